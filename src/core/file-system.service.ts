@@ -1,0 +1,168 @@
+import type { DirectoryEntry, DirectoryRoots, FileSystemDriver } from './file-system.port';
+import { logger } from './logger';
+
+/** What the platform says about itself; the browser build and Node are neither phone kind. */
+export interface PlatformInfo {
+  isMobile: boolean;
+  isIOS(): boolean;
+  isAndroid(): boolean;
+}
+
+export const DESKTOP_PLATFORM: PlatformInfo = { isMobile: false, isIOS: () => false, isAndroid: () => false };
+
+export interface FileInfo {
+  name: string;
+  fullPath: string;
+  size: number;
+}
+
+export class FileSystemError extends Error {
+  constructor(message: string, readonly directory?: string, readonly fileName?: string, readonly cause?: unknown) {
+    super(message);
+    this.name = 'FileSystemError';
+  }
+}
+
+function toBytes(data: string | Uint8Array | ArrayBuffer): Uint8Array {
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  return data instanceof Uint8Array ? data : new Uint8Array(data);
+}
+
+function joinFolder(directory: string, name: string): string {
+  return directory + name.replace(/^\/+/, '').replace(/\/?$/, '/');
+}
+
+/** The application's one door to files. Every operation is asynchronous and fails on failure. */
+export class FileSystemService {
+  private resolvedRoots: DirectoryRoots | undefined;
+
+  constructor(private readonly driver: FileSystemDriver, private readonly platform: PlatformInfo = DESKTOP_PLATFORM) {}
+
+  get isMobile(): boolean { return this.platform.isMobile; }
+  get isIOS(): boolean { return this.platform.isIOS(); }
+  get isAndroid(): boolean { return this.platform.isAndroid(); }
+
+  private get roots(): DirectoryRoots {
+    if (!this.resolvedRoots) {
+      this.resolvedRoots = this.driver.roots;
+      logger.debug('FileSystem', 'App Directory', this.resolvedRoots.appDirectory);
+      logger.debug('FileSystem', 'Data Directory', this.resolvedRoots.dataDirectory);
+      logger.debug('FileSystem', 'Documents Directory', this.resolvedRoots.documentsDirectory);
+      logger.debug('FileSystem', 'Storage Directory', this.resolvedRoots.appStorageDirectory);
+    }
+    return this.resolvedRoots;
+  }
+
+  get appDirectory(): string { return this.roots.appDirectory; }
+  get dataDirectory(): string { return this.roots.dataDirectory; }
+  get documentsDirectory(): string { return this.roots.documentsDirectory; }
+  get appStorageDirectory(): string { return this.roots.appStorageDirectory; }
+  get dbPath(): string { return this.roots.dbPath; }
+
+  async checkDir(directory: string, folder: string): Promise<true> {
+    if ((await this.driver.kind(joinFolder(directory, folder))) !== 'directory') {
+      throw new FileSystemError('NOT_FOUND_ERR', directory, folder);
+    }
+    return true;
+  }
+
+  async createDir(directory: string, folder: string, replace = false): Promise<DirectoryEntry> {
+    const address = joinFolder(directory, folder);
+    const existing = await this.driver.kind(address);
+    if (existing && !replace) throw new FileSystemError('PATH_EXISTS_ERR', directory, folder);
+    if (existing === 'directory') await this.driver.removeDirectory(address);
+    else if (existing === 'file') await this.driver.removeFile(address);
+    await this.driver.makeDirectory(address);
+    return { name: folder.replace(/\/+$/, ''), isFile: false };
+  }
+
+  async copyDir(directory: string, folder: string, targetDirectory: string, targetFolder: string): Promise<DirectoryEntry> {
+    const from = joinFolder(directory, folder);
+    const to = joinFolder(targetDirectory, targetFolder);
+    if ((await this.driver.kind(from)) !== 'directory') throw new FileSystemError('NOT_FOUND_ERR', directory, folder);
+    await this.copyTree(from, to);
+    return { name: targetFolder.replace(/\/+$/, ''), isFile: false };
+  }
+
+  private async copyTree(from: string, to: string): Promise<void> {
+    await this.driver.makeDirectory(to);
+    for (const entry of await this.driver.list(from)) {
+      if (entry.isFile) await this.driver.write(to + entry.name, await this.driver.read(from + entry.name));
+      else await this.copyTree(from + entry.name + '/', to + entry.name + '/');
+    }
+  }
+
+  async listDir(directory: string, folder: string): Promise<DirectoryEntry[]> {
+    try {
+      return await this.driver.list(joinFolder(directory, folder));
+    } catch (error) {
+      throw new FileSystemError('NOT_FOUND_ERR', directory, folder, error);
+    }
+  }
+
+  async checkFile(directory: string, fileName: string): Promise<true> {
+    if ((await this.driver.kind(directory + fileName)) !== 'file') {
+      throw new FileSystemError('NOT_FOUND_ERR', directory, fileName);
+    }
+    return true;
+  }
+
+  async writeFile(directory: string, fileName: string, data: string | Uint8Array | ArrayBuffer, replace = false): Promise<FileInfo> {
+    const address = directory + fileName;
+    if (!replace && (await this.driver.kind(address))) throw new FileSystemError('PATH_EXISTS_ERR', directory, fileName);
+    const bytes = toBytes(data);
+    try {
+      await this.driver.write(address, bytes);
+    } catch (error) {
+      throw new FileSystemError('WRITE_ERR', directory, fileName, error);
+    }
+    return { name: fileName.split('/').pop() ?? fileName, fullPath: address, size: bytes.byteLength };
+  }
+
+  /**
+   * Writes next to the target, then renames over it: a crash or a failed write never leaves a
+   * half-written file at the target.
+   */
+  async replaceFileAtomically(directory: string, fileName: string, data: string | Uint8Array | ArrayBuffer): Promise<FileInfo> {
+    const temporary = `${fileName}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    const info = await this.writeFile(directory, temporary, data, true);
+    try {
+      await this.driver.rename(directory + temporary, directory + fileName);
+    } catch (error) {
+      await this.driver.removeFile(directory + temporary).catch(() => undefined);
+      throw new FileSystemError('WRITE_ERR', directory, fileName, error);
+    }
+    return { ...info, name: fileName.split('/').pop() ?? fileName, fullPath: directory + fileName };
+  }
+
+  async removeFile(directory: string, fileName: string): Promise<true> {
+    try {
+      await this.driver.removeFile(directory + fileName);
+    } catch (error) {
+      throw new FileSystemError('NOT_FOUND_ERR', directory, fileName, error);
+    }
+    return true;
+  }
+
+  async copyFile(directory: string, fileName: string, targetDirectory: string, targetFileName: string): Promise<FileInfo> {
+    const bytes = await this.readAsBinaryString(directory, fileName);
+    return this.writeFile(targetDirectory, targetFileName, bytes, true);
+  }
+
+  async getFile(fullAddress: string): Promise<FileInfo> {
+    if ((await this.driver.kind(fullAddress)) !== 'file') throw new FileSystemError('NOT_FOUND_ERR', undefined, fullAddress);
+    return { name: fullAddress.split('/').pop() ?? fullAddress, fullPath: fullAddress, size: await this.driver.size(fullAddress) };
+  }
+
+  async readAsText(directory: string, fileName: string): Promise<string> {
+    return new TextDecoder().decode(await this.readAsBinaryString(directory, fileName));
+  }
+
+  async readAsBinaryString(directory: string, fileName: string): Promise<Uint8Array> {
+    try {
+      return await this.driver.read(directory + fileName);
+    } catch (error) {
+      throw new FileSystemError('NOT_FOUND_ERR', directory, fileName, error);
+    }
+  }
+}
