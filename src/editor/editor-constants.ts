@@ -1,4 +1,4 @@
-import { Constants } from '../core/constants';
+const APP_NAME = 'My Pelmaro Door';
 
 /**
  * Application-wide constants read by several areas. The configurator adds its own members here
@@ -15,7 +15,7 @@ export const EditorConstants = {
     MODEL_DIR: 'model/',
     IMG_DIR: 'img/',
     PHOTO_DIR: 'photo/',
-    DOC_DIR: Constants.APP_NAME,
-    DOC_PHOTO_DIR: Constants.APP_NAME + '/photo/',
+    DOC_DIR: APP_NAME,
+    DOC_PHOTO_DIR: APP_NAME + '/photo/',
   },
 };
