@@ -17,7 +17,7 @@ export interface FileInfo {
 }
 
 export class FileSystemError extends Error {
-  constructor(message: string, readonly directory?: string, readonly fileName?: string, readonly cause?: unknown) {
+  constructor(message: string, readonly directory?: string, readonly fileName?: string, override readonly cause?: unknown) {
     super(message);
     this.name = 'FileSystemError';
   }

@@ -1,0 +1,179 @@
+import type { FileSystemService } from './file-system.service';
+import { IniService, isIniTree, setIniKey, type IniTree, type IniValue } from './ini.service';
+import { logger } from './logger';
+import { isBlank, makeString } from './text';
+
+/**
+ * The user's settings. After a restart every number comes back as text (lastUpdateDate is then the
+ * decimal text of its milliseconds), so readers accept both.
+ */
+export interface AppSettings extends IniTree {
+  cache: IniTree & { thumb: IniValue; image: IniValue };
+  downloader: IniTree & {
+    lastUpdateDate: IniValue;
+    autoUpdateOnStartup: IniValue;
+    thumb: IniValue;
+    image: IniValue;
+    collezioni: IniValue;
+  };
+  editor: IniTree & { autoShowHelper: IniValue };
+  augmentedReality: IniTree & { autoShowHelper: IniValue };
+}
+
+/** A setting is on when it is true or a non-empty text; false, null, absent and "" are off. */
+export function isSettingOn(value: unknown): boolean {
+  return value === true || (typeof value === 'string' && value.length > 0);
+}
+
+function deepFreeze<T>(tree: T): T {
+  if (isIniTree(tree)) for (const key of Object.keys(tree)) deepFreeze(tree[key]);
+  return Object.freeze(tree);
+}
+
+function copyValue(value: IniValue): IniValue {
+  if (Array.isArray(value)) return value.map(copyValue);
+  if (isIniTree(value)) {
+    const copy: IniTree = {};
+    for (const key of Object.keys(value)) setIniKey(copy, key, copyValue(value[key]));
+    return copy;
+  }
+  return value;
+}
+
+const hasOwn = (tree: object, key: string): boolean => Object.prototype.hasOwnProperty.call(tree, key);
+
+const DEFAULT_SETTINGS: AppSettings = deepFreeze({
+  cache: { thumb: false, image: false },
+  downloader: {
+    lastUpdateDate: null,
+    autoUpdateOnStartup: true,
+    thumb: true,
+    image: true,
+    collezioni: '934,902',
+  },
+  editor: { autoShowHelper: true },
+  augmentedReality: { autoShowHelper: true },
+});
+
+/** The settings service: "config.ini" in the data directory, merged with the defaults at every start. */
+export class AppConfig {
+  static readonly LIST_SEPARATOR = ',';
+  readonly LIST_SEPARATOR = AppConfig.LIST_SEPARATOR;
+  readonly filename = 'config.ini';
+  readonly defaultData: Readonly<AppSettings> = DEFAULT_SETTINGS;
+  configData: AppSettings | null = null;
+
+  constructor(private readonly fileSystem: FileSystemService, private readonly ini: IniService = new IniService(fileSystem)) {}
+
+  /** The current settings, changed in place by their readers; null only before init. */
+  get data(): AppSettings {
+    return this.configData as AppSettings;
+  }
+
+  /** Loads or creates the settings file. Never fails; afterwards there is always a full tree. */
+  async init(): Promise<void> {
+    let exists = false;
+    try {
+      exists = await this.fileSystem.checkFile(this.fileSystem.dataDirectory, this.filename);
+    } catch {
+      exists = false;
+    }
+    if (exists) {
+      if (await this.load()) return;
+      // Unreadable: keep the file for a later start and run on the defaults meanwhile.
+      logger.error('AppConfig', 'init', 'settings file unreadable, using the defaults');
+      this.mergeConfig({});
+      return;
+    }
+    this.mergeConfig({});
+    await this.store();
+  }
+
+  async store(): Promise<boolean> {
+    try {
+      const text = this.ini.encode(this.configData ?? {});
+      await this.fileSystem.replaceFileAtomically(this.fileSystem.dataDirectory, this.filename, text);
+      return true;
+    } catch (error) {
+      logger.error('AppConfig', 'store', error);
+      return false;
+    }
+  }
+
+  async load(): Promise<AppSettings | null> {
+    let text: string;
+    try {
+      text = await this.fileSystem.readAsText(this.fileSystem.dataDirectory, this.filename);
+    } catch (error) {
+      logger.error('AppConfig', 'load', error);
+      return null;
+    }
+    const tree = this.mergeConfig(this.ini.decode(text));
+    await this.store();
+    return tree;
+  }
+
+  /** Completes the tree from the defaults (added keys go after its own), validates it and makes it current. */
+  mergeConfig(tree: IniTree): AppSettings {
+    const fill = (target: IniTree, defaults: IniTree): void => {
+      for (const key of Object.keys(defaults)) {
+        const fallback = defaults[key];
+        if (!hasOwn(target, key)) {
+          setIniKey(target, key, copyValue(fallback));
+        } else if (isIniTree(fallback)) {
+          // A section is read as a tree by everyone: a plain value in its place cannot stay.
+          if (!isIniTree(target[key])) setIniKey(target, key, copyValue(fallback));
+          else fill(target[key] as IniTree, fallback);
+        }
+      }
+    };
+    fill(tree, this.defaultData);
+    this.configData = this.validateConfig(tree) as AppSettings;
+    return this.configData;
+  }
+
+  /** Removes the top-level keys, and the keys of each section, that the defaults do not know. */
+  validateConfig(tree: IniTree): IniTree {
+    for (const key of Object.keys(tree)) {
+      if (!hasOwn(this.defaultData, key)) {
+        delete tree[key];
+        continue;
+      }
+      const section = tree[key];
+      const defaults = this.defaultData[key];
+      if (!isIniTree(section) || !isIniTree(defaults)) continue;
+      for (const inner of Object.keys(section)) {
+        if (!hasOwn(defaults, inner)) delete section[inner];
+      }
+    }
+    return tree;
+  }
+
+  /** The selected collection ids: numbers where a piece reads as one (an empty piece is 0), else the text. */
+  getDownloaderCollezioni(): Array<number | string> {
+    const downloader = this.configData?.downloader;
+    if (!isIniTree(downloader) || isBlank(downloader.collezioni)) return [];
+    return makeString(downloader.collezioni)
+      .split(this.LIST_SEPARATOR)
+      .map((piece) => {
+        const number = Number(piece);
+        return Number.isNaN(number) ? piece : number;
+      });
+  }
+
+  setDownloaderCollezioni(ids?: ReadonlyArray<number | string> | null): void {
+    const downloader = this.configData?.downloader;
+    if (isIniTree(downloader)) downloader.collezioni = (ids ?? []).join(this.LIST_SEPARATOR);
+  }
+
+  getLastUpdateDate(): IniValue {
+    const downloader = this.configData?.downloader;
+    if (!isIniTree(downloader)) return null;
+    return downloader.lastUpdateDate ?? null;
+  }
+
+  setLastUpdateDate(time: number | string | null): void {
+    const downloader = this.configData?.downloader;
+    if (isIniTree(downloader)) downloader.lastUpdateDate = time;
+  }
+}
