@@ -1,0 +1,108 @@
+/** Query descriptions: what the callers want from one table, without writing SQL. */
+
+export const FILTER_TYPES = {
+  BOOLEAN: 'BOOLEAN',
+  STRING: 'STRING',
+  NUMBER: 'NUMBER',
+  DATE: 'DATE',
+  COLLECTION: 'COLLECTION',
+  CUSTOM: 'CUSTOM',
+} as const;
+
+export type FilterType = (typeof FILTER_TYPES)[keyof typeof FILTER_TYPES];
+
+export const FILTER_OPERATORS = {
+  EQUAL: 'EQUAL',
+  NOT_EQUAL: 'NOT_EQUAL',
+  START_WITH: 'START_WITH',
+  END_WITH: 'END_WITH',
+  LIKE: 'LIKE',
+  LESSER: 'LESSER',
+  LESSER_EQUAL: 'LESSER_EQUAL',
+  BIGGER: 'BIGGER',
+  BIGGER_EQUAL: 'BIGGER_EQUAL',
+  IN: 'IN',
+  NOT_IN: 'NOT_IN',
+  IS_NULL: 'IS_NULL',
+  IS_NOT_NULL: 'IS_NOT_NULL',
+} as const;
+
+export type FilterOperator = (typeof FILTER_OPERATORS)[keyof typeof FILTER_OPERATORS];
+
+/** One condition on one column. `propertyValue` is a list for COLLECTION filters. */
+export class QueryDataFilter {
+  constructor(
+    public type: FilterType,
+    public operator: FilterOperator | undefined,
+    public propertyName: string,
+    public propertyValue?: unknown,
+  ) {}
+}
+
+export class QueryDataOrderCriteria {
+  constructor(public propertyName: string, public isDescending = false) {}
+}
+
+export class QueryData {
+  static readonly TYPES = FILTER_TYPES;
+  static readonly OPERATORS = FILTER_OPERATORS;
+
+  private readonly filterGroups: QueryDataFilter[][] = [];
+  private readonly criterias: QueryDataOrderCriteria[] = [];
+
+  constructor(public page?: number, public pageSize?: number) {}
+
+  /** Groups are joined with OR, the filters of one group with AND. */
+  get filters(): QueryDataFilter[][] {
+    return this.filterGroups;
+  }
+
+  get orderCriterias(): QueryDataOrderCriteria[] {
+    return this.criterias;
+  }
+
+  get skipPagination(): boolean {
+    return this.page == null && this.pageSize == null;
+  }
+
+  get skipCount(): boolean {
+    return this.skipPagination;
+  }
+
+  get pageStart(): number {
+    const page = this.page == null || this.page < 1 ? 0 : this.page - 1;
+    return page * (this.pageSize ?? 0);
+  }
+
+  addFilters(group: QueryDataFilter[]): this {
+    this.filterGroups.push(group);
+    return this;
+  }
+
+  /** One group made of all the given filters in order; a filter object given twice is taken once. */
+  addAndFilters(...lists: QueryDataFilter[][]): this {
+    const group: QueryDataFilter[] = [];
+    for (const filter of lists.flat()) if (!group.includes(filter)) group.push(filter);
+    this.filterGroups.push(group);
+    return this;
+  }
+
+  addFilter(type: FilterType, operator: FilterOperator | undefined, propertyName: string, propertyValue?: unknown): this {
+    this.filterGroups.push([this.createFilter(type, operator, propertyName, propertyValue)]);
+    return this;
+  }
+
+  createFilter(type: FilterType, operator: FilterOperator | undefined, propertyName: string, propertyValue?: unknown): QueryDataFilter {
+    return new QueryDataFilter(type, operator, propertyName, propertyValue);
+  }
+
+  addOrderCriterias(criterias: QueryDataOrderCriteria[]): this {
+    this.criterias.push(...criterias);
+    return this;
+  }
+
+  addOrderCriteria(propertyName: string, isDescending = false): this {
+    this.criterias.push(new QueryDataOrderCriteria(propertyName, isDescending));
+    return this;
+  }
+}
