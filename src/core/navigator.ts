@@ -1,0 +1,56 @@
+import { logger } from './logger';
+
+/** A screen as the navigation knows it: a name from `Pages`, or anything with a name (a class). */
+export type PageRef = string | { readonly name: string };
+export type NavigationParams = Record<string, unknown>;
+export type NavigationOptions = Record<string, unknown>;
+export type TransitionDone = (...args: unknown[]) => void;
+
+/** The root navigation stack of the UI toolkit (ion-nav in the app). */
+export interface NavigationStack {
+  setRoot(page: PageRef, params?: NavigationParams, opts?: NavigationOptions, done?: TransitionDone): Promise<unknown>;
+  push(page: PageRef, params?: NavigationParams, opts?: NavigationOptions, done?: TransitionDone): Promise<unknown>;
+  pop(opts?: NavigationOptions, done?: TransitionDone): Promise<unknown>;
+  getActive(): Promise<unknown> | unknown;
+}
+
+export function pageName(page: PageRef): string {
+  return typeof page === 'string' ? page : page.name;
+}
+
+/** The application's one way between screens. The stack is set once, by the root component. */
+export class Navigator {
+  private stack: NavigationStack | undefined;
+
+  setInstance(stack: NavigationStack): void {
+    if (this.stack) throw new Error('Navigator already defined');
+    this.stack = stack;
+  }
+
+  getInstance(): NavigationStack {
+    if (!this.stack) throw new Error('Navigator not defined');
+    return this.stack;
+  }
+
+  setRoot(page: PageRef, params?: NavigationParams, opts?: NavigationOptions, done?: TransitionDone): Promise<unknown> {
+    this.logPage(page);
+    return this.getInstance().setRoot(page, params, opts, done);
+  }
+
+  push(page: PageRef, params?: NavigationParams): Promise<unknown> {
+    this.logPage(page);
+    return this.getInstance().push(page, params);
+  }
+
+  pop(opts?: NavigationOptions, done?: TransitionDone): Promise<unknown> {
+    return this.getInstance().pop(opts, done);
+  }
+
+  async getActive(): Promise<unknown> {
+    return this.getInstance().getActive();
+  }
+
+  private logPage(page: PageRef | undefined): void {
+    if (page) logger.debug('Activity', 'go to page', pageName(page));
+  }
+}
