@@ -23,9 +23,57 @@ export class FileSystemError extends Error {
   }
 }
 
+/** Bytes received so far, and bytes expected (0 when the server does not announce them). */
+export type DownloadProgress = (loaded: number, total: number) => void;
+
+export const NO_CONTENT = 'No content found';
+
+/** A download answered with a status other than 200-299. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number, readonly statusText: string) {
+    super(`HTTP ${status}${statusText ? ' ' + statusText : ''}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** The expected size; unknown (0) when absent, or when it counts compressed bytes that fetch unpacks. */
+function expectedSize(headers: Headers): number {
+  const encoding = (headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
+  const length = Number(headers.get('content-length'));
+  return encoding === 'identity' && Number.isSafeInteger(length) && length > 0 ? length : 0;
+}
+
+async function readBody(response: Response, onProgress?: DownloadProgress): Promise<Uint8Array> {
+  const total = expectedSize(response.headers);
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const chunks: Uint8Array[] = [];
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    loaded += value.byteLength;
+    onProgress?.(loaded, total);
+  }
+  if (total > 0 && loaded !== total) {
+    throw new Error(`Body of ${loaded} bytes where ${total} were announced`);
+  }
+  const bytes = new Uint8Array(loaded);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
 function toBytes(data: string | Uint8Array | ArrayBuffer): Uint8Array {
   if (typeof data === 'string') return new TextEncoder().encode(data);
   return data instanceof Uint8Array ? data : new Uint8Array(data);
+}
+
+function baseName(name: string): string {
+  return name.replace(/\/+$/, '').split('/').pop() ?? name;
 }
 
 function joinFolder(directory: string, name: string): string {
@@ -66,22 +114,34 @@ export class FileSystemService {
     return true;
   }
 
+  /**
+   * With replace, an existing folder is taken as it is: its content is never thrown away to make an
+   * empty one, and a file in its place is never removed.
+   */
   async createDir(directory: string, folder: string, replace = false): Promise<DirectoryEntry> {
     const address = joinFolder(directory, folder);
     const existing = await this.driver.kind(address);
-    if (existing && !replace) throw new FileSystemError('PATH_EXISTS_ERR', directory, folder);
-    if (existing === 'directory') await this.driver.removeDirectory(address);
-    else if (existing === 'file') await this.driver.removeFile(address);
-    await this.driver.makeDirectory(address);
-    return { name: folder.replace(/\/+$/, ''), isFile: false };
+    if (existing && (!replace || existing === 'file')) throw new FileSystemError('PATH_EXISTS_ERR', directory, folder);
+    if (!existing) {
+      try {
+        await this.driver.makeDirectory(address);
+      } catch (error) {
+        throw new FileSystemError('INVALID_MODIFICATION_ERR', directory, folder, error);
+      }
+    }
+    return { name: baseName(folder), isFile: false };
   }
 
   async copyDir(directory: string, folder: string, targetDirectory: string, targetFolder: string): Promise<DirectoryEntry> {
     const from = joinFolder(directory, folder);
     const to = joinFolder(targetDirectory, targetFolder);
     if ((await this.driver.kind(from)) !== 'directory') throw new FileSystemError('NOT_FOUND_ERR', directory, folder);
-    await this.copyTree(from, to);
-    return { name: targetFolder.replace(/\/+$/, ''), isFile: false };
+    try {
+      await this.copyTree(from, to);
+    } catch (error) {
+      throw new FileSystemError('INVALID_MODIFICATION_ERR', targetDirectory, targetFolder, error);
+    }
+    return { name: baseName(targetFolder), isFile: false };
   }
 
   private async copyTree(from: string, to: string): Promise<void> {
@@ -116,7 +176,7 @@ export class FileSystemService {
     } catch (error) {
       throw new FileSystemError('WRITE_ERR', directory, fileName, error);
     }
-    return { name: fileName.split('/').pop() ?? fileName, fullPath: address, size: bytes.byteLength };
+    return { name: baseName(fileName), fullPath: address, size: bytes.byteLength };
   }
 
   /**
@@ -125,14 +185,47 @@ export class FileSystemService {
    */
   async replaceFileAtomically(directory: string, fileName: string, data: string | Uint8Array | ArrayBuffer): Promise<FileInfo> {
     const temporary = `${fileName}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-    const info = await this.writeFile(directory, temporary, data, true);
+    let info: FileInfo;
     try {
+      info = await this.writeFile(directory, temporary, data, true);
       await this.driver.rename(directory + temporary, directory + fileName);
     } catch (error) {
       await this.driver.removeFile(directory + temporary).catch(() => undefined);
-      throw new FileSystemError('WRITE_ERR', directory, fileName, error);
+      throw error instanceof FileSystemError && error.fileName === fileName
+        ? error
+        : new FileSystemError('WRITE_ERR', directory, fileName, error);
     }
-    return { ...info, name: fileName.split('/').pop() ?? fileName, fullPath: directory + fileName };
+    return { ...info, name: baseName(fileName), fullPath: directory + fileName };
+  }
+
+  /**
+   * GET of raw bytes into a file. The body is kept until it is complete and then replaces the
+   * target in one step, so a refused, failed or cut-short transfer leaves the old file as it was.
+   * The headers carry credentials: they are never logged.
+   */
+  async download(
+    address: string,
+    targetAddress: string,
+    headers: Record<string, string> = {},
+    onProgress?: DownloadProgress,
+  ): Promise<FileInfo> {
+    const response = await fetch(address, { headers });
+    if (response.status < 200 || response.status > 299) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new HttpStatusError(response.status, response.statusText);
+    }
+    if (!response.body) throw new Error(NO_CONTENT);
+    const bytes = await readBody(response, onProgress);
+    if (bytes.byteLength === 0) throw new Error(NO_CONTENT);
+
+    const directory = targetAddress.substring(0, targetAddress.lastIndexOf('/') + 1);
+    const fileName = targetAddress.substring(targetAddress.lastIndexOf('/') + 1);
+    try {
+      return await this.replaceFileAtomically(directory, fileName, bytes);
+    } catch (error) {
+      logger.error('FileSystem', 'download', 'writeFile', error);
+      throw error;
+    }
   }
 
   async removeFile(directory: string, fileName: string): Promise<true> {
@@ -151,7 +244,7 @@ export class FileSystemService {
 
   async getFile(fullAddress: string): Promise<FileInfo> {
     if ((await this.driver.kind(fullAddress)) !== 'file') throw new FileSystemError('NOT_FOUND_ERR', undefined, fullAddress);
-    return { name: fullAddress.split('/').pop() ?? fullAddress, fullPath: fullAddress, size: await this.driver.size(fullAddress) };
+    return { name: baseName(fullAddress), fullPath: fullAddress, size: await this.driver.size(fullAddress) };
   }
 
   async readAsText(directory: string, fileName: string): Promise<string> {
