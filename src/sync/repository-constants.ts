@@ -1,0 +1,31 @@
+import type { AppConfiguration } from '../core/app-configuration';
+
+/**
+ * The data service's address and credential pairs (from configuration) and the local database
+ * names. The pairs sit behind getters over a private field, so printing or serialising this
+ * object never shows them.
+ */
+export class RepositoryConstants {
+  /** The local catalogue database file, in the database directory. */
+  static readonly DB_FILENAME = 'data.db';
+  /** Stem of the local version file, and the word of the version error line. */
+  static readonly DB_VERSION = 'dbVersion';
+
+  readonly #config: AppConfiguration;
+
+  constructor(config: AppConfiguration) {
+    this.#config = config;
+  }
+
+  get BASE_URL_DB_SERVICES(): string { return this.#config.dataServiceBaseUrl; }
+  get DB_USER(): string { return this.#config.dbUser; }
+  get DB_PASSWORD(): string { return this.#config.dbPassword; }
+  get USERNAME(): string { return this.#config.serviceUser; }
+  get PASSWORD(): string { return this.#config.servicePassword; }
+  /** Picture hosts trusted with the service pair besides the data service itself. */
+  get PICTURE_HOSTS(): readonly string[] { return this.#config.pictureHosts; }
+
+  toJSON(): Record<string, unknown> {
+    return { BASE_URL_DB_SERVICES: this.BASE_URL_DB_SERVICES, PICTURE_HOSTS: this.PICTURE_HOSTS };
+  }
+}
