@@ -1,0 +1,206 @@
+import { FileSystemService } from '../core/file-system.service';
+import { Logger, logger as applicationLogger } from '../core/logger';
+import { ServiceLocator } from '../core/service-locator';
+import { getNow } from '../core/text';
+import { EditorConstants } from '../editor/editor-constants';
+import { QueryData, QueryDataFilter, QueryDataOrderCriteria } from './query-data';
+
+export interface JsonRecord {
+  id?: number | null;
+  createDate?: number | null;
+  modifiedDate?: number | null;
+}
+
+export class JsonRepositoryError extends Error {
+  constructor(message: string, readonly fileName: string, override readonly cause?: unknown) {
+    super(message);
+    this.name = 'JsonRepositoryError';
+  }
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** Numbers by value, texts by character codes, a missing value after every other. */
+function compareValues(a: unknown, b: unknown): number {
+  if (!hasValue(a)) return hasValue(b) ? 1 : 0;
+  if (!hasValue(b)) return -1;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  const left = String(a);
+  const right = String(b);
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/** Fields without a value are left out of the file, not written as null. */
+function withoutEmptyFields(_key: string, value: unknown): unknown {
+  return value === null ? undefined : value;
+}
+
+function registeredLogger(): Logger {
+  try {
+    return ServiceLocator.get(Logger);
+  } catch {
+    return applicationLogger;
+  }
+}
+
+/**
+ * A repository over one JSON file in the model folder holding an array of records keyed by a
+ * numeric `id`. It keeps nothing in memory: every operation reads the file again. Writes are
+ * queued one after the other and each replaces the file atomically, so two saves in flight never
+ * lose one and a crash never leaves half a file.
+ */
+export class BaseJsonRepositoryService<T extends JsonRecord = JsonRecord> {
+  modelKey = '';
+  fileName = '';
+
+  protected readonly fileSystem: FileSystemService;
+  protected readonly logger: Logger;
+  private writes: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    this.fileSystem = ServiceLocator.get(FileSystemService);
+    this.logger = registeredLogger();
+  }
+
+  init(modelKey: string, fileName?: string): void {
+    this.modelKey = modelKey;
+    this.fileName = (fileName ?? modelKey) + '.json';
+  }
+
+  protected get folder(): string {
+    return this.fileSystem.dataDirectory + EditorConstants.LOCAL_DATA.MODEL_DIR;
+  }
+
+  async list(queryData?: QueryData): Promise<T[]> {
+    const query = queryData ?? new QueryData();
+    if (query.orderCriterias.length === 0) query.addOrderCriterias(this.getDefaultOrderCriteria());
+    const parsed = await this.readJson(query);
+    return this.sortList(parsed.map((item) => this.transformer(item)));
+  }
+
+  async get(id: number): Promise<T | undefined> {
+    return (await this.list()).find((record) => record.id === id);
+  }
+
+  /**
+   * Adds the record (no id, or 0) or replaces the one with its id, and completes with the id.
+   * Fails when the file cannot be read or written: a save that did not happen is not reported.
+   */
+  store(record: T): Promise<number> {
+    return this.serialised(async () => {
+      const records = await this.list();
+      record.modifiedDate = getNow();
+      if (!record.id) {
+        record.id = this.newId(records);
+        record.createDate = record.id;
+      }
+      const index = records.findIndex((existing) => existing.id === record.id);
+      if (index >= 0) {
+        // The editor stores an update without its creation time; the saved one stays.
+        if (!hasValue(record.createDate)) record.createDate = records[index].createDate;
+        records[index] = this.transformer(record);
+      } else {
+        records.push(this.transformer(record));
+      }
+      await this.writeJson(this.sortList(records));
+      return record.id;
+    });
+  }
+
+  /** Removes every record with the id; true when the file was written, false when not. */
+  delete(id: number): Promise<boolean> {
+    return this.serialised(async () => {
+      const records = await this.list();
+      return this.saveJson(records.filter((record) => record.id !== id));
+    });
+  }
+
+  transformer(item: unknown): T {
+    return item as T;
+  }
+
+  getNotDisabledFilters(): QueryDataFilter[] {
+    return [];
+  }
+
+  getHasThumbFilters(): QueryDataFilter[] {
+    return [];
+  }
+
+  getHasImageFilters(): QueryDataFilter[] {
+    return [];
+  }
+
+  getDefaultOrderCriteria(): QueryDataOrderCriteria[] {
+    return [new QueryDataOrderCriteria('id', false)];
+  }
+
+  postTransformerOrderCriteria(): string[] {
+    return ['id'];
+  }
+
+  /** Stable ascending sort by the fields of postTransformerOrderCriteria, most significant first. */
+  sortList(records: T[]): T[] {
+    const fields = this.postTransformerOrderCriteria();
+    return [...records].sort((a, b) => {
+      for (const field of fields) {
+        const order = compareValues((a as Record<string, unknown>)[field], (b as Record<string, unknown>)[field]);
+        if (order !== 0) return order;
+      }
+      return 0;
+    });
+  }
+
+  /** The parsed array of the file; an empty one when the file is missing. */
+  async readJson(_queryData?: QueryData): Promise<unknown[]> {
+    const folder = this.folder;
+    const exists = await this.fileSystem.checkFile(folder, this.fileName).then(() => true, () => false);
+    if (!exists) {
+      this.logger.error('BaseJsonRepositoryService', 'readJson', folder, this.fileName);
+      return [];
+    }
+    this.logger.debug('BaseJsonRepositoryService', 'readJson', folder, this.fileName);
+    const parsed: unknown = JSON.parse(await this.fileSystem.readAsText(folder, this.fileName));
+    if (!Array.isArray(parsed)) {
+      throw new JsonRepositoryError('The file does not hold an array', this.fileName);
+    }
+    return parsed;
+  }
+
+  /** Writes the records as the whole file; true on success, false (logged) on failure. */
+  async saveJson(records: T[]): Promise<boolean> {
+    try {
+      await this.writeJson(records);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async writeJson(records: T[]): Promise<void> {
+    const folder = this.folder;
+    try {
+      await this.fileSystem.replaceFileAtomically(folder, this.fileName, JSON.stringify(records, withoutEmptyFields));
+    } catch (error) {
+      this.logger.error('BaseJsonRepositoryService', 'saveJson', folder, this.fileName, error);
+      throw new JsonRepositoryError('The file could not be written', this.fileName, error);
+    }
+    this.logger.debug('BaseJsonRepositoryService', 'saveJson', folder, this.fileName);
+  }
+
+  /** The current time, moved on past any id already taken so two quick saves never share one. */
+  private newId(records: T[]): number {
+    const taken = new Set(records.map((record) => record.id));
+    let id = getNow();
+    while (taken.has(id)) id += 1;
+    return id;
+  }
+
+  private serialised<R>(operation: () => Promise<R>): Promise<R> {
+    const result = this.writes.then(operation);
+    this.writes = result.catch(() => undefined);
+    return result;
+  }
+}
