@@ -1,0 +1,283 @@
+import { logger } from '../core/logger';
+import { isBlank } from '../core/text';
+import { DataTypes } from '../repository/model-keys';
+import { errorText } from './image.service';
+import type { ImageService } from './image.service';
+import type { ImageCheckEntry, LocalDataService, MissingImage } from './local-data.service';
+import { settingOn } from './sync-ports';
+import type { PictureRow, ProgressRecord, SettingsTree } from './sync-ports';
+import type { UpdateDialogs } from './update-dialogs';
+
+export interface VersionCheck {
+  new: boolean;
+  version: number;
+}
+
+export type ModelSet = Record<string, unknown[]>;
+export type DatesMap = Record<string, number>;
+
+/** What the update needs of the data-service client. */
+export interface DataServiceClient {
+  handshakeDb(): Promise<unknown>;
+  getDbVersion(): Promise<number>;
+  downloadDb(onProgress?: (event: { loaded: number; total: number }) => void): Promise<boolean>;
+}
+
+/** What the update needs of the settings service. */
+export interface DownloaderSettings {
+  readonly data: SettingsTree;
+  getDownloaderCollezioni(): Array<number | string>;
+}
+
+/** What the update needs of the model manager. */
+export interface UpdateModels {
+  getAllLatestModifiedDate(): Promise<DatesMap>;
+  getAllUpdatedModels(dates: DatesMap): Promise<ModelSet>;
+  getUsefulModelsToUpdate(dataLoader: ProgressRecord | null, appConfig: DownloaderSettings, models: ModelSet): Promise<ModelSet>;
+  loadAllUsefulDataByCollezioni(dataLoader: ProgressRecord | null, appConfig: DownloaderSettings): Promise<ModelSet>;
+  getNotDisabledData(models: ModelSet, collezioni?: Array<number | string>): ModelSet | undefined;
+}
+
+/** The SQLite gateway: after the file is replaced, the next statement must read the new one. */
+export interface ReopenableDatabase {
+  reopen(): Promise<unknown> | unknown;
+}
+
+export interface DisplayCache {
+  clearCache(): void;
+}
+
+export interface DataDownloaderDependencies {
+  localData: LocalDataService;
+  dbService: DataServiceClient;
+  imageService: ImageService;
+  imageLoader: DisplayCache;
+  modelManager: UpdateModels;
+  appConfig: DownloaderSettings;
+  /** Told to read the new file once it is in place (unless the client already does). */
+  database?: ReopenableDatabase;
+  dialogs: UpdateDialogs;
+  /** The pause of an empty picture phase; a timer in the application. */
+  wait?: (ms: number) => Promise<void>;
+}
+
+type KeyedRow = PictureRow & { modelKey: string };
+
+const SOURCE = 'DataDownloaderService';
+export const EMPTY_PHASE_PAUSE_MS = 500;
+
+export const DownloaderMessages = {
+  DATA_LOADER: 'DATA_DOWNLOADER.DATA_LOADER',
+  DB_UPDATING: 'DATA_DOWNLOADER.DB_UPDATING',
+  PRE_IMAGE_UPDATING: 'DATA_DOWNLOADER.PRE_IMAGE_UPDATING',
+  IMAGE_CHECK: 'DATA_DOWNLOADER.IMAGE_CHECK',
+  IMAGE_UPDATING: 'DATA_DOWNLOADER.IMAGE_UPDATING',
+} as const;
+
+export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Anything that is not a number, and 0, counts as version 0. */
+export function toVersion(value: unknown): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** A failure shaped like the service's own error document. */
+export function carriesServiceException(error: unknown): boolean {
+  const data = (error as { data?: unknown } | null | undefined)?.data;
+  return typeof data === 'object' && data !== null && 'exception' in data;
+}
+
+/**
+ * The update engine: version check, the database download, the pictures of the changed rows,
+ * and the search for pictures still missing.
+ */
+export class DataDownloaderService {
+  localDataVersion: number | undefined;
+
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(private readonly deps: DataDownloaderDependencies) {
+    this.wait = deps.wait ?? sleep;
+  }
+
+  async checkDataVersion(): Promise<VersionCheck> {
+    const local = toVersion(await this.deps.localData.getDbVersion());
+    this.localDataVersion = local;
+    const version = toVersion(await this.deps.dbService.getDbVersion());
+    if (version > local) {
+      logger.info(SOURCE, 'checkDataVersion', 'New data version found', `${local} --> ${version}`);
+      return { new: true, version };
+    }
+    logger.info(SOURCE, 'checkDataVersion', 'No new data version found');
+    return { new: false, version };
+  }
+
+  async updateAllData(dataLoader: ProgressRecord): Promise<boolean> {
+    const { localData, dbService, modelManager, appConfig } = this.deps;
+    dataLoader.clear();
+    if (!(await localData.initFolders())) return false;
+    try {
+      await dbService.handshakeDb();
+      const check = await this.checkDataVersion();
+      if (!check.new) return true;
+
+      const dates = await this.latestDates();
+
+      dataLoader.clear();
+      dataLoader.message = DownloaderMessages.DB_UPDATING;
+      const downloaded = await this.downloadDatabase(dataLoader);
+
+      this.preparing(dataLoader);
+      if (!downloaded) return false;
+      // From here on every query must read the file that just arrived.
+      await this.deps.database?.reopen();
+
+      this.localDataVersion = check.version;
+      if (!(await localData.updateDbVersion(check.version))) return false;
+
+      this.preparing(dataLoader);
+      const changed = await modelManager.getAllUpdatedModels(dates);
+
+      this.preparing(dataLoader);
+      const useful = await modelManager.getUsefulModelsToUpdate(dataLoader, appConfig, changed);
+
+      this.preparing(dataLoader);
+      return await this.updateImg(dataLoader, useful);
+    } catch (error) {
+      logger.error(SOURCE, 'updateAllData', errorText(error));
+      if (carriesServiceException(error)) await this.deps.dialogs.errorData(error);
+      else await this.deps.dialogs.serverOffline();
+      return false;
+    }
+  }
+
+  async checkLocalImages(dataLoader: ProgressRecord): Promise<MissingImage[]> {
+    const { modelManager, appConfig, localData } = this.deps;
+    dataLoader.clear();
+    dataLoader.message = DownloaderMessages.DATA_LOADER;
+    dataLoader.totalProgress = DataTypes.MODEL_TYPES.length;
+    const models = await modelManager.loadAllUsefulDataByCollezioni(dataLoader, appConfig);
+    const useful = modelManager.getNotDisabledData(models, appConfig.getDownloaderCollezioni()) ?? models;
+
+    const settings = appConfig.data;
+    const wantImages = settingOn(settings, 'downloader', 'image');
+    const wantThumbs = settingOn(settings, 'downloader', 'thumb');
+    const entries: ImageCheckEntry[] = [];
+    for (const modelKey of DataTypes.IMG_TYPES) {
+      for (const model of (useful[modelKey] ?? []) as PictureRow[]) {
+        if ((wantImages && !isBlank(model.image)) || (wantThumbs && !isBlank(model.thumb))) entries.push({ modelKey, model });
+      }
+    }
+    dataLoader.clear();
+    dataLoader.message = DownloaderMessages.IMAGE_CHECK;
+    return localData.missingImages(entries, settings);
+  }
+
+  async downloadMissingImages(dataLoader: ProgressRecord, missing: readonly MissingImage[]): Promise<boolean> {
+    this.preparing(dataLoader);
+    const models: ModelSet = {};
+    for (const entry of missing) (models[entry.modelKey] ??= []).push(entry);
+    return this.updateImg(dataLoader, models);
+  }
+
+  async updateImg(dataLoader: ProgressRecord, models: ModelSet): Promise<boolean> {
+    const { imageService, localData, appConfig } = this.deps;
+    const pictureKeys = new Set<string>(DataTypes.IMG_TYPES);
+    const rows: KeyedRow[] = [];
+    for (const [modelKey, list] of Object.entries(models)) {
+      if (!pictureKeys.has(modelKey)) continue;
+      for (const row of (list ?? []) as PictureRow[]) rows.push({ ...row, modelKey });
+    }
+    if (rows.length === 0) {
+      dataLoader.clear();
+      await this.wait(EMPTY_PHASE_PAUSE_MS);
+      return true;
+    }
+
+    this.deps.imageLoader.clearCache();
+    const img = 'img/';
+    const files = new Set<string>();
+    for (const row of rows) {
+      if (row.annullato || row.annullatoAs400) continue;
+      if (!isBlank(row.thumb)) files.add(img + imageService.getImageDir(row.modelKey, row, true));
+      if (!isBlank(row.image)) files.add(img + imageService.getImageDir(row.modelKey, row, false));
+    }
+    await localData.deleteFiles([...files]);
+
+    dataLoader.clear();
+    dataLoader.message = DownloaderMessages.IMAGE_UPDATING;
+    const settings = appConfig.data;
+    const thumbs = settingOn(settings, 'downloader', 'thumb') ? firstPerUrl(rows, 'thumb') : [];
+    const images = settingOn(settings, 'downloader', 'image') ? firstPerUrl(rows, 'image') : [];
+    const total = thumbs.length + images.length;
+    dataLoader.totalProgress = total;
+    logger.debug(SOURCE, 'updateImg', 'Images to download', total);
+    if (total === 0) return true;
+
+    const downloads: Array<[KeyedRow, boolean]> = [...thumbs.map((r): [KeyedRow, boolean] => [r, true]), ...images.map((r): [KeyedRow, boolean] => [r, false])];
+    let ok = true;
+    for (const [count, [row, isThumb]] of downloads.entries()) {
+      dataLoader.calculateCurrentProgress(count);
+      dataLoader.message = `Downloading ${row.modelKey}: ${isThumb ? 'thumb' : 'image'} ${row.id}`;
+      const done = await imageService.downloadImage(row.modelKey, row, isThumb).catch((error: unknown) => {
+        logger.error(SOURCE, 'updateImg', row.modelKey, row.id, errorText(error));
+        return false;
+      });
+      if (!done) ok = false;
+    }
+    return ok;
+  }
+
+  private preparing(dataLoader: ProgressRecord): void {
+    dataLoader.clear();
+    dataLoader.message = DownloaderMessages.PRE_IMAGE_UPDATING;
+  }
+
+  /** Latest change dates of the database now on the phone; all 0 when it cannot tell. */
+  private async latestDates(): Promise<DatesMap> {
+    const zeros = (): DatesMap => Object.fromEntries(DataTypes.MODEL_TYPES.map((key) => [key, 0]));
+    const present = await this.deps.localData.checkDb().then(() => true, () => false);
+    if (!present) return zeros();
+    try {
+      return await this.deps.modelManager.getAllLatestModifiedDate();
+    } catch (error) {
+      logger.error(SOURCE, 'updateAllData', 'getAllLatestModifiedDate', errorText(error));
+      return zeros();
+    }
+  }
+
+  /**
+   * Progress events are applied on a later turn of the event loop, never inside the transfer's
+   * callback; those still queued when the transfer has ended are dropped, so they cannot
+   * overwrite the messages that follow.
+   */
+  private async downloadDatabase(dataLoader: ProgressRecord): Promise<boolean> {
+    let active = true;
+    const onProgress = ({ loaded, total }: { loaded: number; total: number }): void => {
+      setTimeout(() => {
+        if (!active) return;
+        if (dataLoader.totalProgress !== total) dataLoader.totalProgress = total;
+        dataLoader.calculateCurrentProgress(loaded);
+      }, 0);
+    };
+    try {
+      return await this.deps.dbService.downloadDb(onProgress);
+    } finally {
+      active = false;
+    }
+  }
+}
+
+/** The first row for each distinct, non-blank address, across every model key. */
+function firstPerUrl(rows: readonly KeyedRow[], field: 'thumb' | 'image'): KeyedRow[] {
+  const seen = new Set<string>();
+  const result: KeyedRow[] = [];
+  for (const row of rows) {
+    const url = row[field];
+    if (isBlank(url) || seen.has(url as string)) continue;
+    seen.add(url as string);
+    result.push(row);
+  }
+  return result;
+}

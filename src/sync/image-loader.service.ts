@@ -1,0 +1,106 @@
+import { logger } from '../core/logger';
+import { replaceAll } from '../core/text';
+import type { ImageService } from './image.service';
+import { errorText } from './image.service';
+import { PATH_ADDRESS, settingOn } from './sync-ports';
+import type { PictureAddressMaker, PictureRow, SettingsTree } from './sync-ports';
+
+/** The configurator's no-skirting entry: not a catalogue row, its pictures are packaged. */
+export const NO_SKIRTING_ID = -1;
+export const NO_SKIRTING_PICTURES = {
+  thumb: 'assets/img/senza_battiscopa_thumb.png',
+  image: 'assets/img/empty_config.png',
+} as const;
+
+type IdCache = Map<number, string>;
+
+export interface ImageLoaderOptions {
+  /** The current settings tree (AppConfig.data), read at every call. */
+  settings: () => SettingsTree | null | undefined;
+  isIOS?: () => boolean;
+  /** How a stored file becomes a displayable address in path mode. */
+  addressMaker?: PictureAddressMaker;
+}
+
+/** Turns a row into the address the screen shows, downloading a missing picture on first show. */
+export class ImageLoaderService {
+  static readonly LOADING_URL = 'assets/img/loading.gif';
+  static readonly NOT_FOUND_URL = 'assets/img/broken.png';
+
+  readonly LOADING_URL = ImageLoaderService.LOADING_URL;
+  readonly NOT_FOUND_URL = ImageLoaderService.NOT_FOUND_URL;
+
+  private image = new Map<string, IdCache>();
+  private thumb = new Map<string, IdCache>();
+  private readonly addressMaker: PictureAddressMaker;
+
+  constructor(private readonly imageService: ImageService, private readonly options: ImageLoaderOptions) {
+    this.addressMaker = options.addressMaker ?? PATH_ADDRESS;
+  }
+
+  async getImage(modelKey: string | null | undefined, model: PictureRow | null | undefined, isThumb = false): Promise<string> {
+    if (!modelKey || !model) return this.NOT_FOUND_URL;
+    try {
+      const cached = this.getCache(modelKey, isThumb).get(model.id);
+      if (cached !== undefined) return cached;
+      if (model.id === NO_SKIRTING_ID) return isThumb ? NO_SKIRTING_PICTURES.thumb : NO_SKIRTING_PICTURES.image;
+
+      const fullPath = this.imageService.getImageDir(modelKey, model, isThumb, true);
+      const exists = await this.imageService.checkImage(fullPath);
+      // Id 0 is never fetched: such a row has no real picture on the service.
+      const ok = exists || model.id === 0 ? true : await this.imageService.downloadImage(modelKey, model, isThumb);
+      return ok ? await this.loadImage(modelKey, model, isThumb) : this.NOT_FOUND_URL;
+    } catch (error) {
+      logger.error('ImageLoaderService', 'getImage', modelKey, model.id, errorText(error));
+      return this.NOT_FOUND_URL;
+    }
+  }
+
+  clearCache(): void {
+    const previous = [...this.image.values(), ...this.thumb.values()];
+    this.image = new Map();
+    this.thumb = new Map();
+    if (this.addressMaker.release) {
+      for (const ids of previous) for (const address of ids.values()) this.addressMaker.release(address);
+    }
+  }
+
+  getCache(modelKey: string, isThumb = false): IdCache {
+    const maps = isThumb ? this.thumb : this.image;
+    let ids = maps.get(modelKey);
+    if (!ids) {
+      ids = new Map();
+      maps.set(modelKey, ids);
+    }
+    return ids;
+  }
+
+  async loadImage(modelKey: string, model: PictureRow, isThumb = false): Promise<string> {
+    const settings = this.options.settings();
+    if (settingOn(settings, 'cache', 'thumb') || settingOn(settings, 'cache', 'image')) {
+      return this.loadImageBase64(modelKey, model, isThumb);
+    }
+    return this.getImagePath(modelKey, model, isThumb);
+  }
+
+  async loadImageBase64(modelKey: string, model: PictureRow, isThumb = false): Promise<string> {
+    try {
+      const data = 'data:image/jpeg;base64,' + (await this.imageService.readImage(this.imageService.getImageDir(modelKey, model, isThumb)));
+      if (settingOn(this.options.settings(), 'cache', isThumb ? 'thumb' : 'image')) {
+        this.getCache(modelKey, isThumb).set(model.id, data);
+      }
+      return data;
+    } catch (error) {
+      logger.error('ImageLoaderService', 'loadImageBase64', modelKey, model.id, errorText(error));
+      return this.NOT_FOUND_URL;
+    }
+  }
+
+  async getImagePath(modelKey: string, model: PictureRow, isThumb = false): Promise<string> {
+    let path = replaceAll(this.imageService.getImageDir(modelKey, model, isThumb, true), '\\\\', '\\\\');
+    if (this.options.isIOS?.()) path = path.replace('file://', '');
+    const address = await this.addressMaker.addressFor(path);
+    this.getCache(modelKey, isThumb).set(model.id, address);
+    return address;
+  }
+}

@@ -1,0 +1,104 @@
+import type { FileSystemService } from '../core/file-system.service';
+import { logger } from '../core/logger';
+import { isBlank, makeString, replaceAll, strLeftBack, strRightBack } from '../core/text';
+import { EditorConstants } from '../editor/editor-constants';
+import { bytesToBase64 } from './base64';
+import type { PictureHeadersSource, PictureRow } from './sync-ports';
+
+/**
+ * Where the pictures of a catalogue row live under "img/" of the data directory, how their
+ * files are named, and the download of one picture from the address the row gives.
+ */
+export class ImageService {
+  constructor(
+    private readonly fileSystem: FileSystemService,
+    private readonly headers: PictureHeadersSource,
+  ) {}
+
+  getImageDir(modelKey: string, model: PictureRow, isThumb = false, fullPath = false): string {
+    const relative = modelKey + (isThumb ? '/thumb/' : '/') + this.getImageFileName(modelKey, model, isThumb);
+    if (!fullPath) return relative;
+    return EditorConstants.IMAGE_IN_APP_DIR
+      ? this.fileSystem.appDirectory + EditorConstants.APP_IMG_DIR + relative
+      : this.fileSystem.dataDirectory + EditorConstants.LOCAL_DATA.IMG_DIR + relative;
+  }
+
+  getImageFileName(modelKey: string, model: PictureRow, isThumb = false): string {
+    if (isThumb && !isBlank(model.thumb)) return this.getFileNameByUrl(makeString(model.thumb), true);
+    if (!isBlank(model.image)) return this.getFileNameByUrl(makeString(model.image), false);
+    return makeString(model.id) + this.getImageExtension(modelKey, model);
+  }
+
+  getFileNameByUrl(url: string, thumb = false): string {
+    const name = strRightBack(url, '/');
+    // The pattern is a regular expression on purpose: "AB1.thumb.png" and "AB1_thumb_png" alike.
+    return thumb ? replaceAll(name, '.thumb.', '.') : name;
+  }
+
+  getImageExtension(_modelKey: string, _model: PictureRow): string {
+    return '.png';
+  }
+
+  async checkImage(fullPath: string): Promise<boolean> {
+    const { folder, name } = this.splitPath(fullPath);
+    try {
+      return await this.fileSystem.checkFile(folder, name);
+    } catch {
+      return false;
+    }
+  }
+
+  /** The file's bytes in Base64; fails when the file cannot be read. */
+  async readImage(path: string): Promise<string> {
+    const bytes = await this.fileSystem.readAsBinaryString(this.imageRoot(), path);
+    return bytesToBase64(bytes);
+  }
+
+  async downloadImage(modelKey: string, model: PictureRow, isThumb = false): Promise<boolean> {
+    const source = isThumb ? model.thumb : model.image;
+    if (isBlank(source)) {
+      throw new Error(`No ${isThumb ? 'thumb' : 'image'} url found for ${modelKey} ${model.id}`);
+    }
+    let url = makeString(source);
+    if (url.includes('http:')) url = replaceAll(url, 'http:', 'https:');
+    const target = this.getImageDir(modelKey, model, isThumb, true);
+    try {
+      await this.ensureFolder(strLeftBack(target, '/') + '/');
+      await this.fileSystem.download(url, target, this.headers.headersFor(url));
+      logger.debug('ImageService', 'downloadImage', modelKey, model.id, target);
+      return true;
+    } catch (error) {
+      // The address only: the request's headers carry the credential pair.
+      logger.error('ImageService', 'downloadImage', modelKey, model.id, url, errorText(error));
+      return false;
+    }
+  }
+
+  /** The folder and the name of a full path; inside the package the folder is its root. */
+  private splitPath(fullPath: string): { folder: string; name: string } {
+    const appDirectory = this.fileSystem.appDirectory;
+    const at = fullPath.indexOf(appDirectory);
+    if (at >= 0) return { folder: appDirectory, name: fullPath.substring(at + appDirectory.length) };
+    return { folder: strLeftBack(fullPath, '/') + '/', name: strRightBack(fullPath, '/') };
+  }
+
+  private imageRoot(): string {
+    return EditorConstants.IMAGE_IN_APP_DIR
+      ? this.fileSystem.appDirectory + EditorConstants.APP_IMG_DIR
+      : this.fileSystem.dataDirectory + EditorConstants.LOCAL_DATA.IMG_DIR;
+  }
+
+  /** A picture folder missing on the phone (a key the package did not ship) is made on demand. */
+  private async ensureFolder(folder: string): Promise<void> {
+    const root = this.fileSystem.dataDirectory;
+    if (!folder.startsWith(root)) return;
+    const relative = folder.substring(root.length);
+    const exists = await this.fileSystem.checkDir(root, relative).catch(() => false);
+    if (!exists) await this.fileSystem.createDir(root, relative).catch(() => undefined);
+  }
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return makeString(error);
+}

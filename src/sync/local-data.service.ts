@@ -1,0 +1,272 @@
+import type { FileSystemService } from '../core/file-system.service';
+import { logger } from '../core/logger';
+import { isBlank } from '../core/text';
+import { EditorConstants } from '../editor/editor-constants';
+import { DataTypes } from '../repository/model-keys';
+import { errorText } from './image.service';
+import type { ImageService } from './image.service';
+import { RepositoryConstants } from './repository-constants';
+import { settingOn } from './sync-ports';
+import type { PictureRow, ProgressRecord, SettingsTree } from './sync-ports';
+
+/** A catalogue row with at least one picture file missing on the phone. */
+export interface MissingImage {
+  modelKey: string;
+  id: number;
+  image?: string | null;
+  imageMissing?: true;
+  thumb?: string | null;
+  thumbMissing?: true;
+}
+
+/** The input of the missing-picture check. */
+export interface ImageCheckEntry {
+  modelKey: string;
+  model: PictureRow;
+}
+
+const SOURCE = 'LocalDataService';
+/** Its presence means the shipped pictures have been installed. */
+const BRAND_PICTURE_TEST = 'img/marchio/PEL.png';
+const SHIPPED_DATA = 'www/assets/data/';
+const INSTALL_MESSAGE = 'Installazione dei dati iniziali in corso...';
+
+/**
+ * The private folders on the phone and what a fresh install needs there, copied out of the
+ * application package. Whatever is already in place is left alone, so every step is safe to
+ * run again.
+ */
+export class LocalDataService {
+  constructor(private readonly fileSystem: FileSystemService, private readonly imageService: ImageService) {}
+
+  private get data(): string { return this.fileSystem.dataDirectory; }
+  private get modelDir(): string { return EditorConstants.LOCAL_DATA.MODEL_DIR; }
+
+  async initFolders(): Promise<boolean> {
+    if (!(await this.initDataFolders())) return false;
+    return this.initDocFolders();
+  }
+
+  async initDataFolders(): Promise<boolean> {
+    const { MODEL_DIR, IMG_DIR, PHOTO_DIR } = EditorConstants.LOCAL_DATA;
+    const folders = await Promise.all([MODEL_DIR, IMG_DIR, PHOTO_DIR].map((f) => this.checkAndCreateDir(this.data, f)));
+    if (folders.includes(false)) return false;
+    const results = [
+      await this.checkAndInitDataFile(RepositoryConstants.DB_VERSION),
+      await this.checkAndInitDataFile('configurazione'),
+      await this.checkAndInitDb(),
+    ];
+    return !results.includes(false);
+  }
+
+  async initDocFolders(): Promise<boolean> {
+    const documents = this.fileSystem.documentsDirectory;
+    const { DOC_DIR, DOC_PHOTO_DIR } = EditorConstants.LOCAL_DATA;
+    if (!(await this.checkAndCreateDir(documents, DOC_DIR))) return false;
+    return this.checkAndCreateDir(documents, DOC_PHOTO_DIR);
+  }
+
+  async initImageFolders(dataLoader?: ProgressRecord | null): Promise<boolean> {
+    if (EditorConstants.IMAGE_IN_APP_DIR) return true;
+    if (await this.checkFile(BRAND_PICTURE_TEST)) return true;
+    if (dataLoader) {
+      dataLoader.totalProgress = DataTypes.IMG_TYPES.length;
+      dataLoader.message = INSTALL_MESSAGE;
+    }
+    let ok = true;
+    for (const [index, key] of DataTypes.IMG_TYPES.entries()) {
+      dataLoader?.calculateCurrentProgress(index + 1);
+      if (!(await this.checkAndInitImageFiles(key))) ok = false;
+    }
+    return ok;
+  }
+
+  /** The local version as stored; the caller counts anything that is not a number as 0. */
+  async getDbVersion(): Promise<unknown> {
+    const name = this.versionFile();
+    if (!(await this.checkFile(name))) return 0;
+    return this.readData(name);
+  }
+
+  async updateDbVersion(version: number): Promise<boolean> {
+    return this.saveData(this.versionFile(), JSON.stringify(version));
+  }
+
+  /** Completes when "data.db" is there and fails when it is not. */
+  async checkDb(): Promise<void> {
+    await this.fileSystem.checkFile(this.fileSystem.dbPath, RepositoryConstants.DB_FILENAME);
+  }
+
+  async checkAndCreateDir(path: string, folder: string): Promise<boolean> {
+    if (await this.checkDir(path, folder)) return true;
+    try {
+      await this.fileSystem.createDir(path, folder, false);
+      logger.debug(SOURCE, 'checkAndCreateDir', folder);
+      return true;
+    } catch (error) {
+      logger.error(SOURCE, 'checkAndCreateDir', folder, errorText(error));
+      return false;
+    }
+  }
+
+  async checkAndInitDataFile(stem: string): Promise<boolean> {
+    const name = this.modelDir + stem + '.json';
+    if (await this.checkFile(name)) return true;
+    return this.copyFromPackage('checkAndInitDataFile', SHIPPED_DATA + stem + '.json', this.data, name);
+  }
+
+  async checkAndInitImageFiles(modelKey: string): Promise<boolean> {
+    const { IMG_DIR } = EditorConstants.LOCAL_DATA;
+    if (await this.checkDir(this.data + IMG_DIR, modelKey)) return true;
+    try {
+      await this.fileSystem.copyDir(this.fileSystem.appDirectory, EditorConstants.APP_IMG_DIR + modelKey, this.data + IMG_DIR, modelKey);
+      logger.debug(SOURCE, 'checkAndInitImageFiles', modelKey);
+      return true;
+    } catch (error) {
+      logger.error(SOURCE, 'checkAndInitImageFiles', modelKey, errorText(error));
+      return false;
+    }
+  }
+
+  async checkAndInitDb(): Promise<boolean> {
+    if (await this.checkDb().then(() => true, () => false)) return true;
+    if (!this.fileSystem.isIOS && !(await this.ensureDbFolder())) return false;
+    return this.copyFromPackage('checkAndInitDb', 'www/' + RepositoryConstants.DB_FILENAME, this.fileSystem.dbPath, RepositoryConstants.DB_FILENAME);
+  }
+
+  async checkDir(path: string, folder: string): Promise<boolean> {
+    try {
+      return await this.fileSystem.checkDir(path, folder);
+    } catch {
+      return false;
+    }
+  }
+
+  async checkFile(name: string): Promise<boolean> {
+    try {
+      return await this.fileSystem.checkFile(this.data, name);
+    } catch {
+      return false;
+    }
+  }
+
+  async readData(name: string): Promise<unknown> {
+    try {
+      const value: unknown = JSON.parse(await this.fileSystem.readAsText(this.data, name));
+      logger.debug(SOURCE, 'readData', name);
+      return value;
+    } catch (error) {
+      logger.error(SOURCE, 'readData', name, errorText(error));
+      return undefined;
+    }
+  }
+
+  /** Replaces the file in one step, so a crash never leaves half a file behind. */
+  async saveData(name: string, text: string): Promise<boolean> {
+    try {
+      await this.fileSystem.replaceFileAtomically(this.data, name, text);
+      logger.debug(SOURCE, 'saveData', name);
+      return true;
+    } catch (error) {
+      logger.error(SOURCE, 'saveData', name, errorText(error));
+      return false;
+    }
+  }
+
+  async removeFile(name: string): Promise<boolean> {
+    if (!(await this.checkFile(name))) return true;
+    try {
+      await this.fileSystem.removeFile(this.data, name);
+      logger.debug(SOURCE, 'removeFile', name);
+      return true;
+    } catch (error) {
+      logger.error(SOURCE, 'removeFile', name, errorText(error));
+      return false;
+    }
+  }
+
+  async deleteFiles(names: readonly string[]): Promise<boolean> {
+    let ok = true;
+    for (const name of names) if (!(await this.removeFile(name))) ok = false;
+    return ok;
+  }
+
+  async listImagesByDir(path: string, folder: string): Promise<string[]> {
+    try {
+      return (await this.fileSystem.listDir(path, folder)).filter((entry) => entry.isFile).map((entry) => entry.name);
+    } catch {
+      return [];
+    }
+  }
+
+  async missingImages(entries: readonly ImageCheckEntry[], settings: SettingsTree | null | undefined): Promise<MissingImage[]> {
+    const byKey = new Map<string, ImageCheckEntry[]>();
+    for (const entry of entries) {
+      const list = byKey.get(entry.modelKey) ?? [];
+      list.push(entry);
+      byKey.set(entry.modelKey, list);
+    }
+    const perKey = await Promise.all([...byKey].map(([key, list]) => this.missingImagesByModelKey(key, list, settings)));
+    return perKey.flat().filter((entry) => entry.imageMissing || entry.thumbMissing);
+  }
+
+  async missingImagesByModelKey(modelKey: string, entries: readonly ImageCheckEntry[], settings: SettingsTree | null | undefined): Promise<MissingImage[]> {
+    const imgDir = this.data + EditorConstants.LOCAL_DATA.IMG_DIR;
+    const [images, thumbs] = await Promise.all([
+      this.listImagesByDir(imgDir, modelKey),
+      this.listImagesByDir(imgDir, modelKey + '/thumb'),
+    ]);
+    const imageNames = new Set(images);
+    const thumbNames = new Set(thumbs);
+    const checkImages = settingOn(settings, 'downloader', 'image') && imageNames.size > 0;
+    const checkThumbs = settingOn(settings, 'downloader', 'thumb') && thumbNames.size > 0;
+    const missing: MissingImage[] = [];
+    for (const { model } of entries) {
+      const entry: MissingImage = { modelKey, id: model.id };
+      if (checkImages && !isBlank(model.image) && !imageNames.has(this.imageService.getImageFileName(modelKey, model, false))) {
+        entry.image = model.image;
+        entry.imageMissing = true;
+      }
+      if (checkThumbs && !isBlank(model.thumb) && !thumbNames.has(this.imageService.getImageFileName(modelKey, model, true))) {
+        entry.thumb = model.thumb;
+        entry.thumbMissing = true;
+      }
+      if (entry.imageMissing || entry.thumbMissing) missing.push(entry);
+    }
+    logger.debug('LocalData', 'missingImages', modelKey, missing.length);
+    return missing;
+  }
+
+  private versionFile(): string {
+    return this.modelDir + RepositoryConstants.DB_VERSION + '.json';
+  }
+
+  /** Off iOS the database folder lies inside the storage folder and may not exist yet. */
+  private async ensureDbFolder(): Promise<boolean> {
+    const storage = this.fileSystem.appStorageDirectory;
+    const dbPath = this.fileSystem.dbPath;
+    if (!dbPath.startsWith(storage) || dbPath === storage) return true;
+    const folder = dbPath.substring(storage.length);
+    if (await this.checkDir(storage, folder)) return true;
+    try {
+      await this.fileSystem.createDir(storage, folder, false);
+      return true;
+    } catch (error) {
+      logger.error(SOURCE, 'checkAndInitDb', 'createDir', folder, errorText(error));
+      return false;
+    }
+  }
+
+  /** A shipped file copied whole: written next to the target, then moved over it. */
+  private async copyFromPackage(operation: string, source: string, directory: string, name: string): Promise<boolean> {
+    try {
+      const bytes = await this.fileSystem.readAsBinaryString(this.fileSystem.appDirectory, source);
+      await this.fileSystem.replaceFileAtomically(directory, name, bytes);
+      logger.debug(SOURCE, operation, name);
+      return true;
+    } catch (error) {
+      logger.error(SOURCE, operation, name, errorText(error));
+      return false;
+    }
+  }
+}

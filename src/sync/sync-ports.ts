@@ -1,0 +1,53 @@
+/**
+ * The narrow shapes the synchronisation services need from their collaborators. The real
+ * classes (DataLoader, AppConfig, ModelManager, MessagePrinter, ...) satisfy them structurally,
+ * so each service can be driven in Node with the real parts and nothing else.
+ */
+
+/** A catalogue row as far as pictures are concerned. */
+export interface PictureRow {
+  id: number;
+  image?: string | null;
+  thumb?: string | null;
+  annullato?: boolean;
+  annullatoAs400?: boolean;
+}
+
+/** The shared progress record (DataLoader). */
+export interface ProgressRecord {
+  enabled: boolean;
+  message: string | null | undefined;
+  progress: number;
+  totalProgress: number;
+  currentIndex: number;
+  clear(): void;
+  show(): void;
+  hide(): void;
+  calculateCurrentProgress(index?: number): void;
+}
+
+/** The settings tree of AppConfig, as far as this area reads it. */
+export type SettingsTree = Record<string, unknown>;
+
+/** A setting is on when it is true or a non-empty text. */
+export function settingOn(settings: SettingsTree | null | undefined, section: string, key: string): boolean {
+  const block = settings?.[section];
+  if (typeof block !== 'object' || block === null) return false;
+  const value = (block as Record<string, unknown>)[key];
+  return value === true || (typeof value === 'string' && value !== '');
+}
+
+/** Headers for a picture address: the service pair only for trusted origins. */
+export interface PictureHeadersSource {
+  headersFor(url: string): Record<string, string>;
+}
+
+/** Turns the stored file at a full path into an address an <img> can show. */
+export interface PictureAddressMaker {
+  addressFor(fullPath: string): Promise<string>;
+  /** Frees what addressFor made, when it holds anything (object URLs). */
+  release?(address: string): void;
+}
+
+/** The plain path is the address: Node, and a phone shell that serves its files by path. */
+export const PATH_ADDRESS: PictureAddressMaker = { addressFor: async (fullPath) => fullPath };

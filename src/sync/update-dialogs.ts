@@ -1,0 +1,48 @@
+import { describeError } from '../core/message-printer';
+import type { AlertOptions, MessagePrinter, Translator } from '../core/message-printer';
+
+/** The dialogs of an update run; each completes when the user has answered or closed it. */
+export interface UpdateDialogs {
+  /** Confirm means yes; Cancel or dismissing the dialog means no. */
+  ask(titleKey: string, textKey: string): Promise<boolean>;
+  serverOffline(): Promise<void>;
+  errorData(error: unknown): Promise<void>;
+}
+
+export const UpdateQuestions = {
+  UPDATE_DATA: ['DATA_DOWNLOADER.UPDATE_DATA_TITLE', 'DATA_DOWNLOADER.UPDATE_DATA_DESC'],
+  MISSING_IMAGES: ['DATA_DOWNLOADER.MISSING_IMAGES_TITLE', 'DATA_DOWNLOADER.MISSING_IMAGES_DESC'],
+  SERVER_OFFLINE: ['DATA_DOWNLOADER.SERVER_OFFLINE_TITLE', 'DATA_DOWNLOADER.SERVER_OFFLINE_DESC'],
+} as const;
+
+/**
+ * The dialogs over MessagePrinter. The run waits for each of them, so none may be closed in a
+ * way that calls no handler: the question's Cancel has the cancel role (a tap outside calls
+ * it), and the alerts with a single Ok cannot be dismissed by the backdrop.
+ */
+export class MessagePrinterDialogs implements UpdateDialogs {
+  constructor(private readonly printer: MessagePrinter, private readonly translate: Translator) {}
+
+  ask(titleKey: string, textKey: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.printer.confirm(titleKey, textKey, () => resolve(true), {
+        buttons: [
+          { text: this.translate.instant('ALERT.CANCEL'), role: 'cancel', handler: () => { resolve(false); } },
+          { text: this.translate.instant('ALERT.CONFIRM'), handler: () => { resolve(true); } },
+        ],
+      });
+    });
+  }
+
+  serverOffline(): Promise<void> {
+    const [title, text] = UpdateQuestions.SERVER_OFFLINE;
+    return new Promise((resolve) => this.printer.error(title, text, resolve, OK_ONLY));
+  }
+
+  errorData(error: unknown): Promise<void> {
+    const { title, message } = describeError(error, undefined, this.translate);
+    return new Promise((resolve) => this.printer.error(title, message, resolve, OK_ONLY));
+  }
+}
+
+const OK_ONLY: AlertOptions = { backdropDismiss: false };

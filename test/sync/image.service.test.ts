@@ -1,0 +1,138 @@
+import { readFile, readdir } from 'node:fs/promises';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AppConfiguration } from '../../src/core/app-configuration';
+import { HeadersFactory } from '../../src/sync/headers.factory';
+import { ImageService } from '../../src/sync/image.service';
+import { RepositoryConstants } from '../../src/sync/repository-constants';
+import { acceptLocalCertificateInTests, loadLocalCertificate, startDataService, type RunningDataService } from '../../tools/data-service';
+import { captureLog, makeDevice, picture, writeFiles, type Device } from './support';
+
+const CONFIG: AppConfiguration = {
+  dataServiceBaseUrl: 'https://localhost:1/app/',
+  dbUser: 'db-user',
+  dbPassword: 'db-secret-1',
+  serviceUser: 'app-user',
+  servicePassword: 'app-secret-2',
+  pictureHosts: [],
+  makerWebsite: 'https://maker.example/',
+};
+
+describe('picture names and places', () => {
+  const images = new ImageService({ dataDirectory: '/data/', appDirectory: '/app/' } as never, { headersFor: () => ({}) });
+
+  it.each([
+    ['thumbnail from a thumb address', { id: 5, thumb: 'https://h/img/essenza/thumb/AB1.thumb.png', image: 'https://h/img/essenza/AB1.png' }, true, 'essenza/thumb/AB1.png'],
+    ['full-size from the image address', { id: 5, thumb: 'https://h/img/essenza/thumb/AB1.thumb.png', image: 'https://h/img/essenza/AB1.png' }, false, 'essenza/AB1.png'],
+    ['thumbnail without a thumb address takes the image name', { id: 6, thumb: '  ', image: 'https://h/x/X.jpg' }, true, 'essenza/thumb/X.jpg'],
+    ['neither address gives the id', { id: 7, thumb: null, image: '' }, false, 'essenza/7.png'],
+    ['the thumbnail rule is a pattern: any character around "thumb"', { id: 8, thumb: 'https://h/A_thumb_png' }, true, 'essenza/thumb/A.png'],
+    ['an image name keeps its ".thumb."', { id: 9, image: 'https://h/B.thumb.png' }, false, 'essenza/B.thumb.png'],
+    ['an address without "/" is the name', { id: 10, image: 'C.png' }, false, 'essenza/C.png'],
+  ])('%s', (_name, row, isThumb, expected) => {
+    expect(images.getImageDir('essenza', row, isThumb)).toBe(expected);
+    expect(images.getImageDir('essenza', row, isThumb, true)).toBe('/data/img/' + expected);
+  });
+});
+
+describe('ImageService on real files and a real data service', () => {
+  let device: Device;
+  let service: RunningDataService;
+  let published: string;
+  let images: ImageService;
+  let other: Server;
+  let otherOrigin: string;
+  const seenByOther: Array<string | undefined> = [];
+
+  beforeAll(async () => {
+    acceptLocalCertificateInTests();
+    published = await mkdtemp(path.join(tmpdir(), 'pelmaro-published-'));
+    await writeFiles(published, {
+      'img/essenza/thumb/AB1.thumb.png': picture('AB1 thumb'),
+      'img/essenza/AB1.png': picture('AB1'),
+    });
+    service = await startDataService({ port: 0, publishedDir: published, config: CONFIG });
+    other = createServer(await loadLocalCertificate(), (request, response) => {
+      seenByOther.push(request.headers.authorization);
+      response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture('elsewhere'));
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherOrigin = `https://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await service.close();
+    await new Promise<void>((resolve) => other.close(() => resolve()));
+  });
+
+  beforeEach(async () => {
+    device = await makeDevice();
+    const constants = new RepositoryConstants({ ...CONFIG, dataServiceBaseUrl: service.baseUrl });
+    images = new ImageService(device.fs, new HeadersFactory(constants));
+    service.resetCounts();
+    service.setFaults({});
+  });
+  afterEach(() => device.cleanup());
+
+  const row = () => ({ id: 5, thumb: service.baseUrl + 'img/essenza/thumb/AB1.thumb.png', image: service.baseUrl + 'img/essenza/AB1.png' });
+
+  it('downloads a picture into its folder with the service pair, making the folder', async () => {
+    expect(await images.downloadImage('essenza', row(), true)).toBe(true);
+    expect(await readFile(device.data('img', 'essenza', 'thumb', 'AB1.png'))).toEqual(Buffer.from(picture('AB1 thumb')));
+    expect(await images.checkImage(images.getImageDir('essenza', row(), true, true))).toBe(true);
+    expect(await images.checkImage(images.getImageDir('essenza', row(), false, true))).toBe(false);
+  });
+
+  it('fetches an "http:" address as "https:"', async () => {
+    const plain = { id: 5, image: row().image.replace('https:', 'http:') };
+    expect(await images.downloadImage('essenza', plain, false)).toBe(true);
+    expect(service.requestCount('img/essenza/AB1.png')).toBe(1);
+  });
+
+  it('sends no credentials to a host the configuration does not trust', async () => {
+    const foreign = { id: 11, image: otherOrigin + '/pictures/F.png' };
+    expect(await images.downloadImage('essenza', foreign, false)).toBe(true);
+    expect(seenByOther).toEqual([undefined]);
+    expect(await readFile(device.data('img', 'essenza', 'F.png'))).toEqual(Buffer.from(picture('elsewhere')));
+  });
+
+  it.each([
+    ['a refused login', { refuseLogin: true }],
+    ['an error status', { status: 500 }],
+    ['a body cut short', { cutShort: true }],
+  ])('reports false after %s, writes nothing and never logs a credential', async (_name, faults) => {
+    service.setFaults(faults);
+    const log = captureLog();
+    try {
+      expect(await images.downloadImage('essenza', row(), false)).toBe(false);
+    } finally {
+      log.restore();
+    }
+    expect(log.lines.some((l) => l.level === 'error' && l.line.includes('ImageService downloadImage essenza 5'))).toBe(true);
+    for (const secret of [CONFIG.servicePassword, CONFIG.dbPassword, new HeadersFactory(new RepositoryConstants(CONFIG)).newHeaders()['Authorization']]) {
+      expect(log.text()).not.toContain(secret);
+    }
+    const folder = await readdir(device.data('img', 'essenza')).catch(() => []);
+    expect(folder.filter((name) => name !== 'thumb')).toEqual([]);
+  });
+
+  it('fails for a row without the address asked for', async () => {
+    await expect(images.downloadImage('essenza', { id: 12, thumb: ' ', image: 'x' }, true)).rejects.toThrow('No thumb url found for essenza 12');
+    await expect(images.downloadImage('vetro', { id: 13 }, false)).rejects.toThrow('No image url found for vetro 13');
+  });
+
+  it('reads a picture as Base64 and fails for a missing one', async () => {
+    await writeFiles(device.data('img'), { 'marchio/PEL.png': picture('PEL') });
+    expect(await images.readImage('marchio/PEL.png')).toBe(Buffer.from(picture('PEL')).toString('base64'));
+    await expect(images.readImage('marchio/ORV.png')).rejects.toThrow();
+  });
+
+  it('checks a packaged picture by its path inside the application directory', async () => {
+    await writeFiles(device.app('www', 'assets', 'data', 'img'), { 'marchio/PEL.png': picture('PEL') });
+    expect(await images.checkImage(device.fs.appDirectory + 'www/assets/data/img/marchio/PEL.png')).toBe(true);
+    expect(await images.checkImage(device.fs.appDirectory + 'www/assets/data/img/marchio/ORV.png')).toBe(false);
+  });
+});
