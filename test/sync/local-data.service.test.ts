@@ -1,0 +1,221 @@
+import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DataLoader } from '../../src/core/data-loader';
+import type { PlatformInfo } from '../../src/core/file-system.service';
+import { DataTypes } from '../../src/repository/model-keys';
+import { ImageService } from '../../src/sync/image.service';
+import { LocalDataService, type ImageCheckEntry } from '../../src/sync/local-data.service';
+import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
+import { captureLog, makeDevice, picture, SHIPPED_VERSION, writeFiles, writePackage, type Device } from './support';
+
+/** Remembers every per cent the bar showed. */
+class RecordingLoader extends DataLoader {
+  readonly shown: number[] = [];
+  override calculateCurrentProgress(index?: number): void {
+    super.calculateCurrentProgress(index);
+    this.shown.push(this.progress);
+  }
+}
+
+const SHIPPED_PICTURES = {
+  'marchio/PEL.png': picture('PEL'),
+  'marchio/ORV.png': picture('ORV'),
+  'essenza/thumb/PEL_A1.png': picture('A1'),
+  'collezione/thumb/PEL_934.jpg': picture('934'),
+};
+
+let device: Device;
+let local: LocalDataService;
+let shippedDb: Uint8Array;
+
+async function start(platform?: PlatformInfo): Promise<void> {
+  device = await makeDevice(platform);
+  local = new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }));
+}
+
+beforeEach(async () => {
+  shippedDb ??= await buildSmallCatalogue({ brandName: 'Shipped' });
+  await start();
+});
+afterEach(() => device.cleanup());
+
+describe('first install', () => {
+  beforeEach(() => writePackage(device, { dbBytes: shippedDb, pictures: SHIPPED_PICTURES }));
+
+  it('creates the folders and copies the data files, the database and the pictures', async () => {
+    expect(await local.initFolders()).toBe(true);
+    const loader = new RecordingLoader();
+    expect(await local.initImageFolders(loader)).toBe(true);
+
+    for (const folder of ['model', 'img', 'photo']) expect((await stat(device.data(folder))).isDirectory()).toBe(true);
+    expect(JSON.parse(await readFile(device.data('model', 'dbVersion.json'), 'utf8'))).toBe(SHIPPED_VERSION);
+    expect(await readFile(device.data('model', 'configurazione.json'), 'utf8')).toBe('[]');
+    expect(new Uint8Array(await readFile(device.db()))).toEqual(shippedDb);
+    expect((await readdir(device.data('img'))).sort()).toEqual([...DataTypes.IMG_TYPES].sort());
+    expect(await readFile(device.data('img', 'marchio', 'PEL.png'))).toEqual(Buffer.from(picture('PEL')));
+    expect(await readFile(device.data('img', 'collezione', 'thumb', 'PEL_934.jpg'))).toEqual(Buffer.from(picture('934')));
+    for (const folder of ['My Pelmaro Door', 'My Pelmaro Door/photo']) {
+      expect((await stat(device.root + '/documents/' + folder)).isDirectory()).toBe(true);
+    }
+    expect(loader.totalProgress).toBe(13);
+    expect(loader.message).toBe('Installazione dei dati iniziali in corso...');
+    expect(loader.shown).toEqual([8, 15, 23, 31, 38, 46, 54, 62, 69, 77, 85, 92, 100]);
+    expect(await local.getDbVersion()).toBe(SHIPPED_VERSION);
+  });
+
+  it('copies nothing on a second start, even from a newer package', async () => {
+    await local.initFolders();
+    await local.initImageFolders(new DataLoader());
+    await writeFile(device.data('model', 'dbVersion.json'), '1600000000');
+    await writeFile(device.db(), 'the installed catalogue');
+    await rm(device.data('img', 'essenza', 'thumb', 'PEL_A1.png'));
+    await writePackage(device, { dbBytes: await buildSmallCatalogue({ brandName: 'Newer' }), version: 1700000000, pictures: SHIPPED_PICTURES });
+
+    expect(await local.initFolders()).toBe(true);
+    const untouched = new DataLoader();
+    untouched.message = 'before';
+    untouched.totalProgress = 3;
+    expect(await local.initImageFolders(untouched)).toBe(true);
+
+    expect(untouched).toMatchObject({ message: 'before', totalProgress: 3, progress: 0, currentIndex: 0 });
+    expect(await readFile(device.data('model', 'dbVersion.json'), 'utf8')).toBe('1600000000');
+    expect(await readFile(device.db(), 'utf8')).toBe('the installed catalogue');
+    expect(await readdir(device.data('img', 'essenza', 'thumb'))).toEqual([]);
+  });
+
+  it('copies the version file again once it is gone, and counts its absence as version 0', async () => {
+    await local.initFolders();
+    await rm(device.data('model', 'dbVersion.json'));
+    expect(await local.getDbVersion()).toBe(0);
+    expect(await local.initFolders()).toBe(true);
+    expect(await local.getDbVersion()).toBe(SHIPPED_VERSION);
+  });
+
+  it('installs the database into a database folder it has to create first (Android)', async () => {
+    await device.cleanup();
+    await start({ isMobile: true, isIOS: () => false, isAndroid: () => true });
+    await writePackage(device, { dbBytes: shippedDb });
+    expect(await local.checkAndInitDb()).toBe(true);
+    expect(new Uint8Array(await readFile(device.db()))).toEqual(shippedDb);
+    await expect(local.checkDb()).resolves.toBeUndefined();
+  });
+});
+
+describe('install failures', () => {
+  it('stops before copying anything when a data folder cannot be made', async () => {
+    await writePackage(device, { dbBytes: shippedDb });
+    await mkdir(device.data(), { recursive: true });
+    await writeFile(device.data('model'), 'a file where the folder must be');
+    const log = captureLog();
+    try {
+      expect(await local.initFolders()).toBe(false);
+    } finally {
+      log.restore();
+    }
+    expect(log.lines.some((l) => l.level === 'error' && l.line.includes('LocalDataService checkAndCreateDir model/'))).toBe(true);
+    await expect(local.checkDb()).rejects.toThrow();
+    await expect(stat(device.root + '/documents/My Pelmaro Door')).rejects.toThrow();
+  });
+
+  it('reports a package without the database, yet installs the data files', async () => {
+    await writePackage(device, { dbBytes: shippedDb });
+    await rm(device.app('www', 'data.db'));
+    expect(await local.initDataFolders()).toBe(false);
+    expect(await local.getDbVersion()).toBe(SHIPPED_VERSION);
+    expect(await readFile(device.data('model', 'configurazione.json'), 'utf8')).toBe('[]');
+  });
+
+  it('tries every picture key and reports a folder missing from the package', async () => {
+    await writePackage(device, { dbBytes: shippedDb, pictures: SHIPPED_PICTURES, withoutFolders: ['vetro'] });
+    await local.initFolders();
+    expect(await local.initImageFolders(new DataLoader())).toBe(false);
+    expect((await readdir(device.data('img'))).sort()).toEqual(DataTypes.IMG_TYPES.filter((k) => k !== 'vetro').sort());
+  });
+
+  it('counts a version file it cannot parse as no version', async () => {
+    await writePackage(device, { dbBytes: shippedDb });
+    await local.initFolders();
+    await writeFile(device.data('model', 'dbVersion.json'), '{ broken');
+    const log = captureLog();
+    try {
+      expect(await local.getDbVersion()).toBeUndefined();
+    } finally {
+      log.restore();
+    }
+    expect(log.lines.some((l) => l.level === 'error' && l.line.includes('LocalDataService readData model/dbVersion.json'))).toBe(true);
+  });
+});
+
+describe('files of the data directory', () => {
+  it('writes the version whole and reads it back', async () => {
+    await mkdir(device.data('model'), { recursive: true });
+    expect(await local.updateDbVersion(1600000001)).toBe(true);
+    expect(await readFile(device.data('model', 'dbVersion.json'), 'utf8')).toBe('1600000001');
+    expect(await readdir(device.data('model'))).toEqual(['dbVersion.json']);
+    expect(await local.readData('model/dbVersion.json')).toBe(1600000001);
+  });
+
+  it('reports a write it could not make', async () => {
+    expect(await local.saveData('model/none/x.json', '1')).toBe(false);
+  });
+
+  it('removes files, counting an absent one as removed', async () => {
+    await writeFiles(device.data(), { 'img/a.png': 'a', 'img/b.png': 'b' });
+    expect(await local.removeFile('img/none.png')).toBe(true);
+    expect(await local.deleteFiles([])).toBe(true);
+    expect(await local.deleteFiles(['img/a.png', 'img/none.png', 'img/b.png'])).toBe(true);
+    expect(await readdir(device.data('img'))).toEqual([]);
+  });
+
+  it('lists only the files of a folder, and nothing for a folder that is not there', async () => {
+    await writeFiles(device.data(), { 'img/essenza/A.png': 'a', 'img/essenza/thumb/A.png': 'a' });
+    expect(await local.listImagesByDir(device.fs.dataDirectory + 'img/', 'essenza')).toEqual(['A.png']);
+    expect(await local.listImagesByDir(device.fs.dataDirectory + 'img/', 'vetro')).toEqual([]);
+  });
+});
+
+describe('the missing-picture check', () => {
+  const on = { downloader: { image: true, thumb: true } };
+  const entry = (modelKey: string, id: number, image?: string, thumb?: string): ImageCheckEntry => ({ modelKey, model: { id, image, thumb } });
+  const url = (name: string) => 'https://service.example/app/img/' + name;
+
+  beforeEach(() => writeFiles(device.data('img'), {
+    'essenza/E1.png': 'x',
+    'essenza/thumb/E1.png': 'x',
+    'vetro/thumb/V1.png': 'x',
+    'parete/thumb/.keep': 'x',
+  }));
+
+  it('reports what is missing, per key in order of first appearance, with exact names', async () => {
+    const missing = await local.missingImages([
+      entry('vetro', 1, url('vetro/V1.png'), url('vetro/thumb/V1.thumb.png')),
+      entry('essenza', 1, url('essenza/E1.png'), url('essenza/thumb/E1.thumb.png')),
+      entry('essenza', 2, url('essenza/E2.png'), url('essenza/thumb/E2.thumb.png')),
+      entry('vetro', 2, url('vetro/V2.png'), url('vetro/thumb/V2.thumb.png')),
+      entry('essenza', 3, url('essenza/e1.png'), ' '),
+    ], on);
+    expect(missing).toEqual([
+      // The full-size folder of "vetro" holds no file: no full-size picture of it is reported.
+      { modelKey: 'vetro', id: 2, thumb: url('vetro/thumb/V2.thumb.png'), thumbMissing: true },
+      { modelKey: 'essenza', id: 2, image: url('essenza/E2.png'), imageMissing: true, thumb: url('essenza/thumb/E2.thumb.png'), thumbMissing: true },
+      { modelKey: 'essenza', id: 3, image: url('essenza/e1.png'), imageMissing: true },
+    ]);
+  });
+
+  it.each([
+    ['full-size pictures off', { downloader: { image: false, thumb: true } }, [{ modelKey: 'essenza', id: 2, thumb: url('essenza/thumb/E2.thumb.png'), thumbMissing: true }]],
+    ['thumbnails off', { downloader: { image: true, thumb: false } }, [{ modelKey: 'essenza', id: 2, image: url('essenza/E2.png'), imageMissing: true }]],
+    ['both off', { downloader: { image: false, thumb: false } }, []],
+    ['switches given as text', { downloader: { image: 'true', thumb: '' } }, [{ modelKey: 'essenza', id: 2, image: url('essenza/E2.png'), imageMissing: true }]],
+  ])('follows the download switches: %s', async (_name, settings, expected) => {
+    expect(await local.missingImages([entry('essenza', 2, url('essenza/E2.png'), url('essenza/thumb/E2.thumb.png'))], settings)).toEqual(expected);
+  });
+
+  it('reports nothing for a key whose folders hold no file, however many rows it has', async () => {
+    const rows = Array.from({ length: 5 }, (_, i) => entry('pavimento', i + 1, url(`pavimento/P${i}.png`), url(`pavimento/thumb/P${i}.thumb.png`)));
+    expect(await local.missingImagesByModelKey('pavimento', rows, on)).toEqual([]);
+    // A folder that only holds the "thumb" folder counts as empty too.
+    expect(await local.missingImagesByModelKey('parete', [entry('parete', 1, url('parete/W.png'), url('parete/thumb/W.thumb.png'))], on))
+      .toEqual([{ modelKey: 'parete', id: 1, thumb: url('parete/thumb/W.thumb.png'), thumbMissing: true }]);
+  });
+});
