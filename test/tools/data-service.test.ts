@@ -8,6 +8,7 @@ import type { AppConfiguration } from '../../src/core/app-configuration';
 import {
   acceptLocalCertificateInTests,
   CATALOGUE_SOURCE_BASE,
+  type DataServiceFaults,
   loadLocalCertificate,
   type RunningDataService,
   startDataService,
@@ -123,7 +124,7 @@ describe('data service', () => {
     expect(response.status).toBe(404);
   });
 
-  it.each([
+  it.each<[string, DataServiceFaults, number]>([
     ['refuseLogin', { refuseLogin: true }, 401],
     ['status', { status: 500 }, 500],
     ['notDatabase', { notDatabase: true }, 200],

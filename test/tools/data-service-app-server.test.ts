@@ -1,0 +1,84 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import initSqlJs from 'sql.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseAppConfiguration, type AppConfiguration } from '../../src/core/app-configuration';
+import { acceptLocalCertificateInTests } from '../../tools/data-service';
+import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
+import { type RunningAppServer, startAppServer } from '../../tools/serve';
+
+acceptLocalCertificateInTests();
+
+const config: AppConfiguration = {
+  dataServiceBaseUrl: 'https://localhost:8443/app/',
+  dbUser: 'db-reader',
+  dbPassword: 'db-Secret-42',
+  serviceUser: 'app-reader',
+  servicePassword: 'app-Secret-43',
+  pictureHosts: [],
+  makerWebsite: 'https://www.pelmaro.test/',
+};
+const DB_AUTH = 'Basic ' + Buffer.from(`${config.dbUser}:${config.dbPassword}`).toString('base64');
+const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
+
+let root: string;
+let server: RunningAppServer;
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'pelmaro-serve-'));
+  const web = path.join(root, 'www');
+  const published = path.join(root, 'published');
+  await mkdir(path.join(web, 'assets'), { recursive: true });
+  await mkdir(published, { recursive: true });
+  await writeFile(path.join(web, 'index.html'), INDEX);
+  await writeFile(path.join(web, 'main.js'), 'console.log(1)');
+  await writeFile(path.join(web, 'assets', 'sql-wasm.wasm'), new Uint8Array([0, 0x61, 0x73, 0x6d]));
+  await writeFile(path.join(web, 'data.db'), await buildSmallCatalogue());
+  await writeFile(path.join(root, 'outside.txt'), 'private');
+  await writeFile(path.join(published, 'pelconf.db'), await buildSmallCatalogue({ brandName: 'Nuovo' }));
+  await writeFile(path.join(published, 'version.json'), JSON.stringify({ 'pelconf.db': 1_600_000_000 }));
+  server = await startAppServer({ port: 0, webRoot: web, publishedDir: published, config, certDir: path.join(root, 'cert') });
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('app server', () => {
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8'],
+    ['/main.js', 200, 'text/javascript; charset=utf-8'],
+    ['/assets/sql-wasm.wasm', 200, 'application/wasm'],
+    ['/editor', 200, 'text/html; charset=utf-8'],
+    ['/settings/collections', 200, 'text/html; charset=utf-8'],
+    ['/assets/data/img/porta/thumb/missing.png', 404, 'text/plain; charset=utf-8'],
+    ['/..%2Foutside.txt', 404, 'text/plain; charset=utf-8'],
+  ])('GET %s answers %i %s', async (address, status, type) => {
+    const response = await fetch(server.origin + address);
+    expect([response.status, response.headers.get('content-type')]).toEqual([status, type]);
+    if (type.startsWith('text/html')) expect(await response.text()).toBe(INDEX);
+  });
+
+  it('gives the app its configuration with the data service on this origin', async () => {
+    const served = parseAppConfiguration(await (await fetch(server.origin + '/assets/app-config.json')).json());
+    expect(served).toEqual({ ...config, dataServiceBaseUrl: server.url + 'app/' });
+  });
+
+  it('serves the shipped database and the published one with picture addresses on this origin', async () => {
+    const SQL = await initSqlJs();
+    const addresses = async (response: Response) => {
+      const db = new SQL.Database(new Uint8Array(await response.arrayBuffer()));
+      try {
+        return db.exec('SELECT nome, thumb FROM marchi')[0].values[0].map(String);
+      } finally {
+        db.close();
+      }
+    };
+    expect(await addresses(await fetch(server.origin + '/data.db'))).toEqual(['Pelmaro', server.url + 'app/img/marchio/thumb/PEL.thumb.png']);
+    const published = await fetch(server.origin + '/app/pelconf.db', { headers: { Authorization: DB_AUTH } });
+    expect(await addresses(published)).toEqual(['Nuovo', server.url + 'app/img/marchio/thumb/PEL.thumb.png']);
+    expect(await (await fetch(server.origin + '/app/db/version/', { headers: { Authorization: DB_AUTH } })).json()).toEqual({ 'pelconf.db': 1_600_000_000 });
+  });
+});

@@ -1,0 +1,167 @@
+import { promises as fs } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import * as path from 'node:path';
+import type { AppConfiguration } from '../../src/core/app-configuration';
+import { REPOSITORY_ROOT, loadLocalCertificate } from '../data-service/certificate';
+import { DEFAULT_PUBLISHED_DIR, loadAppConfiguration } from '../data-service/config';
+import { CATALOGUE_SOURCE_BASE, rewriteCatalogueBase } from '../data-service/rewrite';
+import { BASE_PATH, DataService, type DataServiceFaults } from '../data-service/service';
+
+export const DEFAULT_WEB_ROOT = path.join(REPOSITORY_ROOT, 'dist', 'www');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.info': 'text/plain; charset=utf-8',
+  '.db': 'application/vnd.sqlite3',
+};
+
+export interface AppServerOptions {
+  /** 0 picks a free port; the default is PORT or 8443. */
+  port?: number;
+  host?: string;
+  /** The built application (dist/www). */
+  webRoot?: string;
+  /** The catalogue the data service publishes (generated/catalogue/published). */
+  publishedDir?: string;
+  /** The configuration, or the file to read it from (config/app-config.json). */
+  config?: AppConfiguration;
+  configFile?: string;
+  faults?: DataServiceFaults;
+  certDir?: string;
+}
+
+export interface RunningAppServer {
+  /** The address to open: "https://localhost:<port>/". */
+  url: string;
+  origin: string;
+  port: number;
+  /** The data service mounted under "/app/" (faults, publish, request counts). */
+  dataService: DataService;
+  close(): Promise<void>;
+}
+
+function send(request: IncomingMessage, response: ServerResponse, status: number, type: string, body: Uint8Array | string): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  response.writeHead(status, { 'Content-Type': type, 'Content-Length': bytes.byteLength, 'Cache-Control': 'no-cache' });
+  response.end(request.method === 'HEAD' ? undefined : bytes);
+}
+
+/**
+ * The server behind `npm start`: the built app and the data service on one HTTPS origin, so the
+ * app's configuration, its shipped "data.db" and the published catalogue all name that origin.
+ */
+export async function startAppServer(options: AppServerOptions = {}): Promise<RunningAppServer> {
+  const webRoot = path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT);
+  const config = options.config ?? (await loadAppConfiguration(options.configFile));
+  const [tls, dataService] = await Promise.all([
+    loadLocalCertificate(options.certDir),
+    DataService.create({ config, publishedDir: options.publishedDir ?? DEFAULT_PUBLISHED_DIR, faults: options.faults }),
+  ]);
+  let baseUrl = '';
+  let shippedDb: { mtimeMs: number; bytes: Uint8Array } | undefined;
+
+  async function shippedDatabase(file: string): Promise<Uint8Array> {
+    const { mtimeMs } = await fs.stat(file);
+    if (shippedDb?.mtimeMs !== mtimeMs) {
+      shippedDb = { mtimeMs, bytes: await rewriteCatalogueBase(await fs.readFile(file), baseUrl, CATALOGUE_SOURCE_BASE) };
+    }
+    return shippedDb.bytes;
+  }
+
+  async function serveStatic(request: IncomingMessage, response: ServerResponse, pathname: string): Promise<void> {
+    if (pathname === '/assets/app-config.json') {
+      send(request, response, 200, TYPES['.json'], JSON.stringify({ ...config, dataServiceBaseUrl: baseUrl }, null, 2));
+      return;
+    }
+    const file = path.resolve(webRoot, '.' + pathname);
+    if (file !== webRoot && !file.startsWith(webRoot + path.sep)) {
+      send(request, response, 404, TYPES['.txt'], 'Not found');
+      return;
+    }
+    const stat = await fs.stat(file).catch(() => undefined);
+    if (stat?.isFile()) {
+      const bytes = pathname === '/data.db' ? await shippedDatabase(file) : await fs.readFile(file);
+      send(request, response, 200, TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', bytes);
+      return;
+    }
+    // Screen addresses fall back to the app; a missing file stays missing (the app reads shipped files).
+    const last = pathname.split('/').pop() ?? '';
+    const index = path.join(webRoot, 'index.html');
+    if (!last.includes('.') && (await fs.stat(index).catch(() => undefined))?.isFile()) {
+      send(request, response, 200, TYPES['.html'], await fs.readFile(index));
+      return;
+    }
+    send(request, response, 404, TYPES['.txt'], 'Not found');
+  }
+
+  const server = createServer(tls, (request, response) => {
+    if (dataService.handle(request, response)) return;
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'https://app.invalid').pathname);
+    } catch {
+      send(request, response, 400, TYPES['.txt'], 'Bad request');
+      return;
+    }
+    if (pathname.includes('\0')) {
+      send(request, response, 400, TYPES['.txt'], 'Bad request');
+      return;
+    }
+    serveStatic(request, response, pathname === '/' ? '/index.html' : pathname).catch(() => {
+      if (!response.headersSent) send(request, response, 500, TYPES['.txt'], 'Server error');
+      else response.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? Number(process.env['PORT'] ?? 8443), options.host ?? 'localhost', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `https://localhost:${port}`;
+  baseUrl = origin + BASE_PATH;
+  await dataService.setBase(baseUrl);
+
+  let closed: Promise<void> | undefined;
+  return {
+    url: origin + '/',
+    origin,
+    port,
+    dataService,
+    close: () => {
+      closed ??= new Promise<void>((resolve) => {
+        dataService.releaseStalled();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export { type AppServerOptions, DEFAULT_WEB_ROOT, type RunningAppServer, startAppServer } from './app-server';
