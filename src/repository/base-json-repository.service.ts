@@ -3,6 +3,7 @@ import { Logger, logger as applicationLogger } from '../core/logger';
 import { ServiceLocator } from '../core/service-locator';
 import { getNow } from '../core/text';
 import { EditorConstants } from '../editor/editor-constants';
+import { compareFieldValues, type RepositoryService } from './base-db-repository.service';
 import { QueryData, QueryDataFilter, QueryDataOrderCriteria } from './query-data';
 
 export interface JsonRecord {
@@ -20,16 +21,6 @@ export class JsonRepositoryError extends Error {
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null;
-}
-
-/** Numbers by value, texts by character codes, a missing value after every other. */
-function compareValues(a: unknown, b: unknown): number {
-  if (!hasValue(a)) return hasValue(b) ? 1 : 0;
-  if (!hasValue(b)) return -1;
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  const left = String(a);
-  const right = String(b);
-  return left < right ? -1 : left > right ? 1 : 0;
 }
 
 /** Fields without a value are left out of the file, not written as null. */
@@ -51,7 +42,7 @@ function registeredLogger(): Logger {
  * queued one after the other and each replaces the file atomically, so two saves in flight never
  * lose one and a crash never leaves half a file.
  */
-export class BaseJsonRepositoryService<T extends JsonRecord = JsonRecord> {
+export class BaseJsonRepositoryService<T extends JsonRecord = JsonRecord> implements RepositoryService<T> {
   modelKey = '';
   fileName = '';
 
@@ -146,7 +137,7 @@ export class BaseJsonRepositoryService<T extends JsonRecord = JsonRecord> {
     const fields = this.postTransformerOrderCriteria();
     return [...records].sort((a, b) => {
       for (const field of fields) {
-        const order = compareValues((a as Record<string, unknown>)[field], (b as Record<string, unknown>)[field]);
+        const order = compareFieldValues((a as Record<string, unknown>)[field], (b as Record<string, unknown>)[field]);
         if (order !== 0) return order;
       }
       return 0;
