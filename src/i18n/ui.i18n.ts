@@ -5,6 +5,12 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
   {
     lang: 'en',
     data: {
+      DATA_DOWNLOADER: {
+        UPDATE_DATA_TITLE: 'Update Data',
+        UPDATE_DATA_DESC: 'This operation may take a few minutes',
+        MISSING_IMAGES_TITLE: 'Some images are missing',
+        MISSING_IMAGES_DESC: 'The software may not work properly. We recommend proceeding with a new download.',
+      },
       DATA_LOADER: {
         IN_PROGRESS: 'Loading data in progress...',
       },
@@ -22,6 +28,12 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
   {
     lang: 'it',
     data: {
+      DATA_DOWNLOADER: {
+        UPDATE_DATA_TITLE: 'Aggiornamento Dati',
+        UPDATE_DATA_DESC: "L'operazione potrebbe richiedere diversi minuti. Vuoi continuare?",
+        MISSING_IMAGES_TITLE: 'Una o più immagini risultano mancanti',
+        MISSING_IMAGES_DESC: 'Il software potrebbe non funzionare correttamente. Si consiglia di procedere ad un nuovo download.',
+      },
       DATA_LOADER: {
         IN_PROGRESS: 'Caricamento dati in corso...',
       },
