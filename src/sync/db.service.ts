@@ -149,7 +149,8 @@ export class DbService {
    */
   async downloadDb(progress?: (event: DownloadProgress) => void): Promise<boolean> {
     const directory = this.fileSystem.dbPath;
-    const temporary = `${RepositoryConstants.DB_FILENAME}.download-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    // One fixed name: a copy left by an interrupted run is simply replaced by the next one.
+    const temporary = RepositoryConstants.DB_FILENAME + '.download';
     let url = '';
     try {
       url = this.serviceUrl(DATABASE_PATH);

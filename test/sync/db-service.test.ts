@@ -160,6 +160,7 @@ describe('getDbVersion', () => {
 
 describe('downloadDb', () => {
   it('replaces data.db with the published catalogue, reporting progress, and reopens it', async () => {
+    await files.fs.writeFile(files.fs.dbPath, 'data.db.download', 'left by an interrupted run');
     const events: DownloadProgress[] = [];
     expect(await client().downloadDb((e) => events.push(e))).toBe(true);
 
