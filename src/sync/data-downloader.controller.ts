@@ -42,6 +42,8 @@ export interface DataDownloaderControllerDependencies {
   wait?: (ms: number) => Promise<void>;
   /** Build switch: a run does only the missing-picture check. */
   skipDataUpdater?: boolean;
+  /** Told when the last update date has changed, for a display that shows it. */
+  onDateChange?: () => void;
 }
 
 const SOURCE = 'DataDownloaderComponent';
@@ -143,6 +145,7 @@ export class DataDownloaderController {
         }
         if (!result) logger.error(SOURCE, 'executeUpdateData', 'An error occured while updating data/img');
         this.deps.appConfig.setLastUpdateDate(getNow());
+        this.deps.onDateChange?.();
         await this.deps.appConfig.store().catch(() => false);
       }
       await this.checkLocalImages();
