@@ -1,0 +1,198 @@
+import { ServiceLocator } from '../core/service-locator';
+import type { CatalogueRow } from './catalogue-rows';
+import { DbSqlite } from './db-sqlite';
+import { DataTypes } from './model-keys';
+import { FILTER_OPERATORS, FILTER_TYPES, QueryData, QueryDataFilter, QueryDataOrderCriteria } from './query-data';
+
+/** The operations every repository offers, the catalogue ones and the saved-configurations store. */
+export interface RepositoryService<T> {
+  modelKey: string;
+  list(queryData?: QueryData): Promise<T[]>;
+  get(id: number): Promise<T | undefined>;
+  store(record: T): Promise<unknown>;
+  delete(id: number): Promise<unknown>;
+  transformer(row: unknown): T;
+  getNotDisabledFilters(): QueryDataFilter[];
+  getHasThumbFilters(): QueryDataFilter[];
+  getHasImageFilters(): QueryDataFilter[];
+  getDefaultOrderCriteria(): QueryDataOrderCriteria[];
+  postTransformerOrderCriteria(): string[];
+  sortList(records: T[]): T[];
+}
+
+/** What the model manager asks of each catalogue repository. */
+export interface CatalogueRepository<T> extends RepositoryService<T> {
+  tableName: string;
+  getLatestModifiedDate(): Promise<number>;
+}
+
+export class CatalogueRecordNotFoundError extends Error {
+  constructor(readonly tableName: string, readonly id: unknown) {
+    super(`No row of ${tableName} has the id ${String(id)}`);
+    this.name = 'CatalogueRecordNotFoundError';
+  }
+}
+
+const SURFACE_TYPE_KEYS: readonly string[] = ['tipologiaParete', 'tipologiaPavimento'];
+
+function isMissing(value: unknown): boolean {
+  return value === null || value === undefined;
+}
+
+/** Numbers by value, texts by character code (no language rules), a missing value after all. */
+export function compareFieldValues(a: unknown, b: unknown): number {
+  if (isMissing(a)) return isMissing(b) ? 0 : 1;
+  if (isMissing(b)) return -1;
+  if (typeof a === 'number' && typeof b === 'number') return a === b ? 0 : a < b ? -1 : 1;
+  if (typeof a === 'number') return -1;
+  if (typeof b === 'number') return 1;
+  const left = String(a);
+  const right = String(b);
+  return left === right ? 0 : left < right ? -1 : 1;
+}
+
+export function stringFilter(operator: QueryDataFilter['operator'], column: string, value?: unknown): QueryDataFilter {
+  return new QueryDataFilter(FILTER_TYPES.STRING, operator, column, value);
+}
+
+export function numberEqual(column: string, value: unknown): QueryDataFilter {
+  return new QueryDataFilter(FILTER_TYPES.NUMBER, FILTER_OPERATORS.EQUAL, column, value);
+}
+
+export function inFilter(column: string, values: readonly unknown[]): QueryDataFilter {
+  return new QueryDataFilter(FILTER_TYPES.COLLECTION, FILTER_OPERATORS.IN, column, [...values]);
+}
+
+/** An IN filter only when there are values: an empty list restricts nothing. */
+export function optionalIn(column: string, values: readonly unknown[] | undefined): QueryDataFilter[] {
+  return values && values.length > 0 ? [inFilter(column, values)] : [];
+}
+
+export interface QueryExtras {
+  thumb?: boolean;
+  image?: boolean;
+}
+
+/**
+ * The base of the catalogue repositories: rows of one table turned into records, the filters for
+ * records that are not withdrawn and that have pictures, and the order. Built without arguments;
+ * the gateway comes from the service registry.
+ */
+export class BaseDbRepositoryService<T = CatalogueRow> implements CatalogueRepository<T> {
+  readonly dbSqlite: DbSqlite = ServiceLocator.get(DbSqlite);
+  modelKey = '';
+  tableName = '';
+
+  init(modelKey: string, tableName?: string): void {
+    this.modelKey = modelKey;
+    this.tableName = tableName ?? modelKey;
+  }
+
+  async list(queryData: QueryData = new QueryData()): Promise<T[]> {
+    if (queryData.orderCriterias.length === 0) queryData.addOrderCriterias(this.getDefaultOrderCriteria());
+    const rows = await this.dbSqlite.list(this.tableName, queryData);
+    await this.dbSqlite.closeDb();
+    return this.sortList(rows.map((row) => this.transformer(row)));
+  }
+
+  /** Fails when no row has the id. */
+  async get(id: number): Promise<T> {
+    const row = await this.dbSqlite.get(this.tableName, 'id', id);
+    await this.dbSqlite.closeDb();
+    if (!row) throw new CatalogueRecordNotFoundError(this.tableName, id);
+    return this.transformer(row);
+  }
+
+  /** The catalogue is read-only. */
+  store(_record: T): Promise<never> {
+    return Promise.reject(false);
+  }
+
+  delete(_id: number): Promise<never> {
+    return Promise.reject(false);
+  }
+
+  async getLatestModifiedDate(): Promise<number> {
+    const date = await this.dbSqlite.getLatestModifiedDate(this.tableName);
+    await this.dbSqlite.closeDb();
+    return date;
+  }
+
+  transformer(row: unknown): T {
+    return row as T;
+  }
+
+  getNotDisabledFilters(): QueryDataFilter[] {
+    return [stringFilter(FILTER_OPERATORS.EQUAL, 'annullato', '0'), stringFilter(FILTER_OPERATORS.EQUAL, 'annullatoAs400', '0')];
+  }
+
+  getHasThumbFilters(): QueryDataFilter[] {
+    if (!DataTypes.IMG_TYPES.includes(this.modelKey as never) && !SURFACE_TYPE_KEYS.includes(this.modelKey)) return [];
+    return [stringFilter(FILTER_OPERATORS.NOT_EQUAL, 'thumb', ''), stringFilter(FILTER_OPERATORS.IS_NOT_NULL, 'thumb')];
+  }
+
+  getHasImageFilters(): QueryDataFilter[] {
+    if (!DataTypes.IMG_TYPES.includes(this.modelKey as never)) return [];
+    return [stringFilter(FILTER_OPERATORS.NOT_EQUAL, 'image', ''), stringFilter(FILTER_OPERATORS.IS_NOT_NULL, 'image')];
+  }
+
+  getDefaultOrderCriteria(): QueryDataOrderCriteria[] {
+    return [new QueryDataOrderCriteria('id')];
+  }
+
+  postTransformerOrderCriteria(): string[] {
+    return ['id'];
+  }
+
+  /** Stable: records equal in every field keep the database's order. */
+  sortList(records: T[]): T[] {
+    const fields = this.postTransformerOrderCriteria();
+    return [...records].sort((a, b) => {
+      for (const field of fields) {
+        const order = compareFieldValues((a as Record<string, unknown>)[field], (b as Record<string, unknown>)[field]);
+        if (order !== 0) return order;
+      }
+      return 0;
+    });
+  }
+
+  /**
+   * One query with one group: the given filters, then the not-withdrawn ones, then (as asked) the
+   * thumbnail and picture ones.
+   */
+  protected listWhere(filters: QueryDataFilter[], extras: QueryExtras = {}): Promise<T[]> {
+    const query = new QueryData().addAndFilters(
+      filters,
+      this.getNotDisabledFilters(),
+      extras.thumb ? this.getHasThumbFilters() : [],
+      extras.image ? this.getHasImageFilters() : [],
+    );
+    return this.list(query);
+  }
+
+  protected async firstWhere(filters: QueryDataFilter[], extras: QueryExtras = {}): Promise<T | undefined> {
+    return (await this.listWhere(filters, extras))[0];
+  }
+}
+
+/** Order by position, then name, then id, in SQL and again after the transformation. */
+export class OrderedDbRepositoryService<T> extends BaseDbRepositoryService<T> {
+  override getDefaultOrderCriteria(): QueryDataOrderCriteria[] {
+    return ['ordinamento', 'nome', 'id'].map((name) => new QueryDataOrderCriteria(name));
+  }
+
+  override postTransformerOrderCriteria(): string[] {
+    return ['ordinamento', 'nome', 'id'];
+  }
+}
+
+/** Order by name, then id. */
+export class NamedDbRepositoryService<T> extends BaseDbRepositoryService<T> {
+  override getDefaultOrderCriteria(): QueryDataOrderCriteria[] {
+    return ['nome', 'id'].map((name) => new QueryDataOrderCriteria(name));
+  }
+
+  override postTransformerOrderCriteria(): string[] {
+    return ['nome', 'id'];
+  }
+}

@@ -1,0 +1,224 @@
+import type { FileSystemService } from '../core/file-system.service';
+import { logger } from '../core/logger';
+import { strLeftBack, strRightBack } from '../core/text';
+import { QueryData } from './query-data';
+import { getFilters, getLimit, getOrderBy, getSelectColumns, sqlName } from './sql-builder';
+import type { SqlRow, SqlValue, SqliteConnection, SqliteOpener } from './sqlite.port';
+
+const LOG = 'DbSqlite';
+
+export interface DbSqliteOptions {
+  /** The database file in `dbPath`, and the shipped copy in the application's "www/" folder. */
+  fileName?: string;
+}
+
+/**
+ * The one gateway to the catalogue database. The engine works on an in-memory copy of the file,
+ * opened on first use; `reopen` drops it so that the next statement reads the file again, which
+ * the data update calls after it has replaced the file. Every operation but `executeSql` turns a
+ * failure into its empty result, so a missing or broken database reads as an empty catalogue.
+ */
+export class DbSqlite {
+  static readonly PAGINATED_LENGTH = 5000;
+  static readonly DB_FILENAME = 'data.db';
+
+  readonly fileName: string;
+  private opening: Promise<SqliteConnection> | undefined;
+
+  constructor(
+    private readonly fileSystem: FileSystemService,
+    private readonly openDatabase: SqliteOpener,
+    options: DbSqliteOptions = {},
+  ) {
+    this.fileName = options.fileName ?? DbSqlite.DB_FILENAME;
+  }
+
+  async openDb(): Promise<true> { return true; }
+  async closeDb(): Promise<true> { return true; }
+  async saveDb(): Promise<true> { return true; }
+
+  /** Forgets the open database (and frees it); the next statement opens the file as it is then. */
+  async reopen(): Promise<void> {
+    const previous = this.opening;
+    this.opening = undefined;
+    if (!previous) return;
+    try {
+      (await previous).close();
+    } catch {
+      // An opening that failed has nothing to close.
+    }
+    logger.debug(LOG, 'reopen', this.fileName);
+  }
+
+  async executeSql(statement: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.use((db) => this.run(db, statement, params));
+  }
+
+  async getCount(tableName: string, queryData: QueryData): Promise<number> {
+    try {
+      return await this.use((db) => this.count(db, tableName, queryData));
+    } catch {
+      return 0;
+    }
+  }
+
+  async executeListPaginated(tableName: string, queryData: QueryData, firstRow: number, rowCount: number): Promise<SqlRow[]> {
+    try {
+      return await this.use((db) => this.window(db, tableName, queryData, firstRow, rowCount, false));
+    } catch {
+      return [];
+    }
+  }
+
+  /** Appends the rows from `firstRow` up to `count`, one window of `rowCount` rows at a time. */
+  async listPaginated(
+    rows: SqlRow[], count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
+  ): Promise<SqlRow[]> {
+    try {
+      return await this.use((db) => this.batches(db, rows, count, firstRow, rowCount, tableName, queryData));
+    } catch {
+      return rows;
+    }
+  }
+
+  /**
+   * Every matching row exactly once, in the query's order. A query description with a page reads
+   * only that page.
+   */
+  async list(tableName: string, queryData: QueryData, batchLength: number = DbSqlite.PAGINATED_LENGTH): Promise<SqlRow[]> {
+    try {
+      // The count and every batch read one and the same copy of the database.
+      return await this.use((db) => {
+        const total = this.count(db, tableName, queryData);
+        let first = 0;
+        let end = total;
+        if (!queryData.skipPagination) {
+          first = Math.min(total, queryData.pageStart);
+          end = queryData.pageSize == null ? total : Math.min(total, first + Math.max(0, queryData.pageSize));
+        }
+        return this.batches(db, [], end, first, Math.max(1, Math.trunc(batchLength)), tableName, queryData);
+      });
+    } catch {
+      return [];
+    }
+  }
+
+  async get(tableName: string, columnName: string, value: SqlValue): Promise<SqlRow | undefined> {
+    try {
+      const statement = `SELECT * FROM ${sqlName(tableName)} WHERE ${sqlName(columnName)} = ?`;
+      return await this.use((db) => this.run(db, statement, [value])[0]);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async getLatestModifiedDate(tableName: string): Promise<number> {
+    try {
+      const table = sqlName(tableName);
+      const rows = await this.use((db) => this.run(db, `SELECT MAX(${table}.modifiedDate) as modifiedDate FROM ${table}`, []));
+      const value = rows[0]?.['modifiedDate'];
+      return value == null || value === '' ? 0 : Number(value) || 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  async simpleList(tableName: string): Promise<SqlRow[]> {
+    try {
+      return await this.use((db) => this.run(db, `SELECT * FROM ${sqlName(tableName)}`, []));
+    } catch {
+      return [];
+    }
+  }
+
+  async tableList(): Promise<SqlRow[]> {
+    try {
+      return await this.use((db) => this.run(db, "SELECT name FROM sqlite_master WHERE type='table'", []));
+    } catch {
+      return [];
+    }
+  }
+
+  private count(db: SqliteConnection, tableName: string, queryData: QueryData): number {
+    const where = getFilters(tableName, queryData);
+    const rows = this.run(db, `SELECT COUNT(*) as count FROM ${sqlName(tableName)}${where.text}`, where.params);
+    return rows.length === 0 ? 0 : Number(rows[0]['count']) || 0;
+  }
+
+  /**
+   * One window of rows. A listing that needs several windows ends its order with the row id, so
+   * rows that tie on the query's keys keep one order from window to window.
+   */
+  private window(
+    db: SqliteConnection, tableName: string, queryData: QueryData, firstRow: number, rowCount: number, whole: boolean,
+  ): SqlRow[] {
+    const table = sqlName(tableName);
+    const where = getFilters(table, queryData);
+    let order = getOrderBy(table, queryData);
+    if (!whole) order = order ? `${order}, ${table}.rowid ASC` : ` ORDER BY ${table}.rowid ASC`;
+    const statement = `SELECT${getSelectColumns(table, [], queryData)}FROM ${table}${where.text}${order}${getLimit(whole, firstRow, rowCount)}`;
+    return this.run(db, statement, where.params);
+  }
+
+  private batches(
+    db: SqliteConnection, rows: SqlRow[], end: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
+  ): SqlRow[] {
+    // The whole result in one statement, without LIMIT, when it fits in one batch.
+    const whole = firstRow === 0 && end <= rowCount && queryData.skipPagination;
+    for (let first = firstRow; end > first; first += rowCount) {
+      const batch = this.window(db, tableName, queryData, first, Math.min(rowCount, end - first), whole);
+      logger.debug(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${batch.length}`);
+      if (batch.length === 0) break;
+      for (const row of batch) rows.push(row);
+    }
+    return rows;
+  }
+
+  private run(db: SqliteConnection, statement: string, params: readonly SqlValue[]): SqlRow[] {
+    logger.debug(LOG, 'executeSql', statement, params);
+    try {
+      return db.query(statement, params);
+    } catch (error) {
+      logger.error(LOG, 'executeSql', error);
+      throw error;
+    }
+  }
+
+  /**
+   * Runs `work` on the open database, in the same step that checks the database is still the
+   * current one, so `reopen` can never close it under a statement. Requests that come while the
+   * database opens share the one opening.
+   */
+  private async use<R>(work: (db: SqliteConnection) => R): Promise<R> {
+    for (;;) {
+      const opening = (this.opening ??= this.open());
+      let db: SqliteConnection;
+      try {
+        db = await opening;
+      } catch (error) {
+        if (this.opening === opening) this.opening = undefined;
+        logger.error(LOG, 'openDb', error);
+        throw error;
+      }
+      if (this.opening === opening) return work(db);
+      // `reopen` came while this one waited: take the new opening instead.
+    }
+  }
+
+  private async open(): Promise<SqliteConnection> {
+    const directory = this.fileSystem.dbPath;
+    if (!(await this.fileSystem.checkFile(directory, this.fileName).catch(() => false))) await this.createFromShippedCopy(directory);
+    const bytes = await this.fileSystem.readAsBinaryString(directory, this.fileName);
+    const db = await this.openDatabase(bytes);
+    logger.debug(LOG, 'openDb', directory + this.fileName);
+    return db;
+  }
+
+  private async createFromShippedCopy(directory: string): Promise<void> {
+    const shipped = await this.fileSystem.readAsBinaryString(this.fileSystem.appDirectory + 'www/', this.fileName);
+    const folder = directory.replace(/\/+$/, '');
+    await this.fileSystem.createDir(strLeftBack(folder, '/') + '/', strRightBack(folder, '/'), true);
+    await this.fileSystem.replaceFileAtomically(directory, this.fileName, shipped);
+    logger.debug(LOG, 'openDb', 'created from the shipped copy', directory + this.fileName);
+  }
+}

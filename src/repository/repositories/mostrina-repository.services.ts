@@ -1,0 +1,67 @@
+import { ServiceLocator } from '../../core/service-locator';
+import { OrderedDbRepositoryService, inFilter, numberEqual, optionalIn, stringFilter } from '../base-db-repository.service';
+import type { Essenza, Mostrina, MostrinaEssenza, Porta } from '../catalogue-records';
+import { toMostrina, toMostrinaEssenza } from '../catalogue-rows';
+import { ModelKeys } from '../model-keys';
+import { FILTER_OPERATORS } from '../query-data';
+import { PortaMostrinaRepositoryService } from './porta-link-repository.services';
+
+export class MostrinaRepositoryService extends OrderedDbRepositoryService<Mostrina> {
+  constructor() {
+    super();
+    this.init(ModelKeys.MOSTRINA, 'mostrina');
+  }
+
+  get portaMostrinaRepository(): PortaMostrinaRepositoryService {
+    return ServiceLocator.get(PortaMostrinaRepositoryService);
+  }
+
+  override transformer(row: Record<string, unknown>): Mostrina {
+    return toMostrina(row);
+  }
+
+  listByMostrineEssenze(mostrineEssenze: readonly MostrinaEssenza[] = []): Promise<Mostrina[]> {
+    return this.listWhere(optionalIn('id', mostrineEssenze.map((me) => me.mostrinaId)));
+  }
+
+  /** The frame trims linked to the door model; none when it has no link. */
+  async listByPorta(porta: Porta): Promise<Mostrina[]> {
+    const links = await this.portaMostrinaRepository.listByPorta(porta);
+    if (links.length === 0) return [];
+    return this.listWhere([inFilter('id', links.map((l) => l.mostrinaId))]);
+  }
+}
+
+export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService<MostrinaEssenza> {
+  constructor() {
+    super();
+    this.init(ModelKeys.MOSTRINA_ESSENZA, 'mostrina_essenza');
+  }
+
+  override transformer(row: Record<string, unknown>): MostrinaEssenza {
+    return toMostrinaEssenza(row);
+  }
+
+  /**
+   * The trim in the finish that fits the door model: same trim, same finish code, a key that
+   * begins with the door model's key, with both pictures.
+   */
+  getByMostrinaEssenzaPorta(mostrina: Mostrina, essenza: Essenza, porta: Porta): Promise<MostrinaEssenza | undefined> {
+    return this.firstWhere(
+      [
+        numberEqual('idMostrina', mostrina.id),
+        stringFilter(FILTER_OPERATORS.EQUAL, 'essenza', essenza.codice),
+        stringFilter(FILTER_OPERATORS.START_WITH, 'chiaveAs400', porta.chiaveAs400),
+      ],
+      { thumb: true, image: true },
+    );
+  }
+
+  listByMostrine(mostrine: readonly Mostrina[] = []): Promise<MostrinaEssenza[]> {
+    return this.listWhere(optionalIn('idMostrina', mostrine.map((m) => m.id)), { thumb: true });
+  }
+
+  listByEssenze(essenze: readonly Essenza[] = []): Promise<MostrinaEssenza[]> {
+    return this.listWhere(optionalIn('essenza', essenze.map((e) => e.codice)), { thumb: true });
+  }
+}

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { QueryData, QueryDataFilter, type FilterOperator, type FilterType } from '../../src/repository/query-data';
+import { getCustomFilters, getFilters, getLimit, getOrderBy, getSelectColumns } from '../../src/repository/sql-builder';
+import { openCatalogueFixture, usableRow, type CatalogueFixture } from './fixtures';
+
+const { TYPES, OPERATORS } = QueryData;
+
+function where(...group: QueryDataFilter[]) {
+  return getFilters('t', new QueryData().addFilters(group));
+}
+
+const f = (type: FilterType, operator: FilterOperator | undefined, name: string, value?: unknown) =>
+  new QueryDataFilter(type, operator, name, value);
+
+describe('query description', () => {
+  it('joins lists into one group and takes a filter given twice once', () => {
+    const a = f(TYPES.NUMBER, OPERATORS.EQUAL, 'a', 1);
+    const b = f(TYPES.NUMBER, OPERATORS.EQUAL, 'b', 2);
+    const query = new QueryData().addAndFilters([a, b], [a]);
+    expect(query.filters).toEqual([[a, b]]);
+  });
+
+  it.each([
+    [undefined, undefined, true, 0],
+    [3, 10, false, 20],
+    [0, 10, false, 0],
+  ])('page %s of %s: skips pagination %s, starts at %s', (page, pageSize, skip, start) => {
+    const query = new QueryData(page, pageSize);
+    expect([query.skipPagination, query.skipCount, query.pageStart]).toEqual([skip, skip, start]);
+  });
+});
+
+describe('SQL pieces', () => {
+  it('writes the collections example with every value bound', () => {
+    const query = new QueryData().addAndFilters(
+      [
+        f(TYPES.STRING, OPERATORS.EQUAL, 'idMarchio', '3'),
+        f(TYPES.COLLECTION, OPERATORS.IN, 'raggruppamento', ['MODERNO']),
+      ],
+      [f(TYPES.STRING, OPERATORS.EQUAL, 'annullato', '0'), f(TYPES.STRING, OPERATORS.EQUAL, 'annullatoAs400', '0')],
+      [f(TYPES.STRING, OPERATORS.NOT_EQUAL, 'thumb', ''), f(TYPES.STRING, OPERATORS.IS_NOT_NULL, 'thumb')],
+    );
+    query.addOrderCriteria('ordinamento').addOrderCriteria('nome').addOrderCriteria('id');
+    const filters = getFilters('collezioni', query);
+    const statement = `SELECT${getSelectColumns('collezioni', [], query)}FROM collezioni${filters.text}${getOrderBy('collezioni', query)}${getLimit(query.skipPagination, 0, 5000)}`;
+    expect(statement).toBe(
+      'SELECT * FROM collezioni WHERE (collezioni.idMarchio = ? AND collezioni.raggruppamento IN (?) AND ' +
+        'collezioni.annullato = ? AND collezioni.annullatoAs400 = ? AND collezioni.thumb != ? AND collezioni.thumb IS NOT NULL ) ' +
+        'ORDER BY collezioni.ordinamento ASC, collezioni.nome ASC, collezioni.id ASC',
+    );
+    expect(filters.params).toEqual(['3', 'MODERNO', '0', '0', '']);
+  });
+
+  it('joins conditions of a group with AND and groups with OR, dropping empty groups', () => {
+    const query = new QueryData()
+      .addFilters([])
+      .addFilters([f(TYPES.NUMBER, OPERATORS.EQUAL, 'a', 1), f(TYPES.NUMBER, OPERATORS.BIGGER, 'b', 2)])
+      .addFilters([f(TYPES.STRING, OPERATORS.EQUAL, 'c', 'x')]);
+    expect(getFilters('t', query)).toEqual({ text: ' WHERE (t.a = ? AND t.b > ?) OR (t.c = ?)', params: [1, 2, 'x'] });
+  });
+
+  it.each([
+    ['no filter at all', new QueryData()],
+    ['only an empty group', new QueryData().addFilters([])],
+  ])('writes no WHERE for %s', (_case, query) => {
+    expect(getFilters('t', query)).toEqual({ text: '', params: [] });
+  });
+
+  it.each<[string, QueryDataFilter, string, unknown[]]>([
+    ['numbers, repeated, once each and unquoted', f(TYPES.COLLECTION, undefined, 'id', [5, 5, 7]), 't.id IN (?, ?)', [5, 7]],
+    ['texts as texts', f(TYPES.COLLECTION, OPERATORS.IN, 'codice', ['A', 'B', 'A']), 't.codice IN (?, ?)', ['A', 'B']],
+    ['an empty list as no restriction', f(TYPES.COLLECTION, OPERATORS.IN, 'id', []), '1 = 1', []],
+    ['NOT IN', f(TYPES.COLLECTION, OPERATORS.NOT_IN, 'id', [1]), 't.id NOT IN (?)', [1]],
+    ['a STRING without operator as LIKE with % on both sides', f(TYPES.STRING, undefined, 'nome', 'ab'), 't.nome LIKE ?', ['%ab%']],
+    ['START_WITH', f(TYPES.STRING, OPERATORS.START_WITH, 'chiaveAs400', 'PX'), 't.chiaveAs400 LIKE ?', ['PX%']],
+    ['END_WITH', f(TYPES.STRING, OPERATORS.END_WITH, 'chiaveAs400', 'PX'), 't.chiaveAs400 LIKE ?', ['%PX']],
+    ['a number given to a STRING as text', f(TYPES.STRING, OPERATORS.EQUAL, 'idMarchio', 3), 't.idMarchio = ?', ['3']],
+    ['a NUMBER 0 as the number 0', f(TYPES.NUMBER, OPERATORS.EQUAL, 'id', 0), 't.id = ?', [0]],
+    ['a NUMBER without operator as EQUAL', f(TYPES.NUMBER, undefined, 'id', 4), 't.id = ?', [4]],
+    ['BIGGER on the modification date', f(TYPES.NUMBER, OPERATORS.BIGGER, 'modifiedDate', 1549944555), 't.modifiedDate > ?', [1549944555]],
+    ['a BOOLEAN false as 0', f(TYPES.BOOLEAN, undefined, 'annullato', false), 't.annullato = ?', [0]],
+    ['a BOOLEAN true as 1', f(TYPES.BOOLEAN, OPERATORS.EQUAL, 'annullato', true), 't.annullato = ?', [1]],
+    ['IS NULL with its trailing blank', f(TYPES.STRING, OPERATORS.IS_NULL, 'thumb'), 't.thumb IS NULL ', []],
+    ['a DATE as no restriction', f(TYPES.DATE, OPERATORS.BIGGER, 'createDate', 5), '1 = 1', []],
+    ['an equality with nothing as the NULL test', f(TYPES.STRING, OPERATORS.EQUAL, 'categoria', null), 't.categoria IS NULL ', []],
+    ['a CUSTOM condition by name', f(TYPES.CUSTOM, undefined, 'isDisabled'), '(t.annullato = "1" OR t.annullatoAs400 = "1")', []],
+  ])('writes %s', (_case, filter, text, params) => {
+    expect(where(filter)).toEqual({ text: ` WHERE (${text})`, params });
+  });
+
+  it('leaves two blanks before the AND after an IS NOT NULL', () => {
+    const text = where(f(TYPES.STRING, OPERATORS.IS_NOT_NULL, 'thumb'), f(TYPES.STRING, OPERATORS.IS_NOT_NULL, 'image')).text;
+    expect(text).toBe(' WHERE (t.thumb IS NOT NULL  AND t.image IS NOT NULL )');
+  });
+
+  it('gives filters without operator their default, in place', () => {
+    const filters = [f(TYPES.STRING, undefined, 'a', 'x'), f(TYPES.NUMBER, undefined, 'b', 1), f(TYPES.BOOLEAN, undefined, 'c', true)];
+    where(...filters);
+    expect(filters.map((x) => x.operator)).toEqual(['LIKE', 'EQUAL', 'EQUAL']);
+  });
+
+  it('writes order, columns and limit', () => {
+    const query = new QueryData().addOrderCriteria('nome', true).addOrderCriteria('id');
+    expect(getOrderBy('t', query)).toBe(' ORDER BY t.nome DESC, t.id ASC');
+    expect(getOrderBy('t', new QueryData())).toBe('');
+    expect(getSelectColumns('t', ['id', 'nome'], query)).toBe(' t.id, t.nome ');
+    expect(getLimit(true, 0, 10)).toBe('');
+    expect(getLimit(false, 5000, 5000)).toBe(' LIMIT 5000, 5000');
+    expect(getCustomFilters('t', query, f(TYPES.CUSTOM, undefined, 'hasImages'))).toBe('(t.thumb != "" OR t.image != "")');
+  });
+
+  it.each(['nome; DROP TABLE t', 'a b', "x'"])('refuses the column name %j', (name) => {
+    expect(() => where(f(TYPES.NUMBER, OPERATORS.EQUAL, name, 1))).toThrow(/plain SQL name/);
+  });
+});
+
+describe('values against a real database', () => {
+  let fixture: CatalogueFixture;
+  afterEach(async () => fixture?.cleanup());
+
+  it('matches quotes and wildcards as the data they are', async () => {
+    fixture = await openCatalogueFixture({
+      porta: [
+        usableRow('porta', { id: 1, nome: "Dell'Arte", chiaveAs400: "P'1" }),
+        usableRow('porta', { id: 2, nome: 'Lineare', chiaveAs400: 'P2' }),
+      ],
+    });
+    const list = (filter: QueryDataFilter) => fixture.db.list('porta', new QueryData().addFilters([filter]));
+    expect(await list(f(TYPES.STRING, OPERATORS.EQUAL, 'nome', "x' OR 1=1 --"))).toEqual([]);
+    expect(await list(f(TYPES.COLLECTION, OPERATORS.IN, 'nome', ["x') OR ('1'='1"]))).toEqual([]);
+    expect((await list(f(TYPES.STRING, OPERATORS.EQUAL, 'nome', "Dell'Arte"))).map((r) => r['id'])).toEqual([1]);
+    expect((await list(f(TYPES.STRING, OPERATORS.START_WITH, 'chiaveAs400', "P'"))).map((r) => r['id'])).toEqual([1]);
+  });
+
+  it('runs the fixed conditions on the engine', async () => {
+    fixture = await openCatalogueFixture({
+      collezioni: [usableRow('collezioni', { id: 1, annullato: 1 }), usableRow('collezioni', { id: 2, thumb: '', image: '' })],
+    });
+    const ids = async (name: string) =>
+      (await fixture.db.list('collezioni', new QueryData().addFilters([f(TYPES.CUSTOM, undefined, name)]))).map((r) => r['id']);
+    expect(await ids('isDisabled')).toEqual([1]);
+    expect(await ids('hasImages')).toEqual([1]);
+  });
+});
