@@ -1,0 +1,182 @@
+import type { DirectoryEntry, EntryKind } from '../../core/file-system.port';
+import { BrowserFileError, reasonOf, type FileArea } from './file-area';
+
+/** Parts of the Origin Private File System API that the DOM typings of this TypeScript lack. */
+interface ListableDirectory extends FileSystemDirectoryHandle {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+}
+interface MovableFile extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+export const OPFS_SCHEME = 'opfs://';
+
+function isNamed(error: unknown, ...names: string[]): boolean {
+  return names.includes(reasonOf(error));
+}
+
+/**
+ * Real binary files in the Origin Private File System. An address is "opfs://" followed by a path
+ * from the origin's private root; its first folder is a root of the application ("data",
+ * "documents", "storage") and is created on first use, as a phone's roots always exist.
+ */
+export class OpfsFileSystemDriver implements FileArea {
+  constructor(private readonly storageRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  handles(address: string): boolean {
+    return address.startsWith(OPFS_SCHEME);
+  }
+
+  async kind(address: string): Promise<EntryKind> {
+    const { parent, name } = await this.locate(address, 'kind').catch((error: unknown) => {
+      if (isNamed(error, 'NotFoundError', 'TypeMismatchError')) return { parent: null, name: '' };
+      throw error;
+    });
+    if (!parent) return null;
+    if (!name) return 'directory';
+    try {
+      await parent.getFileHandle(name);
+      return 'file';
+    } catch (error) {
+      if (isNamed(error, 'NotFoundError')) return null;
+      if (!isNamed(error, 'TypeMismatchError')) throw this.fail('kind', address, error);
+    }
+    return 'directory';
+  }
+
+  async makeDirectory(address: string): Promise<void> {
+    await this.folder(address, 'makeDirectory', true);
+  }
+
+  async list(address: string): Promise<DirectoryEntry[]> {
+    const folder = (await this.folder(address, 'list', false)) as ListableDirectory;
+    const entries: DirectoryEntry[] = [];
+    try {
+      for await (const [name, handle] of folder.entries()) entries.push({ name, isFile: handle.kind === 'file' });
+    } catch (error) {
+      throw this.fail('list', address, error);
+    }
+    return entries;
+  }
+
+  async read(address: string): Promise<Uint8Array> {
+    const file = await this.file(address, 'read');
+    try {
+      return new Uint8Array(await (await file.getFile()).arrayBuffer());
+    } catch (error) {
+      throw this.fail('read', address, error);
+    }
+  }
+
+  /** createWritable fills a swap file that takes the file's place on close: readers never see half of it. */
+  async write(address: string, data: Uint8Array): Promise<void> {
+    const { parent, name } = await this.locate(address, 'write');
+    if (!name) throw this.fail('write', address, new TypeError('not a file address'));
+    let writable: FileSystemWritableFileStream | undefined;
+    try {
+      const handle = await parent.getFileHandle(name, { create: true });
+      writable = await handle.createWritable({ keepExistingData: false });
+      await writable.write(data as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable?.abort().catch(() => undefined);
+      throw this.fail('write', address, error);
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = (await this.file(from, 'rename')) as MovableFile;
+    const { parent, name } = await this.locate(to, 'rename');
+    if (!name) throw this.fail('rename', to, new TypeError('not a file address'));
+    if ((await this.kind(to)) === 'directory') throw this.fail('rename', to, new DOMException('a folder is in the way', 'TypeMismatchError'));
+    if (typeof source.move === 'function') {
+      try {
+        await source.move(parent, name);
+        return;
+      } catch (error) {
+        if (!isNamed(error, 'NoModificationAllowedError', 'InvalidModificationError', 'NotSupportedError')) {
+          throw this.fail('rename', to, error);
+        }
+      }
+    }
+    // No in-place move here: the write below is itself all-or-nothing.
+    await this.write(to, await this.read(from));
+    await this.removeFile(from);
+  }
+
+  async removeFile(address: string): Promise<void> {
+    await this.file(address, 'removeFile');
+    const { parent, name } = await this.locate(address, 'removeFile');
+    try {
+      await parent.removeEntry(name);
+    } catch (error) {
+      throw this.fail('removeFile', address, error);
+    }
+  }
+
+  async removeDirectory(address: string): Promise<void> {
+    const { parent, name } = await this.locate(address, 'removeDirectory');
+    if (!name) throw this.fail('removeDirectory', address, new TypeError('a root cannot be removed'));
+    try {
+      await parent.getDirectoryHandle(name);
+      await parent.removeEntry(name, { recursive: true });
+    } catch (error) {
+      throw this.fail('removeDirectory', address, error);
+    }
+  }
+
+  async size(address: string): Promise<number> {
+    const file = await this.file(address, 'size');
+    try {
+      return (await file.getFile()).size;
+    } catch (error) {
+      throw this.fail('size', address, error);
+    }
+  }
+
+  /** The folders of an address: its root first; "" names for doubled slashes are dropped. */
+  private segments(address: string, operation: string): string[] {
+    if (!this.handles(address)) throw this.fail(operation, address, new TypeError('not an OPFS address'));
+    const parts = address.substring(OPFS_SCHEME.length).split('/').filter((part) => part.length > 0);
+    if (parts.length === 0 || parts.some((part) => part === '.' || part === '..')) {
+      throw this.fail(operation, address, new TypeError('not a valid address'));
+    }
+    return parts;
+  }
+
+  /** The folder holding the last part, and that part's name ("" when the address is a root). */
+  private async locate(address: string, operation: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
+    const parts = this.segments(address, operation);
+    if (parts.length === 1) return { parent: await this.folder(address, operation, false), name: '' };
+    const name = parts.pop() as string;
+    return { parent: await this.walk(parts, false, address, operation), name };
+  }
+
+  private async folder(address: string, operation: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    return this.walk(this.segments(address, operation), create, address, operation);
+  }
+
+  private async walk(parts: string[], create: boolean, address: string, operation: string): Promise<FileSystemDirectoryHandle> {
+    try {
+      let folder = await this.storageRoot();
+      for (let i = 0; i < parts.length; i++) folder = await folder.getDirectoryHandle(parts[i], { create: create || i === 0 });
+      return folder;
+    } catch (error) {
+      throw this.fail(operation, address, error);
+    }
+  }
+
+  private async file(address: string, operation: string): Promise<FileSystemFileHandle> {
+    const { parent, name } = await this.locate(address, operation);
+    if (!name) throw this.fail(operation, address, new DOMException('a root is a folder', 'TypeMismatchError'));
+    try {
+      return await parent.getFileHandle(name);
+    } catch (error) {
+      throw this.fail(operation, address, error);
+    }
+  }
+
+  private fail(operation: string, address: string, cause: unknown): BrowserFileError {
+    return cause instanceof BrowserFileError ? cause : new BrowserFileError(operation, address, cause);
+  }
+}
