@@ -7,21 +7,13 @@ import { DataServiceError, DbService, type DownloadProgress } from '../../src/sy
 import { HeadersFactory } from '../../src/sync/headers.factory';
 import { RepositoryConstants } from '../../src/sync/repository-constants';
 import { acceptLocalCertificateInTests, type DataServiceFaults, type RunningDataService, startDataService } from '../../tools/data-service';
-import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
+import { buildSmallCatalogue, testConfiguration } from '../../tools/data-service/fixtures';
 import { captureLog, tempFileSystem, type TempFileSystem } from '../core/temp-fs';
 
 acceptLocalCertificateInTests();
 
 const PUBLISHED = 1_560_000_000;
-const config: AppConfiguration = {
-  dataServiceBaseUrl: '',
-  dbUser: 'db-reader',
-  dbPassword: 'db-Secret-42',
-  serviceUser: 'app-reader',
-  servicePassword: 'app-Secret-43',
-  pictureHosts: [],
-  makerWebsite: 'https://www.pelmaro.test/',
-};
+const config = testConfiguration({ dataServiceBaseUrl: '' });
 const SECRETS = [config.dbPassword, config.servicePassword, Buffer.from(`${config.dbUser}:${config.dbPassword}`).toString('base64')];
 
 let service: RunningDataService;

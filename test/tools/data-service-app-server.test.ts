@@ -3,23 +3,15 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseAppConfiguration, type AppConfiguration } from '../../src/core/app-configuration';
+import { parseAppConfiguration } from '../../src/core/app-configuration';
 import { acceptLocalCertificateInTests } from '../../tools/data-service';
-import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
+import { basicAuthorization, buildSmallCatalogue, testConfiguration } from '../../tools/data-service/fixtures';
 import { type RunningAppServer, startAppServer } from '../../tools/serve';
 
 acceptLocalCertificateInTests();
 
-const config: AppConfiguration = {
-  dataServiceBaseUrl: 'https://localhost:8443/app/',
-  dbUser: 'db-reader',
-  dbPassword: 'db-Secret-42',
-  serviceUser: 'app-reader',
-  servicePassword: 'app-Secret-43',
-  pictureHosts: [],
-  makerWebsite: 'https://www.pelmaro.test/',
-};
-const DB_AUTH = 'Basic ' + Buffer.from(`${config.dbUser}:${config.dbPassword}`).toString('base64');
+const config = testConfiguration();
+const DB_AUTH = basicAuthorization(config.dbUser, config.dbPassword);
 const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
 
 let root: string;

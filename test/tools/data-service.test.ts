@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AppConfiguration } from '../../src/core/app-configuration';
 import {
   acceptLocalCertificateInTests,
   CATALOGUE_SOURCE_BASE,
@@ -13,22 +12,13 @@ import {
   type RunningDataService,
   startDataService,
 } from '../../tools/data-service';
-import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
+import { basicAuthorization, buildSmallCatalogue, testConfiguration } from '../../tools/data-service/fixtures';
 
 acceptLocalCertificateInTests();
 
-const config: AppConfiguration = {
-  dataServiceBaseUrl: 'https://localhost:8443/app/',
-  dbUser: 'db-reader',
-  dbPassword: 'db-Secret-42',
-  serviceUser: 'app-reader',
-  servicePassword: 'app-Secret-43',
-  pictureHosts: [],
-  makerWebsite: 'https://www.pelmaro.test/',
-};
-const basic = (user: string, password: string) => 'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
-const DB_AUTH = basic(config.dbUser, config.dbPassword);
-const APP_AUTH = basic(config.serviceUser, config.servicePassword);
+const config = testConfiguration();
+const DB_AUTH = basicAuthorization(config.dbUser, config.dbPassword);
+const APP_AUTH = basicAuthorization(config.serviceUser, config.servicePassword);
 const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 
 let root: string;
@@ -99,8 +89,8 @@ describe('data service', () => {
     ['db/version/', DB_AUTH, 200],
     ['db/version/', APP_AUTH, 401],
     ['db/version/', undefined, 401],
-    ['db/version/', basic(config.dbUser, 'db-Secret-4'), 401],
-    ['db/version/', basic(config.dbUser, config.dbPassword + 'x'), 401],
+    ['db/version/', basicAuthorization(config.dbUser, 'db-Secret-4'), 401],
+    ['db/version/', basicAuthorization(config.dbUser, config.dbPassword + 'x'), 401],
     ['db/version/', 'Bearer ' + config.dbPassword, 401],
     ['pelconf.db', APP_AUTH, 401],
     ['img/marchio/PEL.png', APP_AUTH, 200],

@@ -1,3 +1,4 @@
+import type { AppConfiguration } from '../../src/core/app-configuration';
 import { CATALOGUE_SCHEMA_SQL } from '../../src/repository/catalogue-schema';
 import { CATALOGUE_SOURCE_BASE, sqlJs } from './rewrite';
 
@@ -32,4 +33,23 @@ export async function buildSmallCatalogue(options: SmallCatalogueOptions = {}): 
   } finally {
     db.close();
   }
+}
+
+/** A configuration for tests; give it the running service's `baseUrl`. */
+export function testConfiguration(overrides: Partial<AppConfiguration> = {}): AppConfiguration {
+  return {
+    dataServiceBaseUrl: 'https://localhost:8443/app/',
+    dbUser: 'db-reader',
+    dbPassword: 'db-Secret-42',
+    serviceUser: 'app-reader',
+    servicePassword: 'app-Secret-43',
+    pictureHosts: [],
+    makerWebsite: 'https://www.pelmaro.test/',
+    ...overrides,
+  };
+}
+
+/** The HTTP Basic value of a pair, for requests made by hand. */
+export function basicAuthorization(user: string, password: string): string {
+  return 'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
 }

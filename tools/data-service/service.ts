@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer } from 'node:https';
+import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import type { AppConfiguration } from '../../src/core/app-configuration';
@@ -42,7 +42,7 @@ export interface DataServiceOptions {
   sourceBaseUrl?: string;
 }
 
-const PICTURE_TYPES: Record<string, string> = {
+export const PICTURE_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -290,18 +290,9 @@ export async function startDataService(options: StartDataServiceOptions): Promis
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
     }
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? 'localhost', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
-  const origin = `https://localhost:${port}`;
+  const { port, origin, close } = await listenHttps(server, service, options.port ?? 0, options.host);
   const baseUrl = origin + BASE_PATH;
   await service.setBase(baseUrl);
-  let closed: Promise<void> | undefined;
   return {
     baseUrl,
     origin,
@@ -311,6 +302,32 @@ export async function startDataService(options: StartDataServiceOptions): Promis
     publish: (version, dbBytes) => service.publish(version, dbBytes),
     requestCount: (servicePath) => service.requestCount(servicePath),
     resetCounts: () => service.resetCounts(),
+    close,
+  };
+}
+
+/**
+ * Listens on localhost; `close` ends held-back answers and open connections too, so it never
+ * waits on a stalled request or a kept-alive socket.
+ */
+export async function listenHttps(
+  server: Server,
+  service: DataService,
+  port: number,
+  host = 'localhost',
+): Promise<{ port: number; origin: string; close(): Promise<void> }> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = (server.address() as AddressInfo).port;
+  let closed: Promise<void> | undefined;
+  return {
+    port: actualPort,
+    origin: `https://localhost:${actualPort}`,
     close: () => {
       closed ??= new Promise<void>((resolve) => {
         service.releaseStalled();

@@ -1,13 +1,12 @@
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import type { AppConfiguration } from '../../src/core/app-configuration';
 import { REPOSITORY_ROOT, loadLocalCertificate } from '../data-service/certificate';
 import { DEFAULT_PUBLISHED_DIR, loadAppConfiguration } from '../data-service/config';
 import { CATALOGUE_SOURCE_BASE, rewriteCatalogueBase } from '../data-service/rewrite';
-import { BASE_PATH, DataService, type DataServiceFaults } from '../data-service/service';
+import { BASE_PATH, DataService, type DataServiceFaults, listenHttps, PICTURE_TYPES } from '../data-service/service';
 
 export const DEFAULT_WEB_ROOT = path.join(REPOSITORY_ROOT, 'dist', 'www');
 
@@ -20,12 +19,7 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
   '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
+  ...PICTURE_TYPES,
   '.ico': 'image/x-icon',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
@@ -137,31 +131,15 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? Number(process.env['PORT'] ?? 8443), options.host ?? 'localhost', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
-  const origin = `https://localhost:${port}`;
+  const { port, origin, close } = await listenHttps(server, dataService, options.port ?? Number(process.env['PORT'] ?? 8443), options.host);
   baseUrl = origin + BASE_PATH;
   await dataService.setBase(baseUrl);
 
-  let closed: Promise<void> | undefined;
   return {
     url: origin + '/',
     origin,
     port,
     dataService,
-    close: () => {
-      closed ??= new Promise<void>((resolve) => {
-        dataService.releaseStalled();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
-      return closed;
-    },
+    close,
   };
 }
