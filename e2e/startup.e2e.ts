@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, screenshot, startAppServer } from './support';
+
+type Server = Awaited<ReturnType<typeof startAppServer>>;
+
+// Records every screen element that enters the page, so a screen shown only briefly is not missed.
+const RECORD_SCREENS = `
+  window.__screens = [];
+  new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) {
+      if (node.nodeType === 1 && node.tagName.startsWith('PAGE-')) window.__screens.push(node.tagName.toLowerCase());
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+describe('start-up in the browser', () => {
+  let server: Server;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it.each([
+    { locale: 'en-US', start: 'Start' },
+    { locale: 'it-IT', start: 'Inizia' },
+    { locale: 'de-DE', start: 'Start' },
+  ])('shows the loader screen, then home with "$start" ($locale)', async ({ locale, start }) => {
+    const browser = await launchBrowser({ locale });
+    try {
+      const page = await browser.context.newPage();
+      const failures: string[] = [];
+      page.on('pageerror', (error) => failures.push(String(error)));
+      await page.addInitScript(RECORD_SCREENS);
+      await page.goto(server.url);
+
+      const button = page.locator('page-home ion-button');
+      await expect.poll(() => button.textContent(), { timeout: 60_000 }).toContain(start);
+      await expect(button.isVisible()).resolves.toBe(true);
+      const screens = await page.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
+      expect(screens.indexOf('page-loader')).toBeGreaterThanOrEqual(0);
+      expect(screens.indexOf('page-loader')).toBeLessThan(screens.indexOf('page-home'));
+      await expect(page.locator('page-loader').count()).resolves.toBe(0);
+      await screenshot(page, `home-${locale}`);
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});

@@ -1,0 +1,77 @@
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { chromium, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Chromium from CHROMIUM_PATH, else the first on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env['CHROMIUM_PATH'];
+  if (fromEnv && executable(fromEnv)) return fromEnv;
+  for (const folder of (process.env['PATH'] ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = path.join(folder, name);
+      if (folder && executable(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: "apt-get install -y chromium") or set CHROMIUM_PATH');
+}
+
+/** Flags for a closed network: nothing may reach out on its own. */
+export function chromiumArgs(locale?: string): string[] {
+  const args = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (locale) args.push(`--lang=${locale}`);
+  return args;
+}
+
+export interface LaunchOptions {
+  /** The browser's language, such as "it-IT"; English when absent. */
+  locale?: string;
+  viewport?: { width: number; height: number };
+  context?: BrowserContextOptions;
+}
+
+export interface LaunchedBrowser {
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** A fresh browser with its own profile folder, removed on close. Self-signed certificates are accepted. */
+export async function launchBrowser(options: LaunchOptions = {}): Promise<LaunchedBrowser> {
+  const locale = options.locale ?? 'en-US';
+  const profile = mkdtempSync(path.join(tmpdir(), 'pelmaro-chromium-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumArgs(locale.split('-')[0]),
+    locale,
+    ignoreHTTPSErrors: true,
+    // Playwright turns the sandbox off by default; only root needs that.
+    chromiumSandbox: process.getuid?.() !== 0,
+    viewport: options.viewport ?? { width: 412, height: 846 },
+    ...options.context,
+  });
+  return {
+    context,
+    async close() {
+      await context.close().catch(() => undefined);
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}

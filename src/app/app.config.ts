@@ -1,0 +1,93 @@
+import { registerLocaleData } from '@angular/common';
+import localeIt from '@angular/common/locales/it';
+import {
+  ErrorHandler,
+  inject,
+  Injector,
+  LOCALE_ID,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+  type ApplicationConfig,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { isPlatform } from '@ionic/core/components';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { parseAppConfiguration, type AppConfiguration } from '../core/app-configuration';
+import { chooseLanguage } from '../core/constants';
+import { CustomErrorHandler } from '../core/custom-error-handler';
+import { logger } from '../core/logger';
+import { ServiceRegistry } from '../core/service-locator';
+import { CORE_TRANSLATIONS } from '../i18n/core.i18n';
+import { CoreModule } from './core.module';
+import { EditorModule } from './editor.module';
+import { IonicAlertPresenter } from './ionic-alert-presenter';
+import { APP_CONFIGURATION, type AppModule, type ModuleContext } from './module-context';
+import { RepositoryModule } from './repository.module';
+import { createShellPlatform } from './shell-platform';
+import { UIModule } from './ui.module';
+
+/** Built in this order: each may use what the ones before registered. */
+export const MODULES: readonly AppModule[] = [CoreModule, RepositoryModule, EditorModule, UIModule];
+
+registerLocaleData(localeIt, 'it');
+
+const LOCALE = navigator.language || 'en';
+const LANGUAGE = chooseLanguage(LOCALE);
+
+let configuration: AppConfiguration | undefined;
+
+async function loadConfiguration(): Promise<AppConfiguration> {
+  try {
+    const response = await fetch('assets/app-config.json', { cache: 'no-cache' });
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    return parseAppConfiguration(await response.json());
+  } catch (error) {
+    // Without it the data service cannot be reached; everything local still works.
+    logger.error('AppConfiguration', 'load', error);
+    return { dataServiceBaseUrl: '', dbUser: '', dbPassword: '', serviceUser: '', servicePassword: '', pictureHosts: [], makerWebsite: '' };
+  }
+}
+
+async function buildModules(): Promise<void> {
+  const translate = inject(TranslateService);
+  const injector = inject(Injector);
+  configuration = await loadConfiguration();
+  const context: ModuleContext = {
+    registry: new ServiceRegistry(),
+    configuration,
+    locale: LOCALE,
+    platform: createShellPlatform(),
+    alertPresenter: new IonicAlertPresenter(injector),
+    translationMirror: {
+      setTranslation: (lang, data, merge) => translate.setTranslation(lang, data, merge),
+      use: (lang) => { translate.use(lang); },
+    },
+  };
+  for (const module of MODULES) await module.build(context);
+}
+
+/** The iOS look shows a text on its back button; the other looks an arrow only. */
+function backButtonText(): { backButtonText?: string } {
+  if (!isPlatform('ios')) return {};
+  const table = CORE_TRANSLATIONS.find((t) => t.lang === LANGUAGE)?.data;
+  return { backButtonText: String(table?.['BACK_BUTTON_TEXT'] ?? 'Back') };
+}
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ swipeBackEnabled: false, ...backButtonText() }),
+    provideTranslateService({ fallbackLang: 'en', lang: LANGUAGE }),
+    { provide: LOCALE_ID, useValue: LANGUAGE },
+    {
+      provide: ErrorHandler,
+      useFactory: () => {
+        const platformDefault = new ErrorHandler();
+        return new CustomErrorHandler((error) => platformDefault.handleError(error));
+      },
+    },
+    { provide: APP_CONFIGURATION, useFactory: () => configuration },
+    provideAppInitializer(buildModules),
+    ...MODULES.flatMap((module) => module.providers),
+  ],
+};

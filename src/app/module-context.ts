@@ -1,0 +1,31 @@
+import { InjectionToken, type Provider } from '@angular/core';
+import type { AppConfiguration } from '../core/app-configuration';
+import type { TranslationMirror } from '../core/translation-loader.service';
+import { ServiceLocator, type ServiceKey, type ServiceRegistry } from '../core/service-locator';
+import type { AlertPresenter } from '../core/message-printer';
+import type { ShellPlatform } from '../core/startup';
+
+/** What the modules are built from: outside facilities reached before any screen exists. */
+export interface ModuleContext {
+  registry: ServiceRegistry;
+  configuration: AppConfiguration;
+  /** The browser's (phone's) language, such as "it-IT". */
+  locale: string;
+  translationMirror: TranslationMirror;
+  alertPresenter: AlertPresenter;
+  platform: ShellPlatform;
+}
+
+/** A module: builds its services into the registry, loads its text tables, and hands the services to Angular. */
+export interface AppModule {
+  readonly name: string;
+  build(context: ModuleContext): Promise<void> | void;
+  readonly providers: Provider[];
+}
+
+export const APP_CONFIGURATION = new InjectionToken<AppConfiguration>('AppConfiguration');
+
+/** Angular gets the registry's instance, so every screen shares the services built at start. */
+export function fromRegistry<T>(key: ServiceKey<T>): Provider {
+  return { provide: key, useFactory: () => ServiceLocator.get(key) };
+}

@@ -1,0 +1,14 @@
+import type { Type } from '@angular/core';
+
+/** Screens and dialogs by class name, each loaded on first use. */
+export const PAGE_LOADERS: Record<string, () => Promise<Type<unknown>>> = {
+  LoaderPage: () => import('../ui/loader/loader.page').then((m) => m.LoaderPage),
+  HomePage: () => import('../ui/home/home.page').then((m) => m.HomePage),
+  EditorPage: () => import('../ui/editor/editor.page').then((m) => m.EditorPage),
+};
+
+export async function loadPage(name: string): Promise<Type<unknown>> {
+  const loader = PAGE_LOADERS[name];
+  if (!loader) throw new Error(`Unknown page: ${name}`);
+  return loader();
+}

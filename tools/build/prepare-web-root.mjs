@@ -1,0 +1,55 @@
+#!/usr/bin/env node
+// Gathers what the package ships besides the compiled app into generated/www/, which the Angular
+// build copies to the web root: the shipped catalogue, the configuration, the folder manifest, the
+// version text, the SQLite engine and the drawn pictures.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { drawHomeBackground } from './draw-background.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const out = path.join(root, 'generated/www');
+const shipped = path.join(root, 'generated/catalogue/shipped');
+
+async function exists(p) {
+  return fs.stat(p).then(() => true, () => false);
+}
+
+async function listFiles(folder, prefix = '') {
+  const files = [];
+  for (const entry of await fs.readdir(folder, { withFileTypes: true })) {
+    const relative = prefix + entry.name;
+    if (entry.isDirectory()) files.push(...(await listFiles(path.join(folder, entry.name), relative + '/')));
+    else if (entry.isFile()) files.push(relative);
+  }
+  return files;
+}
+
+export async function prepareWebRoot({ log = console.log } = {}) {
+  await fs.rm(out, { recursive: true, force: true });
+  await fs.mkdir(path.join(out, 'assets/img'), { recursive: true });
+
+  let files = [];
+  if (await exists(shipped)) {
+    await fs.cp(shipped, out, { recursive: true });
+    files = (await listFiles(shipped)).sort();
+  } else {
+    log('[build] no shipped catalogue in generated/catalogue/shipped: the web root carries no data');
+  }
+  await fs.writeFile(path.join(out, 'www-manifest.json'), JSON.stringify({ files }, null, 1) + '\n');
+
+  const config = JSON.parse(await fs.readFile(path.join(root, 'config/app-config.json'), 'utf8'));
+  await fs.writeFile(path.join(out, 'assets/app-config.json'), JSON.stringify(config, null, 2) + '\n');
+
+  const pkg = JSON.parse(await fs.readFile(path.join(root, 'package.json'), 'utf8'));
+  await fs.writeFile(path.join(out, 'assets/version.info'), String(pkg.version));
+
+  await fs.copyFile(path.join(root, 'node_modules/sql.js/dist/sql-wasm.wasm'), path.join(out, 'assets/sql-wasm.wasm'));
+  await fs.writeFile(path.join(out, 'assets/img/home-background.png'), drawHomeBackground());
+  return { files: files.length };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { files } = await prepareWebRoot();
+  console.log(`[build] web root prepared in generated/www (${files} shipped files)`);
+}

@@ -1,0 +1,176 @@
+#!/usr/bin/env node
+// The one entry behind the npm scripts: prepares what is missing or stale, then runs the task.
+//   node tools/run.mjs start | test | e2e | build | bench
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const task = process.argv[2] ?? 'start';
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+function say(text) {
+  console.log(`[run] ${text}`);
+}
+
+function run(command, args, { allowFailure = false } = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  if (result.error) throw result.error;
+  if (result.status !== 0 && !allowFailure) {
+    console.error(`[run] failed: ${command} ${args.join(' ')} (exit ${result.status ?? result.signal})`);
+    process.exit(result.status || 1);
+  }
+  return result.status ?? 1;
+}
+
+function mtime(file) {
+  try {
+    return statSync(file).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+function ensureDependencies() {
+  const lock = path.join(root, 'package-lock.json');
+  const installed = path.join(root, 'node_modules/.package-lock.json');
+  if (existsSync(installed) && mtime(installed) >= mtime(lock)) return;
+  say(existsSync(installed) ? 'dependencies are older than package-lock.json: installing' : 'no node_modules: installing dependencies');
+  run(npm, existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+}
+
+function ensureCatalogue() {
+  if (!existsSync(path.join(root, 'tools/catalogue/main.ts'))) {
+    say('notice: tools/catalogue/main.ts does not exist yet, the sample catalogue is skipped');
+    return;
+  }
+  // The generator skips its own work when its output is fresh.
+  run(npx, ['tsx', 'tools/catalogue/main.ts']);
+}
+
+const BUILD_INPUTS = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json', 'package-lock.json', 'config/app-config.json', 'tools/build', 'generated/catalogue/shipped'];
+const STAMP = path.join(root, 'generated/build-stamp.txt');
+
+function fingerprint() {
+  const hash = createHash('sha256');
+  const visit = (relative) => {
+    const full = path.join(root, relative);
+    let stat;
+    try {
+      stat = statSync(full);
+    } catch {
+      hash.update(`${relative}:absent\n`);
+      return;
+    }
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(full).sort()) visit(path.join(relative, name));
+    } else {
+      hash.update(`${relative}:${stat.size}:${stat.mtimeMs}\n`);
+    }
+  };
+  BUILD_INPUTS.forEach(visit);
+  return hash.digest('hex');
+}
+
+function ensureBuild({ force = false } = {}) {
+  const print = fingerprint();
+  const built = existsSync(path.join(root, 'dist/www/index.html'));
+  if (!force && built && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === print) {
+    say('the app is up to date (dist/www)');
+    return;
+  }
+  say('building the app into dist/www');
+  run(process.execPath, ['tools/build/prepare-web-root.mjs']);
+  run(npx, ['ng', 'build']);
+  mkdirSync(path.dirname(STAMP), { recursive: true });
+  writeFileSync(STAMP, print);
+}
+
+function onPath(name) {
+  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(folder, name);
+    if (folder && existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  return ['chromium', 'chromium-browser', 'google-chrome'].map(onPath).find(Boolean);
+}
+
+function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    say('Chromium is missing: installing Debian\'s chromium');
+    if (run('apt-get', ['install', '-y', 'chromium'], { allowFailure: true }) !== 0) {
+      run('apt-get', ['update']);
+      run('apt-get', ['install', '-y', 'chromium']);
+    }
+    const installed = findChromium();
+    if (installed) return installed;
+  }
+  console.error('[run] The browser tests need Chromium: install it (Debian: "apt-get install -y chromium") or set CHROMIUM_PATH to its executable.');
+  process.exit(1);
+}
+
+function nodeTests() {
+  run(npx, ['vitest', 'run']);
+}
+
+function browserTests() {
+  process.env.CHROMIUM_PATH = ensureChromium();
+  run(npx, ['vitest', 'run', '--config', 'vitest.e2e.config.ts']);
+}
+
+function serve() {
+  if (!existsSync(path.join(root, 'tools/serve/main.ts'))) {
+    say('notice: tools/serve/main.ts does not exist yet, nothing to serve');
+    return;
+  }
+  say(`serving on https://localhost:${process.env.PORT ?? 8443}/`);
+  run(npx, ['tsx', 'tools/serve/main.ts']);
+}
+
+function bench() {
+  if (!existsSync(path.join(root, 'bench/run.ts'))) {
+    say('notice: bench/run.ts does not exist yet, no benchmarks to run');
+    return;
+  }
+  run(npx, ['tsx', 'bench/run.ts']);
+}
+
+ensureDependencies();
+switch (task) {
+  case 'start':
+    ensureCatalogue();
+    ensureBuild();
+    serve();
+    break;
+  case 'build':
+    ensureCatalogue();
+    ensureBuild({ force: process.argv.includes('--force') });
+    break;
+  case 'test':
+    ensureCatalogue();
+    ensureBuild();
+    nodeTests();
+    browserTests();
+    break;
+  case 'e2e':
+    ensureCatalogue();
+    ensureBuild();
+    browserTests();
+    break;
+  case 'bench':
+    ensureCatalogue();
+    bench();
+    break;
+  default:
+    console.error(`[run] unknown task "${task}": use start, test, e2e, build or bench`);
+    process.exit(2);
+}
