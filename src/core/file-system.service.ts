@@ -1,4 +1,4 @@
-import type { DirectoryEntry, DirectoryRoots, FileSystemDriver } from './file-system.port';
+import type { DirectoryEntry, DirectoryRoots, EntryKind, FileSystemDriver } from './file-system.port';
 import { logger } from './logger';
 
 /** What the platform says about itself; the browser build and Node are neither phone kind. */
@@ -107,8 +107,17 @@ export class FileSystemService {
   get appStorageDirectory(): string { return this.roots.appStorageDirectory; }
   get dbPath(): string { return this.roots.dbPath; }
 
+  /** What is at an address; a driver that cannot tell fails as the asking operation would. */
+  private async kindOf(address: string, code: string, directory: string | undefined, name: string): Promise<EntryKind> {
+    try {
+      return await this.driver.kind(address);
+    } catch (error) {
+      throw new FileSystemError(code, directory, name, error);
+    }
+  }
+
   async checkDir(directory: string, folder: string): Promise<true> {
-    if ((await this.driver.kind(joinFolder(directory, folder))) !== 'directory') {
+    if ((await this.kindOf(joinFolder(directory, folder), 'NOT_FOUND_ERR', directory, folder)) !== 'directory') {
       throw new FileSystemError('NOT_FOUND_ERR', directory, folder);
     }
     return true;
@@ -120,7 +129,7 @@ export class FileSystemService {
    */
   async createDir(directory: string, folder: string, replace = false): Promise<DirectoryEntry> {
     const address = joinFolder(directory, folder);
-    const existing = await this.driver.kind(address);
+    const existing = await this.kindOf(address, 'INVALID_MODIFICATION_ERR', directory, folder);
     if (existing && (!replace || existing === 'file')) throw new FileSystemError('PATH_EXISTS_ERR', directory, folder);
     if (!existing) {
       try {
@@ -135,7 +144,7 @@ export class FileSystemService {
   async copyDir(directory: string, folder: string, targetDirectory: string, targetFolder: string): Promise<DirectoryEntry> {
     const from = joinFolder(directory, folder);
     const to = joinFolder(targetDirectory, targetFolder);
-    if ((await this.driver.kind(from)) !== 'directory') throw new FileSystemError('NOT_FOUND_ERR', directory, folder);
+    if ((await this.kindOf(from, 'NOT_FOUND_ERR', directory, folder)) !== 'directory') throw new FileSystemError('NOT_FOUND_ERR', directory, folder);
     try {
       await this.copyTree(from, to);
     } catch (error) {
@@ -161,7 +170,7 @@ export class FileSystemService {
   }
 
   async checkFile(directory: string, fileName: string): Promise<true> {
-    if ((await this.driver.kind(directory + fileName)) !== 'file') {
+    if ((await this.kindOf(directory + fileName, 'NOT_FOUND_ERR', directory, fileName)) !== 'file') {
       throw new FileSystemError('NOT_FOUND_ERR', directory, fileName);
     }
     return true;
@@ -169,7 +178,7 @@ export class FileSystemService {
 
   async writeFile(directory: string, fileName: string, data: string | Uint8Array | ArrayBuffer, replace = false): Promise<FileInfo> {
     const address = directory + fileName;
-    if (!replace && (await this.driver.kind(address))) throw new FileSystemError('PATH_EXISTS_ERR', directory, fileName);
+    if (!replace && (await this.kindOf(address, 'WRITE_ERR', directory, fileName))) throw new FileSystemError('PATH_EXISTS_ERR', directory, fileName);
     const bytes = toBytes(data);
     try {
       await this.driver.write(address, bytes);
@@ -243,7 +252,7 @@ export class FileSystemService {
   }
 
   async getFile(fullAddress: string): Promise<FileInfo> {
-    if ((await this.driver.kind(fullAddress)) !== 'file') throw new FileSystemError('NOT_FOUND_ERR', undefined, fullAddress);
+    if ((await this.kindOf(fullAddress, 'NOT_FOUND_ERR', undefined, fullAddress)) !== 'file') throw new FileSystemError('NOT_FOUND_ERR', undefined, fullAddress);
     return { name: baseName(fullAddress), fullPath: fullAddress, size: await this.driver.size(fullAddress) };
   }
 
