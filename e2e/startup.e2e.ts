@@ -28,12 +28,14 @@ describe('start-up in the browser', () => {
     { locale: 'en-US', start: 'Start' },
     { locale: 'it-IT', start: 'Inizia' },
     { locale: 'de-DE', start: 'Start' },
-  ])('shows the loader screen, then home with "$start" ($locale)', async ({ locale, start }) => {
+  ])('shows the loader screen, then home, whose "$start" opens the configurator ($locale)', async ({ locale, start }) => {
     const browser = await launchBrowser({ locale });
     try {
       const page = await browser.context.newPage();
       const failures: string[] = [];
+      const log: string[] = [];
       page.on('pageerror', (error) => failures.push(String(error)));
+      page.on('console', (message) => log.push(message.text()));
       await page.addInitScript(RECORD_SCREENS);
       await page.goto(server.url);
 
@@ -45,6 +47,24 @@ describe('start-up in the browser', () => {
       expect(screens.indexOf('page-loader')).toBeLessThan(screens.indexOf('page-home'));
       await expect(page.locator('page-loader').count()).resolves.toBe(0);
       await screenshot(page, `home-${locale}`);
+
+      // The settings were created before the loader started.
+      const settings = await page.evaluate(async () => {
+        const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
+        return (await (await data.getFileHandle('config.ini')).getFile()).text();
+      });
+      expect(settings).toContain('[downloader]');
+      // A browser is not the phone shell: no device lines.
+      expect(log.some((line) => line.includes('[INFO] Platform User Agent'))).toBe(true);
+      expect(log.filter((line) => line.includes('Device '))).toEqual([]);
+      expect(log.filter((line) => line.includes('Activity go to page'))).toEqual([
+        expect.stringContaining('LoaderPage'),
+        expect.stringContaining('HomePage'),
+      ]);
+
+      await button.click();
+      await page.locator('page-editor').waitFor({ state: 'attached', timeout: 30_000 });
+      expect(log.filter((line) => line.includes('Activity go to page')).at(-1)).toContain('EditorPage');
       expect(failures).toEqual([]);
     } finally {
       await browser.close();

@@ -6,6 +6,7 @@ import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { logger } from '../core/logger';
 import { Navigator } from '../core/navigator';
+import { NetworkService } from '../core/network.service';
 import { Pages } from '../core/pages';
 import { initTranslateData, LoaderGate, StartupSequence } from '../core/startup';
 import { TranslationLoaderService } from '../core/translation-loader.service';
@@ -25,7 +26,7 @@ export class AppComponent implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly startup = new StartupSequence({
     platform: createShellPlatform(),
-    network: { init: () => undefined },
+    network: inject(NetworkService),
     appConfig: inject(AppConfig),
     eventBus: inject(EventBus),
     loaderGate: inject(LoaderGate),

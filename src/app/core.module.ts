@@ -1,14 +1,17 @@
 import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { FileSystemService } from '../core/file-system.service';
+import { IniService } from '../core/ini.service';
 import { MessagePrinter } from '../core/message-printer';
+import { NetworkService } from '../core/network.service';
 import { Navigator } from '../core/navigator';
 import { ServiceLocator } from '../core/service-locator';
 import { initTranslateData, LoaderGate } from '../core/startup';
 import { TranslationLoaderService } from '../core/translation-loader.service';
 import { CORE_TRANSLATIONS } from '../i18n/core.i18n';
+import { BrowserFileSystemDriver } from '../platform/files/browser-file-system.driver';
+import { CapacitorConnectionMonitor } from '../platform/network/capacitor-connection.monitor';
 import { fromRegistry, type AppModule, type ModuleContext } from './module-context';
-import { createBrowserFileSystemDriver } from './platform-drivers';
 
 /** Fills the registry with the application core and chooses the language. */
 export const CoreModule: AppModule = {
@@ -20,7 +23,8 @@ export const CoreModule: AppModule = {
     initTranslateData(translation, context.locale, () => undefined);
     translation.loadTranslations(...CORE_TRANSLATIONS);
 
-    const fileSystem = new FileSystemService(createBrowserFileSystemDriver(), context.platform);
+    const fileSystem = new FileSystemService(new BrowserFileSystemDriver(), context.platform);
+    const ini = new IniService(fileSystem);
     registry
       .register(EventBus, new EventBus())
       .register(TranslationLoaderService, translation)
@@ -28,7 +32,9 @@ export const CoreModule: AppModule = {
       .register(LoaderGate, new LoaderGate())
       .register(MessagePrinter, new MessagePrinter(context.alertPresenter, translation))
       .register(FileSystemService, fileSystem)
-      .register(AppConfig, new AppConfig(fileSystem));
+      .register(IniService, ini)
+      .register(AppConfig, new AppConfig(fileSystem, ini))
+      .register(NetworkService, new NetworkService(context.platform, new CapacitorConnectionMonitor()));
   },
   providers: [
     fromRegistry(EventBus),
@@ -37,6 +43,8 @@ export const CoreModule: AppModule = {
     fromRegistry(LoaderGate),
     fromRegistry(MessagePrinter),
     fromRegistry(FileSystemService),
+    fromRegistry(IniService),
     fromRegistry(AppConfig),
+    fromRegistry(NetworkService),
   ],
 };
