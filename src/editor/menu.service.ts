@@ -1,0 +1,335 @@
+import { Logger, logger as applicationLogger } from '../core/logger';
+import { makeString, strLeftBack } from '../core/text';
+import type {
+  Battiscopa, Collezione, DisegnoVetro, Essenza, FamigliaVetro, Maniglia, ManigliaColore, Marchio, Mostrina, Parete,
+  Pavimento, Porta, Raggruppamento, TipologiaBattiscopa, TipologiaParete, TipologiaPavimento, TipologiaVetro, Vetro,
+} from '../repository/catalogue-records';
+import { ModelKeys } from '../repository/model-keys';
+import type { Configuration } from './configuration';
+import { EditorConstants } from './editor-constants';
+import type { MenuRepositories } from './editor-repositories';
+import { Selettore } from './selettore';
+
+/** A record the menu lists. */
+export type MenuItem =
+  | Marchio | Raggruppamento | Collezione | Porta | Essenza | Mostrina | TipologiaVetro | DisegnoVetro | FamigliaVetro
+  | Vetro | Maniglia | ManigliaColore | TipologiaBattiscopa | Battiscopa | TipologiaParete | Parete
+  | TipologiaPavimento | Pavimento;
+
+/** The choices the lists depend on; each starts as none. */
+export interface MenuFilters {
+  marchio?: Marchio;
+  raggruppamento?: Raggruppamento;
+  collezione?: Collezione;
+  essenza?: Essenza;
+  porta?: Porta;
+  tipologiaVetro?: TipologiaVetro;
+  disegnoVetro?: DisegnoVetro;
+  famigliaVetro?: FamigliaVetro;
+  maniglia?: Maniglia;
+  tipologiaBattiscopa?: TipologiaBattiscopa;
+  tipologiaParete?: TipologiaParete;
+  tipologiaPavimento?: TipologiaPavimento;
+}
+
+export interface MenuState {
+  /** The open selector; none when no detail panel is shown. */
+  currentSelettore?: Selettore;
+  readonly selettori: readonly Selettore[];
+  readonly filters: MenuFilters;
+}
+
+const K = ModelKeys;
+
+/** The selectors in menu order: model key, side-bar button, count badge, glyph. */
+const SELECTORS: ReadonlyArray<[string, boolean, boolean, string?]> = [
+  [K.MARCHIO, true, false],
+  [K.RAGGRUPPAMENTO, true, true, K.COLLEZIONE],
+  [K.PORTA, true, false],
+  [K.ESSENZA, true, false],
+  [K.MOSTRINA, true, false],
+  [K.TIPOLOGIA_VETRO, true, false, K.VETRO],
+  [K.MANIGLIA, true, true],
+  [K.TIPOLOGIA_BATTISCOPA, true, true, K.BATTISCOPA],
+  [K.TIPOLOGIA_PARETE, true, true, K.PARETE],
+  [K.TIPOLOGIA_PAVIMENTO, true, true, K.PAVIMENTO],
+  [K.COLLEZIONE, false, false],
+  [K.BATTISCOPA, false, false],
+  [K.DISEGNO_VETRO, false, false],
+  [K.FAMIGLIA_VETRO, false, false],
+  [K.VETRO, false, false],
+  [K.MANIGLIA_COLORE, false, false],
+  [K.PARETE, false, false],
+  [K.PAVIMENTO, false, false],
+];
+
+/** Each lower level and the levels above it, outermost first. */
+const BREADCRUMBS: ReadonlyArray<[string, string[]]> = [
+  [K.COLLEZIONE, [K.RAGGRUPPAMENTO]],
+  [K.DISEGNO_VETRO, [K.TIPOLOGIA_VETRO]],
+  [K.FAMIGLIA_VETRO, [K.TIPOLOGIA_VETRO, K.DISEGNO_VETRO]],
+  [K.VETRO, [K.TIPOLOGIA_VETRO, K.DISEGNO_VETRO, K.FAMIGLIA_VETRO]],
+  [K.MANIGLIA_COLORE, [K.MANIGLIA]],
+  [K.BATTISCOPA, [K.TIPOLOGIA_BATTISCOPA]],
+  [K.PARETE, [K.TIPOLOGIA_PARETE]],
+  [K.PAVIMENTO, [K.TIPOLOGIA_PAVIMENTO]],
+];
+
+/** The selectors whose items show how many children they lead to, and the children's key. */
+const COUNTED_CHILDREN: Readonly<Record<string, string>> = {
+  [K.RAGGRUPPAMENTO]: K.COLLEZIONE,
+  [K.MANIGLIA]: K.MANIGLIA_COLORE,
+  [K.TIPOLOGIA_BATTISCOPA]: K.BATTISCOPA,
+  [K.TIPOLOGIA_PARETE]: K.PARETE,
+  [K.TIPOLOGIA_PAVIMENTO]: K.PAVIMENTO,
+};
+
+/** The face-less key of a two-face door variant: its key without the last two "_" segments. */
+export function faceLessKey(chiaveAs400: string | null | undefined): string {
+  return strLeftBack(strLeftBack(makeString(chiaveAs400), '_'), '_');
+}
+
+type CountCache = Map<string, Map<string, Map<number, number>>>;
+
+/**
+ * The model behind the configurator's menu: the selectors, the open selector and the filters,
+ * the items each selector lists, the children counts (cached per brand for the whole run), and
+ * the handle and glass rules that follow a door change. One instance for the application.
+ */
+export class MenuService {
+  private readonly menuState: MenuState;
+  private readonly countCache: CountCache = new Map();
+
+  constructor(
+    private readonly repositories: MenuRepositories,
+    private readonly logger: Logger = applicationLogger,
+  ) {
+    this.menuState = { currentSelettore: undefined, selettori: this.loadSelettori(), filters: {} };
+    this.loadSubSelectors();
+  }
+
+  /** The menu state; panels set `currentSelettore` and single filters directly. */
+  get state(): MenuState {
+    return this.menuState;
+  }
+
+  /** The eighteen selectors in menu order, without breadcrumbs yet. */
+  loadSelettori(): Selettore[] {
+    return SELECTORS.map(([modelKey, root, showChildCount, icon]) => new Selettore(modelKey, root, showChildCount, icon));
+  }
+
+  /** Gives the lower levels their breadcrumbs and decides who shows its own sub-title. */
+  loadSubSelectors(): void {
+    const selettori = this.menuState.selettori;
+    const byKey = (key: string): Selettore => selettori.find((s) => s.modelKey === key) as Selettore;
+    for (const [key, crumbs] of BREADCRUMBS) byKey(key).subSelectors = crumbs.map(byKey);
+    const parents = new Set(selettori.flatMap((s) => s.subSelectors));
+    for (const selettore of selettori) selettore.showSubTitle = !selettore.root || parents.has(selettore);
+  }
+
+  /** Copies the configuration's parts into the filters; the handle filter is the panel's own. */
+  loadFilters(configuration: Configuration): void {
+    const filters = this.menuState.filters;
+    filters.marchio = configuration.marchio;
+    filters.raggruppamento = configuration.raggruppamento;
+    filters.collezione = configuration.collezione;
+    filters.essenza = configuration.essenza;
+    filters.porta = configuration.porta;
+    filters.tipologiaBattiscopa = configuration.tipologiaBattiscopa;
+    filters.tipologiaParete = configuration.tipologiaParete;
+    filters.tipologiaPavimento = configuration.tipologiaPavimento;
+    filters.tipologiaVetro = configuration.tipologiaVetro;
+    filters.disegnoVetro = configuration.disegnoVetro;
+    filters.famigliaVetro = configuration.famigliaVetro;
+  }
+
+  /** The items of the selector; an empty list without selector or when listing fails. */
+  async loadModels(selettore?: Selettore): Promise<MenuItem[]> {
+    if (!selettore) return [];
+    try {
+      return await this.executeLoadModels(selettore);
+    } catch (error) {
+      this.logger.error('MenuService', 'loadModels', selettore.modelKey, error);
+      return [];
+    }
+  }
+
+  /**
+   * The listing proper, filtered by the current choices. A level whose filter above it is not
+   * chosen has nothing to list.
+   */
+  async executeLoadModels(selettore: Selettore): Promise<MenuItem[]> {
+    const r = this.repositories;
+    const f = this.menuState.filters;
+    switch (selettore.modelKey) {
+      case K.MARCHIO:
+        return r.marchio.listNotDisabled();
+      case K.RAGGRUPPAMENTO:
+        return r.raggruppamento.listNotDisabled();
+      case K.COLLEZIONE:
+        return f.marchio && f.raggruppamento ? r.collezione.listByMarchioAndRaggruppamento(f.marchio, f.raggruppamento) : [];
+      case K.PORTA:
+        return f.collezione ? r.porta.listByCollezione(f.collezione) : [];
+      case K.ESSENZA:
+        if (!f.porta) return [];
+        return this.isCollezioneTwoFace(f.collezione) ? this.listTwoFaceEssenze(f.collezione as Collezione, f.porta) : r.essenza.listByPorta(f.porta);
+      case K.MOSTRINA:
+        return f.porta ? r.mostrina.listByPorta(f.porta) : [];
+      case K.TIPOLOGIA_VETRO:
+        return f.porta ? r.tipologiaVetro.listByPorta(f.porta) : [];
+      case K.DISEGNO_VETRO:
+        return f.porta && f.tipologiaVetro ? r.disegnoVetro.listByPorta(f.porta, f.tipologiaVetro) : [];
+      case K.FAMIGLIA_VETRO:
+        return f.porta && f.tipologiaVetro && f.disegnoVetro
+          ? r.famigliaVetro.listByPorta(f.porta, f.tipologiaVetro, f.disegnoVetro)
+          : [];
+      case K.VETRO:
+        return f.porta && f.tipologiaVetro && f.disegnoVetro && f.famigliaVetro
+          ? r.vetro.listByPorta(f.porta, [f.tipologiaVetro], [f.disegnoVetro], [f.famigliaVetro])
+          : [];
+      case K.MANIGLIA:
+        return f.porta ? r.maniglia.listByPorta(f.porta) : [];
+      case K.MANIGLIA_COLORE:
+        return f.maniglia ? r.manigliaColore.listByManiglie([f.maniglia]) : [];
+      case K.TIPOLOGIA_BATTISCOPA: {
+        // The no-skirting choice always comes first, even for a brand without skirting types.
+        const tipologie = f.marchio ? await r.tipologiaBattiscopa.listByMarchi([f.marchio]) : [];
+        return [EditorConstants.NO_TIPOLOGIA_BATTISCOPA, ...tipologie];
+      }
+      case K.BATTISCOPA:
+        return f.tipologiaBattiscopa ? r.battiscopa.listByTipologie([f.tipologiaBattiscopa]) : [];
+      case K.TIPOLOGIA_PARETE:
+        // Wall and floor types are the same for every brand.
+        return r.tipologiaParete.listByMarchio(f.marchio);
+      case K.PARETE:
+        return f.tipologiaParete ? r.parete.listByTipologiaParete(f.tipologiaParete) : [];
+      case K.TIPOLOGIA_PAVIMENTO:
+        return r.tipologiaPavimento.listByMarchio(f.marchio);
+      case K.PAVIMENTO:
+        return f.tipologiaPavimento ? r.pavimento.listByTipologiaPavimento(f.tipologiaPavimento) : [];
+      default:
+        return [];
+    }
+  }
+
+  isCollezioneTwoFace(collezione?: Collezione | null): boolean {
+    return !!collezione && EditorConstants.COLLEZIONE_TWO_FACE_IDS.includes(collezione.id);
+  }
+
+  /** The finishes of every variant of the door: the usable doors of the collection sharing its face-less key. */
+  private async listTwoFaceEssenze(collezione: Collezione, porta: Porta): Promise<Essenza[]> {
+    const key = faceLessKey(porta.chiaveAs400);
+    const varianti = key ? (await this.repositories.porta.listByCollezione(collezione)).filter((p) => makeString(p.chiaveAs400).includes(key)) : [];
+    // No variant found (a door without key, or not usable itself): its own finishes, rather than
+    // an unrestricted listing of every finish in the catalogue.
+    if (varianti.length === 0) return this.repositories.essenza.listByPorta(porta);
+    return this.repositories.essenza.listByPorte(varianti);
+  }
+
+  /** Counts the children of the listed items that have no count yet (a stored 0 counts again). */
+  async loadCount(selettore: Selettore, items: readonly MenuItem[]): Promise<void> {
+    const modelKey = selettore.modelKey;
+    const childKey = COUNTED_CHILDREN[modelKey];
+    if (!childKey) return;
+    const brand = this.brandKey();
+    const counted = items.filter((item) => !(modelKey === K.TIPOLOGIA_BATTISCOPA && item.id === EditorConstants.NO_TIPOLOGIA_BATTISCOPA.id));
+    await Promise.all(counted.map(async (item) => {
+      if (this.readCount(brand, modelKey, item.id) !== 0) return;
+      try {
+        const children = await this.loadByModelKey(childKey, item);
+        // Stored under the brand the children were listed for, even if the brand changes meanwhile.
+        this.writeCount(brand, modelKey, item.id, children.length);
+      } catch (error) {
+        this.logger.error('MenuService', 'loadCount', modelKey, item.id, error);
+      }
+    }));
+  }
+
+  /** The children of one item, by the children's model key. */
+  async loadByModelKey(childKey: string, item: MenuItem): Promise<MenuItem[]> {
+    const r = this.repositories;
+    switch (childKey) {
+      case K.COLLEZIONE: {
+        const marchio = this.menuState.filters.marchio;
+        return marchio ? r.collezione.listByMarchioAndRaggruppamento(marchio, item as Raggruppamento) : [];
+      }
+      case K.MANIGLIA_COLORE:
+        return r.manigliaColore.listByManiglie([item as Maniglia]);
+      case K.BATTISCOPA:
+        return r.battiscopa.listByTipologie([item as TipologiaBattiscopa]);
+      case K.PARETE:
+        return r.parete.listByTipologiaParete(item as TipologiaParete);
+      case K.PAVIMENTO:
+        return r.pavimento.listByTipologiaPavimento(item as TipologiaPavimento);
+      default:
+        return [];
+    }
+  }
+
+  /** Stores one count under the current brand. */
+  addCacheCount(modelKey: string, item: { id: number }, count: number): void {
+    this.writeCount(this.brandKey(), modelKey, item.id, count);
+  }
+
+  /** The cached count of an item under the current brand; 0 when none is cached. */
+  getCount(modelKey: string, item: { id: number }): number {
+    return this.readCount(this.brandKey(), modelKey, item.id);
+  }
+
+  /**
+   * After a door change: keeps the handle when the new door offers it, else takes the door's first
+   * handle with its first colour; a door without handles clears both.
+   */
+  async selectManiglia(configuration: Configuration): Promise<void> {
+    const r = this.repositories;
+    const maniglie = await r.maniglia.listByPorta(configuration.porta as Porta);
+    if (maniglie.length === 0) {
+      configuration.maniglia = undefined;
+      configuration.manigliaColore = undefined;
+    } else if (!configuration.maniglia || !maniglie.some((m) => m.id === configuration.maniglia?.id)) {
+      const maniglia = maniglie[0];
+      configuration.maniglia = maniglia;
+      configuration.manigliaColore = (await r.manigliaColore.listByManiglie([maniglia]))[0];
+    }
+    this.loadFilters(configuration);
+  }
+
+  /**
+   * After a door change: keeps the glass when the new door offers it, else takes the door's first
+   * glass with its type, design and family; a door without glass clears all four.
+   */
+  async selectVetro(configuration: Configuration): Promise<void> {
+    const r = this.repositories;
+    const vetri = await r.vetro.listByPorta(configuration.porta as Porta, [], [], []);
+    if (vetri.length === 0) {
+      configuration.tipologiaVetro = undefined;
+      configuration.disegnoVetro = undefined;
+      configuration.famigliaVetro = undefined;
+      configuration.vetro = undefined;
+    } else if (!configuration.vetro || !vetri.some((v) => v.id === configuration.vetro?.id)) {
+      const vetro = vetri[0];
+      configuration.vetro = vetro;
+      configuration.tipologiaVetro = await r.tipologiaVetro.get(vetro.tipologiaId);
+      configuration.disegnoVetro = await r.disegnoVetro.get(vetro.disegnoId);
+      configuration.famigliaVetro = await r.famigliaVetro.get(vetro.famigliaId);
+    }
+    this.loadFilters(configuration);
+  }
+
+  /** Counts are kept per brand code. */
+  private brandKey(): string {
+    return makeString(this.menuState.filters.marchio?.codice);
+  }
+
+  private readCount(brand: string, modelKey: string, id: number): number {
+    return this.countCache.get(brand)?.get(modelKey)?.get(id) ?? 0;
+  }
+
+  private writeCount(brand: string, modelKey: string, id: number, count: number): void {
+    let byKey = this.countCache.get(brand);
+    if (!byKey) this.countCache.set(brand, (byKey = new Map()));
+    let byId = byKey.get(modelKey);
+    if (!byId) byKey.set(modelKey, (byId = new Map()));
+    byId.set(id, count);
+  }
+}

@@ -1,0 +1,26 @@
+/** One menu selector: a choosable part, or one level of a part's hierarchy. */
+export class Selettore {
+  /** Translation key of the panel title. */
+  readonly title: string;
+  /** Translation key of the selector's breadcrumb label. */
+  readonly subTitle: string;
+  /** Whether the detail panel shows the own sub-title after the breadcrumb. */
+  showSubTitle = false;
+  /** The breadcrumb: the selectors above this one, outermost first. */
+  subSelectors: Selettore[] = [];
+
+  constructor(
+    /** Model key of the listed items. */
+    readonly modelKey: string,
+    /** True for the selectors that have a side-bar button. */
+    readonly root: boolean,
+    /** Whether each item carries a count badge. */
+    readonly showChildCount: boolean,
+    /** Name of the side-bar glyph. */
+    readonly icon: string = modelKey,
+  ) {
+    const key = 'MENU.' + modelKey.toUpperCase();
+    this.title = key + '.TITLE';
+    this.subTitle = key + '.SUB_TITLE';
+  }
+}
