@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  toBattiscopa, toCollezione, toConfigurazioneDefault, toFlag, toManigliaColore, toNumber, toOrdinamento, toParete,
+  toRaggruppamento, toTipologiaBattiscopa, toTipologiaParete,
+} from '../../src/repository/catalogue-rows';
+import { CATALOGUE_REPOSITORY_CLASSES } from '../../src/repository/catalogue-repositories';
+import { CATALOGUE_TABLES } from '../../src/repository/catalogue-schema';
+import { DataTypes, ModelKeys } from '../../src/repository/model-keys';
+import { openCatalogueFixture, type CatalogueFixture } from './fixtures';
+
+describe('column conversions', () => {
+  it.each([
+    [null, 0], ['', 0], [undefined, 0], [0, 0], ['12', 12], [7, 7], ['abc', 0],
+  ])('reads %j as the number %j', (value, expected) => {
+    expect(toNumber(value)).toBe(expected);
+  });
+
+  it.each([
+    ['0', false], [0, false], ['false', false], [null, false], ['', false], ['1', true], [1, true], ['S', true],
+  ])('reads the flag %j as %j', (value, expected) => {
+    expect(toFlag(value)).toBe(expected);
+  });
+
+  it.each([[null, 9999], ['', 9999], [0, 9999], ['0', 9999], [3, 3]])('puts ordinamento %j at %j', (value, expected) => {
+    expect(toOrdinamento(value)).toBe(expected);
+  });
+
+  it.each([
+    [{ idPortaDefault: null, raggruppamento: 'MODERNO' }, undefined, 'MODERNO'],
+    [{ idPortaDefault: 0, raggruppamento: null }, undefined, 'VARIO'],
+    [{ idPortaDefault: '', raggruppamento: '   ' }, undefined, 'VARIO'],
+    [{ idPortaDefault: 12, raggruppamento: ' CLASSICO' }, 12, ' CLASSICO'],
+  ])('reads the collection columns %j', (row, portaDefaultId, raggruppamento) => {
+    expect(toCollezione({ id: 1, ...row })).toMatchObject({ portaDefaultId, raggruppamento });
+  });
+
+  it.each([
+    [{ L1_marchio: '', L2_battiscopa: null, L4_essenza: null }, ['NOT_FOUND', 'VARIO', 'NOT_FOUND']],
+    [{ L1_marchio: 'PEL', L2_battiscopa: '  ', L4_essenza: '' }, ['PEL', 'VARIO', 'NOT_FOUND']],
+    [{ L1_marchio: 'PEL', L2_battiscopa: 'B10', L4_essenza: 'ROV' }, ['PEL', 'B10', 'ROV']],
+  ])('gives a skirting its defaults: %j', (row, [marchio, tipologia, essenza]) => {
+    expect(toBattiscopa({ id: 1, ...row })).toMatchObject({ marchio, tipologia, essenza });
+  });
+
+  it('crosses the grouping picture columns', () => {
+    const raggruppamento = toRaggruppamento({ id: 1, image: 'small.png', thumb: 'large.png' });
+    expect([raggruppamento.image, raggruppamento.thumb]).toEqual(['large.png', 'small.png']);
+  });
+
+  it('names a wall without category VARIO while its type keeps the null', () => {
+    const row = { id: 4, nome: 'Stucco', categoria: null, L1_marchio: 'PEL' };
+    expect(toParete(row).categoria).toBe('VARIO');
+    expect(toTipologiaParete(row)).toMatchObject({ id: 4, nome: null, marchio: 'PEL' });
+  });
+
+  it('reads the other special columns', () => {
+    expect(toTipologiaBattiscopa({ id: 1, L2_codice: '' }).codice).toBe('NOT_FOUND');
+    expect(toManigliaColore({ id: 1, colore: 'Cromo', idManiglia: '5' })).toMatchObject({ nome: 'Cromo', manigliaId: 5 });
+    expect(toConfigurazioneDefault({ id: 1, idVetro: null, idManiglia: 31 })).toMatchObject({ vetroId: 0, manigliaColoreId: 31 });
+  });
+});
+
+describe('model keys', () => {
+  it('lists the kinds in their fixed orders', () => {
+    expect(DataTypes.MODEL_TYPES).toHaveLength(21);
+    expect(DataTypes.MODEL_TYPES.slice(0, 4)).toEqual(['configurazioneDefault', 'marchio', 'raggruppamento', 'collezione']);
+    expect(DataTypes.MODEL_TYPES).not.toContain(ModelKeys.TIPOLOGIA_PARETE);
+    expect(DataTypes.IMG_TYPES).toHaveLength(13);
+    expect(DataTypes.CONFIG_TYPE).toHaveLength(21);
+  });
+
+  it('has a repository and a table for every catalogue kind', () => {
+    const keys = Object.values(ModelKeys).filter((k) => k !== ModelKeys.CONFIGURAZIONE);
+    expect(Object.keys(CATALOGUE_REPOSITORY_CLASSES).sort()).toEqual([...keys].sort());
+    expect(CATALOGUE_TABLES.flatMap((t) => t.modelKeys).sort()).toEqual([...keys].sort());
+  });
+});
+
+/** Every column of its table filled, so each field shows where it comes from. */
+const FIELDS: Record<string, string[]> = {
+  configurazioneDefault: ['id', 'marchioId', 'battiscopaId', 'pareteId', 'collezioneId', 'essenzaId', 'manigliaColoreId', 'mostrinaId', 'pavimentoId', 'portaId', 'vetroId', 'createDate', 'modifiedDate'],
+  marchio: ['id', 'codice', 'nome', 'image', 'thumb', 'ordinamento', 'createDate', 'modifiedDate'],
+  raggruppamento: ['id', 'nome', 'descrizione', 'image', 'thumb', 'ordinamento', 'annullato', 'createDate', 'modifiedDate'],
+  collezione: ['id', 'nome', 'marchioId', 'portaDefaultId', 'raggruppamento', 'image', 'thumb', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  porta: ['id', 'nome', 'collezioneId', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  essenza: ['id', 'codice', 'nome', 'portaId', 'image', 'thumb', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  mostrina: ['id', 'nome', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  mostrinaEssenza: ['id', 'nome', 'mostrinaId', 'essenza', 'image', 'thumb', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  portaMostrina: ['id', 'portaId', 'mostrinaId', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  tipologiaVetro: ['id', 'nome', 'descrizione', 'vetroDefaultId', 'image', 'thumb', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  disegnoVetro: ['id', 'nome', 'descrizione', 'vetroDefaultId', 'image', 'thumb', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  famigliaVetro: ['id', 'nome', 'descrizione', 'vetroDefaultId', 'image', 'thumb', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  vetro: ['id', 'nome', 'colore', 'disegnoId', 'famigliaId', 'tipologiaId', 'image', 'thumb', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  portaVetro: ['id', 'portaId', 'vetroId', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  maniglia: ['id', 'nome', 'image', 'thumb', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  manigliaColore: ['id', 'nome', 'manigliaId', 'image', 'thumb', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  portaManiglia: ['id', 'portaId', 'manigliaId', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  tipologiaBattiscopa: ['id', 'codice', 'marchio', 'nome', 'image', 'thumb', 'ordinamento', 'annullato', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  battiscopa: ['id', 'nome', 'marchio', 'tipologia', 'essenza', 'image', 'thumb', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  parete: ['id', 'nome', 'categoria', 'image', 'thumb', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  pavimento: ['id', 'nome', 'categoria', 'image', 'thumb', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  tipologiaParete: ['id', 'marchio', 'nome', 'image', 'thumb', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+  tipologiaPavimento: ['id', 'marchio', 'nome', 'image', 'thumb', 'ordinamento', 'annullato', 'annullatoAs400', 'chiaveAs400', 'createDate', 'modifiedDate'],
+};
+
+describe('records read from their tables', () => {
+  let fixture: CatalogueFixture;
+  afterEach(async () => fixture?.cleanup());
+
+  it('builds every kind with its fields in order from a full row', async () => {
+    const rows = Object.fromEntries(
+      CATALOGUE_TABLES.map((table) => [
+        table.name,
+        [Object.fromEntries(table.columns.map((c, i) => [c.name, c.name === 'id' ? 7 : c.type === 'INTEGER' ? i + 1 : `${c.name}-text`]))],
+      ]),
+    );
+    fixture = await openCatalogueFixture(rows);
+    for (const [key, fields] of Object.entries(FIELDS)) {
+      const record = await fixture.repositories[key as keyof typeof FIELDS & keyof typeof fixture.repositories].get(7);
+      expect(Object.keys(record), key).toEqual(fields);
+      expect((record as { id: number }).id).toBe(7);
+    }
+    const marchio = await fixture.repositories.marchio.get(7);
+    expect(marchio).toMatchObject({ codice: 'codice-text', nome: 'nome-text', image: 'image-text', thumb: 'thumb-text' });
+    expect(await fixture.repositories.tipologiaParete.get(7)).toMatchObject({ nome: 'categoria-text', marchio: 'L1_marchio-text' });
+    expect(await fixture.repositories.manigliaColore.get(7)).toMatchObject({ nome: 'colore-text', manigliaId: 3 });
+  });
+});

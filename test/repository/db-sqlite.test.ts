@@ -1,0 +1,134 @@
+import { existsSync } from 'node:fs';
+import { rm, writeFile } from 'node:fs/promises';
+import { afterEach, describe, expect, it } from 'vitest';
+import { nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
+import { DbSqlite } from '../../src/repository/db-sqlite';
+import { QueryData } from '../../src/repository/query-data';
+import type { SqliteOpener } from '../../src/repository/sqlite.port';
+import { openCatalogueFixture, usableRow, type CatalogueFixture } from './fixtures';
+
+const { TYPES, OPERATORS } = QueryData;
+
+let fixture: CatalogueFixture;
+afterEach(async () => fixture?.cleanup());
+
+const statements = () => fixture.logLines.map((l) => l.line).filter((l) => l.includes('executeSql SELECT'));
+const ids = (rows: Record<string, unknown>[]) => rows.map((r) => r['id']);
+
+describe('listing in batches', () => {
+  it('returns each of more than 5000 matching rows exactly once, in the query order', async () => {
+    const total = DbSqlite.PAGINATED_LENGTH * 2 + 7;
+    // Few distinct names, so the order has many ties that the windows must not reshuffle.
+    const porte = Array.from({ length: total + 5 }, (_, i) => ({ id: i + 1, nome: `N${(i * 7919) % 5}`, annullato: i < 5 ? 1 : 0 }));
+    fixture = await openCatalogueFixture({ porta: porte });
+
+    const query = new QueryData().addAndFilters([new QueryData().createFilter(TYPES.STRING, OPERATORS.EQUAL, 'annullato', '0')]);
+    query.addOrderCriteria('nome');
+    const rows = await fixture.db.list('porta', query);
+
+    const expected = porte.filter((p) => p.annullato === 0).sort((a, b) => (a.nome < b.nome ? -1 : a.nome > b.nome ? 1 : a.id - b.id));
+    expect(rows).toHaveLength(total);
+    expect(ids(rows)).toEqual(expected.map((p) => p.id));
+    expect(statements().filter((s) => s.includes('LIMIT'))).toHaveLength(3);
+  });
+
+  it('reads a table that fits in one batch with one statement and no LIMIT', async () => {
+    fixture = await openCatalogueFixture({ porta: [{ id: 2 }, { id: 1 }] });
+    expect(ids(await fixture.db.list('porta', new QueryData().addOrderCriteria('id')))).toEqual([1, 2]);
+    expect(statements()).toEqual([
+      expect.stringContaining('SELECT COUNT(*) as count FROM porta'),
+      expect.stringMatching(/SELECT \* FROM porta ORDER BY porta\.id ASC \[\]$/),
+    ]);
+  });
+
+  it.each([
+    [new QueryData(2, 4), [5, 6, 7, 8]],
+    [new QueryData(3, 4), [9, 10]],
+    [new QueryData(undefined, 3), [1, 2, 3]],
+  ])('reads only the page that a paged query asks for (%#)', async (query, expected) => {
+    fixture = await openCatalogueFixture({ porta: Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })) });
+    expect(ids(await fixture.db.list('porta', query.addOrderCriteria('id'), 3))).toEqual(expected);
+  });
+
+  it('runs no row statement when nothing matches', async () => {
+    fixture = await openCatalogueFixture({ porta: [{ id: 1, annullato: 1 }] });
+    const query = new QueryData().addFilter(TYPES.STRING, OPERATORS.EQUAL, 'annullato', '0');
+    expect(await fixture.db.list('porta', query)).toEqual([]);
+    expect(statements()).toHaveLength(1);
+  });
+});
+
+describe('the other statements', () => {
+  it('fetches by key, counts and gives the latest modification', async () => {
+    fixture = await openCatalogueFixture({ porta: [{ id: 1, nome: 'A', modifiedDate: 30 }, { id: 2, nome: 'B', modifiedDate: 90 }] });
+    expect(await fixture.db.get('porta', 'id', 2)).toMatchObject({ id: 2, nome: 'B' });
+    expect(await fixture.db.get('porta', 'id', 3)).toBeUndefined();
+    expect(await fixture.db.getCount('porta', new QueryData())).toBe(2);
+    expect(await fixture.db.getLatestModifiedDate('porta')).toBe(90);
+    expect(await fixture.db.getLatestModifiedDate('essenza')).toBe(0);
+    expect((await fixture.db.simpleList('porta')).length).toBe(2);
+    expect((await fixture.db.tableList()).map((r) => r['name'])).toContain('default_configurazione');
+  });
+});
+
+describe('failures', () => {
+  it('turns a table the database lacks into empty results and logs the error', async () => {
+    fixture = await openCatalogueFixture({}, { tables: ['marchi'] });
+    expect(await fixture.db.list('porta', new QueryData())).toEqual([]);
+    expect(await fixture.db.getCount('porta', new QueryData())).toBe(0);
+    expect(await fixture.db.get('porta', 'id', 1)).toBeUndefined();
+    expect(await fixture.db.getLatestModifiedDate('porta')).toBe(0);
+    await expect(fixture.db.executeSql('SELECT * FROM porta')).rejects.toThrow(/no such table/);
+    expect(fixture.logLines.some((l) => l.level === 'error' && l.line.includes('DbSqlite executeSql'))).toBe(true);
+  });
+
+  it('reads a file that is no database as an empty catalogue', async () => {
+    fixture = await openCatalogueFixture({ marchi: [{ id: 1 }] });
+    await writeFile(fixture.databaseFile, 'This is an HTML error page, not a database');
+    expect(await fixture.db.list('marchi', new QueryData())).toEqual([]);
+    expect(await fixture.db.get('marchi', 'id', 1)).toBeUndefined();
+  });
+
+  it('opens again on the next statement after a failed opening', async () => {
+    fixture = await openCatalogueFixture({ marchi: [{ id: 1 }] }, { shippedOnly: true });
+    await rm(fixture.shippedFile);
+    expect(await fixture.db.list('marchi', new QueryData())).toEqual([]);
+    await fixture.replaceDatabase({ marchi: [{ id: 1 }] });
+    expect(ids(await fixture.db.list('marchi', new QueryData()))).toEqual([1]);
+  });
+});
+
+describe('opening and replacing the file', () => {
+  it('creates the database from the shipped copy when the folder has none', async () => {
+    fixture = await openCatalogueFixture({ marchi: [{ id: 4 }] }, { shippedOnly: true });
+    expect(existsSync(fixture.databaseFile)).toBe(false);
+    expect(ids(await fixture.db.list('marchi', new QueryData()))).toEqual([4]);
+    expect(existsSync(fixture.databaseFile)).toBe(true);
+  });
+
+  it('reads the replaced file after reopen, and its own copy before', async () => {
+    fixture = await openCatalogueFixture({ marchi: [usableRow('marchi', { id: 1, modifiedDate: 10 })] });
+    expect(await fixture.repositories.marchio.getLatestModifiedDate()).toBe(10);
+    await fixture.replaceDatabase({ marchi: [usableRow('marchi', { id: 1, modifiedDate: 10 }), usableRow('marchi', { id: 2, modifiedDate: 20 })] });
+    expect(await fixture.repositories.marchio.getLatestModifiedDate()).toBe(10);
+    await fixture.db.reopen();
+    expect(await fixture.repositories.marchio.getLatestModifiedDate()).toBe(20);
+    expect(ids(await fixture.db.list('marchi', new QueryData()))).toEqual([1, 2]);
+  });
+
+  it('shares one opening among the first statements, and a reopen among the next ones', async () => {
+    fixture = await openCatalogueFixture({ marchi: [{ id: 1 }] });
+    let openings = 0;
+    const real = nodeSqliteOpener();
+    const counting: SqliteOpener = (bytes) => { openings += 1; return real(bytes); };
+    const db = new DbSqlite(fixture.fileSystem, counting);
+    const first = await Promise.all([db.get('marchi', 'id', 1), db.getCount('marchi', new QueryData()), db.simpleList('marchi')]);
+    expect(first[1]).toBe(1);
+    const pending = db.getCount('marchi', new QueryData());
+    await db.reopen();
+    expect(await pending).toBe(1);
+    await Promise.all([db.getCount('marchi', new QueryData()), db.getCount('marchi', new QueryData())]);
+    expect(openings).toBe(2);
+    await db.reopen();
+  });
+});
