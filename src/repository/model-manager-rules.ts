@@ -1,0 +1,121 @@
+/**
+ * The usability rules over a model set in memory: which rows of a catalogue are worth holding
+ * pictures for. Membership tests use hash sets; every list keeps its order.
+ */
+import type {
+  Battiscopa, Collezione, DisegnoVetro, Essenza, FamigliaVetro, Maniglia, ManigliaColore, MostrinaEssenza,
+  Mostrina, Porta, PortaManiglia, PortaMostrina, PortaVetro, Raggruppamento, TipologiaBattiscopa, TipologiaVetro,
+  Vetro,
+} from './catalogue-records';
+import { ModelKeys } from './model-keys';
+
+/** Model key to the list of records of that key, each list in its repository's order. */
+export type ModelSet = Record<string, unknown[]>;
+
+/** Collection ids as the settings give them: numbers, or texts for pieces that are no number. */
+export type CollectionIds = ReadonlyArray<number | string>;
+
+const K = ModelKeys;
+
+export function rows<T>(set: ModelSet, key: string): T[] {
+  return (set[key] ?? []) as T[];
+}
+
+export function keep<T>(set: ModelSet, key: string, test: (row: T) => boolean): T[] {
+  const kept = rows<T>(set, key).filter(test);
+  set[key] = kept;
+  return kept;
+}
+
+export function valuesOf<T, V>(list: readonly T[], value: (row: T) => V): Set<V> {
+  const values = new Set<V>();
+  for (const row of list) values.add(value(row));
+  return values;
+}
+
+/**
+ * Tells whether a code begins with one of the given prefixes. Looks up each beginning of the
+ * code in a set, so the cost follows the code's length, not the number of prefixes.
+ */
+export function prefixMatcher(prefixes: Iterable<string | null | undefined>): (code: string | null | undefined) => boolean {
+  const known = new Set<string>();
+  const lengths = new Set<number>();
+  for (const prefix of prefixes) {
+    if (typeof prefix !== 'string') continue;
+    known.add(prefix);
+    lengths.add(prefix.length);
+  }
+  const sorted = [...lengths].sort((a, b) => a - b);
+  return (code) => {
+    if (typeof code !== 'string') return false;
+    for (const length of sorted) {
+      if (length > code.length) return false;
+      if (known.has(code.substring(0, length))) return true;
+    }
+    return false;
+  };
+}
+
+/** Applies the rules to the set in place; an empty id list means every collection. */
+export function applyUsabilityRules(set: ModelSet, collezioniIds: CollectionIds = []): ModelSet {
+  const groupingNames = valuesOf(rows<Raggruppamento>(set, K.RAGGRUPPAMENTO), (r) => r.nome);
+  keep<Collezione>(set, K.COLLEZIONE, (c) => groupingNames.has(c.raggruppamento));
+  if (collezioniIds.length > 0) {
+    const selected = new Set<unknown>(collezioniIds);
+    keep<Collezione>(set, K.COLLEZIONE, (c) => selected.has(c.id));
+  }
+
+  const collectionIds = valuesOf(rows<Collezione>(set, K.COLLEZIONE), (c) => c.id);
+  const doorsInCollections = valuesOf(keep<Porta>(set, K.PORTA, (p) => collectionIds.has(p.collezioneId)), (p) => p.id);
+  const finishes = keep<Essenza>(set, K.ESSENZA, (e) => doorsInCollections.has(e.portaId));
+  const doorsWithFinish = valuesOf(finishes, (e) => e.portaId);
+  const doors = keep<Porta>(set, K.PORTA, (p) => doorsWithFinish.has(p.id));
+  const doorSet = valuesOf(doors, (p) => p.id);
+
+  const usedCollections = valuesOf(doors, (p) => p.collezioneId);
+  const collections = keep<Collezione>(set, K.COLLEZIONE, (c) => usedCollections.has(c.id));
+  const usedGroupings = valuesOf(collections, (c) => c.raggruppamento);
+  keep<Raggruppamento>(set, K.RAGGRUPPAMENTO, (r) => usedGroupings.has(r.nome as string));
+
+  const finishCodes = valuesOf(finishes, (e) => e.codice);
+  const fitsDoor = prefixMatcher(doors.map((p) => p.chiaveAs400));
+  const trimFinishes = keep<MostrinaEssenza>(set, K.MOSTRINA_ESSENZA, (m) => finishCodes.has(m.essenza) && fitsDoor(m.chiaveAs400));
+  const trimsWithFinish = valuesOf(trimFinishes, (m) => m.mostrinaId);
+  const trims = valuesOf(keep<Mostrina>(set, K.MOSTRINA, (m) => trimsWithFinish.has(m.id)), (m) => m.id);
+  const trimLinks = keep<PortaMostrina>(set, K.PORTA_MOSTRINA, (l) => doorSet.has(l.portaId) && trims.has(l.mostrinaId));
+  const linkedTrims = valuesOf(trimLinks, (l) => l.mostrinaId);
+  const usefulTrims = valuesOf(keep<Mostrina>(set, K.MOSTRINA, (m) => linkedTrims.has(m.id)), (m) => m.id);
+  keep<MostrinaEssenza>(set, K.MOSTRINA_ESSENZA, (m) => usefulTrims.has(m.mostrinaId));
+
+  const types = valuesOf(rows<TipologiaVetro>(set, K.TIPOLOGIA_VETRO), (t) => t.id);
+  const designs = valuesOf(rows<DisegnoVetro>(set, K.DISEGNO_VETRO), (d) => d.id);
+  const families = valuesOf(rows<FamigliaVetro>(set, K.FAMIGLIA_VETRO), (f) => f.id);
+  const completeGlass = valuesOf(
+    keep<Vetro>(set, K.VETRO, (v) => types.has(v.tipologiaId) && designs.has(v.disegnoId) && families.has(v.famigliaId)),
+    (v) => v.id,
+  );
+  const glassLinks = keep<PortaVetro>(set, K.PORTA_VETRO, (l) => doorSet.has(l.portaId) && completeGlass.has(l.vetroId));
+  const linkedGlass = valuesOf(glassLinks, (l) => l.vetroId);
+  narrowGlassAttributes(set, keep<Vetro>(set, K.VETRO, (v) => linkedGlass.has(v.id)));
+
+  const handles = valuesOf(rows<Maniglia>(set, K.MANIGLIA), (m) => m.id);
+  const colouredHandles = valuesOf(keep<ManigliaColore>(set, K.MANIGLIA_COLORE, (c) => handles.has(c.manigliaId)), (c) => c.manigliaId);
+  const handleLinks = keep<PortaManiglia>(set, K.PORTA_MANIGLIA, (l) => doorSet.has(l.portaId) && colouredHandles.has(l.manigliaId));
+  const linkedHandles = valuesOf(handleLinks, (l) => l.manigliaId);
+  keep<Maniglia>(set, K.MANIGLIA, (m) => linkedHandles.has(m.id));
+  keep<ManigliaColore>(set, K.MANIGLIA_COLORE, (c) => linkedHandles.has(c.manigliaId));
+
+  const skirtingTypes = valuesOf(rows<TipologiaBattiscopa>(set, K.TIPOLOGIA_BATTISCOPA), (t) => t.codice);
+  keep<Battiscopa>(set, K.BATTISCOPA, (b) => skirtingTypes.has(b.tipologia));
+  return set;
+}
+
+/** Glass types, designs and families: only those a remaining glass uses. */
+export function narrowGlassAttributes(set: ModelSet, glass: readonly Vetro[]): void {
+  const types = valuesOf(glass, (v) => v.tipologiaId);
+  const designs = valuesOf(glass, (v) => v.disegnoId);
+  const families = valuesOf(glass, (v) => v.famigliaId);
+  keep<TipologiaVetro>(set, K.TIPOLOGIA_VETRO, (t) => types.has(t.id));
+  keep<DisegnoVetro>(set, K.DISEGNO_VETRO, (d) => designs.has(d.id));
+  keep<FamigliaVetro>(set, K.FAMIGLIA_VETRO, (f) => families.has(f.id));
+}
