@@ -1,0 +1,240 @@
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DataServiceFaults } from '../../tools/data-service';
+import { MarchioRepositoryService } from '../../src/repository/repositories/marchio-repository.service';
+import { ServiceLocator } from '../../src/core/service-locator';
+import { captureLog, picture, SHIPPED_VERSION } from './support';
+import { makeRig, PICTURES, PUBLISHED_VERSION, runUntil, startPublishingService, type DataServiceFixture, type Rig } from './update-rig';
+
+/** A port on which nothing listens any more. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+const UPDATE_QUESTION = 'Update Data';
+const MISSING_QUESTION = 'Some images are missing';
+const SERVER_OFFLINE = 'Data Server Offline';
+
+let fixture: DataServiceFixture;
+let rig: Rig;
+
+beforeAll(async () => { fixture = await startPublishingService(); });
+afterAll(() => fixture.close());
+afterEach(() => rig?.cleanup());
+
+const auto = () => runUntil(rig, 'autoUpdateData:start', 'autoUpdateData:end');
+const onDemand = () => runUntil(rig, 'updateData:start', 'updateData:end');
+const installedBrand = async () => (await ServiceLocator.get(MarchioRepositoryService).get(1))?.nome;
+const versionFile = async () => readFile(rig.device.data('model', 'dbVersion.json'), 'utf8');
+const storedDate = async () => /lastUpdateDate=(.*)/.exec(await readFile(rig.device.data('config.ini'), 'utf8'))?.[1];
+const picturesRequested = () => Object.fromEntries(Object.entries(PICTURES).map(([name, p]) => [name, rig.service.requestCount(p)]).filter(([, n]) => n !== 0));
+
+describe('the version check', () => {
+  beforeEach(async () => { rig = await makeRig(fixture); });
+
+  it.each([
+    ['the shipped version', String(SHIPPED_VERSION), { new: true, version: PUBLISHED_VERSION }, SHIPPED_VERSION],
+    ['the same version', String(PUBLISHED_VERSION), { new: false, version: PUBLISHED_VERSION }, PUBLISHED_VERSION],
+    ['a newer local version', String(PUBLISHED_VERSION + 1), { new: false, version: PUBLISHED_VERSION }, PUBLISHED_VERSION + 1],
+    ['a version file that is not a number', '"abc"', { new: true, version: PUBLISHED_VERSION }, 0],
+    ['a broken version file', '{', { new: true, version: PUBLISHED_VERSION }, 0],
+  ])('compares %s with the published one', async (_name, local, expected, localVersion) => {
+    await writeFile(rig.device.data('model', 'dbVersion.json'), local);
+    expect(await rig.downloader.checkDataVersion()).toEqual(expected);
+    expect(rig.downloader.localDataVersion).toBe(localVersion);
+  });
+
+  it('finds nothing newer when the service cannot be reached', async () => {
+    rig.service.setFaults({ refuseLogin: true });
+    expect(await rig.downloader.checkDataVersion()).toEqual({ new: false, version: 0 });
+  });
+});
+
+describe('a full update run', () => {
+  beforeEach(async () => { rig = await makeRig(fixture); });
+
+  it('asks, replaces the database, writes the version, fetches the changed pictures once per address, then checks for missing ones', async () => {
+    const downloads: Array<[string, number]> = [];
+    rig.dataLoader.onChange((loader) => {
+      const message = loader.message ?? '';
+      if (message.startsWith('Downloading') && downloads.at(-1)?.[0] !== message) downloads.push([message, loader.progress]);
+    });
+    rig.presenter.answers = [true, true];
+    const before = Date.now();
+
+    await auto();
+
+    expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, MISSING_QUESTION]);
+    expect(rig.published).toEqual(['autoUpdateData:end']);
+    expect(rig.dataLoader.enabled).toBe(false);
+    expect(await installedBrand()).toBe('Pelmaro nuovo');
+    expect(await versionFile()).toBe(String(PUBLISHED_VERSION));
+    expect(Number(await storedDate())).toBeGreaterThanOrEqual(before);
+
+    // Changed pictures: 100 (thumbnail and picture) and the picture of the added 102, whose
+    // thumbnail shares 100's address. Then the check finds the collection's thumbnail and
+    // 101's picture (the finishes' picture folder is no longer empty) and fetches them.
+    expect(downloads).toEqual([
+      ['Downloading essenza: thumb 100', 0],
+      ['Downloading essenza: image 100', 33],
+      ['Downloading essenza: image 102', 67],
+      ['Downloading collezione: thumb 934', 0],
+      ['Downloading essenza: image 101', 50],
+    ]);
+    expect(picturesRequested()).toEqual({ thumb100: 1, image100: 1, image102: 1, collectionThumb: 1, image101: 1 });
+    expect(await readFile(rig.device.data('img', 'essenza', 'thumb', 'E100.png'))).toEqual(Buffer.from(picture('published ' + PICTURES.thumb100)));
+    expect((await readdir(rig.device.data('img', 'essenza'))).sort()).toEqual(['E100.png', 'E101.png', 'E102.png', 'thumb']);
+  });
+
+  it('with full-size downloads off, deletes the changed full-size pictures and fetches only thumbnails', async () => {
+    (rig.appConfig.data['downloader'] as Record<string, unknown>)['image'] = false;
+    await writeFile(rig.device.data('img', 'essenza', 'E100.png'), 'an old full-size picture');
+    rig.presenter.answers = [true, true];
+    await auto();
+    // The check that follows reports the collection's thumbnail only, never a full-size picture.
+    expect(picturesRequested()).toEqual({ thumb100: 1, collectionThumb: 1 });
+    expect(await readdir(rig.device.data('img', 'essenza'))).toEqual(['thumb']);
+    expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, MISSING_QUESTION]);
+  });
+
+  it('counts every useful row as changed when the phone database cannot be read', async () => {
+    await writeFile(rig.device.db(), 'not a database at all');
+    await rig.db.reopen();
+    rig.presenter.answers = [true, false];
+    await auto();
+    expect(await installedBrand()).toBe('Pelmaro nuovo');
+    expect(picturesRequested()).toEqual({
+      brand: 1, brandThumb: 1, groupThumb: 1, groupImage: 1, collectionThumb: 1, collectionImage: 1,
+      thumb100: 1, image100: 1, thumb101: 1, image101: 1, image102: 1,
+    });
+  });
+
+  it('ends at once at start-up when nothing newer is published, without a question', async () => {
+    await writeFile(rig.device.data('model', 'dbVersion.json'), String(PUBLISHED_VERSION));
+    await auto();
+    expect(rig.presenter.shown).toEqual([]);
+    expect(rig.service.requestCount('pelconf.db')).toBe(0);
+    expect(await storedDate()).toBe('null');
+  });
+
+  it('asks on demand even when nothing is newer, then records the date and checks the pictures', async () => {
+    await writeFile(rig.device.data('model', 'dbVersion.json'), String(PUBLISHED_VERSION));
+    rig.presenter.answers = [true, false];
+    await onDemand();
+    expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, MISSING_QUESTION]);
+    expect(rig.published).toEqual(['updateData:end']);
+    expect(rig.service.requestCount('pelconf.db')).toBe(0);
+    expect(await storedDate()).toMatch(/^\d+$/);
+    expect(await installedBrand()).toBe('Pelmaro');
+  });
+});
+
+describe('runs that do not update', () => {
+  it('skips everything while offline, leaving only a warning', async () => {
+    rig = await makeRig(fixture, { online: false });
+    const log = captureLog();
+    try {
+      await auto();
+      await onDemand();
+    } finally {
+      log.restore();
+    }
+    expect(rig.published).toEqual(['autoUpdateData:end', 'updateData:end']);
+    expect(log.lines.filter((l) => l.level === 'warn').map((l) => l.line.replace(/^\S+ /, ''))).toEqual([
+      '[WARN] DataDownloaderComponent autoUpdateData App in offline mode',
+      '[WARN] DataDownloaderComponent updateData App in offline mode',
+    ]);
+    expect(rig.service.requestCount('db/version/')).toBe(0);
+    expect(rig.presenter.shown).toEqual([]);
+  });
+
+  it('ends at once at start-up with the automatic update switched off, without any request', async () => {
+    rig = await makeRig(fixture);
+    (rig.appConfig.data['downloader'] as Record<string, unknown>)['autoUpdateOnStartup'] = false;
+    await auto();
+    expect(rig.published).toEqual(['autoUpdateData:end']);
+    expect(rig.service.requestCount('db/version/')).toBe(0);
+  });
+
+  it.each([
+    ['is down', async () => ({ baseUrl: `https://localhost:${await closedPort()}/app/` }), {}],
+    ['answers an error status', async () => ({}), { status: 503 }],
+  ])('stops silently at start-up when the service %s', async (_name, options, faults: DataServiceFaults) => {
+    rig = await makeRig(fixture, await options());
+    rig.service.setFaults(faults);
+    await auto();
+    expect(rig.presenter.shown).toEqual([]);
+    expect(rig.published).toEqual(['autoUpdateData:end']);
+    expect(await versionFile()).toBe(String(SHIPPED_VERSION));
+  });
+
+  it('does nothing when the user cancels the question', async () => {
+    rig = await makeRig(fixture);
+    rig.presenter.answers = [false];
+    await auto();
+    expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION]);
+    expect(rig.service.requestCount('pelconf.db')).toBe(0);
+    expect(await storedDate()).toBe('null');
+    expect(await versionFile()).toBe(String(SHIPPED_VERSION));
+  });
+});
+
+describe('failed updates', () => {
+  beforeEach(async () => { rig = await makeRig(fixture); });
+
+  it.each<[string, DataServiceFaults]>([
+    ['an error status', { status: 500, targets: ['database'] }],
+    ['a body cut short', { cutShort: true, targets: ['database'] }],
+    ['a body that is not a database', { notDatabase: true, targets: ['database'] }],
+    ['a refused download', { refuseLogin: true, targets: ['database'] }],
+  ])('keep the old database and version after %s, record the date and check the pictures', async (_name, faults) => {
+    rig.service.setFaults(faults);
+    rig.presenter.answers = [true, false];
+    const log = captureLog();
+    try {
+      await auto();
+    } finally {
+      log.restore();
+    }
+    expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, MISSING_QUESTION]);
+    expect(await installedBrand()).toBe('Pelmaro');
+    expect(await versionFile()).toBe(String(SHIPPED_VERSION));
+    expect(await storedDate()).toMatch(/^\d+$/);
+    expect(log.text()).toContain('An error occured while updating data/img');
+    expect(await readdir(rig.device.root + '/storage/databases')).toEqual(['data.db']);
+  });
+
+  it('shows the server-offline alert on demand when the login is refused, then goes on', async () => {
+    rig.service.setFaults({ refuseLogin: true });
+    rig.presenter.answers = [true, false];
+    await onDemand();
+    expect(rig.presenter.shown.map((a) => [a.header, a.buttons])).toEqual([
+      [UPDATE_QUESTION, ['Cancel', 'Confirm']],
+      [SERVER_OFFLINE, ['Ok']],
+      [MISSING_QUESTION, ['Cancel', 'Confirm']],
+    ]);
+    expect(rig.presenter.shown[1].message).toBe('Data server unreachable. Try again later.');
+    expect(await storedDate()).toMatch(/^\d+$/);
+  });
+
+  it('shows the error alert when the service reports an exception', async () => {
+    rig.service.setFaults({ versionDocument: { data: { exception: 'DbLocked', message: 'Database locked' } } });
+    rig.presenter.answers = [true, false];
+    await onDemand();
+    expect(rig.presenter.shown[1]).toMatchObject({ level: 'error', header: 'Error', message: 'Database locked', buttons: ['Ok'] });
+  });
+
+  it('keeps asking after every pass while the missing pictures cannot be fetched', async () => {
+    await writeFile(rig.device.data('model', 'dbVersion.json'), String(PUBLISHED_VERSION));
+    rig.service.setFaults({ status: 404, targets: ['picture'] });
+    rig.presenter.answers = [true, true, true, false];
+    await onDemand();
+    expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, MISSING_QUESTION, MISSING_QUESTION, MISSING_QUESTION]);
+    expect(rig.service.requestCount(PICTURES.collectionThumb)).toBe(2);
+  });
+});

@@ -1,0 +1,265 @@
+/**
+ * The whole update stack on a real temp device: the shipped package, the real services, the
+ * real data service on a random port publishing a newer catalogue, and a scripted presenter
+ * that answers the alerts the way a user would.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { AppConfig } from '../../src/core/app-config';
+import type { AppConfiguration } from '../../src/core/app-configuration';
+import { DataLoader } from '../../src/core/data-loader';
+import { EventBus } from '../../src/core/event-bus';
+import { FileSystemService } from '../../src/core/file-system.service';
+import { MessagePrinter, type AlertButton, type AlertOptions, type AlertPresenter, type MessageLevel } from '../../src/core/message-printer';
+import { NetworkService } from '../../src/core/network.service';
+import { ServiceLocator, ServiceRegistry } from '../../src/core/service-locator';
+import { TranslationLoaderService } from '../../src/core/translation-loader.service';
+import { CORE_TRANSLATIONS } from '../../src/i18n/core.i18n';
+import { EDITOR_TRANSLATIONS } from '../../src/i18n/editor.i18n';
+import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
+import { loadSqlJsInNode, nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
+import { registerCatalogueRepositories } from '../../src/repository/catalogue-repositories';
+import { DbSqlite } from '../../src/repository/db-sqlite';
+import { ModelManager } from '../../src/repository/model-manager';
+import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
+import { DataDownloaderController } from '../../src/sync/data-downloader.controller';
+import { DataDownloaderService } from '../../src/sync/data-downloader.service';
+import { DbService } from '../../src/sync/db.service';
+import { HeadersFactory } from '../../src/sync/headers.factory';
+import { ImageLoaderService } from '../../src/sync/image-loader.service';
+import { ImageService } from '../../src/sync/image.service';
+import { LocalDataService } from '../../src/sync/local-data.service';
+import { RepositoryConstants } from '../../src/sync/repository-constants';
+import { MessagePrinterDialogs } from '../../src/sync/update-dialogs';
+import { startDataService, acceptLocalCertificateInTests, type RunningDataService } from '../../tools/data-service';
+import { catalogueTable } from '../../src/repository/catalogue-schema';
+import { buildCatalogueBytes, type CatalogueRows, type FixtureRow } from '../repository/fixtures';
+import { makeDevice, picture, SHIPPED_VERSION, writeFiles, writePackage, type Device } from './support';
+
+export const PUBLISHED_VERSION = 1600000000;
+
+export const CONFIG: AppConfiguration = {
+  dataServiceBaseUrl: 'https://localhost:1/app/',
+  dbUser: 'db-user-rig', dbPassword: 'db-password-rig',
+  serviceUser: 'app-user-rig', servicePassword: 'app-password-rig',
+  pictureHosts: [], makerWebsite: 'https://maker.example/',
+};
+
+const OLD = 1_000;
+const NEW = 2_000;
+
+/** Picture addresses below the data service's base, and the phone's file name for each. */
+export const PICTURES = {
+  brand: 'img/marchio/PEL.png',
+  brandThumb: 'img/marchio/thumb/PEL.thumb.png',
+  groupThumb: 'img/raggruppamento/thumb/MOD.thumb.png',
+  groupImage: 'img/raggruppamento/MOD.png',
+  collectionThumb: 'img/collezione/thumb/LIN.thumb.jpg',
+  collectionImage: 'img/collezione/LIN.jpg',
+  thumb100: 'img/essenza/thumb/E100.thumb.png',
+  image100: 'img/essenza/E100.png',
+  thumb101: 'img/essenza/thumb/E101.thumb.png',
+  image101: 'img/essenza/E101.png',
+  image102: 'img/essenza/E102.png',
+  thumb200: 'img/essenza/thumb/E200.thumb.png',
+  image200: 'img/essenza/E200.png',
+  image103: 'img/essenza/E103.png',
+} as const;
+
+/** A usable row of the table: every flag and date column it has is filled. */
+function row(table: string, fields: FixtureRow & { id: number }): FixtureRow {
+  const columns = new Set(catalogueTable(table)!.columns.map((c) => c.name));
+  const defaults: FixtureRow = { annullato: 0, annullatoAs400: 0, ordinamento: fields.id, createDate: OLD, modifiedDate: OLD };
+  return Object.fromEntries(Object.entries({ ...defaults, ...fields }).filter(([name]) => columns.has(name)));
+}
+
+/**
+ * One brand, one grouping, the selected collection 934 with one door and its finishes, and the
+ * collection 500 (not selected) with its own door. The newer catalogue changes finish 100,
+ * adds 102 (sharing 100's thumbnail address) and a withdrawn 103, and changes 200 of the
+ * unselected collection.
+ */
+export function catalogueRows(base: string, published: boolean): CatalogueRows {
+  const at = (p: string) => base + p;
+  const essenze: FixtureRow[] = [
+    row('essenza', { id: 100, nome: 'Rovere', L4_essenza: 'ROV', idPorta: 10, thumb: at(PICTURES.thumb100), image: at(PICTURES.image100), modifiedDate: published ? NEW : OLD }),
+    row('essenza', { id: 101, nome: 'Noce', L4_essenza: 'NOC', idPorta: 10, thumb: at(PICTURES.thumb101), image: at(PICTURES.image101) }),
+    row('essenza', { id: 200, nome: 'Bianco', L4_essenza: 'BIA', idPorta: 20, thumb: at(PICTURES.thumb200), image: at(PICTURES.image200), modifiedDate: published ? NEW : OLD }),
+  ];
+  if (published) {
+    essenze.push(
+      row('essenza', { id: 102, nome: 'Frassino', L4_essenza: 'FRA', idPorta: 10, thumb: at(PICTURES.thumb100), image: at(PICTURES.image102), modifiedDate: NEW }),
+      row('essenza', { id: 103, nome: 'Ritirata', L4_essenza: 'RIT', idPorta: 10, thumb: at(PICTURES.thumb100), image: at(PICTURES.image103), annullato: 1, modifiedDate: NEW }),
+    );
+  }
+  return {
+    marchi: [{ id: 1, codice: 'PEL', nome: published ? 'Pelmaro nuovo' : 'Pelmaro', image: at(PICTURES.brand), thumb: at(PICTURES.brandThumb), ordinamento: 1, createDate: OLD, modifiedDate: OLD }],
+    // The grouping's columns are crossed: its thumbnail address is in "image".
+    collezione_raggruppamento: [row('collezione_raggruppamento', { id: 1, nome: 'MODERNO', image: at(PICTURES.groupThumb), thumb: at(PICTURES.groupImage) })],
+    collezioni: [
+      row('collezioni', { id: 934, nome: 'Linea', idMarchio: 1, raggruppamento: 'MODERNO', thumb: at(PICTURES.collectionThumb), image: at(PICTURES.collectionImage) }),
+      row('collezioni', { id: 500, nome: 'Vecchia', idMarchio: 1, raggruppamento: 'MODERNO', thumb: at('img/collezione/thumb/OLD.thumb.jpg'), image: at('img/collezione/OLD.jpg') }),
+    ],
+    porta: [row('porta', { id: 10, nome: 'Porta 10', idCollezione: 934, chiaveAs400: 'PEL_10' }), row('porta', { id: 20, nome: 'Porta 20', idCollezione: 500, chiaveAs400: 'PEL_20' })],
+    essenza: essenze,
+  };
+}
+
+/** What the package ships: the brand pictures and the thumbnails, but not the collection's. */
+export const SHIPPED_PICTURES = {
+  'marchio/PEL.png': picture('PEL'),
+  'marchio/thumb/PEL.png': picture('PEL thumb'),
+  'raggruppamento/thumb/MOD.png': picture('MOD thumb'),
+  'collezione/thumb/OLD.jpg': picture('OLD thumb'),
+  'essenza/thumb/E100.png': picture('E100 thumb, old'),
+  'essenza/thumb/E101.png': picture('E101 thumb'),
+};
+
+/** Everything the data service publishes below its base. */
+function publishedPictures(): Record<string, Uint8Array> {
+  const files: Record<string, Uint8Array> = {};
+  for (const relative of Object.values(PICTURES)) files[relative] = picture('published ' + relative);
+  return files;
+}
+
+export interface Answers {
+  /** Answers for the questions in order: true confirms, false cancels. Missing answers cancel. */
+  questions: boolean[];
+}
+
+export interface ShownAlert {
+  level: MessageLevel;
+  header: string;
+  message: string;
+  buttons: string[];
+}
+
+/** Presses a button of every alert, as told, once the alert is up. */
+export class ScriptedPresenter implements AlertPresenter {
+  readonly shown: ShownAlert[] = [];
+  answers: boolean[] = [];
+
+  present(options: AlertOptions, level: MessageLevel): void {
+    const buttons = options.buttons ?? [];
+    this.shown.push({ level, header: options.header ?? '', message: options.message ?? '', buttons: buttons.map((b) => b.text) });
+    let pressed: AlertButton | undefined;
+    if (buttons.length > 1) {
+      const yes = this.answers.shift() ?? false;
+      pressed = yes ? buttons.find((b) => b.role !== 'cancel') : buttons.find((b) => b.role === 'cancel');
+    } else {
+      pressed = buttons[0];
+    }
+    setTimeout(() => pressed?.handler?.(), 0);
+  }
+
+  headers(): string[] {
+    return this.shown.map((a) => a.header);
+  }
+}
+
+export interface Rig {
+  device: Device;
+  service: RunningDataService;
+  events: EventBus;
+  published: string[];
+  network: NetworkService;
+  appConfig: AppConfig;
+  presenter: ScriptedPresenter;
+  dataLoader: DataLoader;
+  downloader: DataDownloaderService;
+  controller: DataDownloaderController;
+  localData: LocalDataService;
+  db: DbSqlite;
+  cleanup(): Promise<void>;
+}
+
+export interface DataServiceFixture {
+  service: RunningDataService;
+  publishedDir: string;
+  close(): Promise<void>;
+}
+
+/** The data service publishing the newer catalogue with all its pictures. */
+export async function startPublishingService(): Promise<DataServiceFixture> {
+  acceptLocalCertificateInTests();
+  const publishedDir = await mkdtemp(path.join(tmpdir(), 'pelmaro-published-'));
+  await writeFiles(publishedDir, publishedPictures());
+  const service = await startDataService({ port: 0, publishedDir, config: CONFIG });
+  await service.publish(PUBLISHED_VERSION, await buildCatalogueBytes(catalogueRows(service.baseUrl, true)));
+  return {
+    service,
+    publishedDir,
+    close: async () => {
+      await service.close();
+      await rm(publishedDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A device after its first install, with the whole update stack wired on it. */
+export async function makeRig(fixture: DataServiceFixture, options: { online?: boolean; baseUrl?: string } = {}): Promise<Rig> {
+  const { service } = fixture;
+  const device = await makeDevice();
+  await writePackage(device, { dbBytes: await buildCatalogueBytes(catalogueRows(service.baseUrl, false)), pictures: SHIPPED_PICTURES, version: SHIPPED_VERSION });
+  service.setFaults({});
+  service.resetCounts();
+
+  const fileSystem: FileSystemService = device.fs;
+  const registry = new ServiceRegistry();
+  const db = new DbSqlite(fileSystem, nodeSqliteOpener());
+  registry.register(FileSystemService, fileSystem).register(DbSqlite, db);
+  ServiceLocator.setRegistry(registry);
+  registerCatalogueRepositories(registry);
+  const modelManager = new ModelManager();
+
+  const translation = new TranslationLoaderService();
+  translation.addLangs(['en', 'it']);
+  translation.setDefaultLang('en');
+  translation.use('en');
+  translation.loadTranslations(...CORE_TRANSLATIONS, ...EDITOR_TRANSLATIONS, ...UI_TRANSLATIONS);
+  const presenter = new ScriptedPresenter();
+  const dialogs = new MessagePrinterDialogs(new MessagePrinter(presenter, translation), translation);
+
+  const appConfig = new AppConfig(fileSystem);
+  await appConfig.init();
+  const network = new NetworkService({ isMobile: false });
+  if (options.online ?? true) await network.init();
+
+  const constants = new RepositoryConstants({ ...CONFIG, dataServiceBaseUrl: options.baseUrl ?? service.baseUrl });
+  const headers = new HeadersFactory(constants);
+  const dbService = new DbService(fileSystem, headers, constants, new CatalogueVerifier(loadSqlJsInNode));
+  const imageService = new ImageService(fileSystem, headers);
+  const imageLoader = new ImageLoaderService(imageService, { settings: () => appConfig.data });
+  const localData = new LocalDataService(fileSystem, imageService);
+
+  const downloader = new DataDownloaderService({
+    localData, dbService, imageService, imageLoader, modelManager, appConfig, database: db, dialogs,
+  });
+  const events = new EventBus();
+  const published: string[] = [];
+  for (const topic of ['autoUpdateData:end', 'updateData:end']) events.subscribe(topic, () => published.push(topic));
+  const dataLoader = new DataLoader();
+  const controller = new DataDownloaderController({ events, network, appConfig, service: downloader, dialogs, dataLoader });
+  controller.attach();
+
+  // The loader screen's part: folders and the shipped data are in place before any update.
+  await localData.initFolders();
+  await localData.initImageFolders(new DataLoader());
+
+  return {
+    device, service, events, published, network, appConfig, presenter, dataLoader, downloader, controller, localData, db,
+    cleanup: async () => {
+      await db.reopen();
+      await device.cleanup();
+    },
+  };
+}
+
+/** Publishes a start topic and waits for its end topic. */
+export function runUntil(rig: Rig, start: string, end: string): Promise<void> {
+  return new Promise((resolve) => {
+    rig.events.subscribe(end, () => resolve());
+    rig.events.publish(start);
+  });
+}
