@@ -60,7 +60,8 @@ export function describeError(
       if (!isBlank(status) && !isBlank(statusText)) {
         message = `${makeString(status)} - ${makeString(statusText)}`;
       } else if (!isBlank(field(error, 'message'))) {
-        title = makeString(field(error, 'name'));
+        // A failure without a name keeps the error title rather than showing an empty one.
+        if (!isBlank(field(error, 'name'))) title = makeString(field(error, 'name'));
         message = makeString(field(error, 'message'));
       }
     } else {

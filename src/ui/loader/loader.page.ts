@@ -16,7 +16,6 @@ import { ProgressBarComponent } from '../components/progress-bar/progress-bar.co
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonSpinner, ProgressBarComponent, TranslatePipe],
   templateUrl: './loader.page.html',
-  styleUrl: './loader.page.scss',
 })
 export class LoaderPage implements OnInit, OnDestroy {
   private readonly eventBus = inject(EventBus);

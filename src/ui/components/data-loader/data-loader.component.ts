@@ -11,10 +11,10 @@ import { ProgressBarComponent } from '../progress-bar/progress-bar.component';
   imports: [IonSpinner, ProgressBarComponent, TranslatePipe],
   template: `
     <div class="pelmaro-background"></div>
-    <div class="data-loader-rows">
+    <div class="pelmaro-rows">
       <div class="row bottom"><i class="pelmaro-icon-logo logo"></i></div>
       <div class="row bottom">
-        <p class="data-loader-message">{{ (dataLoader().message || 'DATA_LOADER.IN_PROGRESS') | translate }}</p>
+        <p class="pelmaro-large-text">{{ (dataLoader().message || 'DATA_LOADER.IN_PROGRESS') | translate }}</p>
       </div>
       <div class="row top">
         @if (dataLoader().totalProgress !== 0) {
@@ -27,12 +27,6 @@ import { ProgressBarComponent } from '../progress-bar/progress-bar.component';
   `,
   styles: `
     :host { position: absolute; inset: 0; display: block; color: #eee; }
-    .data-loader-rows { position: relative; display: flex; flex-direction: column; height: 100%; }
-    .row { flex: 1; display: flex; justify-content: center; padding: 0 10%; }
-    .row.bottom { align-items: flex-end; }
-    .row.top { align-items: flex-start; padding-top: 1em; }
-    .data-loader-message { font-size: 2.5em; font-weight: 300; text-align: center; margin: 0.5em 0; }
-    progress-bar { max-width: 480px; }
   `,
 })
 export class DataLoaderComponent {

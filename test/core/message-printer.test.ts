@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { MessagePrinter, type AlertOptions, type AlertPresenter, type MessageLevel } from '../../src/core/message-printer';
+import { TranslationLoaderService } from '../../src/core/translation-loader.service';
+import { CORE_TRANSLATIONS } from '../../src/i18n/core.i18n';
+
+/** Alerts are a screen facility: this presenter keeps them, and presses buttons on request. */
+class ScriptedPresenter implements AlertPresenter {
+  readonly shown: Array<{ level: MessageLevel; options: AlertOptions }> = [];
+  present(options: AlertOptions, level: MessageLevel): void {
+    this.shown.push({ level, options });
+  }
+  get last() {
+    return this.shown[this.shown.length - 1];
+  }
+  press(text: string): void {
+    const button = this.last.options.buttons?.find((b) => b.text === text);
+    if (!button) throw new Error(`no button ${text}`);
+    button.handler?.();
+  }
+}
+
+function printer(lang = 'en') {
+  const translation = new TranslationLoaderService();
+  translation.loadTranslations(...CORE_TRANSLATIONS, { lang: 'en', data: { TITLE: 'A title', TEXT: 'A text' } });
+  translation.use(lang);
+  const presenter = new ScriptedPresenter();
+  return { presenter, messages: new MessagePrinter(presenter, translation) };
+}
+
+const shape = (options: AlertOptions) => ({
+  header: options.header,
+  message: options.message,
+  buttons: options.buttons?.map((b) => (b.role ? `${b.text}:${b.role}` : b.text)),
+});
+
+describe('alerts', () => {
+  it.each([
+    ['info', 'info'], ['success', 'success'], ['warning', 'warning'], ['error', 'error'],
+  ] as const)('%s shows translated texts with one Ok button that calls back', (call, level) => {
+    const { presenter, messages } = printer();
+    let called = 0;
+    messages[call]('TITLE', 'TEXT', () => called++);
+    expect(presenter.last.level).toBe(level);
+    expect(shape(presenter.last.options)).toEqual({ header: 'A title', message: 'A text', buttons: ['Ok'] });
+    presenter.press('Ok');
+    expect(called).toBe(1);
+  });
+
+  it('extra options with their own buttons leave out Ok; other options pass through', () => {
+    const { presenter, messages } = printer();
+    messages.info('TITLE', 'plain words', undefined, { buttons: [{ text: 'Later' }, { text: 'Now' }], cssClass: 'wide' });
+    expect(shape(presenter.last.options)).toEqual({ header: 'A title', message: 'plain words', buttons: ['Later', 'Now'] });
+    expect(presenter.last.options.cssClass).toBe('wide');
+    messages.info('TITLE', 'TEXT', undefined, { buttons: [] });
+    expect(shape(presenter.last.options).buttons).toEqual(['Ok']);
+  });
+
+  it('confirm adds Cancel with the cancel role and Confirm, which alone calls back', () => {
+    const { presenter, messages } = printer('it');
+    let confirmed = 0;
+    messages.confirm('TITLE', 'TEXT', () => confirmed++);
+    expect(presenter.last.level).toBe('warning');
+    expect(shape(presenter.last.options)).toEqual({ header: 'A title', message: 'A text', buttons: ['Annulla:cancel', 'Conferma'] });
+    presenter.press('Annulla');
+    expect(confirmed).toBe(0);
+    presenter.press('Conferma');
+    expect(confirmed).toBe(1);
+  });
+
+  it('confirm keeps buttons given in the options', () => {
+    const { presenter, messages } = printer();
+    messages.confirm('TITLE', 'TEXT', () => undefined, { buttons: [{ text: 'Only' }] });
+    expect(shape(presenter.last.options).buttons).toEqual(['Only']);
+  });
+});
+
+describe('errorData', () => {
+  const authFailure = { status: 401, statusText: 'Unauthorized', data: { message: 'Authenticated access required' } };
+
+  it.each([
+    ['status and status text', { status: 404, statusText: 'Not Found' }, undefined, 'Error', '404 - Not Found'],
+    ['status and status text (Italian)', { status: 500, statusText: 'Server Error' }, undefined, 'Errore', '500 - Server Error', 'it'],
+    ['a failure with name and message', new TypeError('Failed to fetch'), undefined, 'TypeError', 'Failed to fetch'],
+    ['a message without a name keeps the error title', { message: 'Broken' }, undefined, 'Error', 'Broken'],
+    ['a validation with SEVERE entries', { type: 'VALIDATION', statusText: 'Bad', data: { SEVERE: [{ message: 'Name missing' }, { message: 'other' }] } }, undefined, 'Error', 'Name missing'],
+    ['a data message under the status text', { status: 500, statusText: 'Server Error', data: { message: 'Database locked' } }, undefined, 'Server Error', 'Database locked'],
+    ['an authentication failure', authFailure, undefined, 'Login failed', 'The user name or the password is wrong.'],
+    ['an authentication failure (Italian)', authFailure, undefined, 'Accesso non riuscito', 'Il nome utente o la password non sono corretti.', 'it'],
+    ['the data name', { data: { name: 'QuotaExceeded', detail: 'full' } }, undefined, 'Error', 'QuotaExceeded'],
+    ['the data detail', { data: { detail: 'Disk full' } }, undefined, 'Error', 'Disk full'],
+    ['the data itself', { statusText: 'Bad Gateway', data: 'upstream down' }, undefined, 'Bad Gateway', 'upstream down'],
+    ['the default message', { status: 0 }, 'Download failed', 'Error', 'Download failed'],
+    ['nothing at all', undefined, undefined, 'Error', 'Unknow error'],
+    ['nothing at all (Italian)', undefined, undefined, 'Errore', 'Errore sconosciuto', 'it'],
+    ['a default message that is a key', null, 'ALERT.WARNING', 'Error', 'Warning'],
+  ])('%s', (_case, error, defaultMessage, header, message, lang = 'en') => {
+    const { presenter, messages } = printer(lang);
+    let called = 0;
+    messages.errorData(error, defaultMessage, () => called++);
+    expect(presenter.last.level).toBe('error');
+    expect(shape(presenter.last.options)).toEqual({ header, message, buttons: ['Ok'] });
+    presenter.press('Ok');
+    expect(called).toBe(1);
+  });
+});
