@@ -1,0 +1,73 @@
+import { AppConfig } from '../core/app-config';
+import type { AppConfiguration } from '../core/app-configuration';
+import { FileSystemService } from '../core/file-system.service';
+import { MessagePrinter } from '../core/message-printer';
+import type { ServiceKey, ServiceRegistry } from '../core/service-locator';
+import { TranslationLoaderService } from '../core/translation-loader.service';
+import { DbSqlite } from '../repository/db-sqlite';
+import { ModelManager } from '../repository/model-manager';
+import { CatalogueVerifier, type SqlJsLoader } from './catalogue-verifier';
+import { DataDownloaderService } from './data-downloader.service';
+import { DbService } from './db.service';
+import { HeadersFactory } from './headers.factory';
+import { ImageLoaderService } from './image-loader.service';
+import { ImageService } from './image.service';
+import { LocalDataService } from './local-data.service';
+import { RepositoryConstants } from './repository-constants';
+import type { PictureAddressMaker } from './sync-ports';
+import { MessagePrinterDialogs } from './update-dialogs';
+
+export interface SyncWiring {
+  configuration: AppConfiguration;
+  /** The SQLite engine, for the check of a downloaded database. */
+  loadSqlJs: SqlJsLoader;
+  /** How a stored picture becomes an address the page shows (object URLs in the browser). */
+  addressMaker?: PictureAddressMaker;
+}
+
+/** Every service of the data synchronisation, by the key it is registered under. */
+export const SYNC_SERVICES: readonly ServiceKey<unknown>[] = [
+  RepositoryConstants, HeadersFactory, DbService, ImageService, ImageLoaderService, LocalDataService, DataDownloaderService,
+];
+
+/**
+ * Builds the synchronisation services into the registry. It must already hold the core
+ * services and the catalogue store (the SQLite gateway and the model manager).
+ */
+export function registerSyncServices(registry: ServiceRegistry, wiring: SyncWiring): void {
+  const fileSystem = registry.get(FileSystemService);
+  const appConfig = registry.get(AppConfig);
+  const translation = registry.get(TranslationLoaderService);
+  const database = registry.get(DbSqlite);
+
+  const constants = new RepositoryConstants(wiring.configuration);
+  const headers = new HeadersFactory(constants);
+  // The update workflow reopens the gateway itself once the new file is in place.
+  const dbService = new DbService(fileSystem, headers, constants, new CatalogueVerifier(wiring.loadSqlJs));
+  const imageService = new ImageService(fileSystem, headers);
+  const imageLoader = new ImageLoaderService(imageService, {
+    settings: () => appConfig.data,
+    isIOS: () => fileSystem.isIOS,
+    addressMaker: wiring.addressMaker,
+  });
+  const localData = new LocalDataService(fileSystem, imageService);
+  const downloader = new DataDownloaderService({
+    localData,
+    dbService,
+    imageService,
+    imageLoader,
+    modelManager: registry.get(ModelManager),
+    appConfig,
+    database,
+    dialogs: new MessagePrinterDialogs(registry.get(MessagePrinter), translation),
+  });
+
+  registry
+    .register(RepositoryConstants, constants)
+    .register(HeadersFactory, headers)
+    .register(DbService, dbService)
+    .register(ImageService, imageService)
+    .register(ImageLoaderService, imageLoader)
+    .register(LocalDataService, localData)
+    .register(DataDownloaderService, downloader);
+}
