@@ -1,0 +1,75 @@
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DataLoader } from '../../src/core/data-loader';
+import { EventBus } from '../../src/core/event-bus';
+import { TranslationLoaderService } from '../../src/core/translation-loader.service';
+import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
+import { ImageService } from '../../src/sync/image.service';
+import { LoaderSequence } from '../../src/sync/loader-sequence';
+import { LocalDataService } from '../../src/sync/local-data.service';
+import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
+import { makeDevice, picture, writePackage, type Device } from './support';
+
+describe("the loader screen's folder set-up", () => {
+  let device: Device;
+  let events: EventBus;
+  let started: number;
+  let sequence: LoaderSequence;
+  let loader: DataLoader;
+
+  function translation(lang: string): TranslationLoaderService {
+    const translate = new TranslationLoaderService();
+    translate.addLangs(['en', 'it']);
+    translate.setDefaultLang('en');
+    translate.use(lang);
+    translate.loadTranslations(...UI_TRANSLATIONS);
+    return translate;
+  }
+
+  function build(lang = 'en'): void {
+    sequence = new LoaderSequence({
+      localData: new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) })),
+      events,
+      translate: translation(lang),
+    });
+  }
+
+  beforeEach(async () => {
+    device = await makeDevice();
+    await writePackage(device, { dbBytes: await buildSmallCatalogue(), pictures: { 'marchio/PEL.png': picture('PEL') } });
+    events = new EventBus();
+    started = 0;
+    events.subscribe('autoUpdateData:start', () => { started += 1; });
+    loader = new DataLoader();
+    build();
+  });
+  afterEach(() => device.cleanup());
+
+  it('installs, keeps the record shown and hands over to the start-up update', async () => {
+    expect(await sequence.initLocalFolders(loader)).toBe(true);
+    expect(started).toBe(1);
+    expect(sequence.errorText).toBeNull();
+    expect(loader).toMatchObject({ enabled: true, message: 'Installazione dei dati iniziali in corso...', progress: 100 });
+  });
+
+  it.each([
+    ['en', 'There was an error while installing basic data folders.'],
+    ['it', "Si è verificato un errore durante l'installazione dei dati di base."],
+  ])('stops with the data folders text (%s) when a folder cannot be made', async (lang, text) => {
+    build(lang);
+    await mkdir(device.data(), { recursive: true });
+    await writeFile(device.data('img'), 'in the way');
+    expect(await sequence.initLocalFolders(loader)).toBe(false);
+    expect(sequence.errorText).toBe(text);
+    expect(started).toBe(0);
+    expect(loader).toMatchObject({ enabled: true, totalProgress: 0, message: null });
+  });
+
+  it('stops with the pictures text, keeping the bar where it stopped, when a picture folder is missing', async () => {
+    await rm(device.app('www', 'assets', 'data', 'img', 'raggruppamento'), { recursive: true });
+    expect(await sequence.initLocalFolders(loader)).toBe(false);
+    expect(sequence.errorText).toBe('There was an error while installing basic images folders.');
+    expect(started).toBe(0);
+    expect(loader).toMatchObject({ enabled: true, totalProgress: 13, progress: 100, message: 'Installazione dei dati iniziali in corso...' });
+  });
+});
