@@ -55,30 +55,18 @@ export class DbSqlite {
   }
 
   async getCount(tableName: string, queryData: QueryData): Promise<number> {
-    try {
-      return await this.use((db) => this.count(db, tableName, queryData));
-    } catch {
-      return 0;
-    }
+    return this.orEmpty(0, (db) => this.count(db, tableName, queryData));
   }
 
   async executeListPaginated(tableName: string, queryData: QueryData, firstRow: number, rowCount: number): Promise<SqlRow[]> {
-    try {
-      return await this.use((db) => this.window(db, tableName, queryData, firstRow, rowCount, false));
-    } catch {
-      return [];
-    }
+    return this.orEmpty([], (db) => this.window(db, tableName, queryData, firstRow, rowCount, false));
   }
 
   /** Appends the rows from `firstRow` up to `count`, one window of `rowCount` rows at a time. */
   async listPaginated(
     rows: SqlRow[], count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
   ): Promise<SqlRow[]> {
-    try {
-      return await this.use((db) => this.batches(db, rows, count, firstRow, rowCount, tableName, queryData));
-    } catch {
-      return rows;
-    }
+    return this.orEmpty(rows, (db) => this.batches(db, rows, count, firstRow, rowCount, tableName, queryData));
   }
 
   /**
@@ -86,57 +74,38 @@ export class DbSqlite {
    * only that page.
    */
   async list(tableName: string, queryData: QueryData, batchLength: number = DbSqlite.PAGINATED_LENGTH): Promise<SqlRow[]> {
-    try {
-      // The count and every batch read one and the same copy of the database.
-      return await this.use((db) => {
-        const total = this.count(db, tableName, queryData);
-        let first = 0;
-        let end = total;
-        if (!queryData.skipPagination) {
-          first = Math.min(total, queryData.pageStart);
-          end = queryData.pageSize == null ? total : Math.min(total, first + Math.max(0, queryData.pageSize));
-        }
-        return this.batches(db, [], end, first, Math.max(1, Math.trunc(batchLength)), tableName, queryData);
-      });
-    } catch {
-      return [];
-    }
+    // The count and every batch read one and the same copy of the database.
+    return this.orEmpty([], (db) => {
+      const total = this.count(db, tableName, queryData);
+      let first = 0;
+      let end = total;
+      if (!queryData.skipPagination) {
+        first = Math.min(total, queryData.pageStart);
+        end = queryData.pageSize == null ? total : Math.min(total, first + Math.max(0, queryData.pageSize));
+      }
+      return this.batches(db, [], end, first, Math.max(1, Math.trunc(batchLength)), tableName, queryData);
+    });
   }
 
   async get(tableName: string, columnName: string, value: SqlValue): Promise<SqlRow | undefined> {
-    try {
-      const statement = `SELECT * FROM ${sqlName(tableName)} WHERE ${sqlName(columnName)} = ?`;
-      return await this.use((db) => this.run(db, statement, [value])[0]);
-    } catch {
-      return undefined;
-    }
+    return this.orEmpty(undefined, (db) =>
+      this.run(db, `SELECT * FROM ${sqlName(tableName)} WHERE ${sqlName(columnName)} = ?`, [value])[0]);
   }
 
   async getLatestModifiedDate(tableName: string): Promise<number> {
-    try {
+    return this.orEmpty(0, (db) => {
       const table = sqlName(tableName);
-      const rows = await this.use((db) => this.run(db, `SELECT MAX(${table}.modifiedDate) as modifiedDate FROM ${table}`, []));
-      const value = rows[0]?.['modifiedDate'];
+      const value = this.run(db, `SELECT MAX(${table}.modifiedDate) as modifiedDate FROM ${table}`, [])[0]?.['modifiedDate'];
       return value == null || value === '' ? 0 : Number(value) || 0;
-    } catch {
-      return 0;
-    }
+    });
   }
 
   async simpleList(tableName: string): Promise<SqlRow[]> {
-    try {
-      return await this.use((db) => this.run(db, `SELECT * FROM ${sqlName(tableName)}`, []));
-    } catch {
-      return [];
-    }
+    return this.orEmpty([], (db) => this.run(db, `SELECT * FROM ${sqlName(tableName)}`, []));
   }
 
   async tableList(): Promise<SqlRow[]> {
-    try {
-      return await this.use((db) => this.run(db, "SELECT name FROM sqlite_master WHERE type='table'", []));
-    } catch {
-      return [];
-    }
+    return this.orEmpty([], (db) => this.run(db, "SELECT name FROM sqlite_master WHERE type='table'", []));
   }
 
   private count(db: SqliteConnection, tableName: string, queryData: QueryData): number {
@@ -172,6 +141,15 @@ export class DbSqlite {
       for (const row of batch) rows.push(row);
     }
     return rows;
+  }
+
+  /** The work's result, or the operation's empty result when the database or the statement fails. */
+  private async orEmpty<R>(empty: R, work: (db: SqliteConnection) => R): Promise<R> {
+    try {
+      return await this.use(work);
+    } catch {
+      return empty;
+    }
   }
 
   private run(db: SqliteConnection, statement: string, params: readonly SqlValue[]): SqlRow[] {
