@@ -7,6 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import type { Configuration } from '../../src/editor/configuration';
 import { EditorService } from '../../src/editor/editor.service';
 import { MenuService } from '../../src/editor/menu.service';
+import { ConfigurazioneDefault } from '../../src/repository/catalogue-records';
 import { LocalConfigurationRepositoryService } from '../../src/repository/local-configuration-repository.service';
 import { openCatalogueFixture, usableRow, type CatalogueFixture, type CatalogueRows, type FixtureRow } from '../repository/fixtures';
 
@@ -28,6 +29,7 @@ export const DOOR_CATALOGUE: CatalogueRows = {
     { id: 12, nome: 'Classica', idMarchio: 1, raggruppamento: 'CLASSICO', ordinamento: 3 },
     { id: 13, nome: 'Ritirata', idMarchio: 1, raggruppamento: 'MODERNO', ordinamento: 4, annullato: 1 },
     { id: 20, nome: 'Orvieto Moderna', idMarchio: 2, raggruppamento: 'MODERNO', ordinamento: 1 },
+    { id: 958, nome: 'Doppia faccia', idMarchio: 1, raggruppamento: 'MODERNO', ordinamento: 5 },
   ]),
   porta: rowsOf('porta', [
     { id: 100, nome: 'Alfa', idCollezione: 10, chiaveAs400: 'PA' },
@@ -35,6 +37,11 @@ export const DOOR_CATALOGUE: CatalogueRows = {
     { id: 102, nome: 'Gamma', idCollezione: 10, chiaveAs400: 'PC' },
     { id: 103, nome: 'Delta ritirata', idCollezione: 10, chiaveAs400: 'PD', annullato: 1 },
     { id: 120, nome: 'Classica Uno', idCollezione: 12, chiaveAs400: 'CU' },
+    // Two-face variants: one model per key up to the last two "_" segments.
+    { id: 9580, nome: 'Bifacciale -- Liscio', idCollezione: 958, chiaveAs400: 'TF1_A_01' },
+    { id: 9581, nome: 'Bifacciale -- Pantografata', idCollezione: 958, chiaveAs400: 'TF1_B_02' },
+    { id: 9582, nome: 'Altra -- Liscio', idCollezione: 958, chiaveAs400: 'TF2_A_01' },
+    { id: 9583, nome: 'Senza chiave', idCollezione: 958, chiaveAs400: null },
   ]),
   essenza: rowsOf('essenza', [
     { id: 1000, L4_essenza: 'BIA', nome: 'Bianco', idPorta: 100, ordinamento: 1 },
@@ -42,6 +49,10 @@ export const DOOR_CATALOGUE: CatalogueRows = {
     { id: 1010, L4_essenza: 'BIA', nome: 'Bianco', idPorta: 101, ordinamento: 1 },
     { id: 1020, L4_essenza: 'ROV', nome: 'Rovere', idPorta: 102, ordinamento: 1 },
     { id: 1021, L4_essenza: 'BIA', nome: 'Bianco senza foto', idPorta: 102, ordinamento: 2, thumb: null },
+    { id: 95800, L4_essenza: 'BIA', nome: 'Bianco', idPorta: 9580, ordinamento: 1 },
+    { id: 95810, L4_essenza: 'NOC', nome: 'Noce', idPorta: 9581, ordinamento: 2 },
+    { id: 95820, L4_essenza: 'ROV', nome: 'Rovere', idPorta: 9582, ordinamento: 3 },
+    { id: 95830, L4_essenza: 'GRI', nome: 'Grigio', idPorta: 9583, ordinamento: 4 },
   ]),
   mostrina: rowsOf('mostrina', [
     { id: 50, nome: 'Piatta', ordinamento: 1 },
@@ -71,7 +82,7 @@ export const DOOR_CATALOGUE: CatalogueRows = {
     { id: 2, nome: 'Satinata', ordinamento: 2, L1_marchio: 'PEL' },
   ]),
   vetro: rowsOf('vetro', [
-    { id: 300, nome: 'Chiaro', idTipologia: 1, idDisegno: 1, idFamiglia: 1, ordinamento: 1 },
+    { id: 300, nome: 'Chiaro', idTipologia: 1, idDisegno: 1, idFamiglia: 1, ordinamento: 5 },
     { id: 301, nome: 'Bronzo', idTipologia: 1, idDisegno: 2, idFamiglia: 2, ordinamento: 2 },
     { id: 302, nome: 'Pannello liscio', idTipologia: 2, idDisegno: 1, idFamiglia: 1, ordinamento: 3 },
     // Its design has no row.
@@ -82,6 +93,7 @@ export const DOOR_CATALOGUE: CatalogueRows = {
     { id: 2, idPorta: 100, idVetro: 301 },
     { id: 3, idPorta: 101, idVetro: 302 },
     { id: 4, idPorta: 101, idVetro: 300 },
+    { id: 5, idPorta: 120, idVetro: 303 },
   ]),
   maniglia: rowsOf('maniglia', [
     { id: 40, nome: 'Uno', ordinamento: 1, L1_marchio: 'PEL' },
@@ -109,6 +121,8 @@ export const DOOR_CATALOGUE: CatalogueRows = {
     // Its type code names no skirting type.
     { id: 602, nome: 'Senza tipo', L1_marchio: 'PEL', L2_battiscopa: 'XXX', L4_essenza: 'BIA', ordinamento: 3 },
     { id: 620, nome: 'Orvieto bianco', L1_marchio: 'ORV', L2_battiscopa: 'LIS', L4_essenza: 'BIA', ordinamento: 1 },
+    // Carries the no-skirting codes, so counting the no-skirting entry would find it.
+    { id: 690, nome: 'Finto', L1_marchio: 'PEL', L2_battiscopa: 'NO_BATT', L4_essenza: 'BIA', ordinamento: 1 },
   ]),
   boiserie: rowsOf('boiserie', [
     { id: 70, nome: 'Bianco', categoria: 'Intonaco', ordinamento: 1, L1_marchio: 'PEL' },
@@ -134,6 +148,15 @@ export const DEFAULT_IDS = {
 };
 
 export type SourceIds = typeof DEFAULT_IDS;
+
+/** A brand's default configuration with the default ids, some of them changed. */
+export function defaultSource(ids: Partial<SourceIds> = {}): ConfigurazioneDefault {
+  const s = { ...DEFAULT_IDS, ...ids };
+  return new ConfigurazioneDefault(
+    1, s.marchioId, s.battiscopaId, s.pareteId, s.collezioneId, s.essenzaId, s.manigliaColoreId, s.mostrinaId,
+    s.pavimentoId, s.portaId, s.vetroId, 0, 0,
+  );
+}
 
 /** The parts a configuration holds, as model key to record id (the configuration's own id under "id"). */
 export function partIds(configuration: Configuration): Record<string, number | undefined> {

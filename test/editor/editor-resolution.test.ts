@@ -1,16 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EditorConstants } from '../../src/editor/editor-constants';
-import { ConfigurazioneDefault } from '../../src/repository/catalogue-records';
 import { LocalConfiguration } from '../../src/repository/local-configuration';
-import { DEFAULT_IDS, openConfigurator, partIds, type ConfiguratorFixture, type SourceIds } from './door-catalogue';
-
-function defaultSource(ids: Partial<SourceIds> = {}): ConfigurazioneDefault {
-  const s = { ...DEFAULT_IDS, ...ids };
-  return new ConfigurazioneDefault(
-    1, s.marchioId, s.battiscopaId, s.pareteId, s.collezioneId, s.essenzaId, s.manigliaColoreId, s.mostrinaId,
-    s.pavimentoId, s.portaId, s.vetroId, 0, 0,
-  );
-}
+import { DEFAULT_IDS, defaultSource, openConfigurator, partIds, type ConfiguratorFixture, type SourceIds } from './door-catalogue';
 
 function savedSource(ids: Partial<SourceIds> = {}): LocalConfiguration {
   const s = { ...DEFAULT_IDS, ...ids };
