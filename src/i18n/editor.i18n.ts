@@ -1,5 +1,27 @@
 import type { LanguageTranslation } from '../core/translation-loader.service';
 
+/** The menu's selector titles and breadcrumb labels: the same texts in both languages. */
+const menuTexts = () => ({
+  MARCHIO: { TITLE: 'Marchi', SUB_TITLE: 'Marchio' },
+  RAGGRUPPAMENTO: { TITLE: 'Collezioni', SUB_TITLE: 'Tipologia' },
+  COLLEZIONE: { TITLE: 'Collezioni', SUB_TITLE: 'Collezione' },
+  PORTA: { TITLE: 'Porte', SUB_TITLE: 'Porta' },
+  ESSENZA: { TITLE: 'Essenze - Colori', SUB_TITLE: 'Essenza - Colore' },
+  MOSTRINA: { TITLE: 'Mostrine', SUB_TITLE: 'Mostrina' },
+  TIPOLOGIAVETRO: { TITLE: 'Vetri - Pannelli', SUB_TITLE: 'Tipologia' },
+  DISEGNOVETRO: { TITLE: 'Vetri - Pannelli', SUB_TITLE: 'Decoro' },
+  FAMIGLIAVETRO: { TITLE: 'Vetri - Pannelli', SUB_TITLE: 'Famiglia' },
+  VETRO: { TITLE: 'Vetri - Pannelli', SUB_TITLE: 'Colore' },
+  MANIGLIA: { TITLE: 'Maniglie', SUB_TITLE: 'Tipologia' },
+  MANIGLIACOLORE: { TITLE: 'Maniglie', SUB_TITLE: 'Colore' },
+  TIPOLOGIABATTISCOPA: { TITLE: 'Battiscopa', SUB_TITLE: 'Tipologia' },
+  BATTISCOPA: { TITLE: 'Battiscopa', SUB_TITLE: 'Colore' },
+  TIPOLOGIAPARETE: { TITLE: 'Pareti', SUB_TITLE: 'Tipologia' },
+  PARETE: { TITLE: 'Pareti', SUB_TITLE: 'Colore' },
+  TIPOLOGIAPAVIMENTO: { TITLE: 'Pavimenti', SUB_TITLE: 'Tipologia' },
+  PAVIMENTO: { TITLE: 'Pavimenti', SUB_TITLE: 'Colore' },
+});
+
 /** Configurator texts: progress and server texts of the downloader, the menu and sharing. */
 export const EDITOR_TRANSLATIONS: LanguageTranslation[] = [
   {
@@ -14,7 +36,7 @@ export const EDITOR_TRANSLATIONS: LanguageTranslation[] = [
         SERVER_OFFLINE_TITLE: 'Data Server Offline',
         SERVER_OFFLINE_DESC: 'Data server unreachable. Try again later.',
       },
-      MENU: {},
+      MENU: menuTexts(),
       SHARE: {},
     },
   },
@@ -30,7 +52,7 @@ export const EDITOR_TRANSLATIONS: LanguageTranslation[] = [
         SERVER_OFFLINE_TITLE: 'Server Dati Offline',
         SERVER_OFFLINE_DESC: 'Il server dati non è raggiungibile. Riprova più tardi.',
       },
-      MENU: {},
+      MENU: menuTexts(),
       SHARE: {},
     },
   },

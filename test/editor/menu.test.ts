@@ -3,6 +3,7 @@ import type { Configuration } from '../../src/editor/configuration';
 import { EditorConstants } from '../../src/editor/editor-constants';
 import { MenuService, type MenuFilters, type MenuItem } from '../../src/editor/menu.service';
 import { Selettore } from '../../src/editor/selettore';
+import { EDITOR_TRANSLATIONS } from '../../src/i18n/editor.i18n';
 import { DOOR_CATALOGUE, defaultSource, openConfigurator, type ConfiguratorFixture } from './door-catalogue';
 
 const ids = (items: readonly { id: number }[]) => items.map((item) => item.id);
@@ -43,6 +44,13 @@ describe('the selectors', () => {
     expect(vetro.subSelectors[0]).toBe(tipologiaVetro);
     expect(menu.state.currentSelettore).toBeUndefined();
     expect(menu.state.filters).toEqual({});
+  });
+
+  it.each(EDITOR_TRANSLATIONS.map((t) => [t.lang, t.data] as const))('have their texts in the %s table', (_lang, data) => {
+    const lookUp = (key: string) => key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], data);
+    const texts = menu.state.selettori.map((s) => [s.modelKey, lookUp(s.title), lookUp(s.subTitle)]);
+    expect(texts.filter(([, title, subTitle]) => typeof title !== 'string' || typeof subTitle !== 'string')).toEqual([]);
+    expect(texts.find(([key]) => key === 'essenza')).toEqual(['essenza', 'Essenze - Colori', 'Essenza - Colore']);
   });
 
   it.each([
