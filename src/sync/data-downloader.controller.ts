@@ -96,40 +96,16 @@ export class DataDownloaderController {
   }
 
   autoUpdateData(): Promise<void> {
-    return this.exclusive('autoUpdateData', async () => {
-      try {
-        if (!this.deps.network.isOnline()) {
-          logger.warn(SOURCE, 'autoUpdateData', 'App in offline mode');
-          return;
-        }
-        if (!settingOn(this.deps.appConfig.data, 'downloader', 'autoUpdateOnStartup')) return;
-        const check = await this.deps.service.checkDataVersion();
-        if (!check.new) return;
-        if (!(await this.askUpdateData())) return;
-        await this.executeUpdateData();
-      } catch (error) {
-        logger.error(SOURCE, 'autoUpdateData', errorText(error));
-      } finally {
-        this.deps.events.publish(UpdateTopics.AUTO_END);
-      }
+    return this.run('autoUpdateData', UpdateTopics.AUTO_END, async () => {
+      if (!settingOn(this.deps.appConfig.data, 'downloader', 'autoUpdateOnStartup')) return;
+      const check = await this.deps.service.checkDataVersion();
+      if (check.new) await this.askAndExecute();
     });
   }
 
+  /** On demand the question comes without a version check first. */
   updateData(): Promise<void> {
-    return this.exclusive('updateData', async () => {
-      try {
-        if (!this.deps.network.isOnline()) {
-          logger.warn(SOURCE, 'updateData', 'App in offline mode');
-          return;
-        }
-        if (!(await this.askUpdateData())) return;
-        await this.executeUpdateData();
-      } catch (error) {
-        logger.error(SOURCE, 'updateData', errorText(error));
-      } finally {
-        this.deps.events.publish(UpdateTopics.END);
-      }
-    });
+    return this.run('updateData', UpdateTopics.END, () => this.askAndExecute());
   }
 
   async executeUpdateData(): Promise<void> {
@@ -182,6 +158,27 @@ export class DataDownloaderController {
 
   askDownloadMissingImages(): Promise<boolean> {
     return this.ask(...UpdateQuestions.MISSING_IMAGES);
+  }
+
+  private async askAndExecute(): Promise<void> {
+    if (await this.askUpdateData()) await this.executeUpdateData();
+  }
+
+  /** A run does nothing while offline, and always ends with its end topic. */
+  private run(name: string, endTopic: string, body: () => Promise<void>): Promise<void> {
+    return this.exclusive(name, async () => {
+      try {
+        if (!this.deps.network.isOnline()) {
+          logger.warn(SOURCE, name, 'App in offline mode');
+          return;
+        }
+        await body();
+      } catch (error) {
+        logger.error(SOURCE, name, errorText(error));
+      } finally {
+        this.deps.events.publish(endTopic);
+      }
+    });
   }
 
   private async ask(title: string, text: string): Promise<boolean> {

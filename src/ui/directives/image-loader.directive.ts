@@ -1,36 +1,14 @@
-import { Directive, ElementRef, inject, Input, type OnChanges, Renderer2 } from '@angular/core';
-import { ImageLoaderService } from '../../sync/image-loader.service';
-import type { PictureRow } from '../../sync/sync-ports';
-import { PictureRequest } from './picture-request';
+import { Directive } from '@angular/core';
+import { PictureLoaderBase } from './picture-loader.base';
 
-/** Shows a catalogue row's picture in an <img>, with the classes "loading", "loaded" and "broken". */
+/** Shows a catalogue row's picture in an <img>: the loading picture first, then the answer. */
 @Directive({ selector: '[imageLoader]' })
-export class ImageLoaderDirective implements OnChanges {
-  @Input() modelKey: string | null | undefined;
-  @Input() model: PictureRow | null | undefined;
-  @Input() isThumb = false;
-
-  private readonly images = inject(ImageLoaderService);
-  private readonly element: ElementRef<HTMLImageElement> = inject(ElementRef);
-  private readonly renderer = inject(Renderer2);
-  private readonly request = new PictureRequest();
-
-  ngOnChanges(): void {
-    const ticket = this.request.next(this.modelKey, this.model, this.isThumb);
-    if (ticket === undefined) return;
-    void this.load(ticket, this.modelKey as string, this.model as PictureRow, this.isThumb);
+export class ImageLoaderDirective extends PictureLoaderBase {
+  protected showLoading(): void {
+    this.renderer.setAttribute(this.element, 'src', this.images.LOADING_URL);
   }
 
-  private async load(ticket: number, modelKey: string, model: PictureRow, isThumb: boolean): Promise<void> {
-    const element = this.element.nativeElement;
-    this.renderer.removeClass(element, 'loaded');
-    this.renderer.removeClass(element, 'broken');
-    this.renderer.addClass(element, 'loading');
-    this.renderer.setAttribute(element, 'src', this.images.LOADING_URL);
-    const address = await this.images.getImage(modelKey, model, isThumb);
-    if (!this.request.isCurrent(ticket)) return;
-    this.renderer.removeClass(element, 'loading');
-    this.renderer.addClass(element, address === this.images.NOT_FOUND_URL ? 'broken' : 'loaded');
-    this.renderer.setAttribute(element, 'src', address);
+  protected showPicture(address: string): void {
+    this.renderer.setAttribute(this.element, 'src', address);
   }
 }
