@@ -1,27 +1,30 @@
-import { Component, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
+import {
+  Component, createEnvironmentInjector, EnvironmentInjector, inject, viewChild, ViewContainerRef, type AfterViewInit,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { logger } from '../core/logger';
-import { Navigator } from '../core/navigator';
 import { NetworkService } from '../core/network.service';
-import { Pages } from '../core/pages';
 import { initTranslateData, LoaderGate, StartupSequence } from '../core/startup';
 import { TranslationLoaderService } from '../core/translation-loader.service';
-import { IonNavStack } from './ion-nav-stack';
+import { LoadedModules } from './module-context';
+import { NavHostComponent } from './nav-host.component';
 import { createShellPlatform } from './shell-platform';
 
-/** The root: one navigation stack filling the window, the loader screen first. */
+/** The root: the application frame around one navigation stack that fills the window. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav [swipeGesture]="false"></ion-nav></ion-app>`,
+  imports: [IonApp],
+  template: `<ion-app><ng-container #navigation></ng-container></ion-app>`,
 })
 export class AppComponent implements AfterViewInit {
-  private readonly nav = viewChild.required(IonNav, { read: ElementRef });
-  private readonly navigator = inject(Navigator);
+  private readonly navigation = viewChild.required('navigation', { read: ViewContainerRef });
+  private readonly environment = inject(EnvironmentInjector);
+  private readonly modules = inject(LoadedModules);
   private readonly translation = inject(TranslationLoaderService);
   private readonly translate = inject(TranslateService);
   private readonly startup = new StartupSequence({
@@ -48,8 +51,10 @@ export class AppComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigator.setInstance(new IonNavStack(this.nav().nativeElement as HTMLIonNavElement));
-    this.navigator.setRoot(Pages.FIRST_RUN).catch((error) => logger.error('Startup', 'root', error));
+    // Screens and dialogs live in an injector that also knows the services of the modules
+    // loaded after the core; dialogs opened from a screen get it through their controller.
+    const screens = createEnvironmentInjector([...this.modules.providers, ModalController, PopoverController], this.environment, 'screens');
+    this.navigation().createComponent(NavHostComponent, { environmentInjector: screens });
   }
 
   private applyLanguage(lang: string): void {

@@ -19,15 +19,22 @@ import { logger } from '../core/logger';
 import { ServiceRegistry } from '../core/service-locator';
 import { CORE_TRANSLATIONS } from '../i18n/core.i18n';
 import { CoreModule } from './core.module';
-import { EditorModule } from './editor.module';
 import { IonicAlertPresenter } from './ionic-alert-presenter';
-import { APP_CONFIGURATION, type AppModule, type ModuleContext } from './module-context';
-import { RepositoryModule } from './repository.module';
+import { APP_CONFIGURATION, LoadedModules, type AppModule, type ModuleContext } from './module-context';
 import { createShellPlatform } from './shell-platform';
-import { UIModule } from './ui.module';
 
-/** Built in this order: each may use what the ones before registered. */
-export const MODULES: readonly AppModule[] = [CoreModule, RepositoryModule, EditorModule, UIModule];
+/**
+ * Built in this order, each using what the ones before registered. All but the core are loaded
+ * apart from the start-up bundle; their services reach the screens through the navigation's injector.
+ */
+async function loadModules(): Promise<AppModule[]> {
+  const [repository, editor, ui] = await Promise.all([
+    import('./repository.module'),
+    import('./editor.module'),
+    import('./ui.module'),
+  ]);
+  return [CoreModule, repository.RepositoryModule, editor.EditorModule, ui.UIModule];
+}
 
 registerLocaleData(localeIt, 'it');
 
@@ -51,7 +58,9 @@ async function loadConfiguration(): Promise<AppConfiguration> {
 async function buildModules(): Promise<void> {
   const translate = inject(TranslateService);
   const injector = inject(Injector);
-  configuration = await loadConfiguration();
+  const loaded = inject(LoadedModules);
+  const [values, modules] = await Promise.all([loadConfiguration(), loadModules()]);
+  configuration = values;
   const context: ModuleContext = {
     registry: new ServiceRegistry(),
     configuration,
@@ -63,7 +72,10 @@ async function buildModules(): Promise<void> {
       use: (lang) => { translate.use(lang); },
     },
   };
-  for (const module of MODULES) await module.build(context);
+  for (const module of modules) {
+    await module.build(context);
+    if (module !== CoreModule) loaded.providers.push(...module.providers);
+  }
 }
 
 /** The iOS look shows a text on its back button; the other looks an arrow only. */
@@ -88,6 +100,7 @@ export const appConfig: ApplicationConfig = {
     },
     { provide: APP_CONFIGURATION, useFactory: () => configuration },
     provideAppInitializer(buildModules),
-    ...MODULES.flatMap((module) => module.providers),
+    LoadedModules,
+    ...CoreModule.providers,
   ],
 };

@@ -23,6 +23,14 @@ export interface AppModule {
   readonly providers: Provider[];
 }
 
+/**
+ * The providers of the modules loaded after the core: the root component hands them to the
+ * environment injector of the navigation, so every screen and dialog can inject their services.
+ */
+export class LoadedModules {
+  readonly providers: Provider[] = [];
+}
+
 export const APP_CONFIGURATION = new InjectionToken<AppConfiguration>('AppConfiguration');
 
 /** Angular gets the registry's instance, so every screen shares the services built at start. */

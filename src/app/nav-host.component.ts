@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { logger } from '../core/logger';
+import { Navigator } from '../core/navigator';
+import { Pages } from '../core/pages';
+import { IonNavStack } from './ion-nav-stack';
+
+/** The root navigation stack, swipe-back off, the loader screen first. */
+@Component({
+  selector: 'app-nav-host',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonNav],
+  template: `<ion-nav [swipeGesture]="false"></ion-nav>`,
+  styles: `:host { display: contents; }`,
+})
+export class NavHostComponent implements AfterViewInit {
+  private readonly nav = viewChild.required(IonNav, { read: ElementRef });
+  private readonly navigator = inject(Navigator);
+
+  ngAfterViewInit(): void {
+    this.navigator.setInstance(new IonNavStack(this.nav().nativeElement as HTMLIonNavElement));
+    this.navigator.setRoot(Pages.FIRST_RUN).catch((error) => logger.error('Startup', 'root', error));
+  }
+}
