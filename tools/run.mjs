@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The one entry behind the npm scripts: prepares what is missing or stale, then runs the task.
 //   node tools/run.mjs start | test | e2e | build | bench
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -133,7 +133,10 @@ function serve() {
     return;
   }
   say(`serving on https://localhost:${process.env.PORT ?? 8443}/`);
-  run(npx, ['tsx', 'tools/serve/main.ts']);
+  // The server runs until stopped; a stop sent to this process is passed on to it.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'tools/serve/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
 }
 
 function bench() {
