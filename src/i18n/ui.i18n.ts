@@ -14,8 +14,20 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
       DATA_LOADER: {
         IN_PROGRESS: 'Loading data in progress...',
       },
+      EDITOR: {
+        CONFIGURATION: {
+          CREATE: { TITLE: 'Add', MESSAGE: 'New configuration saved.' },
+          UPDATE: { TITLE: 'Save', MESSAGE: 'Configuration saved.' },
+          SAVE_FAILED: { TITLE: 'Not saved', MESSAGE: 'The configuration could not be saved. Please try again.' },
+          INCOMPLETE: { TITLE: 'Not saved', MESSAGE: 'This configuration is missing some of its parts (such as the collection, door or finish), so it cannot be saved.' },
+        },
+        ACTIONS: { MENU: 'Menu', HOME: 'Home', ADD: 'Save as new', SAVE: 'Save' },
+      },
       HOME: {
         START: 'Start',
+      },
+      MENU_DETAIL: {
+        NO_ELEMENT_FOUND: 'No element found',
       },
       LOADER: {
         ERROR: {
@@ -37,8 +49,20 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
       DATA_LOADER: {
         IN_PROGRESS: 'Caricamento dati in corso...',
       },
+      EDITOR: {
+        CONFIGURATION: {
+          CREATE: { TITLE: 'Aggiungi', MESSAGE: 'Nuova configurazione salvata con successo.' },
+          UPDATE: { TITLE: 'Salva', MESSAGE: 'Configurazione salvata con successo.' },
+          SAVE_FAILED: { TITLE: 'Non salvata', MESSAGE: 'Non è stato possibile salvare la configurazione. Riprova.' },
+          INCOMPLETE: { TITLE: 'Non salvata', MESSAGE: 'In questa configurazione mancano alcune parti (come collezione, porta o essenza), quindi non può essere salvata.' },
+        },
+        ACTIONS: { MENU: 'Menu', HOME: 'Home', ADD: 'Salva come nuova', SAVE: 'Salva' },
+      },
       HOME: {
         START: 'Inizia',
+      },
+      MENU_DETAIL: {
+        NO_ELEMENT_FOUND: 'Nessun elemento trovato',
       },
       LOADER: {
         ERROR: {

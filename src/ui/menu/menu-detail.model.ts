@@ -1,0 +1,429 @@
+import type { EventBus } from '../../core/event-bus';
+import { logger as applicationLogger, type Logger } from '../../core/logger';
+import { makeString, strLeftBack } from '../../core/text';
+import { Configuration } from '../../editor/configuration';
+import { EditorConstants } from '../../editor/editor-constants';
+import { faceLessKey, type MenuItem, type MenuService } from '../../editor/menu.service';
+import type { Selettore } from '../../editor/selettore';
+import type {
+  Battiscopa, Essenza, Maniglia, ManigliaColore, Marchio, Mostrina, MostrinaEssenza, Porta, Raggruppamento,
+  TipologiaBattiscopa, TipologiaParete,
+} from '../../repository/catalogue-records';
+import type { CatalogueRepositories } from '../../repository/catalogue-repositories';
+import { ModelKeys } from '../../repository/model-keys';
+
+const K = ModelKeys;
+
+export const MENU_SELETTORE_TOPIC = 'menu:selettore';
+export const MARCHIO_SELECT_TOPIC = 'marchio:select';
+
+/** The levels that lead one level down, and the level each opens. */
+const NEXT_LEVEL: Readonly<Record<string, string>> = {
+  [K.RAGGRUPPAMENTO]: K.COLLEZIONE,
+  [K.COLLEZIONE]: K.PORTA,
+  [K.TIPOLOGIA_VETRO]: K.DISEGNO_VETRO,
+  [K.DISEGNO_VETRO]: K.FAMIGLIA_VETRO,
+  [K.FAMIGLIA_VETRO]: K.VETRO,
+  [K.MANIGLIA]: K.MANIGLIA_COLORE,
+  [K.TIPOLOGIA_BATTISCOPA]: K.BATTISCOPA,
+  [K.TIPOLOGIA_PARETE]: K.PARETE,
+  [K.TIPOLOGIA_PAVIMENTO]: K.PAVIMENTO,
+};
+
+/** What the panel reads besides the menu model: the lists that complete a listing and one door by id. */
+export type MenuDetailRepositories = Pick<
+  CatalogueRepositories, 'collezione' | 'essenza' | 'mostrina' | 'mostrinaEssenza' | 'manigliaColore' | 'battiscopa' | 'porta'
+>;
+
+/** The name a two-face model shows: the variant's name without its face. */
+export function faceLessName(nome: string | null | undefined): string {
+  return strLeftBack(makeString(nome), ' -- ');
+}
+
+/** The same record with another name, so the listed row itself stays as the repository built it. */
+function renamed<T extends { nome: string | null }>(record: T, nome: string): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record, { nome });
+}
+
+/** What one listing found: the items and the lists their tiles read. */
+interface Listing {
+  models: MenuItem[];
+  essenze?: Essenza[];
+  mostrineEssenza?: MostrinaEssenza[];
+  maniglieColori?: ManigliaColore[];
+  battiscopaList?: Battiscopa[];
+}
+
+/**
+ * The detail panel without its looks: lists the open selector's items, tells which record's
+ * picture a tile shows, which tile is selected and its count, and applies the selection rules to
+ * the configuration in place. `changed` is called after every change the panels should show.
+ */
+export class MenuDetailModel {
+  models: MenuItem[] = [];
+  loading = false;
+  essenze: Essenza[] = [];
+  mostrineEssenza: MostrinaEssenza[] = [];
+  maniglieColori: ManigliaColore[] = [];
+  battiscopaList: Battiscopa[] = [EditorConstants.NO_BATTISCOPA];
+  configuration: Configuration = new Configuration();
+
+  /** Only the latest listing may fill the panel: an older one finishing late is dropped. */
+  private listing = 0;
+  /** Taps are applied one after another, so a rule never mixes the parts of two doors. */
+  private selections: Promise<void> = Promise.resolve();
+  private started = false;
+
+  constructor(
+    private readonly menu: MenuService,
+    private readonly repositories: MenuDetailRepositories,
+    private readonly eventBus: EventBus,
+    private readonly changed: () => void = () => undefined,
+    private readonly logger: Logger = applicationLogger,
+  ) {}
+
+  get selettore(): Selettore | undefined {
+    return this.menu.state.currentSelettore;
+  }
+
+  /** Subscribes to selector changes, copies the configuration into the filters and lists. */
+  start(configuration: Configuration): Promise<void> {
+    this.configuration = configuration;
+    if (!this.started) {
+      this.started = true;
+      this.eventBus.subscribe(MENU_SELETTORE_TOPIC, () => void this.loadModels());
+    }
+    this.menu.loadFilters(configuration);
+    return this.loadModels();
+  }
+
+  /** A configuration that replaced the screen's one (a loaded saved one): list against it. */
+  follow(configuration: Configuration): Promise<void> {
+    if (configuration === this.configuration) return Promise.resolve();
+    return this.start(configuration);
+  }
+
+  stop(): void {
+    if (this.started) this.eventBus.unsubscribe(MENU_SELETTORE_TOPIC);
+    this.started = false;
+    // Whatever is still under way must not fill a panel that is gone.
+    this.listing++;
+  }
+
+  close(): void {
+    this.menu.state.currentSelettore = undefined;
+    this.changed();
+  }
+
+  openSelector(selettore: Selettore): void {
+    this.menu.state.currentSelettore = selettore;
+    this.eventBus.publish(MENU_SELETTORE_TOPIC);
+  }
+
+  async loadModels(): Promise<void> {
+    const ticket = ++this.listing;
+    const selettore = this.selettore;
+    this.models = [];
+    if (!selettore) {
+      this.loading = false;
+      this.changed();
+      return;
+    }
+    this.loading = true;
+    this.changed();
+    try {
+      const items = await this.menu.loadModels(selettore);
+      const listing = await this.complete(selettore, items);
+      if (ticket !== this.listing) return;
+      this.essenze = listing.essenze ?? this.essenze;
+      this.mostrineEssenza = listing.mostrineEssenza ?? this.mostrineEssenza;
+      this.maniglieColori = listing.maniglieColori ?? this.maniglieColori;
+      this.battiscopaList = listing.battiscopaList ?? this.battiscopaList;
+      this.models = listing.models;
+      // The tiles show now; their badges fill in when the counts are done.
+      this.changed();
+      if (selettore.showChildCount) await this.menu.loadCount(selettore, listing.models);
+    } catch (error) {
+      this.logger.error('MenuDetailComponent', 'loadModels', selettore.modelKey, error);
+      if (ticket === this.listing) this.models = [];
+    } finally {
+      if (ticket === this.listing) {
+        this.loading = false;
+        this.changed();
+      }
+    }
+  }
+
+  /** The listing completed by selector: only items that lead somewhere, and the lists the tiles read. */
+  private async complete(selettore: Selettore, items: MenuItem[]): Promise<Listing> {
+    const r = this.repositories;
+    const filters = this.menu.state.filters;
+    switch (selettore.modelKey) {
+      case K.RAGGRUPPAMENTO: {
+        const raggruppamenti = items as Raggruppamento[];
+        if (!filters.marchio || raggruppamenti.length === 0) return { models: [] };
+        const collezioni = await r.collezione.listByMarchioAndRaggruppamenti(filters.marchio, raggruppamenti);
+        const names = new Set(collezioni.map((c) => c.raggruppamento));
+        return { models: raggruppamenti.filter((g) => names.has(makeString(g.nome))) };
+      }
+      case K.PORTA: {
+        const porte = items as Porta[];
+        const essenze = porte.length > 0 ? await r.essenza.listByPorte(porte) : [];
+        const withFinish = new Set(essenze.map((e) => e.portaId));
+        let models = porte.filter((p) => withFinish.has(p.id));
+        if (this.menu.isCollezioneTwoFace(filters.collezione)) {
+          const seen = new Set<string>();
+          models = models.filter((p) => {
+            const key = faceLessKey(p.chiaveAs400);
+            if (seen.has(key)) return false;
+            seen.add(key);
+            return true;
+          }).map((p) => renamed(p, faceLessName(p.nome)));
+        }
+        return { models, essenze };
+      }
+      case K.MOSTRINA: {
+        const mostrine = items as Mostrina[];
+        const mostrineEssenza = mostrine.length > 0 ? await r.mostrinaEssenza.listByMostrine(mostrine) : [];
+        const withFinish = new Set(mostrineEssenza.map((me) => me.mostrinaId));
+        return { models: mostrine.filter((m) => withFinish.has(m.id)), mostrineEssenza };
+      }
+      case K.MANIGLIA: {
+        const maniglie = items as Maniglia[];
+        const maniglieColori = maniglie.length > 0 ? await r.manigliaColore.listByManiglie(maniglie) : [];
+        const models = maniglie.filter((m) => {
+          const count = maniglieColori.filter((c) => c.manigliaId === m.id).length;
+          this.menu.addCacheCount(K.MANIGLIA, m, count);
+          return count > 0;
+        });
+        return { models, maniglieColori };
+      }
+      case K.TIPOLOGIA_BATTISCOPA: {
+        const tipologie = items as TipologiaBattiscopa[];
+        const battiscopa = tipologie.length > 0 ? await r.battiscopa.listByTipologie(tipologie) : [];
+        return { models: items, battiscopaList: [EditorConstants.NO_BATTISCOPA, ...battiscopa] };
+      }
+      default:
+        return { models: items };
+    }
+  }
+
+  // --- What the tiles show ---------------------------------------------------------------------
+
+  isCurrentSelectorMarchio(): boolean {
+    return this.selettore?.modelKey === K.MARCHIO;
+  }
+
+  showModels(): boolean {
+    return this.models.length > 0;
+  }
+
+  /** The model key of the record whose picture stands for an item of the open selector. */
+  getImageModelKey(): string | undefined {
+    switch (this.selettore?.modelKey) {
+      case K.PORTA: return K.ESSENZA;
+      case K.MOSTRINA: return K.MOSTRINA_ESSENZA;
+      case K.MANIGLIA: return K.MANIGLIA_COLORE;
+      case K.TIPOLOGIA_BATTISCOPA: return K.BATTISCOPA;
+      case K.TIPOLOGIA_PARETE: return K.PARETE;
+      case K.TIPOLOGIA_PAVIMENTO: return K.PAVIMENTO;
+      default: return this.selettore?.modelKey;
+    }
+  }
+
+  /** The record whose picture stands for the item. */
+  getImageModel(item: MenuItem): MenuItem | undefined {
+    switch (this.selettore?.modelKey) {
+      case K.PORTA: return this.getEssenzaByPorta(item as Porta);
+      case K.MOSTRINA: return this.getMostrinaEssenza(item as Mostrina);
+      case K.MANIGLIA: return this.getManigliaColore(item as Maniglia);
+      case K.TIPOLOGIA_BATTISCOPA: return this.getBattiscopa(item as TipologiaBattiscopa);
+      default: return item;
+    }
+  }
+
+  /** Wall and floor types are marked by name: the configuration's type row may differ from the listed one. */
+  isModelSelected(item: MenuItem): boolean {
+    const key = this.selettore?.modelKey;
+    if (!key) return false;
+    const part = (this.configuration as Record<string, unknown>)[key] as { id: number; nome?: string | null } | undefined;
+    if (!part) return false;
+    if (key === K.TIPOLOGIA_PARETE || key === K.TIPOLOGIA_PAVIMENTO) return part.nome === (item as TipologiaParete).nome;
+    return part.id === item.id;
+  }
+
+  showChildCount(item: MenuItem): boolean {
+    return !!this.selettore?.showChildCount && item.id !== EditorConstants.NO_TIPOLOGIA_BATTISCOPA.id;
+  }
+
+  getChildCount(item: MenuItem): number {
+    const selettore = this.selettore;
+    return selettore ? this.menu.getCount(selettore.modelKey, item) : 0;
+  }
+
+  /** Of the door's finishes, the one with the current finish's code, else the first. */
+  getEssenzaByPorta(porta: Porta, configuration: Configuration = this.configuration): Essenza | undefined {
+    const own = this.essenze.filter((e) => e.portaId === porta.id);
+    const codice = configuration.essenza?.codice;
+    return own.find((e) => e.codice === codice) ?? own[0];
+  }
+
+  /** Of the trim's finishes, the one of the current finish's code, else the first. */
+  getMostrinaEssenza(
+    mostrina: Mostrina | undefined,
+    list: readonly MostrinaEssenza[] = this.mostrineEssenza,
+    configuration: Configuration = this.configuration,
+  ): MostrinaEssenza | undefined {
+    if (!mostrina) return undefined;
+    const own = list.filter((me) => me.mostrinaId === mostrina.id);
+    const codice = configuration.essenza?.codice;
+    return own.find((me) => me.essenza === codice) ?? own[0];
+  }
+
+  getManigliaColore(maniglia: Maniglia): ManigliaColore | undefined {
+    return this.maniglieColori.find((c) => c.manigliaId === maniglia.id);
+  }
+
+  /** The first skirting of the type; the no-skirting type finds the no-skirting record. */
+  getBattiscopa(tipologia: TipologiaBattiscopa): Battiscopa | undefined {
+    return this.battiscopaList.find((b) => b.tipologia === tipologia.codice);
+  }
+
+  // --- Selection ---------------------------------------------------------------------------------
+
+  /** Applies a tap; taps are queued. A failing step stops the ones after it and is logged. */
+  selectModel(item: MenuItem): Promise<void> {
+    const selettore = this.selettore;
+    if (!selettore) return this.selections;
+    const configuration = this.configuration;
+    this.selections = this.selections.then(() => this.apply(selettore, item, configuration)).catch((error) => {
+      this.logger.error('MenuDetailComponent', 'selectModel', selettore.modelKey, item.id, error);
+      this.changed();
+    });
+    return this.selections;
+  }
+
+  private async apply(selettore: Selettore, item: MenuItem, c: Configuration): Promise<void> {
+    const key = selettore.modelKey;
+    const filters = this.menu.state.filters as Record<string, MenuItem | undefined>;
+    const parts = c as Record<string, unknown>;
+    switch (key) {
+      case K.MARCHIO:
+        this.close();
+        this.eventBus.publish(MARCHIO_SELECT_TOPIC, item as Marchio);
+        return;
+      case K.PORTA:
+        return this.selectPorta(item as Porta, c);
+      case K.ESSENZA:
+        return this.selectEssenza(item as Essenza, c);
+      case K.MOSTRINA:
+        c.mostrina = item as Mostrina;
+        c.mostrinaEssenza = this.getMostrinaEssenza(item as Mostrina, this.mostrineEssenza, c);
+        this.changed();
+        return;
+    }
+    if (key === K.TIPOLOGIA_BATTISCOPA && item.id === EditorConstants.NO_TIPOLOGIA_BATTISCOPA.id) {
+      filters[key] = item;
+      c.battiscopa = EditorConstants.NO_BATTISCOPA;
+      c.tipologiaBattiscopa = EditorConstants.NO_TIPOLOGIA_BATTISCOPA;
+      this.changed();
+      return;
+    }
+    const next = NEXT_LEVEL[key];
+    if (next) {
+      // An upper level changes only its filter; the configuration changes at the last level.
+      filters[key] = item;
+      return this.openAndList(next);
+    }
+    if (selettore.subSelectors.length > 0) {
+      // The last level takes the levels above it from the filters, and the item itself.
+      for (const upper of selettore.subSelectors) parts[upper.modelKey] = filters[upper.modelKey];
+      parts[key] = item;
+      this.changed();
+    }
+  }
+
+  /** One level down: set directly and listed at once, without the event. */
+  private openAndList(modelKey: string): Promise<void> {
+    this.menu.state.currentSelettore = this.selettoreOf(modelKey);
+    return this.loadModels();
+  }
+
+  /** A new door keeps the finish's code when it has it, then trim, handle and glass follow it. */
+  private async selectPorta(porta: Porta, c: Configuration): Promise<void> {
+    const f = this.menu.state.filters;
+    const essenza = this.getEssenzaByPorta(porta, c);
+    f.porta = porta;
+    f.essenza = essenza;
+    c.raggruppamento = f.raggruppamento;
+    c.collezione = f.collezione;
+    c.porta = porta;
+    c.essenza = essenza;
+    this.changed();
+    await this.followDoor(c);
+  }
+
+  /** In a two-face collection a finish belongs to one variant: the door becomes that variant. */
+  private async selectEssenza(essenza: Essenza, c: Configuration): Promise<void> {
+    const f = this.menu.state.filters;
+    f.essenza = essenza;
+    c.essenza = essenza;
+    this.changed();
+    if (this.menu.isCollezioneTwoFace(c.collezione)) {
+      const porta = await this.repositories.porta.get(essenza.portaId);
+      f.porta = porta;
+      c.porta = porta;
+      this.changed();
+      await this.followDoor(c);
+    } else {
+      await this.selectMostrinaEssenza(c);
+      this.changed();
+    }
+  }
+
+  private async followDoor(c: Configuration): Promise<void> {
+    await this.selectMostrina(c);
+    this.changed();
+    await this.selectManiglia(c);
+    this.changed();
+    await this.selectVetro(c);
+    this.changed();
+  }
+
+  /** After a door change: keeps the trim when the door offers it with a finish, else the first that has one. */
+  async selectMostrina(c: Configuration = this.configuration): Promise<void> {
+    const mostrine = c.porta ? await this.repositories.mostrina.listByPorta(c.porta) : [];
+    if (mostrine.length === 0) {
+      c.mostrina = undefined;
+      c.mostrinaEssenza = undefined;
+      return;
+    }
+    const finiture = await this.repositories.mostrinaEssenza.listByMostrine(mostrine);
+    const ids = [...new Set(finiture.map((me) => me.mostrinaId))];
+    let mostrina = c.mostrina;
+    if (!mostrina || !ids.includes(mostrina.id)) {
+      mostrina = mostrine.find((m) => m.id === ids[0]);
+      c.mostrina = mostrina;
+    }
+    c.mostrinaEssenza = this.getMostrinaEssenza(mostrina, finiture, c);
+  }
+
+  /** After a finish change: the trim's finish of the new code, else its first. */
+  async selectMostrinaEssenza(c: Configuration = this.configuration): Promise<void> {
+    if (!c.mostrina) return;
+    const finiture = await this.repositories.mostrinaEssenza.listByMostrine([c.mostrina]);
+    c.mostrinaEssenza = this.getMostrinaEssenza(c.mostrina, finiture, c);
+  }
+
+  selectManiglia(c: Configuration = this.configuration): Promise<void> {
+    return this.menu.selectManiglia(c);
+  }
+
+  selectVetro(c: Configuration = this.configuration): Promise<void> {
+    return this.menu.selectVetro(c);
+  }
+
+  selettoreOf(modelKey: string): Selettore | undefined {
+    return this.menu.state.selettori.find((s) => s.modelKey === modelKey);
+  }
+}

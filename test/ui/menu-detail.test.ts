@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EventBus } from '../../src/core/event-bus';
+import type { Configuration } from '../../src/editor/configuration';
+import { EditorConstants } from '../../src/editor/editor-constants';
+import type { MenuItem } from '../../src/editor/menu.service';
+import type { Selettore } from '../../src/editor/selettore';
+import { Essenza } from '../../src/repository/catalogue-records';
+import { MenuDetailModel } from '../../src/ui/menu/menu-detail.model';
+import { defaultSource, openConfigurator, partIds, type ConfiguratorFixture } from '../editor/door-catalogue';
+
+const ids = (items: readonly { id: number }[]) => items.map((item) => item.id);
+
+describe('the detail panel on a catalogue', () => {
+  let fx: ConfiguratorFixture;
+  let bus: EventBus;
+  let panel: MenuDetailModel;
+  let configuration: Configuration;
+  let changes: number;
+
+  beforeEach(async () => {
+    fx = await openConfigurator();
+    bus = new EventBus();
+    changes = 0;
+    panel = new MenuDetailModel(fx.menu, fx.repositories, bus, () => { changes++; });
+    configuration = await fx.editor.loadConfiguration(defaultSource());
+  });
+  afterEach(async () => {
+    panel.stop();
+    await fx.cleanup();
+  });
+
+  const selector = (key: string) => fx.menu.state.selettori.find((s) => s.modelKey === key) as Selettore;
+  const item = (id: number) => panel.models.find((m) => m.id === id) as MenuItem;
+
+  /** Opens a root selector as the side bar does, then starts the panel as the screen creates it. */
+  async function open(key: string, source: Configuration = configuration): Promise<void> {
+    fx.menu.state.currentSelettore = selector(key);
+    await panel.start(source);
+  }
+
+  /** Taps the listed item with the id, and waits for the rules to finish. */
+  async function tap(id: number): Promise<void> {
+    const tapped = item(id);
+    expect(tapped, `item ${id} listed`).toBeDefined();
+    await panel.selectModel(tapped);
+  }
+
+  describe('lists only the items that lead somewhere, with the record each tile shows', () => {
+    it.each<[string, string, Partial<Parameters<typeof defaultSource>[0]>, number[], (number | undefined)[]]>([
+      ['groupings with a usable collection of the brand (none for RUSTICO)', 'raggruppamento', {}, [1, 2], [1, 2]],
+      ['the other brand has collections in one grouping only', 'raggruppamento', { marchioId: 2 }, [1], [1]],
+      ['doors with a finish, pictured in the finish of the current code', 'porta', {}, [100, 101, 102], [1000, 1010, 1020]],
+      ['the same doors pictured in Noce where they have it', 'porta', { essenzaId: 1001 }, [100, 101, 102], [1001, 1010, 1020]],
+      ['trims with a finish, pictured in the current code', 'mostrina', {}, [50, 51], [500, 502]],
+      ['handles with colours, pictured by their first colour', 'maniglia', {}, [40, 41], [400, 410]],
+      ['skirting types as listed, no skirting first', 'tipologiaBattiscopa', {}, [-1, 60, 61], [-1, 600, undefined]],
+      ['wall types, pictured by themselves', 'tipologiaParete', {}, [70, 72], [70, 72]],
+    ])('%s', async (_case, key, source, listed, pictured) => {
+      await open(key, await fx.editor.loadConfiguration(defaultSource(source)));
+      expect(ids(panel.models)).toEqual(listed);
+      expect(panel.models.map((m) => panel.getImageModel(m)?.id)).toEqual(pictured);
+      expect(panel.loading).toBe(false);
+    });
+
+    it('shows a two-face collection\'s models once each, named without their face', async () => {
+      fx.menu.state.currentSelettore = selector('porta');
+      await panel.start(configuration);
+      fx.menu.state.filters.collezione = await fx.repositories.collezione.get(958);
+      await panel.loadModels();
+      expect(panel.models.map((m) => [m.id, (m as { nome: string }).nome])).toEqual([
+        [9582, 'Altra'], [9580, 'Bifacciale'], [9583, 'Senza chiave'],
+      ]);
+      // The listed records keep their names: the cut is the panel's own copy.
+      expect((await fx.repositories.porta.get(9580)).nome).toBe('Bifacciale -- Liscio');
+    });
+
+    it.each<[string, string, Record<number, number>]>([
+      ['collections per grouping', 'raggruppamento', { 1: 2, 2: 1 }],
+      ['colours per handle, stored while listing', 'maniglia', { 40: 2, 41: 2 }],
+      ['skirtings per type, none for the no-skirting entry', 'tipologiaBattiscopa', { 60: 2, 61: 0 }],
+    ])('counts the %s for the badges', async (_case, key, counts) => {
+      await open(key);
+      const badges = Object.fromEntries(panel.models.filter((m) => panel.showChildCount(m)).map((m) => [m.id, panel.getChildCount(m)]));
+      expect(badges).toEqual(counts);
+    });
+
+    it('shows nothing for a door without usable trims, and no badges where the selector has none', async () => {
+      await open('mostrina', await fx.editor.loadConfiguration(defaultSource({ portaId: 102, essenzaId: 1020, mostrinaId: 0 })));
+      expect(panel.showModels()).toBe(false);
+      expect(panel.loading).toBe(false);
+      fx.menu.state.currentSelettore = selector('porta');
+      await panel.loadModels();
+      expect(panel.models.some((m) => panel.showChildCount(m))).toBe(false);
+    });
+
+    it('lists again on "menu:selettore" while started, and keeps only the latest of two listings', async () => {
+      await open('porta');
+      panel.openSelector(selector('marchio'));
+      // The brand listing runs; a door listing started before it must not win when it ends later.
+      fx.menu.state.currentSelettore = selector('porta');
+      const doors = panel.loadModels();
+      fx.menu.state.currentSelettore = selector('marchio');
+      await Promise.all([doors, panel.loadModels()]);
+      expect(ids(panel.models)).toEqual([1, 2]);
+      panel.stop();
+      fx.menu.state.currentSelettore = selector('porta');
+      bus.publish('menu:selettore');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(ids(panel.models)).toEqual([1, 2]);
+    });
+  });
+
+  describe('applies a tap', () => {
+    it('on a door that has the current finish code: keeps the code, keeps or replaces trim, handle and glass', async () => {
+      await open('porta');
+      await tap(101);
+      expect(partIds(configuration)).toMatchObject({
+        porta: 101, essenza: 1010, mostrina: 50, mostrinaEssenza: 500, maniglia: 41, manigliaColore: 410, vetro: 300,
+        collezione: 10, raggruppamento: 1,
+      });
+      expect(fx.menu.state.currentSelettore?.modelKey).toBe('porta');
+      expect(fx.menu.state.filters.porta?.id).toBe(101);
+      expect(panel.isModelSelected(item(101))).toBe(true);
+      expect(changes).toBeGreaterThan(3);
+    });
+
+    it('on a door without the code, trims, handles or glass: its first finish and none of the rest', async () => {
+      await open('porta');
+      await tap(102);
+      const parts = partIds(configuration);
+      expect(parts).toMatchObject({ porta: 102, essenza: 1020 });
+      for (const key of ['mostrina', 'mostrinaEssenza', 'maniglia', 'manigliaColore', 'vetro', 'tipologiaVetro', 'disegnoVetro', 'famigliaVetro']) {
+        expect(parts[key], key).toBeUndefined();
+      }
+    });
+
+    it('walks grouping and collection by filters only, then a door fills both into the configuration', async () => {
+      await open('raggruppamento');
+      await tap(1);
+      expect(fx.menu.state.currentSelettore?.modelKey).toBe('collezione');
+      expect(ids(panel.models)).toEqual([10, 958]);
+      await tap(958);
+      expect(fx.menu.state.currentSelettore?.modelKey).toBe('porta');
+      expect(configuration.collezione?.id).toBe(10);
+      await tap(9580);
+      expect(partIds(configuration)).toMatchObject({ collezione: 958, porta: 9580, essenza: 95800 });
+      expect(configuration.porta?.nome).toBe('Bifacciale');
+    });
+
+    it.each<[string, number, Partial<Record<string, number>>]>([
+      ['a finish of the same door: the trim takes the new code', 1001, { porta: 100, essenza: 1001, mostrina: 50, mostrinaEssenza: 501 }],
+      ['back to the first code', 1000, { porta: 100, essenza: 1000, mostrinaEssenza: 500 }],
+    ])('on %s', async (_case, essenza, parts) => {
+      await open('essenza');
+      await tap(essenza);
+      expect(partIds(configuration)).toMatchObject(parts);
+    });
+
+    it('on a finish of another variant of a two-face model: the door becomes that variant', async () => {
+      fx.menu.state.currentSelettore = selector('essenza');
+      configuration.collezione = await fx.repositories.collezione.get(958);
+      configuration.porta = await fx.repositories.porta.get(9580);
+      configuration.essenza = await fx.repositories.essenza.get(95800);
+      await panel.start(configuration);
+      expect(ids(panel.models)).toEqual([95800, 95810]);
+      await tap(95810);
+      expect(partIds(configuration)).toMatchObject({ porta: 9581, essenza: 95810 });
+      expect(fx.menu.state.filters.porta?.id).toBe(9581);
+      // Variants without trims, handles or glass clear them.
+      expect(configuration.mostrina).toBeUndefined();
+      expect(configuration.vetro).toBeUndefined();
+    });
+
+    it('stops at a failing step and keeps what was set before it', async () => {
+      fx.menu.state.currentSelettore = selector('essenza');
+      configuration.collezione = await fx.repositories.collezione.get(958);
+      await panel.start(configuration);
+      const orphan = new Essenza(99, 'ORF', 'Orfana', 424242, 'x.png', 'x.png', 1, false, false, null, 0, 0);
+      await panel.selectModel(orphan);
+      expect(configuration.essenza).toBe(orphan);
+      expect(configuration.porta?.id).toBe(100);
+      expect(fx.logLines.some((l) => l.level === 'error' && l.line.includes('selectModel'))).toBe(true);
+      // The next tap still runs.
+      await panel.selectModel(item(1000));
+      expect(configuration.essenza?.id).toBe(1000);
+    });
+
+    it.each<[string, string, number[], Partial<Record<string, number>>]>([
+      ['a trim: its finish of the current code', 'mostrina', [51], { mostrina: 51, mostrinaEssenza: 502 }],
+      ['a handle, then its colour', 'maniglia', [41, 411], { maniglia: 41, manigliaColore: 411 }],
+      ['glass through type, design and family', 'tipologiaVetro', [1, 2, 2, 301], { tipologiaVetro: 1, disegnoVetro: 2, famigliaVetro: 2, vetro: 301 }],
+      ['a skirting type, then a skirting', 'tipologiaBattiscopa', [60, 601], { tipologiaBattiscopa: 60, battiscopa: 601 }],
+      ['a wall type, then a wall', 'tipologiaParete', [70, 71], { tipologiaParete: 70, parete: 71 }],
+      ['a floor type, then a floor', 'tipologiaPavimento', [81, 81], { tipologiaPavimento: 81, pavimento: 81 }],
+    ])('on %s', async (_case, key, taps, parts) => {
+      await open(key);
+      const before = { ...configuration };
+      for (const [index, id] of taps.entries()) {
+        await tap(id);
+        // Upper levels change only the filters.
+        if (index < taps.length - 1) expect({ ...configuration }).toEqual(before);
+      }
+      expect(partIds(configuration)).toMatchObject(parts);
+      expect(panel.isModelSelected(item(taps.at(-1) as number))).toBe(true);
+    });
+
+    it('on the no-skirting entry: no skirting at once, and the type list stays open', async () => {
+      await open('tipologiaBattiscopa');
+      expect(panel.getImageModel(item(-1))).toBe(EditorConstants.NO_BATTISCOPA);
+      expect(panel.showChildCount(item(-1))).toBe(false);
+      await tap(-1);
+      expect(configuration.battiscopa).toBe(EditorConstants.NO_BATTISCOPA);
+      expect(configuration.tipologiaBattiscopa).toBe(EditorConstants.NO_TIPOLOGIA_BATTISCOPA);
+      expect(fx.menu.state.currentSelettore?.modelKey).toBe('tipologiaBattiscopa');
+      expect(panel.isModelSelected(item(-1))).toBe(true);
+    });
+
+    it('marks a wall type by name even when the configuration holds another row of it', async () => {
+      configuration.tipologiaParete = Object.assign(Object.create(Object.getPrototypeOf(configuration.tipologiaParete)), configuration.tipologiaParete, { id: 71 });
+      await open('tipologiaParete');
+      expect(panel.models.filter((m) => panel.isModelSelected(m)).map((m) => m.id)).toEqual([70]);
+    });
+
+    it('on a brand: closes the panel and announces the brand', async () => {
+      const announced: unknown[] = [];
+      bus.subscribe('marchio:select', (brand) => announced.push(brand));
+      await open('marchio');
+      await tap(2);
+      expect(fx.menu.state.currentSelettore).toBeUndefined();
+      expect(announced).toEqual([expect.objectContaining({ id: 2, codice: 'ORV' })]);
+      expect(configuration.marchio?.id).toBe(1);
+    });
+
+    it('one after another when taps come quickly, so the last door wins with its own parts', async () => {
+      await open('porta');
+      await Promise.all([panel.selectModel(item(102)), panel.selectModel(item(101))]);
+      // Door 102 had cleared the glass, so 101 takes its first one.
+      expect(partIds(configuration)).toMatchObject({ porta: 101, essenza: 1010, mostrina: 50, maniglia: 41, vetro: 302 });
+    });
+  });
+});
