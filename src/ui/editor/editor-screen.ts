@@ -1,0 +1,138 @@
+import type { AppSettings } from '../../core/app-config';
+import { isSettingOn } from '../../core/app-config';
+import { DataLoader } from '../../core/data-loader';
+import { logger as applicationLogger, type Logger } from '../../core/logger';
+import type { MessagePrinter } from '../../core/message-printer';
+import { Configuration } from '../../editor/configuration';
+import { IncompleteConfigurationError, type ConfigurationSource, type EditorService } from '../../editor/editor.service';
+import type { Marchio } from '../../repository/catalogue-records';
+import type { ConfigurazioneDefaultRepositoryService, MarchioRepositoryService } from '../../repository/catalogue-repositories';
+
+/** The please-wait overlay as the screen uses it. */
+export interface PleaseWait {
+  show(): Promise<unknown>;
+  hide(): Promise<unknown>;
+}
+
+export interface EditorScreenParts {
+  marchi: Pick<MarchioRepositoryService, 'listNotDisabled'>;
+  defaults: Pick<ConfigurazioneDefaultRepositoryService, 'listByMarchio'>;
+  editor: Pick<EditorService, 'loadConfiguration' | 'saveConfiguration'>;
+  messages: Pick<MessagePrinter, 'success' | 'error'>;
+  loader: PleaseWait;
+  /** The current settings tree, read when the entry load ends. */
+  settings: () => Partial<AppSettings> | undefined;
+  showHelper: () => void;
+  /** The application's handler of failures nobody else handles. */
+  reportError: (error: unknown) => void;
+  /** Called whenever the current configuration was replaced or the progress display changed. */
+  changed?: () => void;
+  wait?: (ms: number) => Promise<void>;
+  logger?: Logger;
+}
+
+/** How long the progress display stays up after the entry load. */
+export const ENTRY_HIDE_DELAY_MS = 300;
+const ENTRY_STEPS = 3;
+
+const TEXTS = {
+  create: ['EDITOR.CONFIGURATION.CREATE.TITLE', 'EDITOR.CONFIGURATION.CREATE.MESSAGE'],
+  update: ['EDITOR.CONFIGURATION.UPDATE.TITLE', 'EDITOR.CONFIGURATION.UPDATE.MESSAGE'],
+  failed: ['EDITOR.CONFIGURATION.SAVE_FAILED.TITLE', 'EDITOR.CONFIGURATION.SAVE_FAILED.MESSAGE'],
+  incomplete: ['EDITOR.CONFIGURATION.INCOMPLETE.TITLE', 'EDITOR.CONFIGURATION.INCOMPLETE.MESSAGE'],
+} as const;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The configurator screen without its looks: the entry load with its three progress steps, the
+ * brand's default configuration, loading a saved one, and saving as new or in place with their
+ * messages. It owns the current configuration; the panels change it in place.
+ */
+export class EditorScreen {
+  currentConfig = new Configuration();
+  readonly dataLoader = new DataLoader();
+  private saving = false;
+  private readonly wait: (ms: number) => Promise<void>;
+  private readonly logger: Logger;
+
+  constructor(private readonly parts: EditorScreenParts) {
+    this.wait = parts.wait ?? sleep;
+    this.logger = parts.logger ?? applicationLogger;
+  }
+
+  /** The entry load: brands, the first brand's default configuration, then the guide when wanted. */
+  async enter(): Promise<void> {
+    this.currentConfig = new Configuration();
+    this.dataLoader.show();
+    this.dataLoader.totalProgress = ENTRY_STEPS;
+    this.changed();
+    try {
+      const marchi = await this.parts.marchi.listNotDisabled();
+      this.dataLoader.calculateCurrentProgress();
+      if (marchi.length > 0) await this.selectMarchio(marchi[0]);
+    } catch (error) {
+      this.parts.reportError(error);
+    }
+    await this.wait(ENTRY_HIDE_DELAY_MS);
+    this.dataLoader.hide();
+    this.changed();
+    if (isSettingOn(this.parts.settings()?.editor?.autoShowHelper ?? true)) this.parts.showHelper();
+  }
+
+  /** The brand's first default configuration; fails when it has none, keeping the current one. */
+  async selectMarchio(marchio: Marchio): Promise<void> {
+    const defaults = await this.parts.defaults.listByMarchio(marchio);
+    this.dataLoader.calculateCurrentProgress();
+    if (defaults.length === 0) throw new Error('No configurazioneDefault found for marchio ' + marchio.id);
+    await this.loadConfig(defaults[0]);
+  }
+
+  async loadConfig(source: ConfigurationSource): Promise<void> {
+    const configuration = await this.parts.editor.loadConfiguration(source);
+    this.dataLoader.calculateCurrentProgress();
+    this.logger.debug('EditorPage', 'loadConfig', configuration);
+    this.currentConfig = configuration;
+    this.changed();
+  }
+
+  /** Saves as a new configuration, which becomes the current configuration's record. */
+  add(): Promise<void> {
+    return this.store(true);
+  }
+
+  /** Saves in place: a configuration saved before is updated, a new one is created. */
+  save(): Promise<void> {
+    return this.store(false);
+  }
+
+  private async store(asNew: boolean): Promise<void> {
+    // The overlay covers the screen while a save runs; a second tap before it shows is dropped.
+    if (this.saving) return;
+    this.saving = true;
+    const configuration = this.currentConfig;
+    const previousId = configuration.id;
+    try {
+      await this.parts.loader.show();
+      if (asNew) configuration.id = undefined;
+      const created = !configuration.id;
+      const id = await this.parts.editor.saveConfiguration(configuration);
+      if (created) configuration.id = id;
+      const [title, text] = created ? TEXTS.create : TEXTS.update;
+      this.parts.messages.success(title, text);
+    } catch (error) {
+      // The record it was tied to is still there: later saves keep updating it.
+      configuration.id = previousId;
+      this.logger.error('EditorPage', asNew ? 'add' : 'save', error);
+      const [title, text] = error instanceof IncompleteConfigurationError ? TEXTS.incomplete : TEXTS.failed;
+      this.parts.messages.error(title, text);
+    } finally {
+      this.saving = false;
+      await this.parts.loader.hide().catch((error: unknown) => this.logger.error('EditorPage', 'hide loader', error));
+    }
+  }
+
+  private changed(): void {
+    this.parts.changed?.();
+  }
+}
