@@ -103,16 +103,17 @@ export interface FixtureOptions extends BuildOptions {
 }
 
 /**
- * A temp folder with a catalogue, a gateway on it and every repository registered in a new
- * registry that `ServiceLocator` holds. Call `cleanup` after the test.
+ * A temp folder with a catalogue (rows to build it from, or the bytes of a database file), a
+ * gateway on it and every repository registered in a new registry that `ServiceLocator` holds.
+ * Call `cleanup` after the test.
  */
-export async function openCatalogueFixture(rows: CatalogueRows = {}, options: FixtureOptions = {}): Promise<CatalogueFixture> {
+export async function openCatalogueFixture(content: CatalogueRows | Uint8Array = {}, options: FixtureOptions = {}): Promise<CatalogueFixture> {
   const root = await makeTempFolder();
   const driver = new NodeFileSystemDriver(root);
   const fileSystem = new FileSystemService(driver);
   const shippedFile = path.join(driver.roots.appDirectory, 'www', DbSqlite.DB_FILENAME);
   const databaseFile = path.join(driver.roots.dbPath, DbSqlite.DB_FILENAME);
-  const bytes = await buildCatalogueBytes(rows, options);
+  const bytes = content instanceof Uint8Array ? content : await buildCatalogueBytes(content, options);
   await mkdir(path.dirname(shippedFile), { recursive: true });
   await writeFile(shippedFile, bytes);
   if (!options.shippedOnly) {
