@@ -1,0 +1,158 @@
+/**
+ * Where the catalogue's files go: the application package's web root (first database, version
+ * file, configurations file, thumbnails) and the data service's folder (newer database, version
+ * document, every picture under the path of its address).
+ */
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import { CATALOGUE_TABLES } from '../../src/repository/catalogue-schema';
+import type { CatalogueTables, Row } from './content';
+import { pictureFormat, type PictureSpec } from './picture-spec';
+import { renderPicture } from './render';
+
+/** The thirteen model keys whose rows carry pictures, with the table each is read from. */
+export const PICTURE_KEYS: readonly string[] = [
+  'battiscopa',
+  'collezione',
+  'essenza',
+  'manigliaColore',
+  'marchio',
+  'mostrinaEssenza',
+  'parete',
+  'pavimento',
+  'vetro',
+  'tipologiaVetro',
+  'disegnoVetro',
+  'famigliaVetro',
+  'raggruppamento',
+];
+
+export function tableOfKey(modelKey: string): string {
+  const table = CATALOGUE_TABLES.find((t) => t.modelKeys[0] === modelKey);
+  if (!table) throw new Error(`No table for ${modelKey}`);
+  return table.name;
+}
+
+const isBlank = (value: unknown): boolean => value === null || value === undefined || String(value).trim() === '';
+
+/** The record's picture addresses; a grouping's two columns are crossed over. */
+export function recordPictures(modelKey: string, row: Row): { image: string | null; thumb: string | null } {
+  const image = (modelKey === 'raggruppamento' ? row['thumb'] : row['image']) as string | null;
+  const thumb = (modelKey === 'raggruppamento' ? row['image'] : row['thumb']) as string | null;
+  return { image: isBlank(image) ? null : image, thumb: isBlank(thumb) ? null : thumb };
+}
+
+/** The file name on the phone: after the last "/", and "X.thumb.png" becomes "X.png" for a thumbnail. */
+export function localPictureName(url: string, thumb: boolean): string {
+  const name = url.substring(url.lastIndexOf('/') + 1);
+  return thumb ? name.replace(/.thumb./g, '.') : name;
+}
+
+const withdrawn = (row: Row): boolean => Number(row['annullato'] ?? 0) !== 0 || Number(row['annullatoAs400'] ?? 0) !== 0;
+
+export interface ShippedLayout {
+  /** Pictures by path below the web root. */
+  pictures: Map<string, PictureSpec>;
+  /** Other files by path below the web root. */
+  files: Map<string, string | Uint8Array>;
+}
+
+/**
+ * The package's web root: "data.db", the version and configurations files, the thumbnail of every
+ * row that is not withdrawn under "assets/data/img/<key>/thumb/", the two brand pictures, and the
+ * scene's own pictures under "assets/img/".
+ */
+export function shippedLayout(tables: CatalogueTables, pictures: Map<string, PictureSpec>, baseUrl: string, version: number, dbBytes: Uint8Array): ShippedLayout {
+  const files = new Map<string, string | Uint8Array>([
+    ['data.db', dbBytes],
+    ['assets/data/dbVersion.json', JSON.stringify(version)],
+    ['assets/data/configurazione.json', '[]'],
+  ]);
+  const shipped = new Map<string, PictureSpec>();
+  const specOf = (url: string): PictureSpec => {
+    const spec = url.startsWith(baseUrl) ? pictures.get(url.substring(baseUrl.length)) : undefined;
+    if (!spec) throw new Error(`No picture behind ${url}`);
+    return spec;
+  };
+  for (const key of PICTURE_KEYS) {
+    for (const row of tables[tableOfKey(key)] ?? []) {
+      if (withdrawn(row)) continue;
+      const { image, thumb } = recordPictures(key, row);
+      if (thumb) shipped.set(`assets/data/img/${key}/thumb/${localPictureName(thumb, true)}`, specOf(thumb));
+      // The brands' own pictures travel with the package: they mark the shipped pictures as installed.
+      if (key === 'marchio' && image) shipped.set(`assets/data/img/marchio/${localPictureName(image, false)}`, specOf(image));
+    }
+  }
+  shipped.set('assets/img/scena-fronte.png', { kind: 'front' });
+  shipped.set('assets/img/empty_config.png', { kind: 'empty' });
+  shipped.set('assets/img/senza_battiscopa_thumb.png', { kind: 'noSkirting' });
+  return { pictures: shipped, files };
+}
+
+/** The data service's folder: the database as "pelconf.db", its version document, every picture. */
+export function publishedLayout(pictures: Map<string, PictureSpec>, version: number, dbBytes: Uint8Array): ShippedLayout {
+  return {
+    pictures: new Map(pictures),
+    files: new Map<string, string | Uint8Array>([
+      ['pelconf.db', dbBytes],
+      ['version.json', JSON.stringify({ 'pelconf.db': version })],
+    ]),
+  };
+}
+
+/**
+ * Draws and encodes pictures, several encodings at a time (they run off the main thread), and
+ * remembers small pictures so that a drawing shared by both layouts is encoded once.
+ */
+export class PictureWriter {
+  private readonly memo = new Map<string, Promise<Buffer>>();
+
+  constructor(private readonly concurrency = 12) {}
+
+  render(relativePath: string, spec: PictureSpec): Promise<Buffer> {
+    const format = pictureFormat(relativePath);
+    const small = !('size' in spec) || spec.size === 'thumb' || spec.kind === 'brand';
+    if (!small) return renderPicture(spec, format);
+    const key = format + JSON.stringify(spec);
+    let bytes = this.memo.get(key);
+    if (!bytes) {
+      bytes = renderPicture(spec, format);
+      this.memo.set(key, bytes);
+    }
+    return bytes;
+  }
+
+  async write(root: string, layout: ShippedLayout): Promise<{ files: number; bytes: number }> {
+    let total = 0;
+    const writeOne = async (relative: string, content: string | Uint8Array): Promise<void> => {
+      const target = path.join(root, relative);
+      await fs.mkdir(path.dirname(target), { recursive: true });
+      await fs.writeFile(target, content);
+      total += typeof content === 'string' ? Buffer.byteLength(content) : content.byteLength;
+    };
+    for (const [relative, content] of layout.files) await writeOne(relative, content);
+    // Full-size and thumbnail pictures of one layer next to each other, so the layer is drawn once.
+    const entries = [...layout.pictures].sort(([, a], [, b]) => layerKey(a).localeCompare(layerKey(b)));
+    const running = new Set<Promise<void>>();
+    let failure: { error: unknown } | undefined;
+    for (const [relative, spec] of entries) {
+      const job: Promise<void> = this.render(relative, spec)
+        .then((bytes) => writeOne(relative, bytes))
+        .catch((error: unknown) => {
+          failure ??= { error };
+        })
+        .finally(() => running.delete(job));
+      running.add(job);
+      if (running.size >= this.concurrency) await Promise.race(running);
+      if (failure) break;
+    }
+    await Promise.all(running);
+    if (failure) throw failure.error;
+    return { files: layout.files.size + layout.pictures.size, bytes: total };
+  }
+}
+
+function layerKey(spec: PictureSpec): string {
+  const { size: _size, ...rest } = spec as PictureSpec & { size?: string };
+  return JSON.stringify(rest);
+}
