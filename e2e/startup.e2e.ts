@@ -38,6 +38,8 @@ describe('start-up in the browser', () => {
       page.on('console', (message) => log.push(message.text()));
       await page.addInitScript(RECORD_SCREENS);
       await page.goto(server.url);
+      // A fresh profile is asked whether to take the newer published catalogue: decline it here.
+      void page.locator('ion-alert button', { hasText: /^(Cancel|Annulla)$/i }).click({ timeout: 60_000 }).catch(() => undefined);
 
       const button = page.locator('page-home ion-button');
       await expect.poll(() => button.textContent(), { timeout: 60_000 }).toContain(start);

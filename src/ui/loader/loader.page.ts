@@ -8,13 +8,22 @@ import { logger } from '../../core/logger';
 import { Navigator } from '../../core/navigator';
 import { Pages } from '../../core/pages';
 import { LoaderGate } from '../../core/startup';
+import { TranslationLoaderService } from '../../core/translation-loader.service';
+import { UpdateTopics } from '../../sync/data-downloader.controller';
+import { LoaderSequence } from '../../sync/loader-sequence';
+import { LocalDataService } from '../../sync/local-data.service';
 import { ProgressBarComponent } from '../components/progress-bar/progress-bar.component';
+import { DataDownloaderComponent } from '../data-downloader/data-downloader.component';
 
-/** Shown at every start while the local data is prepared and the catalogue updated. */
+/**
+ * Shown at every start: sets up the local folders and the shipped data, hands over to the
+ * start-up update of its data-update component, then makes home the root. A failed set-up
+ * stops here with its text.
+ */
 @Component({
   selector: 'page-loader',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSpinner, ProgressBarComponent, TranslatePipe],
+  imports: [IonContent, IonSpinner, ProgressBarComponent, TranslatePipe, DataDownloaderComponent],
   templateUrl: './loader.page.html',
 })
 export class LoaderPage implements OnInit, OnDestroy {
@@ -22,6 +31,11 @@ export class LoaderPage implements OnInit, OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly loaderGate = inject(LoaderGate);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly sequence = new LoaderSequence({
+    localData: inject(LocalDataService),
+    events: this.eventBus,
+    translate: inject(TranslationLoaderService),
+  });
   private stopFollowing: (() => void) | undefined;
 
   readonly dataLoader = new DataLoader();
@@ -29,23 +43,34 @@ export class LoaderPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.stopFollowing = this.dataLoader.onChange(() => this.changes.markForCheck());
-    this.eventBus.subscribe('loader:start', () => this.onLoaderStart());
-    this.eventBus.subscribe('autoUpdateData:end', () => this.goToHome());
+    this.eventBus.subscribe('loader:start', () => { void this.initLocalFolders(); });
+    this.eventBus.subscribe(UpdateTopics.AUTO_END, () => this.goToHome());
     this.loaderGate.open();
   }
 
   ngOnDestroy(): void {
     this.eventBus.unsubscribe('loader:start');
-    this.eventBus.unsubscribe('autoUpdateData:end');
+    this.eventBus.unsubscribe(UpdateTopics.AUTO_END);
     this.stopFollowing?.();
+  }
+
+  /** Folders and shipped data, then the shipped pictures; on success the start-up update follows. */
+  async initLocalFolders(): Promise<boolean> {
+    const ok = await this.sequence.initLocalFolders(this.dataLoader);
+    this.errorText = this.sequence.errorText;
+    this.changes.markForCheck();
+    return ok;
+  }
+
+  initDataFolders(): Promise<void> {
+    return this.sequence.initDataFolders();
+  }
+
+  initImageFolders(): Promise<void> {
+    return this.sequence.initImageFolders(this.dataLoader);
   }
 
   goToHome(): void {
     this.navigator.setRoot(Pages.HOME).catch((error) => logger.error('LoaderPage', 'goToHome', error));
-  }
-
-  private onLoaderStart(): void {
-    // The local folders, first install and start-up update chain in here; until they do, home follows.
-    this.goToHome();
   }
 }
