@@ -1,19 +1,125 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ErrorHandler, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppConfig } from '../../core/app-config';
+import { EventBus } from '../../core/event-bus';
+import { logger } from '../../core/logger';
+import { MessagePrinter } from '../../core/message-printer';
+import { Navigator } from '../../core/navigator';
+import { Modals, Pages } from '../../core/pages';
+import { EditorService } from '../../editor/editor.service';
+import { MenuService } from '../../editor/menu.service';
+import type { Marchio } from '../../repository/catalogue-records';
+import { ConfigurazioneDefaultRepositoryService, MarchioRepositoryService } from '../../repository/catalogue-repositories';
+import type { LocalConfiguration } from '../../repository/local-configuration';
+import { PAGE_LOADERS } from '../../app/page-registry';
+import { DataLoaderComponent } from '../components/data-loader/data-loader.component';
+import { DoorPartsComponent } from '../door-parts/door-parts.component';
+import { Loader } from '../loader-overlay/loader.service';
+import { MenuDetailComponent } from '../menu/menu-detail.component';
+import { MARCHIO_SELECT_TOPIC } from '../menu/menu-detail.model';
+import { MenuSideComponent } from '../menu/menu-side.component';
+import { ConfigurationChanges } from './configuration-changes';
+import './editor-icons';
+import { EditorScreen } from './editor-screen';
 
-/** The configurator screen. */
+export const CONFIGURATION_LOAD_TOPIC = 'configuration:load';
+
+/** The configurator: the door in its room, the menu beside it, and the action menu. */
 @Component({
   selector: 'page-editor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: `
-    <ion-content class="pelmaro-page" [forceOverscroll]="false">
-      <div class="pelmaro-background"></div>
-      <div class="editor-placeholder"><i class="pelmaro-icon-logo logo"></i></div>
-    </ion-content>
-  `,
-  styles: `
-    .editor-placeholder { position: relative; display: flex; height: 100%; align-items: center; justify-content: center; color: #eee; }
-  `,
+  imports: [
+    IonContent, IonFab, IonFabButton, IonFabList, IonIcon, TranslatePipe,
+    DataLoaderComponent, DoorPartsComponent, MenuDetailComponent, MenuSideComponent,
+  ],
+  providers: [ConfigurationChanges],
+  templateUrl: './editor.page.html',
+  styleUrl: './editor.page.scss',
 })
-export class EditorPage {}
+export class EditorPage implements OnInit, OnDestroy {
+  private readonly changes = inject(ConfigurationChanges);
+  private readonly eventBus = inject(EventBus);
+  private readonly navigator = inject(Navigator);
+  private readonly loader = inject(Loader);
+  private readonly modals = inject(ModalController);
+  private readonly errors = inject(ErrorHandler);
+  private readonly appConfig = inject(AppConfig);
+  readonly menuState = inject(MenuService).state;
+
+  readonly screen = new EditorScreen({
+    marchi: inject(MarchioRepositoryService),
+    defaults: inject(ConfigurazioneDefaultRepositoryService),
+    editor: inject(EditorService),
+    messages: inject(MessagePrinter),
+    loader: { show: () => this.loader.show(), hide: () => this.loader.hide() },
+    settings: () => this.appConfig.data,
+    showHelper: () => this.showHelper(),
+    reportError: (error) => this.errors.handleError(error),
+    changed: () => this.changes.notify(),
+  });
+
+  protected readonly currentConfig = computed(() => {
+    this.changes.revision();
+    return this.screen.currentConfig;
+  });
+  protected readonly loading = computed(() => {
+    this.changes.revision();
+    return this.screen.dataLoader.enabled;
+  });
+  protected readonly selectorOpen = computed(() => {
+    this.changes.revision();
+    return !!this.menuState.currentSelettore;
+  });
+
+  ngOnInit(): void {
+    this.eventBus.subscribe(MARCHIO_SELECT_TOPIC, (marchio) => this.selectMarchio(marchio as Marchio));
+    this.eventBus.subscribe(CONFIGURATION_LOAD_TOPIC, (saved) => this.loadConfig(saved as LocalConfiguration));
+    void this.screen.enter();
+  }
+
+  ngOnDestroy(): void {
+    this.eventBus.unsubscribe(MARCHIO_SELECT_TOPIC);
+    this.eventBus.unsubscribe(CONFIGURATION_LOAD_TOPIC);
+    // The overlay belongs to this screen: it does not outlive it.
+    void this.loader.hide().catch(() => undefined);
+  }
+
+  selectMarchio(marchio: Marchio): void {
+    this.screen.selectMarchio(marchio).catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  loadConfig(source: LocalConfiguration): void {
+    this.screen.loadConfig(source).catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  goToHome(): void {
+    this.navigator.setRoot(Pages.HOME).catch((error: unknown) => logger.error('EditorPage', 'goToHome', error));
+  }
+
+  add(): void {
+    void this.screen.add();
+  }
+
+  save(): void {
+    void this.screen.save();
+  }
+
+  /** The guide of this screen, once the guide dialog is part of the application. */
+  showHelper(): void {
+    const load = PAGE_LOADERS[Modals.HELPER];
+    if (!load) {
+      logger.debug('EditorPage', 'showHelper', 'no guide dialog in this build');
+      return;
+    }
+    load()
+      .then((component) => this.modals.create({ component, componentProps: { page: 'editor' } }))
+      .then((modal) => modal.present())
+      .catch((error: unknown) => logger.error('EditorPage', 'showHelper', error));
+  }
+}

@@ -1,0 +1,119 @@
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked, type OnDestroy } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { EventBus } from '../../core/event-bus';
+import { logger } from '../../core/logger';
+import { Configuration } from '../../editor/configuration';
+import { MenuService, type MenuItem } from '../../editor/menu.service';
+import type { Selettore } from '../../editor/selettore';
+import {
+  BattiscopaRepositoryService, CollezioneRepositoryService, EssenzaRepositoryService, ManigliaColoreRepositoryService,
+  MostrinaEssenzaRepositoryService, MostrinaRepositoryService, PortaRepositoryService,
+} from '../../repository/catalogue-repositories';
+import { ModelKeys } from '../../repository/model-keys';
+import { ImageLoaderService } from '../../sync/image-loader.service';
+import type { PictureRow } from '../../sync/sync-ports';
+import { ImageLoaderDirective } from '../directives/image-loader.directive';
+import { ConfigurationChanges } from '../editor/configuration-changes';
+import '../editor/editor-icons';
+import { MenuDetailModel } from './menu-detail.model';
+
+interface Tile {
+  item: MenuItem;
+  name: string;
+  pictureKey: string | undefined;
+  picture: PictureRow | undefined;
+  selected: boolean;
+  badge: boolean;
+  count: number;
+}
+
+/** The panel over the door: title, breadcrumb and the tiles of the open selector's items. */
+@Component({
+  selector: 'menu-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonBadge, IonButton, IonCol, IonGrid, IonIcon, IonRow, IonSpinner, ImageLoaderDirective, TranslatePipe],
+  templateUrl: './menu-detail.component.html',
+  styleUrl: './menu-detail.component.scss',
+})
+export class MenuDetailComponent implements OnDestroy {
+  readonly configuration = input<Configuration | undefined>();
+  private readonly changes = inject(ConfigurationChanges, { optional: true }) ?? new ConfigurationChanges();
+  protected readonly notFound = inject(ImageLoaderService).NOT_FOUND_URL;
+
+  readonly model = new MenuDetailModel(
+    inject(MenuService),
+    {
+      collezione: inject(CollezioneRepositoryService),
+      essenza: inject(EssenzaRepositoryService),
+      mostrina: inject(MostrinaRepositoryService),
+      mostrinaEssenza: inject(MostrinaEssenzaRepositoryService),
+      manigliaColore: inject(ManigliaColoreRepositoryService),
+      battiscopa: inject(BattiscopaRepositoryService),
+      porta: inject(PortaRepositoryService),
+    },
+    inject(EventBus),
+    () => this.changes.notify(),
+  );
+
+  protected readonly view = computed(() => {
+    this.changes.revision();
+    this.configuration();
+    const model = this.model;
+    const selettore = model.selettore;
+    const pictureKey = model.getImageModelKey();
+    const tiles: Tile[] = model.models.map((item) => {
+      const badge = model.showChildCount(item);
+      const count = badge ? model.getChildCount(item) : 0;
+      return {
+        item,
+        name: String((item as { nome?: string | null }).nome ?? ''),
+        pictureKey,
+        picture: model.getImageModel(item) as PictureRow | undefined,
+        selected: model.isModelSelected(item),
+        // While counts are still being computed, an uncounted item shows no badge rather than a 0.
+        badge: badge && (count > 0 || !model.loading),
+        count,
+      };
+    });
+    return { selettore, brands: model.isCurrentSelectorMarchio(), tiles, loading: model.loading, modelKey: selettore?.modelKey ?? '' };
+  });
+
+  constructor() {
+    // Created when a selector opens: copy the configuration into the filters and list; a new
+    // configuration (a loaded saved one) is listed against in the same way.
+    let started = false;
+    effect(() => {
+      const configuration = this.configuration() ?? new Configuration();
+      untracked(() => {
+        const run = started ? this.model.follow(configuration) : this.model.start(configuration);
+        started = true;
+        run.catch((error: unknown) => logger.error('MenuDetailComponent', 'start', error));
+      });
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.model.stop();
+  }
+
+  close(): void {
+    this.model.close();
+  }
+
+  openSelector(selettore: Selettore): void {
+    this.model.openSelector(selettore);
+  }
+
+  selectModel(item: MenuItem): void {
+    void this.model.selectModel(item);
+  }
+
+  protected readonly brandKey = ModelKeys.MARCHIO;
+}

@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { EventBus } from '../../core/event-bus';
+import type { Configuration } from '../../editor/configuration';
+import { MenuService } from '../../editor/menu.service';
+import type { Selettore } from '../../editor/selettore';
+import { ModelKeys } from '../../repository/model-keys';
+import { ConfigurationChanges } from '../editor/configuration-changes';
+import { MENU_SELETTORE_TOPIC } from './menu-detail.model';
+
+const K = ModelKeys;
+
+/** The lower levels of each root selector: an open lower level makes its root's button active. */
+const LOWER_LEVELS: Readonly<Record<string, readonly string[]>> = {
+  [K.RAGGRUPPAMENTO]: [K.COLLEZIONE],
+  [K.MANIGLIA]: [K.MANIGLIA_COLORE],
+  [K.TIPOLOGIA_BATTISCOPA]: [K.BATTISCOPA],
+  [K.TIPOLOGIA_VETRO]: [K.DISEGNO_VETRO, K.FAMIGLIA_VETRO, K.VETRO],
+  [K.TIPOLOGIA_PARETE]: [K.PARETE],
+  [K.TIPOLOGIA_PAVIMENTO]: [K.PAVIMENTO],
+};
+
+/** The side bar: one round button per root selector, opening or closing it. */
+@Component({
+  selector: 'menu-side',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton],
+  template: `
+    <div class="buttons">
+      @for (button of buttons(); track button.selettore.modelKey) {
+        <ion-button
+          class="selector"
+          fill="clear"
+          shape="round"
+          [attr.data-selector]="button.selettore.modelKey"
+          [class.active]="button.active"
+          [disabled]="button.disabled"
+          (click)="openMenu(button.selettore)"
+        >
+          <i [class]="'pelmaro-icon-' + button.selettore.icon"></i>
+        </ion-button>
+      }
+    </div>
+  `,
+  styleUrl: './menu-side.component.scss',
+})
+export class MenuSideComponent {
+  readonly configuration = input<Configuration | undefined>();
+  private readonly menu = inject(MenuService);
+  private readonly eventBus = inject(EventBus);
+  private readonly changes = inject(ConfigurationChanges, { optional: true });
+  readonly selettori: readonly Selettore[] = this.menu.state.selettori.filter((s) => s.root);
+
+  protected readonly buttons = computed(() => {
+    this.changes?.revision();
+    this.configuration();
+    return this.selettori.map((selettore) => ({ selettore, active: this.isActive(selettore), disabled: this.isDisabled(selettore) }));
+  });
+
+  isActive(selettore: Selettore): boolean {
+    const open = this.menu.state.currentSelettore;
+    if (!open) return false;
+    return open === selettore || (LOWER_LEVELS[selettore.modelKey] ?? []).includes(open.modelKey);
+  }
+
+  isDisabled(selettore: Selettore): boolean {
+    const configuration = this.configuration();
+    if (!configuration) return false;
+    if (selettore.modelKey === K.TIPOLOGIA_VETRO) return !configuration.vetro;
+    if (selettore.modelKey === K.MOSTRINA) return !configuration.mostrina;
+    return false;
+  }
+
+  /** The open root closes; any other, or a root whose lower level is open, opens at its root level. */
+  openMenu(selettore: Selettore): void {
+    const state = this.menu.state;
+    state.currentSelettore = state.currentSelettore === selettore ? undefined : selettore;
+    this.changes?.notify();
+    this.eventBus.publish(MENU_SELETTORE_TOPIC);
+  }
+}
