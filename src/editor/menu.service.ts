@@ -172,7 +172,9 @@ export class MenuService {
         return f.collezione ? r.porta.listByCollezione(f.collezione) : [];
       case K.ESSENZA:
         if (!f.porta) return [];
-        return this.isCollezioneTwoFace(f.collezione) ? this.listTwoFaceEssenze(f.collezione as Collezione, f.porta) : r.essenza.listByPorta(f.porta);
+        return this.isCollezioneTwoFace(f.collezione)
+          ? this.listTwoFaceEssenze(f.collezione as Collezione, f.porta)
+          : r.essenza.listByPorta(f.porta);
       case K.MOSTRINA:
         return f.porta ? r.mostrina.listByPorta(f.porta) : [];
       case K.TIPOLOGIA_VETRO:
@@ -219,7 +221,8 @@ export class MenuService {
   /** The finishes of every variant of the door: the usable doors of the collection sharing its face-less key. */
   private async listTwoFaceEssenze(collezione: Collezione, porta: Porta): Promise<Essenza[]> {
     const key = faceLessKey(porta.chiaveAs400);
-    const varianti = key ? (await this.repositories.porta.listByCollezione(collezione)).filter((p) => makeString(p.chiaveAs400).includes(key)) : [];
+    const porte = key ? await this.repositories.porta.listByCollezione(collezione) : [];
+    const varianti = porte.filter((p) => makeString(p.chiaveAs400).includes(key));
     // No variant found (a door without key, or not usable itself): its own finishes, rather than
     // an unrestricted listing of every finish in the catalogue.
     if (varianti.length === 0) return this.repositories.essenza.listByPorta(porta);
@@ -232,7 +235,8 @@ export class MenuService {
     const childKey = COUNTED_CHILDREN[modelKey];
     if (!childKey) return;
     const brand = this.brandKey();
-    const counted = items.filter((item) => !(modelKey === K.TIPOLOGIA_BATTISCOPA && item.id === EditorConstants.NO_TIPOLOGIA_BATTISCOPA.id));
+    const isNoSkirting = (item: MenuItem) => modelKey === K.TIPOLOGIA_BATTISCOPA && item.id === EditorConstants.NO_TIPOLOGIA_BATTISCOPA.id;
+    const counted = items.filter((item) => !isNoSkirting(item));
     await Promise.all(counted.map(async (item) => {
       if (this.readCount(brand, modelKey, item.id) !== 0) return;
       try {

@@ -17,6 +17,7 @@ const ROOM = { ...ROOM_WITHOUT_GROUPING, raggruppamento: 1 };
 const DOOR = { porta: 100, essenza: 1000 };
 const HANDLE = { manigliaColore: 400, maniglia: 40 };
 const GLASS = { vetro: 300, tipologiaVetro: 1, disegnoVetro: 1, famigliaVetro: 1 };
+const TRIM = { mostrina: 50, mostrinaEssenza: 500 };
 const SKIRTING = { battiscopa: 600, tipologiaBattiscopa: 60 };
 const NO_SKIRTING = { battiscopa: -1, tipologiaBattiscopa: -1 };
 
@@ -26,17 +27,17 @@ describe('resolving a configuration from its ids', () => {
   afterEach(async () => { await fx.cleanup(); });
 
   it.each<[string, Partial<SourceIds>, Record<string, number>]>([
-    ['every part, with the derived ones', {}, { ...ROOM, ...DOOR, ...HANDLE, ...GLASS, mostrina: 50, mostrinaEssenza: 500, ...SKIRTING }],
+    ['every part, with the derived ones', {}, { ...ROOM, ...DOOR, ...HANDLE, ...GLASS, ...TRIM, ...SKIRTING }],
     ['no glass, trim or handle', { vetroId: 0, mostrinaId: 0, manigliaColoreId: 0 }, { ...ROOM, ...DOOR, ...SKIRTING }],
-    ['no skirting: the no-skirting records', { battiscopaId: 0 }, { ...ROOM, ...DOOR, ...HANDLE, ...GLASS, mostrina: 50, mostrinaEssenza: 500, ...NO_SKIRTING }],
+    ['no skirting: the no-skirting records', { battiscopaId: 0 }, { ...ROOM, ...DOOR, ...HANDLE, ...GLASS, ...TRIM, ...NO_SKIRTING }],
     ['a collection whose grouping does not exist: no grouping, the rest goes on', { collezioneId: 11 },
-      { ...ROOM_WITHOUT_GROUPING, collezione: 11, ...DOOR, ...HANDLE, ...GLASS, mostrina: 50, mostrinaEssenza: 500, ...SKIRTING }],
+      { ...ROOM_WITHOUT_GROUPING, collezione: 11, ...DOOR, ...HANDLE, ...GLASS, ...TRIM, ...SKIRTING }],
     ['a trim whose finish for the code fits another door only', { essenzaId: 1001 },
       { ...ROOM, porta: 100, essenza: 1001, ...HANDLE, ...GLASS, mostrina: 50, ...SKIRTING }],
     ['a trim without a finish of that code', { mostrinaId: 51, essenzaId: 1001 },
       { ...ROOM, porta: 100, essenza: 1001, ...HANDLE, ...GLASS, mostrina: 51, ...SKIRTING }],
     ['a skirting whose type does not exist', { battiscopaId: 602 },
-      { ...ROOM, ...DOOR, ...HANDLE, ...GLASS, mostrina: 50, mostrinaEssenza: 500, battiscopa: 602 }],
+      { ...ROOM, ...DOOR, ...HANDLE, ...GLASS, ...TRIM, battiscopa: 602 }],
   ])('%s', async (_case, ids, expected) => {
     const configuration = await fx.editor.loadConfiguration(defaultSource(ids));
     expect(partIds(configuration)).toEqual(expected);
@@ -75,7 +76,7 @@ describe('resolving a configuration from its ids', () => {
       ['the handle colour', { manigliaColoreId: 999 }, { ...ROOM, ...DOOR }],
       ['the design of the glass', { vetroId: 303 }, { ...ROOM, ...DOOR, ...HANDLE, vetro: 303, tipologiaVetro: 1 }],
       ['the trim', { mostrinaId: 999 }, { ...ROOM, ...DOOR, ...HANDLE, ...GLASS }],
-      ['the skirting: not even the no-skirting defaults', { battiscopaId: 999 }, { ...ROOM, ...DOOR, ...HANDLE, ...GLASS, mostrina: 50, mostrinaEssenza: 500 }],
+      ['the skirting: not even the no-skirting defaults', { battiscopaId: 999 }, { ...ROOM, ...DOOR, ...HANDLE, ...GLASS, ...TRIM }],
     ])('%s', async (_case, ids, expected) => {
       const configuration = await fx.editor.loadConfiguration(defaultSource(ids));
       expect(partIds(configuration)).toEqual(expected);
@@ -93,7 +94,9 @@ describe('resolving a configuration from its ids', () => {
   });
 
   it('resolves a saved record read back from the file with parts left empty as absent', async () => {
-    const saved = fx.store.transformer({ id: 5, marchioId: 1, collezioneId: 10, pareteId: 70, pavimentoId: 80, portaId: 100, essenzaId: 1000 });
+    const saved = fx.store.transformer({
+      id: 5, marchioId: 1, collezioneId: 10, pareteId: 70, pavimentoId: 80, portaId: 100, essenzaId: 1000,
+    });
     const configuration = await fx.editor.loadConfiguration(saved);
     expect(partIds(configuration)).toEqual({ id: 0, ...ROOM, ...DOOR, ...NO_SKIRTING });
   });

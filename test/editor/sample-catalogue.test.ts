@@ -30,7 +30,10 @@ describe.each(brands)('the default configuration of %s', (_code, marchioId) => {
     const [source, c] = await resolveDefault(marchioId);
 
     const saved = fx.editor.toLocalConfiguration(c);
-    for (const key of ['marchioId', 'collezioneId', 'pareteId', 'pavimentoId', 'portaId', 'essenzaId', 'manigliaColoreId', 'mostrinaId', 'vetroId', 'battiscopaId'] as const) {
+    for (const key of [
+      'marchioId', 'collezioneId', 'pareteId', 'pavimentoId', 'portaId', 'essenzaId', 'manigliaColoreId', 'mostrinaId',
+      'vetroId', 'battiscopaId',
+    ] as const) {
       expect(saved[key], key).toBe(source[key] ?? 0);
     }
     expect(c.raggruppamento?.nome).toBe(c.collezione?.raggruppamento);
@@ -38,7 +41,8 @@ describe.each(brands)('the default configuration of %s', (_code, marchioId) => {
     expect(c.tipologiaPavimento?.nome).toBe(c.pavimento?.categoria);
     if (c.manigliaColore) expect(c.maniglia?.id).toBe(c.manigliaColore.manigliaId);
     if (c.vetro) {
-      expect([c.tipologiaVetro?.id, c.disegnoVetro?.id, c.famigliaVetro?.id]).toEqual([c.vetro.tipologiaId, c.vetro.disegnoId, c.vetro.famigliaId]);
+      expect([c.tipologiaVetro?.id, c.disegnoVetro?.id, c.famigliaVetro?.id])
+        .toEqual([c.vetro.tipologiaId, c.vetro.disegnoId, c.vetro.famigliaId]);
     }
     if (c.mostrina) {
       expect(c.mostrinaEssenza).toMatchObject({ mostrinaId: c.mostrina.id, essenza: c.essenza?.codice });
