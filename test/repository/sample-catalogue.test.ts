@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildCatalogue, type CatalogueVariant } from '../../tools/catalogue/index';
+import type { CatalogueRepositories } from '../../src/repository/catalogue-repositories';
+import { QueryData } from '../../src/repository/query-data';
+import { openCatalogueFixture, type CatalogueFixture } from './fixtures';
+
+/** Every repository answers on the sample catalogue that the application ships and the service publishes. */
+describe.each<CatalogueVariant>(['shipped', 'published'])('the %s sample catalogue', (variant) => {
+  let fixture: CatalogueFixture;
+  let r: CatalogueRepositories;
+
+  beforeAll(async () => {
+    fixture = await openCatalogueFixture((await buildCatalogue({ variant, baseUrl: 'https://data.test/app/' })).dbBytes);
+    r = fixture.repositories;
+  });
+  afterAll(async () => fixture?.cleanup());
+
+  it('gives rows for every kind, and no statement fails', async () => {
+    for (const [key, repository] of Object.entries(r)) {
+      const all = await repository.list(new QueryData());
+      expect(all.length, key).toBeGreaterThan(0);
+      expect((await repository.get(all[0].id)).id, key).toBe(all[0].id);
+      expect(await repository.getLatestModifiedDate(), key).toBeGreaterThan(0);
+    }
+    expect(fixture.logLines.filter((l) => l.level === 'error')).toEqual([]);
+  });
+
+  it('walks from a brand to the parts of its first door model', async () => {
+    const [marchio] = await r.marchio.listNotDisabled();
+    const [raggruppamento] = await r.raggruppamento.listNotDisabled();
+    expect(marchio && raggruppamento).toBeTruthy();
+    const collezioni = await r.collezione.listByMarchioAndRaggruppamenti(marchio);
+    expect(collezioni.length).toBeGreaterThan(0);
+    const porte = await r.porta.listByCollezioni(collezioni);
+    expect(porte.length).toBeGreaterThan(0);
+    const withFinish = [];
+    for (const porta of porte) if ((await r.essenza.listByPorta(porta)).length > 0) withFinish.push(porta);
+    expect(withFinish.length).toBeGreaterThan(0);
+
+    const answers = await Promise.all(withFinish.map(async (porta) => ({
+      mostrine: await r.mostrina.listByPorta(porta),
+      maniglie: await r.maniglia.listByPorta(porta),
+      vetri: await r.vetro.listByPorta(porta),
+      tipologie: await r.tipologiaVetro.listByPorta(porta),
+    })));
+    expect(answers.some((a) => a.mostrine.length > 0)).toBe(true);
+    expect(answers.some((a) => a.maniglie.length > 0)).toBe(true);
+    expect(answers.some((a) => a.vetri.length > 0 && a.tipologie.length > 0)).toBe(true);
+    expect((await r.tipologiaParete.listByMarchio(marchio)).length).toBeGreaterThan(0);
+    expect((await r.battiscopa.listByTipologie(await r.tipologiaBattiscopa.listByMarchi([marchio]))).length).toBeGreaterThan(0);
+  });
+
+  it('resolves every default configuration by its ids', async () => {
+    const defaults = await r.configurazioneDefault.listByMarchi([]);
+    expect(defaults.length).toBeGreaterThan(0);
+    for (const d of defaults) {
+      expect((await r.marchio.get(d.marchioId)).id).toBe(d.marchioId);
+      expect((await r.porta.get(d.portaId)).id).toBe(d.portaId);
+      expect((await r.essenza.get(d.essenzaId)).portaId).toBe(d.portaId);
+      expect((await r.parete.get(d.pareteId)).id).toBe(d.pareteId);
+      expect((await r.pavimento.get(d.pavimentoId)).id).toBe(d.pavimentoId);
+    }
+  });
+});
