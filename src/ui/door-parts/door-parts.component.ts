@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import type { Configuration, ConfigurationPartKey } from '../../editor/configuration';
 import { ModelKeys } from '../../repository/model-keys';
 import type { PictureRow } from '../../sync/sync-ports';
-import { BackgroundLoaderDirective } from '../directives/background-loader.directive';
 import { ConfigurationChanges } from '../editor/configuration-changes';
+import { LayerLoaderDirective } from './layer-loader.directive';
 
 const K = ModelKeys;
 
@@ -21,10 +21,10 @@ interface Layer {
 @Component({
   selector: 'door-parts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackgroundLoaderDirective],
+  imports: [LayerLoaderDirective],
   template: `
     @for (layer of layers(); track layer.key) {
-      <div class="layer" [attr.data-layer]="layer.key" backgroundLoader [modelKey]="layer.key" [model]="layer.record"></div>
+      <div class="layer" [attr.data-layer]="layer.key" layerLoader [modelKey]="layer.key" [model]="layer.record"></div>
     }
     <div class="layer front" data-layer="front"></div>
   `,

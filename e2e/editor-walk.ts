@@ -1,0 +1,164 @@
+/**
+ * Steps through the configurator in Chromium, as a user does: shared by the configurator's browser
+ * tests and its benchmark. Every wait is on what the screen shows, never on a fixed time.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+const LONG = 90_000;
+const SHORT = 20_000;
+
+/** The alert with this title, once it is up. */
+export function alertTitled(page: Page, title: string | RegExp): Locator {
+  return page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
+}
+
+/** Presses a button of an open alert and waits until it has gone; returns its message. */
+export async function answerAlert(page: Page, title: string | RegExp, button: string): Promise<string> {
+  const alert = alertTitled(page, title);
+  await alert.waitFor({ state: 'visible', timeout: SHORT });
+  const message = ((await alert.locator('.alert-message').textContent()) ?? '').trim();
+  await alert.locator('button', { hasText: button }).click();
+  await alert.waitFor({ state: 'detached', timeout: SHORT });
+  return message;
+}
+
+/**
+ * From a fresh start to the configurator: the update questions, when asked, are declined so the
+ * shipped catalogue stays the one on the phone; then "Start" on the home screen.
+ */
+export async function enterConfigurator(page: Page, url: string, start = /Start|Inizia/): Promise<void> {
+  await page.goto(url);
+  const startButton = page.locator('page-home ion-button', { hasText: start });
+  const question = page.locator('ion-alert');
+  for (;;) {
+    await Promise.race([
+      startButton.waitFor({ state: 'visible', timeout: LONG }),
+      question.first().waitFor({ state: 'visible', timeout: LONG }),
+    ]);
+    if (await startButton.isVisible()) break;
+    // Cancel or its Italian text: both questions are declined.
+    await question.first().locator('button', { hasText: /Cancel|Annulla/ }).click();
+    await question.first().waitFor({ state: 'detached', timeout: SHORT }).catch(() => undefined);
+  }
+  await startButton.click();
+  await waitForScene(page);
+}
+
+/** The scene's layer of a part (model key), or "front". */
+export function layer(page: Page, key: string): Locator {
+  return page.locator(`door-parts .layer[data-layer="${key}"]`);
+}
+
+/** Every layer's key and picture address, bottom first; the address is null while none is shown. */
+export async function sceneLayers(page: Page): Promise<Array<{ key: string; picture: string | null; state: string }>> {
+  return page.locator('door-parts .layer').evaluateAll((elements) => elements.map((element) => {
+    const image = (element as HTMLElement).style.backgroundImage || getComputedStyle(element).backgroundImage;
+    const match = /url\("?(.*?)"?\)/.exec(image);
+    const state = ['loading', 'loaded', 'broken'].find((name) => element.classList.contains(name)) ?? '';
+    return { key: element.getAttribute('data-layer') ?? '', picture: match ? match[1] : null, state };
+  }));
+}
+
+/** Waits until the configurator shows its scene and no layer is still loading its picture. */
+export async function waitForScene(page: Page): Promise<void> {
+  await page.locator('page-editor door-parts').waitFor({ state: 'attached', timeout: LONG });
+  await page.waitForFunction(() => {
+    const layers = [...document.querySelectorAll('door-parts .layer:not(.front)')] as HTMLElement[];
+    return layers.length > 0 && layers.every((l) => l.classList.contains('loaded') && l.style.backgroundImage && !l.style.filter);
+  }, undefined, { timeout: LONG });
+}
+
+/** The picture address of one layer, once it has settled (loaded or broken, no grey filter). */
+export async function settledPicture(page: Page, key: string): Promise<string> {
+  const handle = await page.waitForFunction((k) => {
+    const element = document.querySelector(`door-parts .layer[data-layer="${k}"]`) as HTMLElement | null;
+    if (!element || element.classList.contains('loading') || element.style.filter) return null;
+    return /url\("?(.*?)"?\)/.exec(element.style.backgroundImage)?.[1] ?? null;
+  }, key, { timeout: SHORT });
+  return (await handle.jsonValue()) as string;
+}
+
+/** Waits until a layer shows a picture other than the one it showed before. */
+export async function pictureChanged(page: Page, key: string, before: string | null): Promise<string> {
+  const handle = await page.waitForFunction(({ k, old }) => {
+    const element = document.querySelector(`door-parts .layer[data-layer="${k}"]`) as HTMLElement | null;
+    if (!element || element.classList.contains('loading') || element.style.filter) return null;
+    const now = /url\("?(.*?)"?\)/.exec(element.style.backgroundImage)?.[1] ?? null;
+    return now && now !== old ? now : null;
+  }, { k: key, old: before }, { timeout: SHORT });
+  return (await handle.jsonValue()) as string;
+}
+
+export function sideButton(page: Page, key: string): Locator {
+  return page.locator(`menu-side ion-button[data-selector="${key}"]`);
+}
+
+/** Taps a root selector's button; waits for the panel's list (or its empty text) when it opens. */
+export async function openSelector(page: Page, key: string): Promise<void> {
+  await sideButton(page, key).click();
+  await listed(page);
+}
+
+/** Waits for the open panel to show its tiles, or its empty text once loading is done. */
+export async function listed(page: Page): Promise<void> {
+  await page.locator('menu-detail .model, menu-detail .empty h3').first().waitFor({ state: 'visible', timeout: SHORT });
+}
+
+export function panelTitle(page: Page): Locator {
+  return page.locator('menu-detail .title');
+}
+
+export function tiles(page: Page): Locator {
+  return page.locator('menu-detail .model');
+}
+
+export async function tileNames(page: Page): Promise<string[]> {
+  return (await page.locator('menu-detail .model .name').allTextContents()).map((t) => t.trim());
+}
+
+/** The tile named so (or, for brands, with this id). */
+export function tile(page: Page, name: string | { id: number }): Locator {
+  if (typeof name !== 'string') return page.locator(`menu-detail .model[data-id="${name.id}"]`);
+  return page.locator('menu-detail .model', { has: page.locator('.name', { hasText: new RegExp(`^\\s*${escapeRegExp(name)}\\s*$`) }) });
+}
+
+/** Taps a tile that leads one level down and waits for the next level's list. */
+export async function walkInto(page: Page, name: string, nextTitleOrCrumb?: string): Promise<void> {
+  const crumbs = await page.locator('menu-detail .crumb').count();
+  await tile(page, name).click();
+  await page.waitForFunction((n) => document.querySelectorAll('menu-detail .crumb').length !== n, crumbs, { timeout: SHORT });
+  if (nextTitleOrCrumb) await page.locator('menu-detail .crumb.current', { hasText: nextTitleOrCrumb }).waitFor({ timeout: SHORT });
+  await listed(page);
+}
+
+export function selectedTileNames(page: Page): Promise<string[]> {
+  return page.locator('menu-detail .model.selected .name').allTextContents().then((names) => names.map((n) => n.trim()));
+}
+
+export async function closePanel(page: Page): Promise<void> {
+  await page.locator('menu-detail ion-button.close').click();
+  await page.locator('menu-detail').waitFor({ state: 'detached', timeout: SHORT });
+}
+
+/** Unfolds the action menu when needed and presses one of its buttons ("home", "add", "save"). */
+export async function pressAction(page: Page, action: 'home' | 'add' | 'save'): Promise<void> {
+  const button = page.locator(`ion-fab-button.action-${action}`);
+  if (!(await button.isVisible())) {
+    await page.locator('ion-fab-button.action-menu').click();
+    await button.waitFor({ state: 'visible', timeout: SHORT });
+  }
+  await button.click();
+}
+
+/** Reads a file of the app's data directory from the origin's private files. */
+export async function readDataFile(page: Page, ...path: string[]): Promise<string> {
+  return page.evaluate(async (parts) => {
+    let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
+    for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
+    return (await (await folder.getFileHandle(parts[parts.length - 1])).getFile()).text();
+  }, path);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

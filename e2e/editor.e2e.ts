@@ -1,0 +1,216 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  answerAlert, closePanel, enterConfigurator, layer, listed, openSelector, panelTitle, pictureChanged, pressAction,
+  readDataFile, sceneLayers, selectedTileNames, settledPicture, sideButton, tile, tileNames, tiles, walkInto,
+} from './editor-walk';
+import { launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from './support';
+
+type Server = Awaited<ReturnType<typeof startAppServer>>;
+
+const PHONE = { width: 360, height: 740 };
+const ALL_LAYERS = ['pavimento', 'vetro', 'parete', 'battiscopa', 'essenza', 'mostrinaEssenza', 'manigliaColore', 'front'];
+
+// Records every layer that ever shows the broken-picture placeholder, and every overlay text.
+const RECORD = `
+  window.__seen = { broken: [], overlays: [] };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const node = record.target;
+      if (record.type === 'attributes' && node.classList?.contains('layer') && node.classList.contains('broken')) {
+        window.__seen.broken.push(node.getAttribute('data-layer'));
+      }
+      for (const added of record.addedNodes) {
+        if (added.nodeType === 1 && added.tagName === 'ION-LOADING') {
+          setTimeout(() => window.__seen.overlays.push(added.querySelector('.loading-content')?.textContent ?? '?'), 0);
+        }
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+`;
+
+interface Seen { broken: string[]; overlays: string[] }
+const seen = (page: Page): Promise<Seen> => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+
+/** A fresh browser in the configurator, with the recorder installed and page failures collected. */
+async function openPhone(server: Server, locale = 'en-US'): Promise<{ browser: LaunchedBrowser; page: Page; failures: string[] }> {
+  const browser = await launchBrowser({ locale, viewport: PHONE });
+  const page = await browser.context.newPage();
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(String(error)));
+  await page.addInitScript(RECORD);
+  await enterConfigurator(page, server.url);
+  return { browser, page, failures };
+}
+
+/** Taps a tile of the open list other than the selected one (the first such), and returns its name. */
+async function tapAnotherTile(page: Page): Promise<string> {
+  const other = page.locator('menu-detail .model:not(.selected)').first();
+  const name = ((await other.locator('.name').textContent()) ?? '').trim();
+  await other.click();
+  return name;
+}
+
+describe('the configurator in a phone-sized Chromium', () => {
+  let server: Server;
+
+  beforeAll(async () => { server = await startAppServer(); });
+  afterAll(async () => { await server?.close(); });
+
+  it('shows the first brand\'s default scene, opens every root selector and follows every change of the door', async () => {
+    const { browser, page, failures } = await openPhone(server);
+    try {
+      const start = await sceneLayers(page);
+      expect(start.map((l) => l.key)).toEqual(ALL_LAYERS);
+      expect(start.filter((l) => l.key !== 'front').every((l) => l.state === 'loaded' && l.picture?.startsWith('blob:'))).toBe(true);
+      await screenshot(page, 'editor-phone-default');
+
+      // Every root selector: its title, its button active while open, closed by a second tap.
+      for (const [key, title] of [
+        ['marchio', 'Marchi'], ['raggruppamento', 'Collezioni'], ['porta', 'Porte'], ['essenza', 'Essenze - Colori'],
+        ['mostrina', 'Mostrine'], ['tipologiaVetro', 'Vetri - Pannelli'], ['maniglia', 'Maniglie'],
+        ['tipologiaBattiscopa', 'Battiscopa'], ['tipologiaParete', 'Pareti'], ['tipologiaPavimento', 'Pavimenti'],
+      ]) {
+        await openSelector(page, key);
+        await expect(panelTitle(page).textContent()).resolves.toBe(title);
+        await expect(page.locator('menu-side ion-button.active').getAttribute('data-selector')).resolves.toBe(key);
+        await expect(tiles(page).count()).resolves.toBeGreaterThan(0);
+        await screenshot(page, `editor-phone-${key}`);
+        await sideButton(page, key).click();
+        await page.locator('menu-detail').waitFor({ state: 'detached' });
+      }
+
+      // Grouping, collection, door: only the door changes the scene.
+      await openSelector(page, 'raggruppamento');
+      await expect(page.locator('menu-detail .model.selected ion-badge').textContent()).resolves.toMatch(/^\d+$/);
+      await walkInto(page, 'Moderne', 'Collezione');
+      await expect(page.locator('menu-detail .crumb').first().textContent()).resolves.toContain('Tipologia');
+      await expect(tileNames(page)).resolves.toContain('Linea');
+      await walkInto(page, 'Linea');
+      await expect(panelTitle(page).textContent()).resolves.toBe('Porte');
+      const door = await settledPicture(page, 'essenza');
+      await tile(page, 'Liscia').click();
+      await pictureChanged(page, 'essenza', door);
+      // A door without glass: no glass layer and the glass button off; handles are never off.
+      await layer(page, 'vetro').waitFor({ state: 'detached' });
+      await expect(sideButton(page, 'tipologiaVetro').getAttribute('disabled')).resolves.not.toBeNull();
+      await expect(sideButton(page, 'maniglia').getAttribute('disabled')).resolves.toBeNull();
+      await expect(selectedTileNames(page)).resolves.toEqual(['Liscia']);
+      await tile(page, 'Vetro Intero 1V').click();
+      await layer(page, 'vetro').waitFor({ state: 'attached' });
+      await expect.poll(() => sideButton(page, 'tipologiaVetro').getAttribute('disabled')).toBeNull();
+      await closePanel(page);
+
+      // Finish: the door and the trim take the new colour.
+      const finish = await settledPicture(page, 'essenza');
+      const trimFinish = await settledPicture(page, 'mostrinaEssenza');
+      await openSelector(page, 'essenza');
+      await tapAnotherTile(page);
+      await pictureChanged(page, 'essenza', finish);
+      await pictureChanged(page, 'mostrinaEssenza', trimFinish);
+      await closePanel(page);
+
+      // Trim, handle and its colour.
+      await openSelector(page, 'mostrina');
+      const trim = await settledPicture(page, 'mostrinaEssenza');
+      await tapAnotherTile(page);
+      await pictureChanged(page, 'mostrinaEssenza', trim);
+      await closePanel(page);
+
+      await openSelector(page, 'maniglia');
+      const handle = await settledPicture(page, 'manigliaColore');
+      await expect(page.locator('menu-detail .model ion-badge').first().textContent()).resolves.toMatch(/^[1-9]\d*$/);
+      await page.locator('menu-detail .model:not(.selected)').first().click();
+      await page.locator('menu-detail .crumb.current', { hasText: 'Colore' }).waitFor();
+      await listed(page);
+      await tiles(page).last().click();
+      await pictureChanged(page, 'manigliaColore', handle);
+      await closePanel(page);
+
+      // Glass through type, design and family.
+      await openSelector(page, 'tipologiaVetro');
+      const glass = await settledPicture(page, 'vetro');
+      await walkInto(page, 'Trasparente', 'Decoro');
+      await page.locator('menu-detail .model').first().click();
+      await page.locator('menu-detail .crumb.current', { hasText: 'Famiglia' }).waitFor();
+      await listed(page);
+      await page.locator('menu-detail .model').first().click();
+      await page.locator('menu-detail .crumb.current', { hasText: 'Colore' }).waitFor();
+      await listed(page);
+      await expect(page.locator('menu-detail .crumb').allTextContents()).resolves.toEqual([
+        expect.stringContaining('Tipologia'), expect.stringContaining('Decoro'), expect.stringContaining('Famiglia'), expect.stringContaining('Colore'),
+      ]);
+      await tapAnotherTile(page);
+      await pictureChanged(page, 'vetro', glass);
+      await closePanel(page);
+
+      // Skirting: none at once (the list stays open), then a skirting of a type.
+      await openSelector(page, 'tipologiaBattiscopa');
+      const skirting = await settledPicture(page, 'battiscopa');
+      await expect(tiles(page).first().getAttribute('data-id')).resolves.toBe('-1');
+      await expect(tiles(page).first().locator('ion-badge').count()).resolves.toBe(0);
+      await tiles(page).first().click();
+      await expect(pictureChanged(page, 'battiscopa', skirting)).resolves.toMatch(/assets\/img\/empty_config\.png$/);
+      await expect(panelTitle(page).textContent()).resolves.toBe('Battiscopa');
+      await expect(page.locator('menu-detail .model.selected').getAttribute('data-id')).resolves.toBe('-1');
+      await tiles(page).nth(1).click();
+      await page.locator('menu-detail .crumb.current', { hasText: 'Colore' }).waitFor();
+      await listed(page);
+      await tiles(page).first().click();
+      await expect(pictureChanged(page, 'battiscopa', 'assets/img/empty_config.png')).resolves.toMatch(/^blob:/);
+      await closePanel(page);
+
+      // Wall and floor, each by its type.
+      for (const [key, part] of [['tipologiaParete', 'parete'], ['tipologiaPavimento', 'pavimento']]) {
+        const before = await settledPicture(page, part);
+        await openSelector(page, key);
+        await page.locator('menu-detail .model:not(.selected)').first().click();
+        await page.locator('menu-detail .crumb.current', { hasText: 'Colore' }).waitFor();
+        await listed(page);
+        await tiles(page).first().click();
+        await pictureChanged(page, part, before);
+        await screenshot(page, `editor-phone-${part}-chosen`);
+        await closePanel(page);
+      }
+
+      await screenshot(page, 'editor-phone-configured');
+      expect((await seen(page)).broken).toEqual([]);
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('saves as new, then in place, then as new again, and switches brand', async () => {
+    const { browser, page, failures } = await openPhone(server);
+    try {
+      await pressAction(page, 'save');
+      await expect(answerAlert(page, 'Add', 'Ok')).resolves.toBe('New configuration saved.');
+      await pressAction(page, 'save');
+      await expect(answerAlert(page, 'Save', 'Ok')).resolves.toBe('Configuration saved.');
+      const once = JSON.parse(await readDataFile(page, 'model', 'configurazione.json')) as Array<{ id: number; name: string }>;
+      expect(once).toHaveLength(1);
+      await pressAction(page, 'add');
+      await expect(answerAlert(page, 'Add', 'Ok')).resolves.toBe('New configuration saved.');
+      const twice = JSON.parse(await readDataFile(page, 'model', 'configurazione.json')) as Array<{ id: number; name: string }>;
+      expect(twice.map((c) => c.id)).toEqual([once[0].id, expect.any(Number)]);
+      expect(twice[1].id).not.toBe(once[0].id);
+      expect(twice[0].name).toBe('Linea - Vetro Intero 1V - Rovere Sbiancato');
+      expect((await seen(page)).overlays).toEqual(['Please wait...', 'Please wait...', 'Please wait...']);
+      await expect(page.locator('ion-loading').count()).resolves.toBe(0);
+
+      // Another brand: the panel closes and the brand's own default configuration replaces the scene.
+      const finish = await settledPicture(page, 'essenza');
+      await openSelector(page, 'marchio');
+      await tile(page, { id: 2 }).click();
+      await page.locator('menu-detail').waitFor({ state: 'detached' });
+      await pictureChanged(page, 'essenza', finish);
+      await layer(page, 'vetro').waitFor({ state: 'detached' });
+      await expect(settledPicture(page, 'battiscopa')).resolves.toMatch(/assets\/img\/empty_config\.png$/);
+      await screenshot(page, 'editor-phone-other-brand');
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});

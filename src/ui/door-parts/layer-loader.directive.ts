@@ -1,0 +1,36 @@
+import { Directive, RendererStyleFlags2 } from '@angular/core';
+import { PictureLoaderBase } from '../directives/picture-loader.base';
+
+const GREY = 'grayscale(100%)';
+const DASH = RendererStyleFlags2.DashCase;
+
+/**
+ * The background loader of the scene's layers. A layer keeps showing its old picture, grey, until
+ * the new one is decoded, so a change cross-fades between two ready pictures instead of fading
+ * through an empty layer while the new file is still being read.
+ */
+@Directive({ selector: '[layerLoader]' })
+export class LayerLoaderDirective extends PictureLoaderBase {
+  private shown = 0;
+  /** Holds the decoded picture of the layer, so the browser keeps it ready to paint. */
+  private decoded: HTMLImageElement | undefined;
+
+  protected showLoading(): void {
+    this.renderer.setStyle(this.element, 'filter', GREY, DASH);
+    this.renderer.setStyle(this.element, '-webkit-filter', GREY, DASH);
+  }
+
+  protected showPicture(address: string): void {
+    const ticket = ++this.shown;
+    const picture = new Image();
+    picture.src = address;
+    // A picture that cannot be decoded is shown all the same: the browser then paints nothing for it.
+    void picture.decode().catch(() => undefined).then(() => {
+      if (ticket !== this.shown) return;
+      this.decoded = picture;
+      this.renderer.setStyle(this.element, 'background-image', `url(${JSON.stringify(address)})`, DASH);
+      this.renderer.removeStyle(this.element, 'filter', DASH);
+      this.renderer.removeStyle(this.element, '-webkit-filter', DASH);
+    });
+  }
+}
