@@ -62,6 +62,11 @@ export class ImageService {
     let url = makeString(source);
     if (url.includes('http:')) url = replaceAll(url, 'http:', 'https:');
     const target = this.getImageDir(modelKey, model, isThumb, true);
+    if (!isSafeFileName(strRightBack(target, '/'))) {
+      // The name comes from a downloaded catalogue: never let it point outside the picture folder.
+      logger.error('ImageService', 'downloadImage', modelKey, model.id, 'unusable file name', url);
+      return false;
+    }
     try {
       await this.ensureFolder(strLeftBack(target, '/') + '/');
       await this.fileSystem.download(url, target, this.headers.headersFor(url));
@@ -96,6 +101,11 @@ export class ImageService {
     const exists = await this.fileSystem.checkDir(root, relative).catch(() => false);
     if (!exists) await this.fileSystem.createDir(root, relative).catch(() => undefined);
   }
+}
+
+/** A plain file name: not empty, not "." or "..", no separators or control characters. */
+export function isSafeFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[\\/\u0000-\u001f]/.test(name);
 }
 
 export function errorText(error: unknown): string {

@@ -119,6 +119,17 @@ describe('ImageService on real files and a real data service', () => {
     expect(folder.filter((name) => name !== 'thumb')).toEqual([]);
   });
 
+  it.each([
+    ['ends in ".."', '/img/essenza/..'],
+    ['ends in "/"', '/img/essenza/'],
+    ['holds a backslash', '/img/essenza/..\\..\\config.ini'],
+  ])('refuses an address whose file name %s, writing nothing', async (_name, tail) => {
+    await writeFiles(device.data(), { 'img/essenza/keep.png': 'kept' });
+    expect(await images.downloadImage('essenza', { id: 14, image: service.baseUrl.replace(/\/app\/$/, '') + tail }, false)).toBe(false);
+    expect(await readdir(device.data('img', 'essenza'))).toEqual(['keep.png']);
+    expect(await readdir(device.data())).toEqual(['img']);
+  });
+
   it('fails for a row without the address asked for', async () => {
     await expect(images.downloadImage('essenza', { id: 12, thumb: ' ', image: 'x' }, true)).rejects.toThrow('No thumb url found for essenza 12');
     await expect(images.downloadImage('vetro', { id: 13 }, false)).rejects.toThrow('No image url found for vetro 13');
