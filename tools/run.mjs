@@ -38,8 +38,14 @@ function ensureDependencies() {
   const lock = path.join(root, 'package-lock.json');
   const installed = path.join(root, 'node_modules/.package-lock.json');
   if (existsSync(installed) && mtime(installed) >= mtime(lock)) return;
-  say(existsSync(installed) ? 'dependencies are older than package-lock.json: installing' : 'no node_modules: installing dependencies');
-  run(npm, existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  if (existsSync(installed)) {
+    // Brought up to date in place: "npm ci" would first delete what other runs may be using.
+    say('dependencies are older than package-lock.json: installing');
+    run(npm, ['install', '--no-audit', '--no-fund']);
+  } else {
+    say('no node_modules: installing dependencies');
+    run(npm, existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  }
 }
 
 function ensureCatalogue() {

@@ -4,7 +4,6 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { AppConfig } from '../core/app-config';
 import { EventBus } from '../core/event-bus';
 import { logger } from '../core/logger';
@@ -26,7 +25,6 @@ export class AppComponent implements AfterViewInit {
   private readonly environment = inject(EnvironmentInjector);
   private readonly modules = inject(LoadedModules);
   private readonly translation = inject(TranslationLoaderService);
-  private readonly translate = inject(TranslateService);
   private readonly startup = new StartupSequence({
     platform: createShellPlatform(),
     network: inject(NetworkService),
@@ -42,8 +40,8 @@ export class AppComponent implements AfterViewInit {
   }
 
   initTranslateData(): void {
-    this.translate.onLangChange.subscribe((event) => this.applyLanguage(event.lang));
-    initTranslateData(this.translation, navigator.language, (lang) => this.applyLanguage(lang));
+    this.translation.onLangChange((lang) => this.applyLanguage(lang));
+    initTranslateData(this.translation, navigator.language, () => undefined);
   }
 
   initializeApp(): void {

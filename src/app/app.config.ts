@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { isPlatform } from '@ionic/core/components';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { parseAppConfiguration, type AppConfiguration } from '../core/app-configuration';
 import { chooseLanguage } from '../core/constants';
 import { CustomErrorHandler } from '../core/custom-error-handler';
@@ -56,7 +55,6 @@ async function loadConfiguration(): Promise<AppConfiguration> {
 }
 
 async function buildModules(): Promise<void> {
-  const translate = inject(TranslateService);
   const injector = inject(Injector);
   const loaded = inject(LoadedModules);
   const [values, modules] = await Promise.all([loadConfiguration(), loadModules()]);
@@ -67,10 +65,6 @@ async function buildModules(): Promise<void> {
     locale: LOCALE,
     platform: createShellPlatform(),
     alertPresenter: new IonicAlertPresenter(injector),
-    translationMirror: {
-      setTranslation: (lang, data, merge) => translate.setTranslation(lang, data, merge),
-      use: (lang) => { translate.use(lang); },
-    },
   };
   for (const module of modules) {
     await module.build(context);
@@ -89,7 +83,6 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ swipeBackEnabled: false, ...backButtonText() }),
-    provideTranslateService({ fallbackLang: 'en', lang: LANGUAGE }),
     { provide: LOCALE_ID, useValue: LANGUAGE },
     {
       provide: ErrorHandler,

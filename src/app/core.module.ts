@@ -19,7 +19,7 @@ export const CoreModule: AppModule = {
   build(context: ModuleContext): void {
     const { registry } = context;
     ServiceLocator.setRegistry(registry);
-    const translation = new TranslationLoaderService(context.translationMirror);
+    const translation = new TranslationLoaderService();
     initTranslateData(translation, context.locale, () => undefined);
     translation.loadTranslations(...CORE_TRANSLATIONS);
 

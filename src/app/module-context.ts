@@ -1,6 +1,5 @@
-import { InjectionToken, type Provider } from '@angular/core';
+import { InjectionToken, type EnvironmentProviders, type Provider } from '@angular/core';
 import type { AppConfiguration } from '../core/app-configuration';
-import type { TranslationMirror } from '../core/translation-loader.service';
 import { ServiceLocator, type ServiceKey, type ServiceRegistry } from '../core/service-locator';
 import type { AlertPresenter } from '../core/message-printer';
 import type { ShellPlatform } from '../core/startup';
@@ -11,7 +10,6 @@ export interface ModuleContext {
   configuration: AppConfiguration;
   /** The browser's (phone's) language, such as "it-IT". */
   locale: string;
-  translationMirror: TranslationMirror;
   alertPresenter: AlertPresenter;
   platform: ShellPlatform;
 }
@@ -20,7 +18,7 @@ export interface ModuleContext {
 export interface AppModule {
   readonly name: string;
   build(context: ModuleContext): Promise<void> | void;
-  readonly providers: Provider[];
+  readonly providers: Array<Provider | EnvironmentProviders>;
 }
 
 /**
@@ -28,7 +26,7 @@ export interface AppModule {
  * environment injector of the navigation, so every screen and dialog can inject their services.
  */
 export class LoadedModules {
-  readonly providers: Provider[] = [];
+  readonly providers: Array<Provider | EnvironmentProviders> = [];
 }
 
 export const APP_CONFIGURATION = new InjectionToken<AppConfiguration>('AppConfiguration');

@@ -49,8 +49,21 @@ export class TranslationLoaderService {
   private readonly languages: string[] = [...LANGUAGES];
   private defaultLang: string = DEFAULT_LANGUAGE;
   private current: string = DEFAULT_LANGUAGE;
+  private readonly languageListeners: Array<(lang: string) => void> = [];
 
-  constructor(private readonly mirror?: TranslationMirror) {}
+  constructor(private mirror?: TranslationMirror) {}
+
+  /** Mirrors every table loaded so far, the current language, and all that follows. */
+  setMirror(mirror: TranslationMirror): void {
+    this.mirror = mirror;
+    for (const [lang, table] of this.tables) mirror.setTranslation(lang, structuredClone(table), true);
+    mirror.use(this.current);
+  }
+
+  /** Called with the language each time one is applied. */
+  onLangChange(listener: (lang: string) => void): void {
+    this.languageListeners.push(listener);
+  }
 
   addLangs(langs: readonly string[]): void {
     for (const lang of langs) if (!this.languages.includes(lang)) this.languages.push(lang);
@@ -71,6 +84,7 @@ export class TranslationLoaderService {
   use(lang: string): void {
     this.current = lang;
     this.mirror?.use(lang);
+    for (const listener of [...this.languageListeners]) listener(lang);
   }
 
   get currentLang(): string {

@@ -38,16 +38,21 @@ describe('text tables', () => {
     expect(translation.instant(key)).toBe(expected);
   });
 
-  it('hands every table to the mirror for the screens, merging', () => {
+  it('hands the screens\' mirror the tables loaded before it came, the language, and every later table', () => {
     const calls: string[] = [];
     const mirror: TranslationMirror = {
       setTranslation: (lang, data, merge) => void calls.push(`${lang} ${Object.keys(data).join(',')} ${merge}`),
       use: (lang) => void calls.push(`use ${lang}`),
     };
-    const translation = new TranslationLoaderService(mirror);
+    const languages: string[] = [];
+    const translation = new TranslationLoaderService();
+    translation.onLangChange((lang) => languages.push(lang));
     translation.use('it');
-    translation.loadTranslations(...CORE_TRANSLATIONS);
-    expect(calls).toEqual(['use it', 'en ALERT,BACK_BUTTON_TEXT,LOADER_PLEASE_WAIT,SELECT,LOGIN true', 'it ALERT,BACK_BUTTON_TEXT,LOADER_PLEASE_WAIT,SELECT,LOGIN true']);
+    translation.loadTranslations({ lang: 'en', data: { A: 'a' } }, { lang: 'it', data: { A: 'a' } }, { lang: 'it', data: { B: 'b' } });
+    translation.setMirror(mirror);
+    translation.loadTranslations({ lang: 'en', data: { C: 'c' } });
+    expect(calls).toEqual(['en A true', 'it A,B true', 'use it', 'en C true']);
+    expect(languages).toEqual(['it']);
   });
 
   it.each([
