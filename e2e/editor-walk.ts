@@ -2,7 +2,13 @@
  * Steps through the configurator in Chromium, as a user does: shared by the configurator's browser
  * tests and its benchmark. Every wait is on what the screen shows, never on a fixed time.
  */
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import type { Database } from 'sql.js';
 import type { Locator, Page } from 'playwright-core';
+import { loadSqlJsInNode } from '../src/platform/sqlite/node-sql-js';
+import { WEB_ROOT } from './support';
 
 const LONG = 90_000;
 const SHORT = 20_000;
@@ -59,13 +65,17 @@ export async function sceneLayers(page: Page): Promise<Array<{ key: string; pict
   }));
 }
 
-/** Waits until the configurator shows its scene and no layer is still loading its picture. */
+/** Waits until the configurator shows its scene and every layer has settled on its picture. */
 export async function waitForScene(page: Page): Promise<void> {
   await page.locator('page-editor door-parts').waitFor({ state: 'attached', timeout: LONG });
-  await page.waitForFunction(() => {
-    const layers = [...document.querySelectorAll('door-parts .layer:not(.front)')] as HTMLElement[];
-    return layers.length > 0 && layers.every((l) => l.classList.contains('loaded') && l.style.backgroundImage && !l.style.filter);
-  }, undefined, { timeout: LONG });
+  try {
+    await page.waitForFunction(() => {
+      const layers = [...document.querySelectorAll('door-parts .layer:not(.front)')] as HTMLElement[];
+      return layers.length > 0 && layers.every((l) => !l.classList.contains('loading') && l.style.backgroundImage && !l.style.filter);
+    }, undefined, { timeout: SHORT });
+  } catch (error) {
+    throw new Error(`The scene did not settle: ${JSON.stringify(await sceneLayers(page))}`, { cause: error });
+  }
 }
 
 /** The picture address of one layer, once it has settled (loaded or broken, no grey filter). */
@@ -161,4 +171,46 @@ export async function readDataFile(page: Page, ...path: string[]): Promise<strin
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A copy of the built app whose shipped catalogue is replaced or changed; removed by `remove`. */
+export interface WebRootCopy {
+  dir: string;
+  remove(): Promise<void>;
+}
+
+/**
+ * Copies the built app and gives its shipped "data.db" other contents: the given bytes, or the
+ * shipped catalogue after `change` has run its statements on it.
+ */
+export async function copyWebRoot(content: Uint8Array | ((db: Database) => void)): Promise<WebRootCopy> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'pelmaro-www-'));
+  await cp(WEB_ROOT, dir, { recursive: true });
+  const file = path.join(dir, 'data.db');
+  let bytes: Uint8Array;
+  if (content instanceof Uint8Array) {
+    bytes = content;
+  } else {
+    const SQL = await loadSqlJsInNode();
+    const db = new SQL.Database(await readFile(file));
+    try {
+      content(db);
+      bytes = db.export();
+    } finally {
+      db.close();
+    }
+  }
+  await writeFile(file, bytes);
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/** Writes settings into the app's "config.ini" before the app first starts on this origin. */
+export async function presetSettings(page: Page, url: string, ini: string): Promise<void> {
+  await page.goto(url + 'assets/version.info');
+  await page.evaluate(async (text) => {
+    const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data', { create: true });
+    const writable = await (await data.getFileHandle('config.ini', { create: true })).createWritable();
+    await writable.write(text);
+    await writable.close();
+  }, ini);
 }

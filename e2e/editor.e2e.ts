@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  answerAlert, closePanel, enterConfigurator, layer, listed, openSelector, panelTitle, pictureChanged, pressAction,
+  answerAlert, closePanel, copyWebRoot, enterConfigurator, type WebRootCopy, layer, listed, openSelector, panelTitle, pictureChanged, pressAction,
   readDataFile, sceneLayers, selectedTileNames, settledPicture, sideButton, tile, tileNames, tiles, walkInto,
 } from './editor-walk';
 import { launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from './support';
@@ -43,6 +43,17 @@ async function openPhone(server: Server, locale = 'en-US'): Promise<{ browser: L
   return { browser, page, failures };
 }
 
+/** From the side bar to a door: grouping, collection, then the door itself. */
+async function chooseDoor(page: Page, grouping: string, collection: string, door: string): Promise<void> {
+  await openSelector(page, 'raggruppamento');
+  await walkInto(page, grouping);
+  await walkInto(page, collection);
+  const before = await settledPicture(page, 'essenza');
+  await tile(page, door).click();
+  await pictureChanged(page, 'essenza', before);
+  await expect.poll(() => selectedTileNames(page)).toEqual([door]);
+}
+
 /** Taps a tile of the open list other than the selected one (the first such), and returns its name. */
 async function tapAnotherTile(page: Page): Promise<string> {
   const other = page.locator('menu-detail .model:not(.selected)').first();
@@ -51,7 +62,10 @@ async function tapAnotherTile(page: Page): Promise<string> {
   return name;
 }
 
-describe('the configurator in a phone-sized Chromium', () => {
+// Each test starts a fresh browser that installs the shipped data first; on a busy machine that takes a while.
+const WALK_TIMEOUT = 240_000;
+
+describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }, () => {
   let server: Server;
 
   beforeAll(async () => { server = await startAppServer(); });
@@ -208,6 +222,99 @@ describe('the configurator in a phone-sized Chromium', () => {
       await layer(page, 'vetro').waitFor({ state: 'detached' });
       await expect(settledPicture(page, 'battiscopa')).resolves.toMatch(/assets\/img\/empty_config\.png$/);
       await screenshot(page, 'editor-phone-other-brand');
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('shows the Italian texts with an Italian browser language', async () => {
+    const browser = await launchBrowser({ locale: 'it-IT', viewport: PHONE });
+    try {
+      const page = await browser.context.newPage();
+      await page.addInitScript(RECORD);
+      await enterConfigurator(page, server.url, /Inizia/);
+      await chooseDoor(page, 'Filomuro', 'Filo Muro Zero', 'Filo Zero Push');
+      await openSelector(page, 'maniglia');
+      await expect(page.locator('menu-detail .empty h3').textContent()).resolves.toBe('Nessun elemento trovato');
+      await screenshot(page, 'editor-phone-it-empty');
+      await closePanel(page);
+      await pressAction(page, 'add');
+      await expect(answerAlert(page, 'Aggiungi', 'Ok')).resolves.toBe('Nuova configurazione salvata con successo.');
+      await pressAction(page, 'save');
+      await expect(answerAlert(page, 'Salva', 'Ok')).resolves.toBe('Configurazione salvata con successo.');
+      expect((await seen(page)).overlays).toEqual(['Attendere prego...', 'Attendere prego...']);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it.each([
+    { name: 'phone-portrait', viewport: PHONE, bar: 56, size: 'cover', position: '20% 100%' },
+    { name: 'phone-landscape', viewport: { width: 740, height: 360 }, bar: 112, size: 'contain', position: '0% 100%' },
+    { name: 'tablet-landscape', viewport: { width: 1280, height: 800 }, bar: 56, size: 'contain', position: '0% 100%' },
+    { name: 'very-low', viewport: { width: 640, height: 280 }, bar: 168, size: 'contain', position: '0% 100%' },
+  ])('lays out the scene, the side bar and the panel on a $name screen', async ({ name, viewport, bar, size, position }) => {
+    const browser = await launchBrowser({ viewport });
+    try {
+      const page = await browser.context.newPage();
+      await enterConfigurator(page, server.url);
+      const box = async (selector: string) => page.locator(selector).boundingBox();
+      const side = await box('menu-side');
+      expect(side).toMatchObject({ width: bar, height: viewport.height, x: viewport.width - bar });
+      expect(await box('door-parts')).toMatchObject({ x: 0, y: 0, width: viewport.width - bar, height: viewport.height });
+      const placement = await layer(page, 'essenza').evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { size: style.backgroundSize, position: `${style.backgroundPositionX} ${style.backgroundPositionY}`, repeat: style.backgroundRepeat };
+      });
+      expect(placement).toEqual({ size, position, repeat: 'no-repeat' });
+      await screenshot(page, `editor-${name}`);
+      await openSelector(page, 'tipologiaParete');
+      expect(await box('menu-detail')).toEqual(await box('door-parts'));
+      const columns = await page.locator('menu-detail .model').evaluateAll((elements) => new Set(elements.map((e) => Math.round(e.getBoundingClientRect().left))).size);
+      // Two tiles a row on narrow screens, four from the toolkit's small breakpoint (576 px wide) up.
+      expect(columns).toBe(viewport.width >= 576 ? 4 : 2);
+      await screenshot(page, `editor-${name}-panel`);
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
+describe('the configurator on a catalogue with a door that has neither glass nor trim', { timeout: WALK_TIMEOUT }, () => {
+  let server: Server;
+  let webRoot: WebRootCopy;
+
+  beforeAll(async () => {
+    // "Liscia" of the "Linea" collection loses its trims.
+    webRoot = await copyWebRoot((db) => db.run("DELETE FROM porta_mostrina WHERE idPorta = (SELECT id FROM porta WHERE nome = 'Liscia')"));
+    server = await startAppServer({ webRoot: webRoot.dir });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await webRoot?.remove();
+  });
+
+  it('turns the glass and trim buttons off, keeps the handle button on, and says when a list is empty', async () => {
+    const { browser, page, failures } = await openPhone(server);
+    try {
+      await chooseDoor(page, 'Moderne', 'Linea', 'Liscia');
+      await layer(page, 'mostrinaEssenza').waitFor({ state: 'detached' });
+      await expect(layer(page, 'vetro').count()).resolves.toBe(0);
+      const disabled = () => page.locator('menu-side ion-button[disabled]').evaluateAll((els) => els.map((e) => e.getAttribute('data-selector')));
+      await expect.poll(disabled).toEqual(['mostrina', 'tipologiaVetro']);
+      await screenshot(page, 'editor-phone-no-glass-no-trim');
+
+      await tile(page, 'Tre Luci 3V').click();
+      await expect.poll(disabled).toEqual([]);
+      await layer(page, 'mostrinaEssenza').waitFor({ state: 'attached' });
+
+      // A door without handles: no handle layer, and its handle list is empty.
+      await chooseDoor(page, 'Filomuro', 'Filo Muro Zero', 'Filo Zero Push');
+      await layer(page, 'manigliaColore').waitFor({ state: 'detached' });
+      await openSelector(page, 'maniglia');
+      await expect(page.locator('menu-detail .empty h3').textContent()).resolves.toBe('No element found');
+      await expect(disabled()).resolves.toEqual(['tipologiaVetro']);
       expect(failures).toEqual([]);
     } finally {
       await browser.close();
