@@ -2,7 +2,7 @@ import type { EventBus } from '../core/event-bus';
 import { logger } from '../core/logger';
 import { getNow } from '../core/text';
 import { EditorConstants } from '../editor/editor-constants';
-import { errorText } from './image.service';
+import { errorText } from './error-text';
 import { sleep } from './data-downloader.service';
 import type { DataDownloaderService } from './data-downloader.service';
 import { settingOn } from './sync-ports';

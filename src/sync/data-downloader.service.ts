@@ -1,7 +1,7 @@
 import { logger } from '../core/logger';
 import { isBlank } from '../core/text';
 import { DataTypes } from '../repository/model-keys';
-import { errorText } from './image.service';
+import { errorText } from './error-text';
 import type { ImageService } from './image.service';
 import type { ImageCheckEntry, LocalDataService, MissingImage } from './local-data.service';
 import { settingOn } from './sync-ports';
@@ -38,11 +38,6 @@ export interface UpdateModels {
   getNotDisabledData(models: ModelSet, collezioni?: Array<number | string>): ModelSet | undefined;
 }
 
-/** The SQLite gateway: after the file is replaced, the next statement must read the new one. */
-export interface ReopenableDatabase {
-  reopen(): Promise<unknown> | unknown;
-}
-
 export interface DisplayCache {
   clearCache(): void;
 }
@@ -54,8 +49,6 @@ export interface DataDownloaderDependencies {
   imageLoader: DisplayCache;
   modelManager: UpdateModels;
   appConfig: DownloaderSettings;
-  /** Told to read the new file once it is in place (unless the client already does). */
-  database?: ReopenableDatabase;
   dialogs: UpdateDialogs;
   /** The pause of an empty picture phase; a timer in the application. */
   wait?: (ms: number) => Promise<void>;
@@ -129,9 +122,8 @@ export class DataDownloaderService {
       const downloaded = await this.downloadDatabase(dataLoader);
 
       this.preparing(dataLoader);
+      // A good download has already switched the catalogue gateway to the new file.
       if (!downloaded) return false;
-      // From here on every query must read the file that just arrived.
-      await this.deps.database?.reopen();
 
       this.localDataVersion = check.version;
       if (!(await localData.updateDbVersion(check.version))) return false;

@@ -1,7 +1,9 @@
 import type { FileSystemService } from '../core/file-system.service';
 import { logger } from '../core/logger';
 import type { CatalogueVerifier } from './catalogue-verifier';
+import { errorText } from './error-text';
 import type { HeaderMap, HeadersFactory } from './headers.factory';
+import { DEFAULT_DOWNLOAD_IDLE_MS, withIdleLimit } from './idle-limit';
 import { RepositoryConstants } from './repository-constants';
 
 /** One progress event of the database transfer; `total` is 0 when the size is not announced. */
@@ -28,6 +30,8 @@ export interface CatalogueReopener {
 export interface DbServiceOptions {
   /** Time limit of the version requests, so a service that never answers cannot hold up start-up. */
   requestTimeoutMs?: number;
+  /** How long the database transfer may stay silent before it counts as failed. */
+  downloadIdleMs?: number;
   fetch?: typeof fetch;
 }
 
@@ -62,18 +66,10 @@ function forLog(url: string): string {
   }
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as { cause?: unknown }).cause;
-    const detail = cause instanceof Error ? ` (${cause.message})` : '';
-    return `${error.name}: ${error.message}${detail}`;
-  }
-  return String(error);
-}
-
 /** Client of the maker's data service: handshake, published version, database download. */
 export class DbService {
   private readonly requestTimeoutMs: number;
+  private readonly downloadIdleMs: number;
   private readonly fetchFn: typeof fetch;
 
   constructor(
@@ -81,10 +77,11 @@ export class DbService {
     private readonly headersFactory: HeadersFactory,
     private readonly constants: RepositoryConstants,
     private readonly verifier: CatalogueVerifier,
-    private readonly catalogue?: CatalogueReopener,
+    private readonly catalogue: CatalogueReopener,
     options: DbServiceOptions = {},
   ) {
     this.requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
+    this.downloadIdleMs = options.downloadIdleMs ?? DEFAULT_DOWNLOAD_IDLE_MS;
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
@@ -116,7 +113,7 @@ export class DbService {
     try {
       return JSON.parse(text);
     } catch (error) {
-      throw new DataServiceError(`${forLog(url)} did not answer JSON: ${describe(error)}`, response.status, response.statusText);
+      throw new DataServiceError(`${forLog(url)} did not answer JSON: ${errorText(error)}`, response.status, response.statusText);
     }
   }
 
@@ -138,7 +135,7 @@ export class DbService {
       const version = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
       return Number.isFinite(version) ? version : 0;
     } catch (error) {
-      logger.error('DbService', 'getDbVersion', RepositoryConstants.DB_VERSION, 'file not found', describe(error));
+      logger.error('DbService', 'getDbVersion', RepositoryConstants.DB_VERSION, 'file not found', errorText(error));
       return 0;
     }
   }
@@ -154,13 +151,16 @@ export class DbService {
     let url = '';
     try {
       url = this.serviceUrl(DATABASE_PATH);
-      await this.fileSystem.download(url, directory + temporary, this.headersFactory.newDbHeaders(), (loaded, total) => {
-        try {
-          progress?.({ loaded, total: total || 0 });
-        } catch (error) {
-          logger.error('DbService', 'downloadDb', 'progress', describe(error));
-        }
-      });
+      await withIdleLimit(this.downloadIdleMs, (alive) =>
+        this.fileSystem.download(url, directory + temporary, this.headersFactory.newDbHeaders(), (loaded, total) => {
+          alive();
+          try {
+            progress?.({ loaded, total: total || 0 });
+          } catch (error) {
+            logger.error('DbService', 'downloadDb', 'progress', errorText(error));
+          }
+        }),
+      );
       const bytes = await this.fileSystem.readAsBinaryString(directory, temporary);
       const verdict = await this.verifier.verify(bytes);
       if (!verdict.ok) {
@@ -169,7 +169,7 @@ export class DbService {
       }
       await this.fileSystem.replaceFileAtomically(directory, RepositoryConstants.DB_FILENAME, bytes);
     } catch (error) {
-      logger.error('DbService', 'downloadDb', forLog(url), describe(error));
+      logger.error('DbService', 'downloadDb', forLog(url), errorText(error));
       return false;
     } finally {
       await this.fileSystem.removeFile(directory, temporary).catch(() => undefined);
@@ -180,12 +180,11 @@ export class DbService {
   }
 
   private async reopenCatalogue(): Promise<void> {
-    if (!this.catalogue) return;
     try {
       await this.catalogue.reopen();
     } catch (error) {
       // The new file is in place; the gateway reads it at the latest on its next open.
-      logger.error('DbService', 'downloadDb', 'reopen', describe(error));
+      logger.error('DbService', 'downloadDb', 'reopen', errorText(error));
     }
   }
 }

@@ -1,16 +1,11 @@
+import { bytesToBase64 } from './base64';
 import { RepositoryConstants } from './repository-constants';
 
 export type HeaderMap = Record<string, string>;
 
-/** Standard Base64 of the UTF-8 bytes (btoa alone only takes Latin-1). */
-function base64(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
+/** Base64 of the UTF-8 bytes, so names and passwords outside Latin-1 encode too. */
 function basicAuthorization(user: string, password: string): HeaderMap {
-  return { Authorization: 'Basic ' + base64(user + ':' + password) };
+  return { Authorization: 'Basic ' + bytesToBase64(new TextEncoder().encode(user + ':' + password)) };
 }
 
 /** "host[:port]" of an origin entry; bare host names are taken as https. */

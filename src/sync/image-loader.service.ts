@@ -1,7 +1,7 @@
 import { logger } from '../core/logger';
 import { replaceAll } from '../core/text';
 import type { ImageService } from './image.service';
-import { errorText } from './image.service';
+import { errorText } from './error-text';
 import { PATH_ADDRESS, settingOn } from './sync-ports';
 import type { PictureAddressMaker, PictureRow, SettingsTree } from './sync-ports';
 

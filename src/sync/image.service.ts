@@ -3,6 +3,8 @@ import { logger } from '../core/logger';
 import { isBlank, makeString, replaceAll, strLeftBack, strRightBack } from '../core/text';
 import { EditorConstants } from '../editor/editor-constants';
 import { bytesToBase64 } from './base64';
+import { errorText } from './error-text';
+import { DEFAULT_DOWNLOAD_IDLE_MS, withIdleLimit } from './idle-limit';
 import type { PictureHeadersSource, PictureRow } from './sync-ports';
 
 /**
@@ -10,10 +12,16 @@ import type { PictureHeadersSource, PictureRow } from './sync-ports';
  * files are named, and the download of one picture from the address the row gives.
  */
 export class ImageService {
+  private readonly downloadIdleMs: number;
+
   constructor(
     private readonly fileSystem: FileSystemService,
     private readonly headers: PictureHeadersSource,
-  ) {}
+    /** How long a picture transfer may stay silent before it counts as failed. */
+    options: { downloadIdleMs?: number } = {},
+  ) {
+    this.downloadIdleMs = options.downloadIdleMs ?? DEFAULT_DOWNLOAD_IDLE_MS;
+  }
 
   getImageDir(modelKey: string, model: PictureRow, isThumb = false, fullPath = false): string {
     const relative = modelKey + (isThumb ? '/thumb/' : '/') + this.getImageFileName(modelKey, model, isThumb);
@@ -69,7 +77,7 @@ export class ImageService {
     }
     try {
       await this.ensureFolder(strLeftBack(target, '/') + '/');
-      await this.fileSystem.download(url, target, this.headers.headersFor(url));
+      await withIdleLimit(this.downloadIdleMs, (alive) => this.fileSystem.download(url, target, this.headers.headersFor(url), alive));
       logger.debug('ImageService', 'downloadImage', modelKey, model.id, target);
       return true;
     } catch (error) {
@@ -106,9 +114,4 @@ export class ImageService {
 /** A plain file name: not empty, not "." or "..", no separators or control characters. */
 export function isSafeFileName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[\\/\u0000-\u001f]/.test(name);
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return makeString(error);
 }

@@ -3,7 +3,7 @@ import { logger } from '../core/logger';
 import { isBlank } from '../core/text';
 import { EditorConstants } from '../editor/editor-constants';
 import { DataTypes } from '../repository/model-keys';
-import { errorText } from './image.service';
+import { errorText } from './error-text';
 import type { ImageService } from './image.service';
 import { RepositoryConstants } from './repository-constants';
 import { settingOn } from './sync-ports';

@@ -1,3 +1,5 @@
+import { isSettingOn } from '../core/app-config';
+
 /**
  * The narrow shapes the synchronisation services need from their collaborators. The real
  * classes (DataLoader, AppConfig, ModelManager, MessagePrinter, ...) satisfy them structurally,
@@ -29,12 +31,10 @@ export interface ProgressRecord {
 /** The settings tree of AppConfig, as far as this area reads it. */
 export type SettingsTree = Record<string, unknown>;
 
-/** A setting is on when it is true or a non-empty text. */
+/** Whether the setting `key` of `section` is on (an absent section or key is off). */
 export function settingOn(settings: SettingsTree | null | undefined, section: string, key: string): boolean {
   const block = settings?.[section];
-  if (typeof block !== 'object' || block === null) return false;
-  const value = (block as Record<string, unknown>)[key];
-  return value === true || (typeof value === 'string' && value !== '');
+  return typeof block === 'object' && block !== null && isSettingOn((block as Record<string, unknown>)[key]);
 }
 
 /** Headers for a picture address: the service pair only for trusted origins. */

@@ -42,8 +42,8 @@ export function registerSyncServices(registry: ServiceRegistry, wiring: SyncWiri
 
   const constants = new RepositoryConstants(wiring.configuration);
   const headers = new HeadersFactory(constants);
-  // The update workflow reopens the gateway itself once the new file is in place.
-  const dbService = new DbService(fileSystem, headers, constants, new CatalogueVerifier(wiring.loadSqlJs));
+  // The client reopens the gateway once a downloaded catalogue is in place.
+  const dbService = new DbService(fileSystem, headers, constants, new CatalogueVerifier(wiring.loadSqlJs), database);
   const imageService = new ImageService(fileSystem, headers);
   const imageLoader = new ImageLoaderService(imageService, {
     settings: () => appConfig.data,
@@ -58,7 +58,6 @@ export function registerSyncServices(registry: ServiceRegistry, wiring: SyncWiri
     imageLoader,
     modelManager: registry.get(ModelManager),
     appConfig,
-    database,
     dialogs: new MessagePrinterDialogs(registry.get(MessagePrinter), translation),
   });
 

@@ -24,10 +24,10 @@ let files: TempFileSystem;
 const log = captureLog();
 let reopened: number;
 
-function client(overrides: Partial<AppConfiguration> = {}, requestTimeoutMs?: number): DbService {
+function client(overrides: Partial<AppConfiguration> = {}, limits: { requestTimeoutMs?: number; downloadIdleMs?: number } = {}): DbService {
   const constants = new RepositoryConstants({ ...config, dataServiceBaseUrl: service.baseUrl, ...overrides });
   const verifier = new CatalogueVerifier(() => initSqlJs());
-  return new DbService(files.fs, new HeadersFactory(constants), constants, verifier, { reopen: () => void reopened++ }, { requestTimeoutMs });
+  return new DbService(files.fs, new HeadersFactory(constants), constants, verifier, { reopen: () => void reopened++ }, limits);
 }
 
 async function brandOf(bytes: Uint8Array): Promise<string> {
@@ -145,7 +145,7 @@ describe('getDbVersion', () => {
 
   it('gives 0 when the service never answers', async () => {
     service.setFaults({ stall: true });
-    expect(await client({}, 200).getDbVersion()).toBe(0);
+    expect(await client({}, { requestTimeoutMs: 200 }).getDbVersion()).toBe(0);
     service.service.releaseStalled();
   });
 });
@@ -185,6 +185,18 @@ describe('downloadDb', () => {
     expect(await readdir(files.fs.dbPath)).toEqual(['data.db']);
     expect(reopened).toBe(0);
     expect(log.lines.filter((l) => l.level === 'error').some((l) => l.line.includes('DbService downloadDb'))).toBe(true);
+  });
+
+  it('gives up a transfer that stops sending, keeping the old data.db', async () => {
+    service.setFaults({ stall: true, targets: ['database'] });
+    try {
+      expect(await client({}, { downloadIdleMs: 200 }).downloadDb()).toBe(false);
+    } finally {
+      service.service.releaseStalled();
+    }
+    expect(sameBytes(await localDb(), oldDb)).toBe(true);
+    expect(reopened).toBe(0);
+    expect(log.lines.some((l) => l.level === 'error' && l.line.includes('TransferStalledError'))).toBe(true);
   });
 
   it('keeps the old data.db when the published file is a SQLite file but not a catalogue', async () => {

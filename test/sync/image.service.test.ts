@@ -130,6 +130,17 @@ describe('ImageService on real files and a real data service', () => {
     expect(await readdir(device.data())).toEqual(['img']);
   });
 
+  it('gives up a picture whose transfer stops sending', async () => {
+    service.setFaults({ stall: true, targets: ['picture'] });
+    const impatient = new ImageService(device.fs, new HeadersFactory(new RepositoryConstants({ ...CONFIG, dataServiceBaseUrl: service.baseUrl })), { downloadIdleMs: 200 });
+    try {
+      expect(await impatient.downloadImage('essenza', row(), false)).toBe(false);
+    } finally {
+      service.service.releaseStalled();
+    }
+    expect(await images.checkImage(images.getImageDir('essenza', row(), false, true))).toBe(false);
+  });
+
   it('fails for a row without the address asked for', async () => {
     await expect(images.downloadImage('essenza', { id: 12, thumb: ' ', image: 'x' }, true)).rejects.toThrow('No thumb url found for essenza 12');
     await expect(images.downloadImage('vetro', { id: 13 }, false)).rejects.toThrow('No image url found for vetro 13');

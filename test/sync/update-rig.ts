@@ -22,15 +22,10 @@ import { loadSqlJsInNode, nodeSqliteOpener } from '../../src/platform/sqlite/nod
 import { registerCatalogueRepositories } from '../../src/repository/catalogue-repositories';
 import { DbSqlite } from '../../src/repository/db-sqlite';
 import { ModelManager } from '../../src/repository/model-manager';
-import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { DataDownloaderController } from '../../src/sync/data-downloader.controller';
 import { DataDownloaderService } from '../../src/sync/data-downloader.service';
-import { DbService } from '../../src/sync/db.service';
-import { HeadersFactory } from '../../src/sync/headers.factory';
-import { ImageLoaderService } from '../../src/sync/image-loader.service';
-import { ImageService } from '../../src/sync/image.service';
 import { LocalDataService } from '../../src/sync/local-data.service';
-import { RepositoryConstants } from '../../src/sync/repository-constants';
+import { registerSyncServices } from '../../src/sync/sync-services';
 import { MessagePrinterDialogs } from '../../src/sync/update-dialogs';
 import { startDataService, acceptLocalCertificateInTests, type RunningDataService } from '../../tools/data-service';
 import { catalogueTable } from '../../src/repository/catalogue-schema';
@@ -211,7 +206,6 @@ export async function makeRig(fixture: DataServiceFixture, options: { online?: b
   registry.register(FileSystemService, fileSystem).register(DbSqlite, db);
   ServiceLocator.setRegistry(registry);
   registerCatalogueRepositories(registry);
-  const modelManager = new ModelManager();
 
   const translation = new TranslationLoaderService();
   translation.addLangs(['en', 'it']);
@@ -219,23 +213,27 @@ export async function makeRig(fixture: DataServiceFixture, options: { online?: b
   translation.use('en');
   translation.loadTranslations(...CORE_TRANSLATIONS, ...EDITOR_TRANSLATIONS, ...UI_TRANSLATIONS);
   const presenter = new ScriptedPresenter();
-  const dialogs = new MessagePrinterDialogs(new MessagePrinter(presenter, translation), translation);
+  const printer = new MessagePrinter(presenter, translation);
 
   const appConfig = new AppConfig(fileSystem);
   await appConfig.init();
   const network = new NetworkService({ isMobile: false });
   if (options.online ?? true) await network.init();
 
-  const constants = new RepositoryConstants({ ...CONFIG, dataServiceBaseUrl: options.baseUrl ?? service.baseUrl });
-  const headers = new HeadersFactory(constants);
-  const dbService = new DbService(fileSystem, headers, constants, new CatalogueVerifier(loadSqlJsInNode));
-  const imageService = new ImageService(fileSystem, headers);
-  const imageLoader = new ImageLoaderService(imageService, { settings: () => appConfig.data });
-  const localData = new LocalDataService(fileSystem, imageService);
-
-  const downloader = new DataDownloaderService({
-    localData, dbService, imageService, imageLoader, modelManager, appConfig, database: db, dialogs,
+  // The services as the application builds them.
+  registry
+    .register(AppConfig, appConfig)
+    .register(TranslationLoaderService, translation)
+    .register(MessagePrinter, printer)
+    .register(ModelManager, new ModelManager());
+  registerSyncServices(registry, {
+    configuration: { ...CONFIG, dataServiceBaseUrl: options.baseUrl ?? service.baseUrl },
+    loadSqlJs: loadSqlJsInNode,
   });
+  const downloader = registry.get(DataDownloaderService);
+  const localData = registry.get(LocalDataService);
+  const dialogs = new MessagePrinterDialogs(printer, translation);
+
   const events = new EventBus();
   const published: string[] = [];
   for (const topic of ['autoUpdateData:end', 'updateData:end']) events.subscribe(topic, () => published.push(topic));
