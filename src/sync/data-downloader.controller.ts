@@ -75,11 +75,6 @@ export class DataDownloaderController {
     return formatUpdateDate(this.lastUpdateDate);
   }
 
-  /** Whether a run is under way. */
-  get busy(): boolean {
-    return this.running !== null;
-  }
-
   attach(): void {
     if (this.attached) return;
     this.attached = true;

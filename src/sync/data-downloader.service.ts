@@ -50,14 +50,12 @@ export interface DataDownloaderDependencies {
   modelManager: UpdateModels;
   appConfig: DownloaderSettings;
   dialogs: UpdateDialogs;
-  /** The pause of an empty picture phase; a timer in the application. */
-  wait?: (ms: number) => Promise<void>;
 }
 
 type KeyedRow = PictureRow & { modelKey: string };
 
 const SOURCE = 'DataDownloaderService';
-export const EMPTY_PHASE_PAUSE_MS = 500;
+const EMPTY_PHASE_PAUSE_MS = 500;
 
 export const DownloaderMessages = {
   DATA_LOADER: 'DATA_DOWNLOADER.DATA_LOADER',
@@ -88,11 +86,7 @@ export function carriesServiceException(error: unknown): boolean {
 export class DataDownloaderService {
   localDataVersion: number | undefined;
 
-  private readonly wait: (ms: number) => Promise<void>;
-
-  constructor(private readonly deps: DataDownloaderDependencies) {
-    this.wait = deps.wait ?? sleep;
-  }
+  constructor(private readonly deps: DataDownloaderDependencies) {}
 
   async checkDataVersion(): Promise<VersionCheck> {
     const local = toVersion(await this.deps.localData.getDbVersion());
@@ -183,7 +177,7 @@ export class DataDownloaderService {
     }
     if (rows.length === 0) {
       dataLoader.clear();
-      await this.wait(EMPTY_PHASE_PAUSE_MS);
+      await sleep(EMPTY_PHASE_PAUSE_MS);
       return true;
     }
 

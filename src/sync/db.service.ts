@@ -32,7 +32,6 @@ export interface DbServiceOptions {
   requestTimeoutMs?: number;
   /** How long the database transfer may stay silent before it counts as failed. */
   downloadIdleMs?: number;
-  fetch?: typeof fetch;
 }
 
 /**
@@ -70,7 +69,6 @@ function forLog(url: string): string {
 export class DbService {
   private readonly requestTimeoutMs: number;
   private readonly downloadIdleMs: number;
-  private readonly fetchFn: typeof fetch;
 
   constructor(
     private readonly fileSystem: DbFileSystem,
@@ -82,7 +80,6 @@ export class DbService {
   ) {
     this.requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
     this.downloadIdleMs = options.downloadIdleMs ?? DEFAULT_DOWNLOAD_IDLE_MS;
-    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
   private serviceUrl(path: string): string {
@@ -95,7 +92,7 @@ export class DbService {
   /** GET of the version document; fails on no answer, a failure status or a body that is not JSON. */
   private async fetchVersionDocument(): Promise<unknown> {
     const url = this.serviceUrl(VERSION_PATH);
-    const response = await this.fetchFn(url, {
+    const response = await fetch(url, {
       headers: this.headersFactory.newDbHeaders(),
       cache: 'no-store',
       signal: AbortSignal.timeout(this.requestTimeoutMs),

@@ -250,6 +250,7 @@ export class LocalDataService {
     if (await this.checkDir(storage, folder)) return true;
     try {
       await this.fileSystem.createDir(storage, folder, false);
+      logger.debug(SOURCE, 'checkAndInitDb', 'createDir', folder);
       return true;
     } catch (error) {
       logger.error(SOURCE, 'checkAndInitDb', 'createDir', folder, errorText(error));

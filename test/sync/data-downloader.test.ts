@@ -70,6 +70,8 @@ describe('a full update run', () => {
     await auto();
 
     expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, MISSING_QUESTION]);
+    // Each answer takes effect half a second after the tap.
+    expect(rig.pauses).toEqual([500, 500]);
     expect(rig.published).toEqual(['autoUpdateData:end']);
     expect(rig.dataLoader.enabled).toBe(false);
     expect(await installedBrand()).toBe('Pelmaro nuovo');
@@ -171,6 +173,16 @@ describe('runs that do not update', () => {
     expect(rig.presenter.shown).toEqual([]);
     expect(rig.published).toEqual(['autoUpdateData:end']);
     expect(await versionFile()).toBe(String(SHIPPED_VERSION));
+  });
+
+  it('with the update switched off at build time, only checks the pictures', async () => {
+    rig = await makeRig(fixture, { skipDataUpdater: true });
+    rig.presenter.answers = [true, false];
+    await onDemand();
+    expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, MISSING_QUESTION]);
+    expect([rig.service.requestCount('db/version/'), rig.service.requestCount('pelconf.db')]).toEqual([0, 0]);
+    expect(await storedDate()).toBe('null');
+    expect(await installedBrand()).toBe('Pelmaro');
   });
 
   it('does nothing when the user cancels the question', async () => {

@@ -158,6 +158,8 @@ export interface Rig {
   service: RunningDataService;
   events: EventBus;
   published: string[];
+  /** Every pause the run asked for, in milliseconds (taken at once in tests). */
+  pauses: number[];
   network: NetworkService;
   appConfig: AppConfig;
   presenter: ScriptedPresenter;
@@ -193,7 +195,10 @@ export async function startPublishingService(): Promise<DataServiceFixture> {
 }
 
 /** A device after its first install, with the whole update stack wired on it. */
-export async function makeRig(fixture: DataServiceFixture, options: { online?: boolean; baseUrl?: string } = {}): Promise<Rig> {
+export async function makeRig(
+  fixture: DataServiceFixture,
+  options: { online?: boolean; baseUrl?: string; skipDataUpdater?: boolean } = {},
+): Promise<Rig> {
   const { service } = fixture;
   const device = await makeDevice();
   await writePackage(device, { dbBytes: await buildCatalogueBytes(catalogueRows(service.baseUrl, false)), pictures: SHIPPED_PICTURES, version: SHIPPED_VERSION });
@@ -238,7 +243,11 @@ export async function makeRig(fixture: DataServiceFixture, options: { online?: b
   const published: string[] = [];
   for (const topic of ['autoUpdateData:end', 'updateData:end']) events.subscribe(topic, () => published.push(topic));
   const dataLoader = new DataLoader();
-  const controller = new DataDownloaderController({ events, network, appConfig, service: downloader, dialogs, dataLoader });
+  const pauses: number[] = [];
+  const wait = (ms: number) => new Promise<void>((resolve) => { pauses.push(ms); setTimeout(resolve, 0); });
+  const controller = new DataDownloaderController({
+    events, network, appConfig, service: downloader, dialogs, dataLoader, wait, skipDataUpdater: options.skipDataUpdater ?? false,
+  });
   controller.attach();
 
   // The loader screen's part: folders and the shipped data are in place before any update.
@@ -246,7 +255,7 @@ export async function makeRig(fixture: DataServiceFixture, options: { online?: b
   await localData.initImageFolders(new DataLoader());
 
   return {
-    device, service, events, published, network, appConfig, presenter, dataLoader, downloader, controller, localData, db,
+    device, service, events, published, pauses, network, appConfig, presenter, dataLoader, downloader, controller, localData, db,
     cleanup: async () => {
       await db.reopen();
       await device.cleanup();
