@@ -94,27 +94,43 @@ describe('first start and the start-up update in the browser', () => {
     }
   });
 
-  it('shows the error text and stays on the loader screen when a data folder cannot be made', async () => {
+  it.each([
+    {
+      name: 'a data folder',
+      inTheWay: ['model'],
+      shown: 'There was an error while installing basic data folders.',
+      bar: null,
+    },
+    {
+      name: 'a picture folder',
+      inTheWay: ['img', 'vetro'],
+      shown: 'Installazione dei dati iniziali in corso... There was an error while installing basic images folders.',
+      bar: '100%',
+    },
+  ])('shows the error text and stays on the loader screen when $name cannot be made', async ({ inTheWay, shown, bar }) => {
     const browser = await launchBrowser();
     try {
       const page = await browser.context.newPage();
-      // A file where the "model" folder must go, made in the origin's private files before the app starts.
+      // A file where the folder must go, made in the origin's private files before the app starts.
       await page.goto(server.url + 'assets/version.info');
-      await page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const data = await root.getDirectoryHandle('data', { create: true });
-        const file = await data.getFileHandle('model', { create: true });
-        const writable = await file.createWritable();
+      await page.evaluate(async (names) => {
+        let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('data', { create: true });
+        for (const name of names.slice(0, -1)) folder = await folder.getDirectoryHandle(name, { create: true });
+        const writable = await (await folder.getFileHandle(names.at(-1)!, { create: true })).createWritable();
         await writable.write('in the way');
         await writable.close();
-      });
+      }, inTheWay);
       await page.addInitScript(RECORD);
       await page.goto(server.url);
 
       const text = page.locator('page-loader .pelmaro-large-text');
-      await expect.poll(() => text.textContent(), { timeout: 60_000 }).toContain('There was an error while installing basic data folders.');
-      await screenshot(page, 'loader-folder-error');
-      await expect(page.locator('page-loader ion-spinner').count()).resolves.toBe(1);
+      await expect.poll(async () => (await text.textContent())?.replace(/\s+/g, ' ').trim(), { timeout: 60_000 }).toBe(shown);
+      await screenshot(page, `loader-error-${inTheWay.join('-')}`);
+      if (bar) {
+        await expect(page.locator('page-loader .progress-inner').textContent()).resolves.toContain(bar);
+      } else {
+        await expect(page.locator('page-loader ion-spinner').count()).resolves.toBe(1);
+      }
       await expect(page.locator('page-home').count()).resolves.toBe(0);
       expect((await seen(page)).alerts).toEqual([]);
     } finally {
