@@ -7,6 +7,17 @@ import type { SqlRow, SqlValue, SqliteConnection, SqliteOpener } from './sqlite.
 
 const LOG = 'DbSqlite';
 
+/** Up to `n` further rows of the cursor. */
+function take(cursor: Iterator<SqlRow>, n: number): SqlRow[] {
+  const rows: SqlRow[] = [];
+  while (rows.length < n) {
+    const next = cursor.next();
+    if (next.done) break;
+    rows.push(next.value);
+  }
+  return rows;
+}
+
 export interface DbSqliteOptions {
   /** The database file in `dbPath`, and the shipped copy in the application's "www/" folder. */
   fileName?: string;
@@ -59,10 +70,10 @@ export class DbSqlite {
   }
 
   async executeListPaginated(tableName: string, queryData: QueryData, firstRow: number, rowCount: number): Promise<SqlRow[]> {
-    return this.orEmpty([], (db) => this.window(db, tableName, queryData, firstRow, rowCount, false));
+    return this.orEmpty([], (db) => this.window(db, tableName, queryData, firstRow, rowCount));
   }
 
-  /** Appends the rows from `firstRow` up to `count`, one window of `rowCount` rows at a time. */
+  /** Appends the query's rows from `firstRow` up to `count`, in batches of `rowCount` rows. */
   async listPaginated(
     rows: SqlRow[], count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
   ): Promise<SqlRow[]> {
@@ -77,13 +88,8 @@ export class DbSqlite {
     // The count and every batch read one and the same copy of the database.
     return this.orEmpty([], (db) => {
       const total = this.count(db, tableName, queryData);
-      let first = 0;
-      let end = total;
-      if (!queryData.skipPagination) {
-        first = Math.min(total, queryData.pageStart);
-        end = queryData.pageSize == null ? total : Math.min(total, first + Math.max(0, queryData.pageSize));
-      }
-      return this.batches(db, [], end, first, Math.max(1, Math.trunc(batchLength)), tableName, queryData);
+      const count = queryData.pageSize == null ? total : Math.max(0, Math.min(total - queryData.pageStart, queryData.pageSize));
+      return this.batches(db, [], count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData);
     });
   }
 
@@ -115,30 +121,47 @@ export class DbSqlite {
   }
 
   /**
-   * One window of rows. A listing that needs several windows ends its order with the row id, so
-   * rows that tie on the query's keys keep one order from window to window.
+   * One window of rows on its own. Its order ends with the row id, so windows read one after the
+   * other keep one order for rows that tie on the query's keys.
    */
-  private window(
-    db: SqliteConnection, tableName: string, queryData: QueryData, firstRow: number, rowCount: number, whole: boolean,
-  ): SqlRow[] {
+  private window(db: SqliteConnection, tableName: string, queryData: QueryData, firstRow: number, rowCount: number): SqlRow[] {
     const table = sqlName(tableName);
     const where = getFilters(table, queryData);
-    let order = getOrderBy(table, queryData);
-    if (!whole) order = order ? `${order}, ${table}.rowid ASC` : ` ORDER BY ${table}.rowid ASC`;
-    const statement = `SELECT${getSelectColumns(table, [], queryData)}FROM ${table}${where.text}${order}${getLimit(whole, firstRow, rowCount)}`;
+    const order = getOrderBy(table, queryData);
+    const statement = `SELECT${getSelectColumns(table, [], queryData)}FROM ${table}${where.text}${order ? `${order}, ` : ' ORDER BY '}${table}.rowid ASC${getLimit(false, firstRow, rowCount)}`;
     return this.run(db, statement, where.params);
   }
 
+  /**
+   * The batches of a listing are consecutive windows of one statement (the query's own, with its
+   * page as its LIMIT part), so each matching row comes once, in order, and the rows are sorted
+   * once rather than once per batch.
+   */
   private batches(
-    db: SqliteConnection, rows: SqlRow[], end: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
+    db: SqliteConnection, rows: SqlRow[], count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
   ): SqlRow[] {
-    // The whole result in one statement, without LIMIT, when it fits in one batch.
-    const whole = firstRow === 0 && end <= rowCount && queryData.skipPagination;
-    for (let first = firstRow; end > first; first += rowCount) {
-      const batch = this.window(db, tableName, queryData, first, Math.min(rowCount, end - first), whole);
-      logger.debug(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${batch.length}`);
-      if (batch.length === 0) break;
-      for (const row of batch) rows.push(row);
+    if (count <= firstRow) return rows;
+    const table = sqlName(tableName);
+    const where = getFilters(table, queryData);
+    const paged = !queryData.skipPagination && queryData.pageSize != null;
+    const limit = paged ? getLimit(false, queryData.pageStart, queryData.pageSize ?? 0) : '';
+    const statement = `SELECT${getSelectColumns(table, [], queryData)}FROM ${table}${where.text}${getOrderBy(table, queryData)}${limit}`;
+    logger.debug(LOG, 'executeSql', statement, where.params);
+    let cursor: Iterator<SqlRow> | undefined;
+    try {
+      cursor = db.iterate(statement, where.params);
+      take(cursor, firstRow);
+      for (let first = firstRow; count > first; first += rowCount) {
+        const batch = take(cursor, rowCount);
+        logger.debug(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${batch.length}`);
+        if (batch.length === 0) break;
+        for (const row of batch) rows.push(row);
+      }
+    } catch (error) {
+      logger.error(LOG, 'executeSql', error);
+      throw error;
+    } finally {
+      cursor?.return?.();
     }
     return rows;
   }

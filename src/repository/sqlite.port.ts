@@ -12,6 +12,11 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqliteConnection {
   /** Runs one statement and returns its rows in result order; fails with the engine's error. */
   query(statement: string, params: readonly SqlValue[]): SqlRow[];
+  /**
+   * The same rows one at a time, read as they are asked for; the statement is released when the
+   * iteration ends or is stopped (`return`).
+   */
+  iterate(statement: string, params: readonly SqlValue[]): IterableIterator<SqlRow>;
   close(): void;
 }
 

@@ -29,7 +29,11 @@ describe('listing in batches', () => {
     const expected = porte.filter((p) => p.annullato === 0).sort((a, b) => (a.nome < b.nome ? -1 : a.nome > b.nome ? 1 : a.id - b.id));
     expect(rows).toHaveLength(total);
     expect(ids(rows)).toEqual(expected.map((p) => p.id));
-    expect(statements().filter((s) => s.includes('LIMIT'))).toHaveLength(3);
+    // Three batches read from one sorted statement: the rows are sorted once, not once a batch.
+    const batches = fixture.logLines.map((l) => l.line).filter((l) => l.includes('Load porta paginated'));
+    expect(batches.map((l) => l.slice(l.indexOf('('))))
+      .toEqual(['(0-5000): 5000', '(5000-5000): 5000', '(10000-5000): 7']);
+    expect(statements()).toEqual([expect.stringContaining('SELECT COUNT(*)'), expect.stringContaining('ORDER BY porta.nome ASC [')]);
   });
 
   it('reads a table that fits in one batch with one statement and no LIMIT', async () => {

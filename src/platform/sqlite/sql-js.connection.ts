@@ -20,12 +20,14 @@ export class SqlJsConnection implements SqliteConnection {
   constructor(private readonly db: Database) {}
 
   query(statement: string, params: readonly SqlValue[]): SqlRow[] {
+    return [...this.iterate(statement, params)];
+  }
+
+  *iterate(statement: string, params: readonly SqlValue[]): IterableIterator<SqlRow> {
     const prepared = this.db.prepare(statement);
     try {
       prepared.bind([...params]);
-      const rows: SqlRow[] = [];
-      while (prepared.step()) rows.push(prepared.getAsObject() as SqlRow);
-      return rows;
+      while (prepared.step()) yield prepared.getAsObject() as SqlRow;
     } finally {
       prepared.free();
     }
