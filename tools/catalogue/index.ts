@@ -12,8 +12,8 @@ import type { PictureSpec } from './picture-spec';
 
 export { buildContent, fileCode, PUBLISHED_CHANGES_FROM, PUBLISHED_VERSION, SHIPPED_VERSION } from './content';
 export type { CatalogueTables, CatalogueVariant, Row, SqlValue } from './content';
-export { createCatalogueDatabase, readCatalogueDatabase, sqlEngine } from './database';
-export { buildLargeCatalogue, type LargeCatalogueOptions } from './large';
+export { createCatalogueDatabase, readCatalogueDatabase } from './database';
+export { buildLargeCatalogue, type LargeCatalogue, type LargeCatalogueOptions } from './large';
 export { localPictureName, PICTURE_KEYS, PictureWriter, publishedLayout, recordPictures, shippedLayout, tableOfKey } from './layout';
 export type { ShippedLayout } from './layout';
 export { pictureFormat, type PictureSpec } from './picture-spec';
