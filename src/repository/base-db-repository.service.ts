@@ -51,6 +51,17 @@ export function compareFieldValues(a: unknown, b: unknown): number {
   return left === right ? 0 : left < right ? -1 : 1;
 }
 
+/** A stable ascending sort by the given fields, most significant first. */
+export function sortByFields<T>(records: readonly T[], fields: readonly string[]): T[] {
+  return [...records].sort((a, b) => {
+    for (const field of fields) {
+      const order = compareFieldValues((a as Record<string, unknown>)[field], (b as Record<string, unknown>)[field]);
+      if (order !== 0) return order;
+    }
+    return 0;
+  });
+}
+
 export function stringFilter(operator: QueryDataFilter['operator'], column: string, value?: unknown): QueryDataFilter {
   return new QueryDataFilter(FILTER_TYPES.STRING, operator, column, value);
 }
@@ -146,14 +157,7 @@ export class BaseDbRepositoryService<T = CatalogueRow> implements CatalogueRepos
 
   /** Stable: records equal in every field keep the database's order. */
   sortList(records: T[]): T[] {
-    const fields = this.postTransformerOrderCriteria();
-    return [...records].sort((a, b) => {
-      for (const field of fields) {
-        const order = compareFieldValues((a as Record<string, unknown>)[field], (b as Record<string, unknown>)[field]);
-        if (order !== 0) return order;
-      }
-      return 0;
-    });
+    return sortByFields(records, this.postTransformerOrderCriteria());
   }
 
   /**

@@ -3,7 +3,7 @@ import { Logger, logger as applicationLogger } from '../core/logger';
 import { ServiceLocator } from '../core/service-locator';
 import { getNow } from '../core/text';
 import { EditorConstants } from '../editor/editor-constants';
-import { compareFieldValues, type RepositoryService } from './base-db-repository.service';
+import { sortByFields, type RepositoryService } from './base-db-repository.service';
 import { QueryData, QueryDataFilter, QueryDataOrderCriteria } from './query-data';
 
 export interface JsonRecord {
@@ -134,14 +134,7 @@ export class BaseJsonRepositoryService<T extends JsonRecord = JsonRecord> implem
 
   /** Stable ascending sort by the fields of postTransformerOrderCriteria, most significant first. */
   sortList(records: T[]): T[] {
-    const fields = this.postTransformerOrderCriteria();
-    return [...records].sort((a, b) => {
-      for (const field of fields) {
-        const order = compareFieldValues((a as Record<string, unknown>)[field], (b as Record<string, unknown>)[field]);
-        if (order !== 0) return order;
-      }
-      return 0;
-    });
+    return sortByFields(records, this.postTransformerOrderCriteria());
   }
 
   /** The parsed array of the file; an empty one when the file is missing. */
