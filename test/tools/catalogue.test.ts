@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { promisify } from 'node:util';
 import { loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSqlJsInNode } from '../../src/platform/sqlite/node-sql-js';
 import { CATALOGUE_TABLES, CATALOGUE_TABLE_NAMES } from '../../src/repository/catalogue-schema';
 import {
   buildCatalogue,
@@ -20,7 +21,6 @@ import {
   renderPicture,
   SHIPPED_VERSION,
   shippedLayout,
-  sqlEngine,
   tableOfKey,
   type BuiltCatalogue,
   type CatalogueTables,
@@ -61,7 +61,7 @@ describe('the catalogue database', () => {
   });
 
   it.each(['shipped', 'published'] as const)('has every table and column of the catalogue layout, each table with rows (%s)', async (variant) => {
-    const SQL = await sqlEngine();
+    const SQL = await loadSqlJsInNode();
     const db = new SQL.Database(variant === 'shipped' ? shipped.dbBytes : published.dbBytes);
     try {
       const tables = db.exec("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")[0]!.values.map((v) => v[0]);

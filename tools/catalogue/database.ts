@@ -1,20 +1,14 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Database } from 'sql.js';
+import { loadSqlJsInNode } from '../../src/platform/sqlite/node-sql-js';
 import { CATALOGUE_TABLES, createTableStatement } from '../../src/repository/catalogue-schema';
 import type { CatalogueTables, Row } from './content';
-
-let engine: Promise<SqlJsStatic> | undefined;
-
-export function sqlEngine(): Promise<SqlJsStatic> {
-  engine ??= initSqlJs();
-  return engine;
-}
 
 /**
  * Writes catalogue rows into a new SQLite database and returns its file bytes. Every table of the
  * catalogue layout is created, with all its columns; a column that a row leaves out stays null.
  */
 export async function createCatalogueDatabase(tables: CatalogueTables): Promise<Uint8Array> {
-  const SQL = await sqlEngine();
+  const SQL = await loadSqlJsInNode();
   const db = new SQL.Database();
   try {
     fillDatabase(db, tables);
@@ -49,7 +43,7 @@ export function fillDatabase(db: Database, tables: CatalogueTables): void {
 
 /** Reads every table of a catalogue database back into rows, ordered by id. */
 export async function readCatalogueDatabase(bytes: Uint8Array): Promise<CatalogueTables> {
-  const SQL = await sqlEngine();
+  const SQL = await loadSqlJsInNode();
   const db = new SQL.Database(bytes);
   try {
     const tables: CatalogueTables = {};

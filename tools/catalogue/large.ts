@@ -4,9 +4,9 @@
  * every row (no picture files are drawn).
  */
 import type { Database } from 'sql.js';
+import { loadSqlJsInNode } from '../../src/platform/sqlite/node-sql-js';
 import { CATALOGUE_TABLES, createTableStatement } from '../../src/repository/catalogue-schema';
 import type { SqlValue } from './content';
-import { sqlEngine } from './database';
 import { FINISHES } from './looks';
 import { seededRandom } from './random';
 
@@ -29,7 +29,7 @@ const BRANDS = ['PEL', 'ORV'];
 const DOORS_PER_COLLECTION = 12;
 
 export async function buildLargeCatalogue(options: LargeCatalogueOptions): Promise<LargeCatalogue> {
-  const SQL = await sqlEngine();
+  const SQL = await loadSqlJsInNode();
   const db = new SQL.Database();
   try {
     const rowCounts = fill(db, options);

@@ -5,35 +5,22 @@
  */
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
+import { isBlank } from '../../src/core/text';
 import { CATALOGUE_TABLES } from '../../src/repository/catalogue-schema';
+import { DataTypes } from '../../src/repository/model-keys';
 import type { CatalogueTables, Row } from './content';
 import { pictureFormat, type PictureSpec } from './picture-spec';
 import { renderPicture } from './render';
 
-/** The thirteen model keys whose rows carry pictures, with the table each is read from. */
-export const PICTURE_KEYS: readonly string[] = [
-  'battiscopa',
-  'collezione',
-  'essenza',
-  'manigliaColore',
-  'marchio',
-  'mostrinaEssenza',
-  'parete',
-  'pavimento',
-  'vetro',
-  'tipologiaVetro',
-  'disegnoVetro',
-  'famigliaVetro',
-  'raggruppamento',
-];
+/** The thirteen model keys whose rows carry pictures. */
+export const PICTURE_KEYS: readonly string[] = DataTypes.IMG_TYPES;
 
+/** The table a picture model key is read from. */
 export function tableOfKey(modelKey: string): string {
   const table = CATALOGUE_TABLES.find((t) => t.modelKeys[0] === modelKey);
   if (!table) throw new Error(`No table for ${modelKey}`);
   return table.name;
 }
-
-const isBlank = (value: unknown): boolean => value === null || value === undefined || String(value).trim() === '';
 
 /** The record's picture addresses; a grouping's two columns are crossed over. */
 export function recordPictures(modelKey: string, row: Row): { image: string | null; thumb: string | null } {

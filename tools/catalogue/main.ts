@@ -14,7 +14,6 @@ import { availableParallelism } from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const GENERATOR_DIR = path.join(ROOT, 'tools/catalogue');
 const STAMP = '.stamp.json';
@@ -61,6 +60,8 @@ async function sourceHash(options: Omit<Options, 'out' | 'force'>, baseUrl: stri
   const inputs = [
     ...(await listFiles(GENERATOR_DIR)).filter((f) => f.endsWith('.ts')),
     path.join(ROOT, 'src/repository/catalogue-schema.ts'),
+    path.join(ROOT, 'src/repository/model-keys.ts'),
+    path.join(ROOT, 'src/core/text.ts'),
     path.join(ROOT, 'node_modules/@napi-rs/canvas/package.json'),
     path.join(ROOT, 'node_modules/sql.js/package.json'),
   ];
