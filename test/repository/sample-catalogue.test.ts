@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildCatalogue, type CatalogueVariant } from '../../tools/catalogue/index';
+import { buildCatalogue, shippedLayout, type CatalogueVariant } from '../../tools/catalogue/index';
+import { EditorConstants } from '../../src/editor/editor-constants';
 import type { CatalogueRepositories } from '../../src/repository/catalogue-repositories';
+import { DataTypes } from '../../src/repository/model-keys';
+import { ModelManager } from '../../src/repository/model-manager';
 import { QueryData } from '../../src/repository/query-data';
+import { ImageService } from '../../src/sync/image.service';
 import { openCatalogueFixture, type CatalogueFixture } from './fixtures';
 
 /** Every repository answers on the sample catalogue that the application ships and the service publishes. */
@@ -60,5 +64,31 @@ describe.each<CatalogueVariant>(['shipped', 'published'])('the %s sample catalog
       expect((await r.parete.get(d.pareteId)).id).toBe(d.pareteId);
       expect((await r.pavimento.get(d.pavimentoId)).id).toBe(d.pavimentoId);
     }
+  });
+});
+
+describe('the shipped package', () => {
+  let fixture: CatalogueFixture;
+  afterAll(async () => fixture?.cleanup());
+
+  it('holds every useful row\'s thumbnail under the name the application looks for, and the brands\' pictures', async () => {
+    const catalogue = await buildCatalogue({ variant: 'shipped', baseUrl: 'https://data.test/app/' });
+    fixture = await openCatalogueFixture(catalogue.dbBytes);
+    const layout = shippedLayout(catalogue.tables, catalogue.pictures, catalogue.baseUrl, catalogue.version, catalogue.dbBytes);
+    // The package's picture folder, as a path below its web root "www/".
+    const folder = EditorConstants.APP_IMG_DIR.replace(/^www\//, '');
+    const shipped = (path: string) => layout.pictures.has(folder + path);
+    const images = new ImageService(fixture.fileSystem, { headersFor: () => ({}) });
+    const manager = new ModelManager();
+    const useful = manager.getNotDisabledData(await manager.loadAllUsefulData(true));
+
+    for (const key of DataTypes.IMG_TYPES) {
+      const rows = (useful[key] ?? []) as { id: number }[];
+      expect(rows.length, key).toBeGreaterThan(0);
+      const absent = rows.map((row) => images.getImageDir(key, row, true)).filter((path) => !shipped(path));
+      expect(absent, key).toEqual([]);
+    }
+    expect(useful['marchio']!.map((brand) => images.getImageDir('marchio', brand as { id: number }, false))).toEqual(['marchio/PEL.png', 'marchio/ORV.png']);
+    expect(shipped('marchio/PEL.png') && shipped('marchio/ORV.png')).toBe(true);
   });
 });
