@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Marchio, Raggruppamento } from '../../src/repository/catalogue-records';
 import { QueryData, QueryDataFilter, type FilterOperator, type FilterType } from '../../src/repository/query-data';
 import { getCustomFilters, getFilters, getLimit, getOrderBy, getSelectColumns } from '../../src/repository/sql-builder';
 import { openCatalogueFixture, usableRow, type CatalogueFixture } from './fixtures';
@@ -130,6 +131,23 @@ describe('values against a real database', () => {
     expect(await list(f(TYPES.COLLECTION, OPERATORS.IN, 'nome', ["x') OR ('1'='1"]))).toEqual([]);
     expect((await list(f(TYPES.STRING, OPERATORS.EQUAL, 'nome', "Dell'Arte"))).map((r) => r['id'])).toEqual([1]);
     expect((await list(f(TYPES.STRING, OPERATORS.START_WITH, 'chiaveAs400', "P'"))).map((r) => r['id'])).toEqual([1]);
+  });
+
+  it('writes the collections example from the repository, with its values bound', async () => {
+    fixture = await openCatalogueFixture({
+      collezioni: [
+        usableRow('collezioni', { id: 1, nome: 'Alfa', idMarchio: 3, raggruppamento: 'MODERNO' }),
+        usableRow('collezioni', { id: 2, nome: 'Beta', idMarchio: 3, raggruppamento: 'CLASSICO' }),
+      ],
+    });
+    const found = await fixture.repositories.collezione.listByMarchioAndRaggruppamento({ id: 3 } as Marchio, { nome: 'MODERNO' } as Raggruppamento);
+    expect(found.map((c) => c.id)).toEqual([1]);
+    const statement = fixture.logLines.map((l) => l.line).find((l) => l.includes('executeSql SELECT * FROM collezioni'));
+    expect(statement?.slice(statement.indexOf('SELECT'))).toBe(
+      'SELECT * FROM collezioni WHERE (collezioni.idMarchio = ? AND collezioni.raggruppamento IN (?) AND ' +
+        'collezioni.annullato = ? AND collezioni.annullatoAs400 = ? AND collezioni.thumb != ? AND collezioni.thumb IS NOT NULL ) ' +
+        'ORDER BY collezioni.ordinamento ASC, collezioni.nome ASC, collezioni.id ASC ["3","MODERNO","0","0",""]',
+    );
   });
 
   it('runs the fixed conditions on the engine', async () => {

@@ -18,7 +18,7 @@ export async function createCatalogueDatabase(tables: CatalogueTables): Promise<
   }
 }
 
-export function fillDatabase(db: Database, tables: CatalogueTables): void {
+function fillDatabase(db: Database, tables: CatalogueTables): void {
   db.run('BEGIN');
   for (const table of CATALOGUE_TABLES) {
     db.run(createTableStatement(table));

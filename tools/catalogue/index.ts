@@ -17,7 +17,7 @@ export { buildLargeCatalogue, type LargeCatalogue, type LargeCatalogueOptions } 
 export { localPictureName, PICTURE_KEYS, PictureWriter, publishedLayout, recordPictures, shippedLayout, tableOfKey } from './layout';
 export type { ShippedLayout } from './layout';
 export { pictureFormat, type PictureSpec } from './picture-spec';
-export { renderPicture, renderPictureAt } from './render';
+export { renderPicture } from './render';
 export { FLOOR_LINE, HANDLE_AT, LEAF, OPENING, SCENE } from './draw/canvas';
 
 export interface CatalogueOptions {

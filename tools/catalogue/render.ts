@@ -14,7 +14,7 @@ import { drawSkirting } from './draw/skirting';
 import { drawTrim } from './draw/trim';
 import { drawWall } from './draw/wall';
 import type { DoorDesign, GlassLook, WallLook } from './looks';
-import { pictureFormat, type PictureFormat, type PictureSpec, type SceneLook } from './picture-spec';
+import type { PictureFormat, PictureSpec, SceneLook } from './picture-spec';
 
 export const THUMB_SIZES = {
   door: { width: 160, height: 320 },
@@ -243,8 +243,4 @@ export async function renderPicture(spec: PictureSpec, format: PictureFormat = '
     return flat.encode('jpeg', 86);
   }
   return canvas.encode('png');
-}
-
-export async function renderPictureAt(path: string, spec: PictureSpec): Promise<Buffer> {
-  return renderPicture(spec, pictureFormat(path));
 }
