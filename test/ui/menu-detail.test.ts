@@ -6,7 +6,8 @@ import type { MenuItem } from '../../src/editor/menu.service';
 import type { Selettore } from '../../src/editor/selettore';
 import { Essenza } from '../../src/repository/catalogue-records';
 import { MenuDetailModel } from '../../src/ui/menu/menu-detail.model';
-import { defaultSource, openConfigurator, partIds, type ConfiguratorFixture } from '../editor/door-catalogue';
+import { usableRow } from '../repository/fixtures';
+import { DOOR_CATALOGUE, defaultSource, openConfigurator, partIds, type ConfiguratorFixture } from '../editor/door-catalogue';
 
 const ids = (items: readonly { id: number }[]) => items.map((item) => item.id);
 
@@ -213,6 +214,26 @@ describe('the detail panel on a catalogue', () => {
       expect(configuration.tipologiaBattiscopa).toBe(EditorConstants.NO_TIPOLOGIA_BATTISCOPA);
       expect(fx.menu.state.currentSelettore?.modelKey).toBe('tipologiaBattiscopa');
       expect(panel.isModelSelected(item(-1))).toBe(true);
+    });
+
+    it('takes, of a trim\'s finishes of the code, the one that fits the door', async () => {
+      await fx.cleanup();
+      fx = await openConfigurator({
+        ...DOOR_CATALOGUE,
+        mostrina_essenza: [
+          ...(DOOR_CATALOGUE.mostrina_essenza ?? []),
+          usableRow('mostrina_essenza', { id: 503, nome: 'Piatta Bianco B', idMostrina: 50, essenza: 'BIA', chiaveAs400: 'PB_M50_BIA' }),
+        ],
+      });
+      panel = new MenuDetailModel(fx.menu, fx.repositories, bus);
+      configuration = await fx.editor.loadConfiguration(defaultSource());
+      await open('porta');
+      await tap(101);
+      // Both Bianco finishes of the trim are listed; the one keyed to door Beta is shown, as resolving would.
+      expect(partIds(configuration)).toMatchObject({ porta: 101, mostrina: 50, mostrinaEssenza: 503 });
+      expect(await fx.editor.calculateMostrinaEssenza(configuration.mostrina, configuration.essenza, configuration.porta)).toMatchObject({ id: 503 });
+      await tap(100);
+      expect(configuration.mostrinaEssenza?.id).toBe(500);
     });
 
     it('marks a wall type by name even when the configuration holds another row of it', async () => {

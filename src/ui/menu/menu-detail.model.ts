@@ -268,7 +268,11 @@ export class MenuDetailModel {
     return own.find((e) => e.codice === codice) ?? own[0];
   }
 
-  /** Of the trim's finishes, the one of the current finish's code, else the first. */
+  /**
+   * Of the trim's finishes, the one of the current finish's code, else the first. A trim has a
+   * finish per door model (its key begins with the door's key): when one of the code fits the
+   * current door it is taken, so the scene shows the trim that saving and loading resolve again.
+   */
   getMostrinaEssenza(
     mostrina: Mostrina | undefined,
     list: readonly MostrinaEssenza[] = this.mostrineEssenza,
@@ -277,7 +281,9 @@ export class MenuDetailModel {
     if (!mostrina) return undefined;
     const own = list.filter((me) => me.mostrinaId === mostrina.id);
     const codice = configuration.essenza?.codice;
-    return own.find((me) => me.essenza === codice) ?? own[0];
+    const sameCode = own.filter((me) => me.essenza === codice);
+    const doorKey = makeString(configuration.porta?.chiaveAs400);
+    return (doorKey ? sameCode.find((me) => makeString(me.chiaveAs400).startsWith(doorKey)) : undefined) ?? sameCode[0] ?? own[0];
   }
 
   getManigliaColore(maniglia: Maniglia): ManigliaColore | undefined {
