@@ -73,11 +73,17 @@ export class DbSqlite {
     return this.orEmpty([], (db) => this.window(db, tableName, queryData, firstRow, rowCount));
   }
 
-  /** Appends the query's rows from `firstRow` up to `count`, in batches of `rowCount` rows. */
+  /**
+   * Appends the query's rows from `firstRow` up to `count`, in batches of `rowCount` rows; when the
+   * reading fails, `rows` comes back as it was given.
+   */
   async listPaginated(
     rows: SqlRow[], count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
   ): Promise<SqlRow[]> {
-    return this.orEmpty(rows, (db) => this.batches(db, rows, count, firstRow, rowCount, tableName, queryData));
+    return this.orEmpty(rows, (db) => {
+      for (const row of this.batches(db, count, firstRow, rowCount, tableName, queryData)) rows.push(row);
+      return rows;
+    });
   }
 
   /**
@@ -89,7 +95,7 @@ export class DbSqlite {
     return this.orEmpty([], (db) => {
       const total = this.count(db, tableName, queryData);
       const count = queryData.pageSize == null ? total : Math.max(0, Math.min(total - queryData.pageStart, queryData.pageSize));
-      return this.batches(db, [], count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData);
+      return this.batches(db, count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData);
     });
   }
 
@@ -137,9 +143,8 @@ export class DbSqlite {
    * page as its LIMIT part), so each matching row comes once, in order, and the rows are sorted
    * once rather than once per batch.
    */
-  private batches(
-    db: SqliteConnection, rows: SqlRow[], count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
-  ): SqlRow[] {
+  private batches(db: SqliteConnection, count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData): SqlRow[] {
+    const rows: SqlRow[] = [];
     if (count <= firstRow) return rows;
     const table = sqlName(tableName);
     const where = getFilters(table, queryData);
@@ -152,7 +157,7 @@ export class DbSqlite {
       cursor = db.iterate(statement, where.params);
       take(cursor, firstRow);
       for (let first = firstRow; count > first; first += rowCount) {
-        const batch = take(cursor, rowCount);
+        const batch = take(cursor, Math.min(rowCount, count - first));
         logger.debug(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${batch.length}`);
         if (batch.length === 0) break;
         for (const row of batch) rows.push(row);

@@ -63,6 +63,17 @@ describe('listing in batches', () => {
 });
 
 describe('the other statements', () => {
+  it('reads one window, and appends the rows from a first row up to a count to the list given', async () => {
+    fixture = await openCatalogueFixture({ porta: Array.from({ length: 10 }, (_, i) => ({ id: 10 - i })) });
+    const byId = () => new QueryData().addOrderCriteria('id');
+    expect(ids(await fixture.db.executeListPaginated('porta', byId(), 3, 4))).toEqual([4, 5, 6, 7]);
+    const given = [{ id: 0 }];
+    expect(ids(await fixture.db.listPaginated(given, 5, 2, 2, 'porta', byId()))).toEqual([0, 3, 4, 5]);
+    const untouched = [{ id: 0 }];
+    expect(await fixture.db.listPaginated(untouched, 5, 0, 2, 'essenze', byId())).toEqual([{ id: 0 }]);
+  });
+
+
   it('fetches by key, counts and gives the latest modification', async () => {
     fixture = await openCatalogueFixture({ porta: [{ id: 1, nome: 'A', modifiedDate: 30 }, { id: 2, nome: 'B', modifiedDate: 90 }] });
     expect(await fixture.db.get('porta', 'id', 2)).toMatchObject({ id: 2, nome: 'B' });
