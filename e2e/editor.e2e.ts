@@ -222,6 +222,17 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       await layer(page, 'vetro').waitFor({ state: 'detached' });
       await expect(settledPicture(page, 'battiscopa')).resolves.toMatch(/assets\/img\/empty_config\.png$/);
       await screenshot(page, 'editor-phone-other-brand');
+
+      // Home discards the screen; the selector left open is open again on the next visit.
+      await openSelector(page, 'tipologiaParete');
+      await pressAction(page, 'home');
+      await page.locator('page-home ion-button').waitFor({ state: 'visible' });
+      await expect(page.locator('page-editor').count()).resolves.toBe(0);
+      await page.locator('page-home ion-button').click();
+      await listed(page);
+      await expect(panelTitle(page).textContent()).resolves.toBe('Pareti');
+      // A new screen starts from the first brand's default configuration again.
+      await expect(layer(page, 'vetro').count()).resolves.toBe(1);
       expect(failures).toEqual([]);
     } finally {
       await browser.close();
