@@ -11,10 +11,14 @@ type Server = Awaited<ReturnType<typeof startAppServer>>;
 const PHONE = { width: 360, height: 740 };
 const ALL_LAYERS = ['pavimento', 'vetro', 'parete', 'battiscopa', 'essenza', 'mostrinaEssenza', 'manigliaColore', 'front'];
 
-// Records every layer that ever shows the broken-picture placeholder, and every overlay text.
+// Records every layer that ever shows the broken-picture placeholder, every overlay text and
+// each per cent of the configurator's entry progress.
 const RECORD = `
-  window.__seen = { broken: [], overlays: [] };
+  window.__seen = { broken: [], overlays: [], progress: [] };
   new MutationObserver((records) => {
+    const bar = document.querySelector('page-editor data-loader .progress-inner');
+    const percent = bar?.textContent?.trim();
+    if (percent && window.__seen.progress.at(-1) !== percent) window.__seen.progress.push(percent);
     for (const record of records) {
       const node = record.target;
       if (record.type === 'attributes' && node.classList?.contains('layer') && node.classList.contains('broken')) {
@@ -26,10 +30,10 @@ const RECORD = `
         }
       }
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
 `;
 
-interface Seen { broken: string[]; overlays: string[] }
+interface Seen { broken: string[]; overlays: string[]; progress: string[] }
 const seen = (page: Page): Promise<Seen> => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
 
 /** A fresh browser in the configurator, with the recorder installed and page failures collected. */
@@ -78,6 +82,12 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       expect(start.map((l) => l.key)).toEqual(ALL_LAYERS);
       expect(start.filter((l) => l.key !== 'front').every((l) => l.state === 'loaded' && l.picture?.startsWith('blob:'))).toBe(true);
       await screenshot(page, 'editor-phone-default');
+      // The entry load's progress display, from 0 to 100 % (steps that follow each other within a
+      // frame are drawn once).
+      const progress = (await seen(page)).progress.map((p) => Number.parseInt(p, 10));
+      expect([progress[0], progress.at(-1)]).toEqual([0, 100]);
+      expect(progress.every((p) => [0, 33, 67, 100].includes(p))).toBe(true);
+      expect(progress).toEqual([...progress].sort((a, b) => a - b));
 
       // Every root selector: its title, its button active while open, closed by a second tap.
       for (const [key, title] of [
