@@ -25,10 +25,10 @@ describe('start-up in the browser', () => {
   });
 
   it.each([
-    { locale: 'en-US', start: 'Start' },
-    { locale: 'it-IT', start: 'Inizia' },
-    { locale: 'de-DE', start: 'Start' },
-  ])('shows the loader screen, then home, whose "$start" opens the configurator ($locale)', async ({ locale, start }) => {
+    { locale: 'en-US', lang: 'en', start: 'Start' },
+    { locale: 'it-IT', lang: 'it', start: 'Inizia' },
+    { locale: 'de-DE', lang: 'en', start: 'Start' },
+  ])('shows the loader screen, then home, whose "$start" opens the configurator ($locale)', async ({ locale, lang, start }) => {
     const browser = await launchBrowser({ locale });
     try {
       const page = await browser.context.newPage();
@@ -48,6 +48,7 @@ describe('start-up in the browser', () => {
       expect(screens.indexOf('page-loader')).toBeGreaterThanOrEqual(0);
       expect(screens.indexOf('page-loader')).toBeLessThan(screens.indexOf('page-home'));
       await expect(page.locator('page-loader').count()).resolves.toBe(0);
+      await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(lang);
       await screenshot(page, `home-${locale}`);
 
       // The settings were created before the loader started.

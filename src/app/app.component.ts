@@ -32,7 +32,6 @@ export class AppComponent implements AfterViewInit {
     eventBus: inject(EventBus),
     loaderGate: inject(LoaderGate),
   });
-  language = '';
 
   constructor() {
     this.initTranslateData();
@@ -41,7 +40,7 @@ export class AppComponent implements AfterViewInit {
 
   initTranslateData(): void {
     this.translation.onLangChange((lang) => this.applyLanguage(lang));
-    initTranslateData(this.translation, navigator.language, () => undefined);
+    initTranslateData(this.translation, navigator.language);
   }
 
   initializeApp(): void {
@@ -56,8 +55,8 @@ export class AppComponent implements AfterViewInit {
   }
 
   private applyLanguage(lang: string): void {
-    // Date formatting follows LOCALE_ID, fixed at start from the same choice; the language
-    // does not change while the application runs.
-    this.language = lang;
+    // The back-button text and the date locale are set at bootstrap from the same choice (the
+    // language does not change while the application runs); the page says which language it is in.
+    document.documentElement.lang = lang;
   }
 }

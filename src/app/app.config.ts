@@ -19,7 +19,7 @@ import { ServiceRegistry } from '../core/service-locator';
 import { CORE_TRANSLATIONS } from '../i18n/core.i18n';
 import { CoreModule } from './core.module';
 import { IonicAlertPresenter } from './ionic-alert-presenter';
-import { APP_CONFIGURATION, LoadedModules, type AppModule, type ModuleContext } from './module-context';
+import { LoadedModules, type AppModule, type ModuleContext } from './module-context';
 import { createShellPlatform } from './shell-platform';
 
 /**
@@ -40,8 +40,6 @@ registerLocaleData(localeIt, 'it');
 const LOCALE = navigator.language || 'en';
 const LANGUAGE = chooseLanguage(LOCALE);
 
-let configuration: AppConfiguration | undefined;
-
 async function loadConfiguration(): Promise<AppConfiguration> {
   try {
     const response = await fetch('assets/app-config.json', { cache: 'no-cache' });
@@ -57,8 +55,7 @@ async function loadConfiguration(): Promise<AppConfiguration> {
 async function buildModules(): Promise<void> {
   const injector = inject(Injector);
   const loaded = inject(LoadedModules);
-  const [values, modules] = await Promise.all([loadConfiguration(), loadModules()]);
-  configuration = values;
+  const [configuration, modules] = await Promise.all([loadConfiguration(), loadModules()]);
   const context: ModuleContext = {
     registry: new ServiceRegistry(),
     configuration,
@@ -91,7 +88,6 @@ export const appConfig: ApplicationConfig = {
         return new CustomErrorHandler((error) => platformDefault.handleError(error));
       },
     },
-    { provide: APP_CONFIGURATION, useFactory: () => configuration },
     provideAppInitializer(buildModules),
     LoadedModules,
     ...CoreModule.providers,

@@ -20,7 +20,7 @@ export const CoreModule: AppModule = {
     const { registry } = context;
     ServiceLocator.setRegistry(registry);
     const translation = new TranslationLoaderService();
-    initTranslateData(translation, context.locale, () => undefined);
+    initTranslateData(translation, context.locale);
     translation.loadTranslations(...CORE_TRANSLATIONS);
 
     const fileSystem = new FileSystemService(new BrowserFileSystemDriver(), context.platform);

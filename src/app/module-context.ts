@@ -1,4 +1,4 @@
-import { InjectionToken, type EnvironmentProviders, type Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import type { AppConfiguration } from '../core/app-configuration';
 import { ServiceLocator, type ServiceKey, type ServiceRegistry } from '../core/service-locator';
 import type { AlertPresenter } from '../core/message-printer';
@@ -28,8 +28,6 @@ export interface AppModule {
 export class LoadedModules {
   readonly providers: Array<Provider | EnvironmentProviders> = [];
 }
-
-export const APP_CONFIGURATION = new InjectionToken<AppConfiguration>('AppConfiguration');
 
 /** Angular gets the registry's instance, so every screen shares the services built at start. */
 export function fromRegistry<T>(key: ServiceKey<T>): Provider {

@@ -20,8 +20,4 @@ export class EventBus {
     // A copy, so handlers that (un)subscribe while being called do not disturb this round.
     for (const handler of [...(this.topics.get(topic) ?? [])]) handler(payload);
   }
-
-  hasSubscribers(topic: string): boolean {
-    return (this.topics.get(topic)?.length ?? 0) > 0;
-  }
 }

@@ -1,5 +1,7 @@
 /** The application log: one line per call, local time with its UTC offset, then the tag. */
 
+import { Constants } from './constants';
+
 export type LogLevel = 'log' | 'info' | 'warn' | 'debug' | 'error';
 
 export type LogSink = (level: LogLevel, line: string) => void;
@@ -36,8 +38,6 @@ function textForm(value: unknown): string {
 }
 
 export class Logger {
-  static readonly PRINT_DEBUG_MSG = true;
-
   private sink: LogSink = consoleSink;
 
   /** Redirects the log (tests capture lines this way); returns the previous sink. */
@@ -52,7 +52,7 @@ export class Logger {
   warn(message: unknown, ...values: unknown[]): void { this.write('warn', message, values); }
   error(message: unknown, ...values: unknown[]): void { this.write('error', message, values); }
   debug(message: unknown, ...values: unknown[]): void {
-    if (Logger.PRINT_DEBUG_MSG) this.write('debug', message, values);
+    if (Constants.LOGGER.PRINT_DEBUG_MSG) this.write('debug', message, values);
   }
 
   private write(level: LogLevel, message: unknown, values: unknown[]): void {

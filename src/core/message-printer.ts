@@ -28,23 +28,16 @@ export interface Translator {
 export type MessageLevel = 'info' | 'success' | 'warning' | 'error';
 export type MessageCallback = () => void;
 
-/** An error as the data service and the HTTP layer hand it over; every part may be missing. */
-export interface ErrorLike {
-  status?: unknown;
-  statusText?: unknown;
-  name?: unknown;
-  message?: unknown;
-  type?: unknown;
-  data?: unknown;
-}
-
 const AUTH_REQUIRED = 'Authenticated access required';
 
 function field(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
 }
 
-/** Title and message of the alert for an error, before the final translation. */
+/**
+ * Title and message of the alert for an error, before the final translation. The error may carry
+ * a status, a status text, a name, a message, a type and a data part; any of them may be missing.
+ */
 export function describeError(
   error: unknown,
   defaultMessage: string | undefined,

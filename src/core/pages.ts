@@ -12,13 +12,9 @@ export const Pages = {
   SETTINGS: 'SettingsPage',
 } as const;
 
-export type PageName = (typeof Pages)[keyof typeof Pages];
-
 export const Modals = {
   CONFIGURATION_LIST: 'ConfigurationListModal',
   HELPER: 'HelperModal',
   SETTINGS_COLLECTIONS: 'SettingsCollectionsModal',
   SUMMARY: 'SummaryModal',
 } as const;
-
-export type ModalName = (typeof Modals)[keyof typeof Modals];

@@ -56,16 +56,11 @@ export interface StartupCollaborators {
 }
 
 /** Languages: "en" and "it", English by default, the phone's primary language when it is one of them. */
-export function initTranslateData(
-  translation: TranslationLoaderService,
-  locale: string | null | undefined,
-  apply: (lang: string) => void,
-): string {
+export function initTranslateData(translation: TranslationLoaderService, locale: string | null | undefined): string {
   translation.addLangs(LANGUAGES);
   translation.setDefaultLang(DEFAULT_LANGUAGE);
   const lang = chooseLanguage(locale);
   translation.use(lang);
-  apply(lang);
   return lang;
 }
 

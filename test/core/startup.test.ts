@@ -70,14 +70,24 @@ describe('start-up sequence', () => {
     await temp.cleanup();
   });
 
-  const start = (platform: ShellPlatform) => new StartupSequence({ platform, network, appConfig, eventBus: bus, loaderGate: gate });
+  /** The real network monitor and settings, with each step noted in the platform's calls. */
+  const start = (platform: ShellPlatform & { calls: string[] }) => new StartupSequence({
+    platform,
+    network: { init: () => { platform.calls.push('network'); return network.init(); } },
+    appConfig: { init: () => { platform.calls.push('settings'); return appConfig.init(); } },
+    eventBus: bus,
+    loaderGate: gate,
+  });
 
   it('announces the loader once, after the network and the settings, and only once the loader listens', async () => {
-    const seen: Array<{ online: boolean; settingsFile: boolean; settings: boolean }> = [];
-    const sequence = start(desktop());
+    const seen: Array<{ steps: string[]; online: boolean; settingsFile: boolean; settings: boolean }> = [];
+    const platform = desktop();
+    const sequence = start(platform);
     const running = sequence.initializeApp();
     // A listener that has not opened the gate must not be reached yet.
-    bus.subscribe('loader:start', () => seen.push({ online: network.isOnline(), settingsFile: existsSync(configFile()), settings: appConfig.configData !== null }));
+    bus.subscribe('loader:start', () => seen.push({
+      steps: [...platform.calls], online: network.isOnline(), settingsFile: existsSync(configFile()), settings: appConfig.configData !== null,
+    }));
     // Let the settings be created; the sequence then waits for the loader.
     for (let i = 0; i < 500 && appConfig.configData === null; i++) await tick();
     for (let i = 0; i < 10; i++) await tick();
@@ -86,7 +96,7 @@ describe('start-up sequence', () => {
 
     gate.open();
     await running;
-    expect(seen).toEqual([{ online: true, settingsFile: true, settings: true }]);
+    expect(seen).toEqual([{ steps: ['network', 'settings'], online: true, settingsFile: true, settings: true }]);
 
     await sequence.initializeApp();
     gate.open();
@@ -110,7 +120,7 @@ describe('start-up sequence', () => {
     const platform = desktop();
     gate.open();
     await start(platform).initializeApp();
-    expect(platform.calls).toEqual([]);
+    expect(platform.calls).toEqual(['network', 'settings']);
     const lines = log.lines.map(({ line }) => line);
     expect(lines.find((line) => line.includes('[DEBUG] Platform ready from'))).toMatch(/Platform ready from dom$/);
     expect(lines.find((line) => line.includes('[INFO] Platform User Agent'))).toMatch(/Platform User Agent Test Agent\/1\.0$/);
@@ -118,16 +128,17 @@ describe('start-up sequence', () => {
   });
 
   it.each([
-    ['android', ['statusBar', 'splash', 'header #009146', 'device', 'backgroundMode', 'backgroundEnabled']],
-    ['ios', ['statusBar', 'splash', 'device']],
-  ] as const)('on %s sets up the shell and logs the device', async (kind, calls) => {
+    ['android', ['statusBar', 'splash', 'header #009146', 'device', 'network', 'settings'], true],
+    ['ios', ['statusBar', 'splash', 'device', 'network', 'settings'], false],
+  ] as const)('on %s sets up the shell and logs the device before the network and the settings', async (kind, steps, background) => {
     const platform = phone(kind);
     gate.open();
     await start(platform).initializeApp();
     await tick();
-    expect([...platform.calls].sort()).toEqual([...calls].sort());
-    // The background mode is enabled only after it was configured.
-    expect(platform.calls.indexOf('backgroundEnabled')).toBeGreaterThanOrEqual(platform.calls.indexOf('backgroundMode'));
+    // The background mode runs beside the sequence, so only its own order is fixed.
+    const isBackground = (call: string) => call.startsWith('background');
+    expect(platform.calls.filter((call) => !isBackground(call))).toEqual(steps);
+    expect(platform.calls.filter(isBackground)).toEqual(background ? ['backgroundMode', 'backgroundEnabled'] : []);
     const deviceLines = log.lines.filter(({ line }) => line.includes('[INFO] Device ')).map(({ line }) => line.replace(/^.*\[INFO\] /, ''));
     expect(deviceLines).toEqual([
       'Device manufacturer Acme', 'Device model A1', `Device platform ${kind}`, 'Device version 14', 'Device serial S1', 'Device uuid U1',
@@ -147,7 +158,8 @@ describe('language choice', () => {
     const translation = new TranslationLoaderService();
     translation.loadTranslations(...CORE_TRANSLATIONS);
     const applied: string[] = [];
-    expect(initTranslateData(translation, locale, (l) => applied.push(l))).toBe(lang);
+    translation.onLangChange((l) => applied.push(l));
+    expect(initTranslateData(translation, locale)).toBe(lang);
     expect(applied).toEqual([lang]);
     expect(translation.getLangs()).toEqual(['en', 'it']);
     expect(translation.getDefaultLang()).toBe('en');

@@ -46,6 +46,21 @@ describe('logger', () => {
     expect(stamp.startsWith('2020-01-02T03:04:05')).toBe(true);
     expect(stamp).toMatch(/[+-]\d\d:\d\d$/);
   });
+
+  it.each([
+    ['UTC', '2020-01-02T03:04:05+00:00'],
+    ['Asia/Kolkata', '2020-01-02T08:34:05+05:30'],
+    ['America/St_Johns', '2020-01-01T23:34:05-03:30'],
+  ])('writes the local time and offset of %s', (zone, stamp) => {
+    const previous = process.env['TZ'];
+    process.env['TZ'] = zone;
+    try {
+      expect(formatTimestamp(new Date(Date.UTC(2020, 0, 2, 3, 4, 5)))).toBe(stamp);
+    } finally {
+      if (previous === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = previous;
+    }
+  });
 });
 
 describe('event bus', () => {
