@@ -1,10 +1,10 @@
 import { build } from 'esbuild';
-import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../support/browser';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -57,18 +57,7 @@ export async function startPageServer(webRoot: Record<string, Uint8Array | strin
   };
 }
 
-export function findChromium(): string {
-  const candidates = [process.env['CHROMIUM_PATH'], ...(process.env['PATH'] ?? '').split(path.delimiter).flatMap((dir) => [
-    path.join(dir, 'chromium'),
-    path.join(dir, 'chromium-browser'),
-  ]), '/usr/bin/chromium'];
-  const found = candidates.find((candidate): candidate is string => !!candidate && existsSync(candidate));
-  if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-  return found;
-}
-
+/** A plain headless Chromium, with the flags of the browser tests. */
 export function launchChromium(): Promise<Browser> {
-  const args = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), args });
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 }
