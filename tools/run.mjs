@@ -16,8 +16,8 @@ function say(text) {
   console.log(`[run] ${text}`);
 }
 
-function run(command, args, { allowFailure = false } = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+function run(command, args, { allowFailure = false, env = process.env } = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
   if (result.error) throw result.error;
   if (result.status !== 0 && !allowFailure) {
     console.error(`[run] failed: ${command} ${args.join(' ')} (exit ${result.status ?? result.signal})`);
@@ -57,10 +57,8 @@ function ensureCatalogue() {
   run(npx, ['tsx', 'tools/catalogue/main.ts']);
 }
 
-const BUILD_INPUTS = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json', 'package-lock.json', 'config/app-config.json', 'tools/build', 'generated/catalogue/shipped'];
-const STAMP = path.join(root, 'generated/build-stamp.txt');
-
-function fingerprint() {
+/** Fingerprint of the inputs of a build: every file's path, size and time. */
+function fingerprint(inputs) {
   const hash = createHash('sha256');
   const visit = (relative) => {
     const full = path.join(root, relative);
@@ -77,22 +75,44 @@ function fingerprint() {
       hash.update(`${relative}:${stat.size}:${stat.mtimeMs}\n`);
     }
   };
-  BUILD_INPUTS.forEach(visit);
+  inputs.forEach(visit);
   return hash.digest('hex');
 }
 
-function ensureBuild({ force = false } = {}) {
-  const print = fingerprint();
-  const built = existsSync(path.join(root, 'dist/www/index.html'));
-  if (!force && built && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === print) {
-    say('the app is up to date (dist/www)');
+const APP_BUILD = {
+  label: 'the app',
+  output: 'dist/www',
+  inputs: ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json', 'package-lock.json', 'config/app-config.json', 'tools/build', 'generated/catalogue/shipped'],
+  stamp: 'generated/build-stamp.txt',
+  steps() {
+    run(process.execPath, ['tools/build/prepare-web-root.mjs']);
+    run(npx, ['ng', 'build', 'my-pelmaro-door']);
+  },
+};
+
+/** The page on which the browser tests meet the shared display pieces and the alerts. */
+const COMPONENT_HARNESS_BUILD = {
+  label: 'the component page of the browser tests',
+  output: 'generated/component-harness',
+  inputs: ['src', 'e2e/support/components', 'angular.json', 'tsconfig.json', 'package.json', 'package-lock.json'],
+  stamp: 'generated/component-harness-stamp.txt',
+  steps() {
+    run(npx, ['ng', 'build', 'component-harness']);
+  },
+};
+
+function ensureBuild(build, { force = false } = {}) {
+  const print = fingerprint(build.inputs);
+  const stamp = path.join(root, build.stamp);
+  const built = existsSync(path.join(root, build.output, 'index.html'));
+  if (!force && built && existsSync(stamp) && readFileSync(stamp, 'utf8') === print) {
+    say(`${build.label} is up to date (${build.output})`);
     return;
   }
-  say('building the app into dist/www');
-  run(process.execPath, ['tools/build/prepare-web-root.mjs']);
-  run(npx, ['ng', 'build']);
-  mkdirSync(path.dirname(STAMP), { recursive: true });
-  writeFileSync(STAMP, print);
+  say(`building ${build.label} into ${build.output}`);
+  build.steps();
+  mkdirSync(path.dirname(stamp), { recursive: true });
+  writeFileSync(stamp, print);
 }
 
 function onPath(name) {
@@ -108,16 +128,21 @@ function findChromium() {
   return ['chromium', 'chromium-browser', 'google-chrome'].map(onPath).find(Boolean);
 }
 
+/** Where Debian's package puts it, also when PATH does not name that folder. */
+const DEBIAN_CHROMIUM = '/usr/bin/chromium';
+
 function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     say('Chromium is missing: installing Debian\'s chromium');
-    if (run('apt-get', ['install', '-y', 'chromium'], { allowFailure: true }) !== 0) {
-      run('apt-get', ['update']);
-      run('apt-get', ['install', '-y', 'chromium']);
+    const apt = (args, options) => run('apt-get', args, { ...options, env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    // A fresh system may not know the package yet: the lists are fetched only when needed.
+    if (apt(['install', '-y', 'chromium'], { allowFailure: true }) !== 0) {
+      apt(['update']);
+      apt(['install', '-y', 'chromium']);
     }
-    const installed = findChromium();
+    const installed = findChromium() ?? (existsSync(DEBIAN_CHROMIUM) ? DEBIAN_CHROMIUM : undefined);
     if (installed) return installed;
   }
   console.error('[run] The browser tests need Chromium: install it (Debian: "apt-get install -y chromium") or set CHROMIUM_PATH to its executable.');
@@ -157,22 +182,24 @@ ensureDependencies();
 switch (task) {
   case 'start':
     ensureCatalogue();
-    ensureBuild();
+    ensureBuild(APP_BUILD);
     serve();
     break;
   case 'build':
     ensureCatalogue();
-    ensureBuild({ force: process.argv.includes('--force') });
+    ensureBuild(APP_BUILD, { force: process.argv.includes('--force') });
     break;
   case 'test':
     ensureCatalogue();
-    ensureBuild();
+    ensureBuild(APP_BUILD);
+    ensureBuild(COMPONENT_HARNESS_BUILD);
     nodeTests();
     browserTests();
     break;
   case 'e2e':
     ensureCatalogue();
-    ensureBuild();
+    ensureBuild(APP_BUILD);
+    ensureBuild(COMPONENT_HARNESS_BUILD);
     browserTests();
     break;
   case 'bench':

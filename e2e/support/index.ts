@@ -1,3 +1,3 @@
 export { chromiumArgs, findChromium, launchBrowser, type LaunchedBrowser, type LaunchOptions } from './browser';
-export { startAppServer, WEB_ROOT } from './app-server';
+export { COMPONENT_HARNESS_ROOT, startAppServer, WEB_ROOT } from './app-server';
 export { screenshot, SCREENSHOT_DIR } from './screenshot';

@@ -1,0 +1,84 @@
+import {
+  Component, createEnvironmentInjector, EnvironmentInjector, inject, Injector, provideAppInitializer,
+  provideZonelessChangeDetection, viewChild, ViewContainerRef, type AfterViewInit,
+} from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { IonApp } from '@ionic/angular/ion-app';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { CoreModule } from '../../../src/app/core.module';
+import { IonicAlertPresenter } from '../../../src/app/ionic-alert-presenter';
+import type { ModuleContext } from '../../../src/app/module-context';
+import { UIModule } from '../../../src/app/ui.module';
+import { DataLoader } from '../../../src/core/data-loader';
+import { MessagePrinter } from '../../../src/core/message-printer';
+import { ServiceLocator, ServiceRegistry } from '../../../src/core/service-locator';
+import type { ShellPlatform } from '../../../src/core/startup';
+import { DataLoaderComponent } from '../../../src/ui/components/data-loader/data-loader.component';
+import type { ComponentHarness } from './harness';
+
+const BROWSER: ShellPlatform = {
+  isMobile: false,
+  isIOS: () => false,
+  isAndroid: () => false,
+  ready: async () => 'dom',
+  userAgent: () => navigator.userAgent,
+  hideStatusBar: () => undefined,
+  hideSplash: () => undefined,
+  setHeaderColor: () => undefined,
+  configureBackgroundMode: async () => undefined,
+  enableBackgroundMode: () => undefined,
+  device: () => Promise.reject(new Error('no device in a browser')),
+};
+
+/** The core and the screens' text tables, built as the application builds them. */
+function buildModules(): void {
+  const context: ModuleContext = {
+    registry: new ServiceRegistry(),
+    configuration: { dataServiceBaseUrl: '', dbUser: '', dbPassword: '', serviceUser: '', servicePassword: '', pictureHosts: [], makerWebsite: '' },
+    locale: navigator.language,
+    alertPresenter: new IonicAlertPresenter(inject(Injector)),
+    platform: BROWSER,
+  };
+  CoreModule.build(context);
+  UIModule.build(context);
+}
+
+@Component({
+  selector: 'harness-screen',
+  imports: [DataLoaderComponent],
+  template: `<data-loader [dataLoader]="loader"></data-loader>`,
+})
+class ScreenComponent {
+  readonly loader = new DataLoader();
+}
+
+/** The progress display and the alerts on a page of their own, driven through `window.harness`. */
+@Component({
+  selector: 'harness-root',
+  imports: [IonApp],
+  template: `<ion-app><ng-container #screen></ng-container></ion-app>`,
+})
+class HarnessComponent implements AfterViewInit {
+  private readonly screen = viewChild.required('screen', { read: ViewContainerRef });
+  private readonly environment = inject(EnvironmentInjector);
+
+  ngAfterViewInit(): void {
+    // As in the application, screens live in an injector that holds the screens' module.
+    const screens = createEnvironmentInjector([...UIModule.providers], this.environment, 'screens');
+    const screen = this.screen().createComponent(ScreenComponent, { environmentInjector: screens });
+    const harness: ComponentHarness = { loader: screen.instance.loader, messages: ServiceLocator.get(MessagePrinter), calls: [] };
+    (window as unknown as { harness: ComponentHarness }).harness = harness;
+    document.title = 'ready';
+  }
+}
+
+bootstrapApplication(HarnessComponent, {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({}),
+    provideAppInitializer(buildModules),
+    ...CoreModule.providers,
+  ],
+}).catch((error: unknown) => {
+  document.title = `failed: ${String(error)}`;
+});
