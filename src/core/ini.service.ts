@@ -71,7 +71,8 @@ export class IniService {
   decode(text: string): IniTree {
     const out: IniTree = {};
     let current: IniTree = out;
-    const pattern = /^\[([^\]]*)\]$|^([^=]+)(=(.*))?$/;
+    // "s": a value may hold the line and paragraph separators (U+2028, U+2029), which "." skips.
+    const pattern = /^\[([^\]]*)\]$|^([^=]+)(=(.*))?$/s;
 
     for (const line of text.split(/[\r\n]+/)) {
       if (!line || /^\s*[;#]/.test(line)) continue;

@@ -1,3 +1,4 @@
+import { logger } from './logger';
 import { isBlank, makeString } from './text';
 
 export interface AlertButton {
@@ -115,7 +116,7 @@ export class MessagePrinter {
     if (!alert.buttons || alert.buttons.length === 0) {
       alert.buttons = [{ text: this.translate.instant('ALERT.OK'), handler: () => { callback?.(); } }];
     }
-    void Promise.resolve(this.presenter.present(alert, level)).catch(() => undefined);
+    void Promise.resolve(this.presenter.present(alert, level)).catch((error: unknown) => logger.error('MessagePrinter', 'present', error));
   }
 
   info(title: string, text: string, callback?: MessageCallback, options?: AlertOptions): void {

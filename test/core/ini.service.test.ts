@@ -148,6 +148,7 @@ describe('IniService encode', () => {
 
   it.each([
     ['texts needing escapes', { s: { semi: 'a;b', hash: 'x#y', lead: ' lead', eq: 'a=b', br: '[b', quoted: "'q'", multi: 'l1\nl2' } }],
+    ['line and paragraph separators', { s: { ls: 'a\u2028b', ps: 'c\u2029d' } }],
     ['lists', { s: { l: ['1', '2', ' spaced'] } }],
     ['dotted names', { 'a.b': { k: 'v' }, c: { 'd.e': { k: 'w' } } }],
   ])('round trip: %s', (_name, tree) => {

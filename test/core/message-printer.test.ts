@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { logger } from '../../src/core/logger';
 import { MessagePrinter, type AlertOptions, type AlertPresenter, type MessageLevel } from '../../src/core/message-printer';
 import { TranslationLoaderService } from '../../src/core/translation-loader.service';
 import { CORE_TRANSLATIONS } from '../../src/i18n/core.i18n';
@@ -65,6 +66,19 @@ describe('alerts', () => {
     expect(confirmed).toBe(0);
     presenter.press('Conferma');
     expect(confirmed).toBe(1);
+  });
+
+  it('logs an alert that could not be shown', async () => {
+    const translation = new TranslationLoaderService();
+    const lines: string[] = [];
+    const previous = logger.setSink((level, line) => lines.push(`${level} ${line.replace(/^\S+ /, '')}`));
+    try {
+      new MessagePrinter({ present: () => Promise.reject(new Error('no overlay')) }, translation).info('TITLE', 'TEXT');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      logger.setSink(previous);
+    }
+    expect(lines).toEqual([expect.stringMatching(/^error \[ERROR\] MessagePrinter present Error: no overlay/)]);
   });
 
   it('confirm keeps buttons given in the options', () => {
