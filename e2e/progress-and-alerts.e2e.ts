@@ -58,7 +58,7 @@ describe('progress display and alerts in Chromium', () => {
       { name: 'no message and no total', locale: 'en-US', message: null, total: 0, progress: 0, text: 'Loading data in progress...', width: null, label: null },
       { name: 'no message, Italian', locale: 'it-IT', message: null, total: 0, progress: 0, text: 'Caricamento dati in corso...', width: null, label: null },
       { name: 'a key', locale: 'it-IT', message: 'LOADER_PLEASE_WAIT', total: 0, progress: 0, text: 'Attendere prego...', width: null, label: null },
-      { name: 'a literal and a small per cent', locale: 'en-US', message: 'Porte 3 / 100', total: 100, progress: 3, text: 'Porte 3 / 100', width: 15, label: '3%' },
+      { name: 'a literal and a small per cent', locale: 'en-US', message: 'Installazione dei dati... porta', total: 100, progress: 3, text: 'Installazione dei dati... porta', width: 15, label: '3%' },
       { name: 'a per cent above the least width', locale: 'en-US', message: 'LOADER_PLEASE_WAIT', total: 3, progress: 67, text: 'Please wait...', width: 67, label: '67%' },
       { name: 'the end', locale: 'en-US', message: null, total: 3, progress: 100, text: 'Loading data in progress...', width: 100, label: '100%' },
     ])('shows $name', async ({ locale, message, total, progress, text, width, label }) => {
