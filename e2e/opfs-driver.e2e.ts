@@ -66,8 +66,7 @@ describe('browser file system in Chromium', () => {
       const removedTwice = await outcome(fs.removeFile(data, 'model/bytes.bin'));
       const folderAsFile = await outcome(fs.removeFile(data, 'model'));
       await fs.createDir(fs.documentsDirectory, 'My Pelmaro Door/photo/');
-      await harness.driver.removeDirectory(fs.documentsDirectory + 'My Pelmaro Door/');
-      const documents = await fs.listDir(fs.documentsDirectory, '');
+      const documents = await fs.listDir(fs.documentsDirectory, 'My Pelmaro Door');
       return { before, again, exists, text, bytes, entry, listing, fileAsFolder, missing, removedTwice, folderAsFile, documents, after: await fs.listDir(data, 'model') };
     });
     expect(result).toEqual({
@@ -82,7 +81,7 @@ describe('browser file system in Chromium', () => {
       missing: 'failed NOT_FOUND_ERR model/none.json',
       removedTwice: 'failed NOT_FOUND_ERR model/bytes.bin',
       folderAsFile: 'failed NOT_FOUND_ERR model',
-      documents: [],
+      documents: [{ name: 'photo', isFile: false }],
       after: [{ name: 'dbVersion.json', isFile: true }],
     });
   });

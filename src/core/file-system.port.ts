@@ -31,6 +31,5 @@ export interface FileSystemDriver {
   /** Replaces `to` by `from` in one step. */
   rename(from: string, to: string): Promise<void>;
   removeFile(address: string): Promise<void>;
-  removeDirectory(address: string): Promise<void>;
   size(address: string): Promise<number>;
 }

@@ -70,7 +70,6 @@ export class AppDirectoryReader implements FileArea {
   write(address: string): Promise<void> { return this.readOnly('write', address); }
   rename(_from: string, to: string): Promise<void> { return this.readOnly('rename', to); }
   removeFile(address: string): Promise<void> { return this.readOnly('removeFile', address); }
-  removeDirectory(address: string): Promise<void> { return this.readOnly('removeDirectory', address); }
 
   /** The path below the web root ("" for the root itself, no trailing slash), or null outside it. */
   private webPath(address: string): string | null {

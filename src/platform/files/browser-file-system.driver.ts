@@ -38,7 +38,6 @@ export class BrowserFileSystemDriver implements FileSystemDriver {
   async read(address: string): Promise<Uint8Array> { return this.area(address, 'read').read(address); }
   async write(address: string, data: Uint8Array): Promise<void> { return this.area(address, 'write').write(address, data); }
   async removeFile(address: string): Promise<void> { return this.area(address, 'removeFile').removeFile(address); }
-  async removeDirectory(address: string): Promise<void> { return this.area(address, 'removeDirectory').removeDirectory(address); }
   async size(address: string): Promise<number> { return this.area(address, 'size').size(address); }
 
   async rename(from: string, to: string): Promise<void> {

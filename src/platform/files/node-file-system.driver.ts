@@ -55,10 +55,6 @@ export class NodeFileSystemDriver implements FileSystemDriver {
     await fs.unlink(address);
   }
 
-  async removeDirectory(address: string): Promise<void> {
-    await fs.rm(address, { recursive: true });
-  }
-
   async size(address: string): Promise<number> {
     return (await fs.stat(address)).size;
   }

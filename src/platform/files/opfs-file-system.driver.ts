@@ -114,17 +114,6 @@ export class OpfsFileSystemDriver implements FileArea {
     }
   }
 
-  async removeDirectory(address: string): Promise<void> {
-    const { parent, name } = await this.locate(address, 'removeDirectory');
-    if (!name) throw this.fail('removeDirectory', address, new TypeError('a root cannot be removed'));
-    try {
-      await parent.getDirectoryHandle(name);
-      await parent.removeEntry(name, { recursive: true });
-    } catch (error) {
-      throw this.fail('removeDirectory', address, error);
-    }
-  }
-
   async size(address: string): Promise<number> {
     const file = await this.file(address, 'size');
     try {
