@@ -43,6 +43,7 @@ const CATALOGUE: CatalogueRows = {
     { id: 401, idMostrina: 300, essenza: 'ROV', chiaveAs400: 'PB-01' },
     { id: 402, idMostrina: 300, essenza: 'ROV', chiaveAs400: 'PA-02', image: '' },
     { id: 403, idMostrina: 301, essenza: 'BIA', chiaveAs400: 'PA-03' },
+    { id: 404, idMostrina: 300, essenza: 'BIA', chiaveAs400: 'PA-04', thumb: '' },
   ]),
   porta_mostrina: rows('porta_mostrina', [
     { id: 500, idPorta: 100, idMostrina: 300 }, { id: 501, idPorta: 100, idMostrina: 302 }, { id: 502, idPorta: 101, idMostrina: 301 },
@@ -155,6 +156,9 @@ describe('queries through the door links', () => {
     ['glass designs of a door and type', async () => r.disegnoVetro.listByPorta(await porta(100), type(600)), [610, 611]],
     ['glass designs of a type the door lacks', async () => r.disegnoVetro.listByPorta(await porta(100), type(602)), []],
     ['glass families of a door, type and design', async () => r.famigliaVetro.listByPorta(await porta(100), type(600), await r.disegnoVetro.get(611)), [621]],
+    ['finishes of trims that fit a door, those without a thumbnail left out', async () => r.mostrinaEssenza.listByMostrinePorta([await r.mostrina.get(300), await r.mostrina.get(301)], await porta(100)), [400, 402, 403]],
+    ['finishes of one trim that fit another door', async () => r.mostrinaEssenza.listByMostrinePorta([await r.mostrina.get(300)], await porta(101)), [401]],
+    ['finishes of a trim that fit no door of the trim', async () => r.mostrinaEssenza.listByMostrinePorta([await r.mostrina.get(301)], await porta(101)), []],
     ['links of doors and trims', async () => r.portaMostrina.listByPorteAndMostrine([await porta(100)], [await r.mostrina.get(300)]), [500]],
     ['links of doors and glasses', async () => r.portaVetro.listByPorteAndVetri([await porta(100), await porta(102)]), [800, 801, 802, 803]],
     ['links of handles', async () => r.portaManiglia.listByPorteAndManiglie([], [await r.maniglia.get(901)]), [921]],

@@ -53,6 +53,7 @@ describe('the detail panel on a catalogue', () => {
       ['doors with a finish, pictured in the finish of the current code', 'porta', {}, [100, 101, 102], [1000, 1010, 1020]],
       ['the same doors pictured in Noce where they have it', 'porta', { essenzaId: 1001 }, [100, 101, 102], [1001, 1010, 1020]],
       ['trims with a finish, pictured in the current code', 'mostrina', {}, [50, 51], [500, 502]],
+      ['trims pictured in the code on another door, else in their first finish', 'mostrina', { essenzaId: 1001 }, [50, 51], [501, 502]],
       ['handles with colours, pictured by their first colour', 'maniglia', {}, [40, 41], [400, 410]],
       ['skirting types as listed, no skirting first', 'tipologiaBattiscopa', {}, [-1, 60, 61], [-1, 600, undefined]],
       ['wall types, pictured by themselves', 'tipologiaParete', {}, [70, 72], [70, 72]],
@@ -234,6 +235,13 @@ describe('the detail panel on a catalogue', () => {
       expect(await fx.editor.calculateMostrinaEssenza(configuration.mostrina, configuration.essenza, configuration.porta)).toMatchObject({ id: 503 });
       await tap(100);
       expect(configuration.mostrinaEssenza?.id).toBe(500);
+    });
+
+    it('on a door whose trim has no finish of the code for it: the trim\'s finish of the code for another door', async () => {
+      // Alfa in Noce; Beta comes in Bianco only, and the trim's Bianco finish fits Alfa.
+      await open('porta', await fx.editor.loadConfiguration(defaultSource({ essenzaId: 1001 })));
+      await tap(101);
+      expect(partIds(panel.configuration)).toMatchObject({ porta: 101, essenza: 1010, mostrina: 50, mostrinaEssenza: 500 });
     });
 
     it('marks a wall type by name even when the configuration holds another row of it', async () => {

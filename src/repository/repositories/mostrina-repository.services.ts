@@ -61,6 +61,17 @@ export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService
     return this.listWhere(optionalIn('idMostrina', mostrine.map((m) => m.id)), { thumb: true });
   }
 
+  /**
+   * The finishes of the trims that fit the door model (a key that begins with the door model's
+   * key): a handful of rows, where a trim's finishes for every door model run into thousands.
+   */
+  listByMostrinePorta(mostrine: readonly Mostrina[], porta: Porta): Promise<MostrinaEssenza[]> {
+    return this.listWhere(
+      [...optionalIn('idMostrina', mostrine.map((m) => m.id)), stringFilter(FILTER_OPERATORS.START_WITH, 'chiaveAs400', porta.chiaveAs400)],
+      { thumb: true },
+    );
+  }
+
   listByEssenze(essenze: readonly Essenza[] = []): Promise<MostrinaEssenza[]> {
     return this.listWhere(optionalIn('essenza', essenze.map((e) => e.codice)), { thumb: true });
   }

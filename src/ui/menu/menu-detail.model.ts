@@ -40,6 +40,11 @@ export function faceLessName(nome: string | null | undefined): string {
   return strLeftBack(makeString(nome), ' -- ');
 }
 
+/** A trim finish fits the door model whose key its own key begins with. */
+function fitsDoor(mostrinaEssenza: MostrinaEssenza, doorKey: string): boolean {
+  return makeString(mostrinaEssenza.chiaveAs400).startsWith(doorKey);
+}
+
 /** The same record with another name, so the listed row itself stays as the repository built it. */
 function renamed<T extends { nome: string | null }>(record: T, nome: string): T {
   return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record, { nome });
@@ -184,7 +189,7 @@ export class MenuDetailModel {
       }
       case K.MOSTRINA: {
         const mostrine = items as Mostrina[];
-        const mostrineEssenza = mostrine.length > 0 ? await r.mostrinaEssenza.listByMostrine(mostrine) : [];
+        const mostrineEssenza = await this.listMostrineEssenza(mostrine, this.configuration);
         const withFinish = new Set(mostrineEssenza.map((me) => me.mostrinaId));
         return { models: mostrine.filter((m) => withFinish.has(m.id)), mostrineEssenza };
       }
@@ -269,9 +274,10 @@ export class MenuDetailModel {
   }
 
   /**
-   * Of the trim's finishes, the one of the current finish's code, else the first. A trim has a
-   * finish per door model (its key begins with the door's key): when one of the code fits the
-   * current door it is taken, so the scene shows the trim that saving and loading resolve again.
+   * Of the trim's finishes, the one of the current finish's code, else the first. The lists the
+   * rules read hold, for a trim with a finish of the code that fits the door, only its finishes
+   * that fit the door (`listMostrineEssenza`), so the scene shows the trim finish that saving and
+   * loading resolve again rather than the one of another door model.
    */
   getMostrinaEssenza(
     mostrina: Mostrina | undefined,
@@ -281,9 +287,7 @@ export class MenuDetailModel {
     if (!mostrina) return undefined;
     const own = list.filter((me) => me.mostrinaId === mostrina.id);
     const codice = configuration.essenza?.codice;
-    const sameCode = own.filter((me) => me.essenza === codice);
-    const doorKey = makeString(configuration.porta?.chiaveAs400);
-    return (doorKey ? sameCode.find((me) => makeString(me.chiaveAs400).startsWith(doorKey)) : undefined) ?? sameCode[0] ?? own[0];
+    return own.find((me) => me.essenza === codice) ?? own[0];
   }
 
   getManigliaColore(maniglia: Maniglia): ManigliaColore | undefined {
@@ -404,7 +408,7 @@ export class MenuDetailModel {
       c.mostrinaEssenza = undefined;
       return;
     }
-    const finiture = await this.repositories.mostrinaEssenza.listByMostrine(mostrine);
+    const finiture = await this.listMostrineEssenza(mostrine, c);
     const ids = [...new Set(finiture.map((me) => me.mostrinaId))];
     let mostrina = c.mostrina;
     if (!mostrina || !ids.includes(mostrina.id)) {
@@ -417,8 +421,29 @@ export class MenuDetailModel {
   /** After a finish change: the trim's finish of the new code, else its first. */
   async selectMostrinaEssenza(c: Configuration = this.configuration): Promise<void> {
     if (!c.mostrina) return;
-    const finiture = await this.repositories.mostrinaEssenza.listByMostrine([c.mostrina]);
+    const finiture = await this.listMostrineEssenza([c.mostrina], c);
     c.mostrinaEssenza = this.getMostrinaEssenza(c.mostrina, finiture, c);
+  }
+
+  /**
+   * The trims' finishes as the trim choice and `getMostrinaEssenza` read them. A trim with a
+   * finish of the current code that fits the door (its key begins with the door's key) brings
+   * only its finishes that fit the door; any other trim brings its finishes for every door model,
+   * where a finish of the code for another door, or the trim's first, stands in. Only the few
+   * rows that fit the door are read in the usual case, not a trim's finishes for every door.
+   */
+  private async listMostrineEssenza(mostrine: readonly Mostrina[], c: Configuration): Promise<MostrinaEssenza[]> {
+    if (mostrine.length === 0) return [];
+    const r = this.repositories.mostrinaEssenza;
+    const doorKey = makeString(c.porta?.chiaveAs400);
+    const fitting = c.porta && doorKey
+      ? (await r.listByMostrinePorta(mostrine, c.porta)).filter((me) => fitsDoor(me, doorKey))
+      : [];
+    const codice = c.essenza?.codice;
+    const settled = new Set(fitting.filter((me) => me.essenza === codice).map((me) => me.mostrinaId));
+    const others = mostrine.filter((m) => !settled.has(m.id));
+    const everyDoor = others.length > 0 ? await r.listByMostrine(others) : [];
+    return r.sortList([...fitting.filter((me) => settled.has(me.mostrinaId)), ...everyDoor]);
   }
 
   selectManiglia(c: Configuration = this.configuration): Promise<void> {
