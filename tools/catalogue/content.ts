@@ -873,7 +873,10 @@ function addDoor(s: BuildState, collection: CollectionPlan, door: DoorPlan, key:
     });
   }
 
+  // Glass sits behind the leaf's window: glass without a window is never seen, and a window
+  // without glass shows the dark background through the door.
   if (door.glasses?.length && !GLAZED_DESIGNS.has(door.design)) throw new Error(`${key} has no window for glass`);
+  if (!door.glasses?.length && GLAZED_DESIGNS.has(door.design)) throw new Error(`${key} has a window but no glass`);
   for (const glassCode of door.glasses ?? []) {
     s.b.add('porta_vetro', {
       id: s.b.nextId('porta_vetro'),
