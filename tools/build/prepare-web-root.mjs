@@ -6,6 +6,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawHomeBackground } from './draw-background.mjs';
+import { drawBrokenPicture, drawLoadingSpinner } from './draw-status-pictures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const out = path.join(root, 'generated/www');
@@ -46,6 +47,8 @@ export async function prepareWebRoot({ log = console.log } = {}) {
 
   await fs.copyFile(path.join(root, 'node_modules/sql.js/dist/sql-wasm.wasm'), path.join(out, 'assets/sql-wasm.wasm'));
   await fs.writeFile(path.join(out, 'assets/img/home-background.png'), drawHomeBackground());
+  await fs.writeFile(path.join(out, 'assets/img/loading.gif'), drawLoadingSpinner());
+  await fs.writeFile(path.join(out, 'assets/img/broken.png'), drawBrokenPicture());
   return { files: files.length };
 }
 
