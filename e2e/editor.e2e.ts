@@ -11,10 +11,12 @@ type Server = Awaited<ReturnType<typeof startAppServer>>;
 const PHONE = { width: 360, height: 740 };
 const ALL_LAYERS = ['pavimento', 'vetro', 'parete', 'battiscopa', 'essenza', 'mostrinaEssenza', 'manigliaColore', 'front'];
 
-// Records every layer that ever shows the broken-picture placeholder, every overlay text and
+// Records every layer that ever shows the broken-picture placeholder, every layer that starts to
+// fade out with the layers still reading their pictures at that moment, every overlay text and
 // each per cent of the configurator's entry progress.
 const RECORD = `
-  window.__seen = { broken: [], overlays: [], progress: [] };
+  window.__seen = { broken: [], leaving: [], overlays: [], progress: [] };
+  const fading = new WeakSet();
   new MutationObserver((records) => {
     const bar = document.querySelector('page-editor data-loader .progress-inner');
     const percent = bar?.textContent?.trim();
@@ -23,6 +25,11 @@ const RECORD = `
       const node = record.target;
       if (record.type === 'attributes' && node.classList?.contains('layer') && node.classList.contains('broken')) {
         window.__seen.broken.push(node.getAttribute('data-layer'));
+      }
+      if (record.type === 'attributes' && node.classList?.contains('layer') && node.classList.contains('leaving') && !fading.has(node)) {
+        fading.add(node);
+        const reading = [...document.querySelectorAll('door-parts .layer.loading')].map((l) => l.getAttribute('data-layer'));
+        window.__seen.leaving.push(node.getAttribute('data-layer') + ':' + reading.join(','));
       }
       for (const added of record.addedNodes) {
         if (added.nodeType === 1 && added.tagName === 'ION-LOADING') {
@@ -33,8 +40,24 @@ const RECORD = `
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
 `;
 
-interface Seen { broken: string[]; overlays: string[]; progress: string[] }
+interface Seen { broken: string[]; leaving: string[]; overlays: string[]; progress: string[] }
 const seen = (page: Page): Promise<Seen> => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+
+/**
+ * Taps a side-bar button and, in the first frame that shows tiles, counts the tiles and those whose
+ * picture is not ready (still the loading picture, or not decoded).
+ */
+async function firstFrameOfTiles(page: Page, key: string): Promise<{ tiles: number; waiting: number }> {
+  return page.evaluate(`new Promise((resolve) => {
+    document.querySelector('menu-side ion-button[data-selector="${key}"]').click();
+    const look = () => {
+      const pictures = [...document.querySelectorAll('menu-detail .model img')];
+      if (pictures.length === 0) return requestAnimationFrame(look);
+      resolve({ tiles: pictures.length, waiting: pictures.filter((p) => p.classList.contains('loading') || !p.complete).length });
+    };
+    requestAnimationFrame(look);
+  })`);
+}
 
 /** A fresh browser in the configurator, with the recorder installed and page failures collected. */
 async function openPhone(server: Server, locale = 'en-US'): Promise<{ browser: LaunchedBrowser; page: Page; failures: string[] }> {
@@ -103,6 +126,12 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
         await sideButton(page, key).click();
         await page.locator('menu-detail').waitFor({ state: 'detached' });
       }
+      // A second visit shows the tiles with their pictures from the picture cache at once.
+      const again = await firstFrameOfTiles(page, 'tipologiaParete');
+      expect(again.tiles).toBeGreaterThan(0);
+      expect(again.waiting).toBe(0);
+      await sideButton(page, 'tipologiaParete').click();
+      await page.locator('menu-detail').waitFor({ state: 'detached' });
 
       // Grouping, collection, door: only the door changes the scene.
       await openSelector(page, 'raggruppamento');
@@ -115,8 +144,10 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       const door = await settledPicture(page, 'essenza');
       await tile(page, 'Liscia').click();
       await pictureChanged(page, 'essenza', door);
-      // A door without glass: no glass layer and the glass button off; handles are never off.
+      // A door without glass: no glass layer and the glass button off; handles are never off. The
+      // glass fades out only once the new door is shown, never leaving a hole in the old one.
       await layer(page, 'vetro').waitFor({ state: 'detached' });
+      expect((await seen(page)).leaving).toEqual(['vetro:']);
       await expect(sideButton(page, 'tipologiaVetro').getAttribute('disabled')).resolves.not.toBeNull();
       await expect(sideButton(page, 'maniglia').getAttribute('disabled')).resolves.toBeNull();
       await expect(selectedTileNames(page)).resolves.toEqual(['Liscia']);
@@ -230,6 +261,7 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       await page.locator('menu-detail').waitFor({ state: 'detached' });
       await pictureChanged(page, 'essenza', finish);
       await layer(page, 'vetro').waitFor({ state: 'detached' });
+      expect((await seen(page)).leaving).toEqual(['vetro:']);
       await expect(settledPicture(page, 'battiscopa')).resolves.toMatch(/assets\/img\/empty_config\.png$/);
       await screenshot(page, 'editor-phone-other-brand');
 
@@ -286,9 +318,15 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       expect(await box('door-parts')).toMatchObject({ x: 0, y: 0, width: viewport.width - bar, height: viewport.height });
       const placement = await layer(page, 'essenza').evaluate((element) => {
         const style = getComputedStyle(element);
-        return { size: style.backgroundSize, position: `${style.backgroundPositionX} ${style.backgroundPositionY}`, repeat: style.backgroundRepeat };
+        return {
+          size: style.backgroundSize, position: `${style.backgroundPositionX} ${style.backgroundPositionY}`, repeat: style.backgroundRepeat,
+          transition: style.transitionProperty.split(', ').map((p, i) => `${p} ${style.transitionDuration.split(', ')[i]} ${style.transitionTimingFunction.split(', ')[i]}`),
+        };
       });
-      expect(placement).toEqual({ size, position, repeat: 'no-repeat' });
+      expect(placement).toEqual({
+        size, position, repeat: 'no-repeat',
+        transition: ['background-image 0.3s ease', 'filter 0.3s ease', 'opacity 0.3s ease'],
+      });
       await screenshot(page, `editor-${name}`);
       await openSelector(page, 'tipologiaParete');
       expect(await box('menu-detail')).toEqual(await box('door-parts'));

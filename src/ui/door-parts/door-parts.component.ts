@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import type { Configuration, ConfigurationPartKey } from '../../editor/configuration';
 import { ModelKeys } from '../../repository/model-keys';
 import type { PictureRow } from '../../sync/sync-ports';
@@ -24,7 +24,15 @@ interface Layer {
   imports: [LayerLoaderDirective],
   template: `
     @for (layer of layers(); track layer.key) {
-      <div class="layer" [attr.data-layer]="layer.key" layerLoader [modelKey]="layer.key" [model]="layer.record"></div>
+      <div
+        class="layer"
+        animate.leave="leaving"
+        [attr.data-layer]="layer.key"
+        layerLoader
+        [modelKey]="layer.key"
+        [model]="layer.record"
+        (reading)="reading(layer.key, $event)"
+      ></div>
     }
     <div class="layer front" data-layer="front"></div>
   `,
@@ -33,9 +41,11 @@ interface Layer {
 export class DoorPartsComponent {
   readonly configuration = input<Configuration | undefined>();
   private readonly changes = inject(ConfigurationChanges, { optional: true });
+  /** The layers that are still reading their new picture. */
+  private readonly readingKeys = signal<ReadonlySet<ConfigurationPartKey>>(new Set());
 
   /** A part the configuration lacks has no layer; a changed record reloads only its own layer. */
-  readonly layers = computed<Layer[]>(() => {
+  private readonly parts = computed<Layer[]>(() => {
     this.changes?.revision();
     const configuration = this.configuration();
     if (!configuration) return [];
@@ -44,4 +54,31 @@ export class DoorPartsComponent {
       return record ? [{ key, record }] : [];
     });
   });
+
+  /**
+   * The layers shown. A part that went away keeps its layer while the other layers read their
+   * new pictures, then fades out: a new door without glass would otherwise show, until its picture
+   * is read, the old glazed door over a room whose glass is already gone.
+   */
+  readonly layers = linkedSignal<{ parts: Layer[]; reading: ReadonlySet<ConfigurationPartKey> }, Layer[]>({
+    source: () => ({ parts: this.parts(), reading: this.readingKeys() }),
+    computation: ({ parts, reading }, previous) => {
+      if (!previous) return parts;
+      const shownIds = new Map(previous.value.map((layer) => [layer.key, layer.record.id]));
+      // A layer given another record counts as reading already: its loader starts once the record is bound.
+      const waiting = parts.some((layer) => reading.has(layer.key) || shownIds.get(layer.key) !== layer.record.id);
+      const leaving = waiting ? previous.value.filter((old) => !parts.some((layer) => layer.key === old.key)) : [];
+      if (leaving.length === 0) return parts;
+      return DOOR_LAYER_KEYS.flatMap((key) => parts.find((l) => l.key === key) ?? leaving.find((l) => l.key === key) ?? []);
+    },
+  });
+
+  protected reading(key: ConfigurationPartKey, reading: boolean): void {
+    this.readingKeys.update((keys) => {
+      const next = new Set(keys);
+      if (reading) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }
 }
