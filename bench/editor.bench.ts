@@ -34,7 +34,8 @@ interface Figures {
  * - __timeSelector(key): taps a side-bar button; answers when its tiles were listed and when every
  *   tile picture was shown;
  * - __timeDoor(name): taps a door tile; answers when the last layer that changed got its new
- *   picture. The end is found by waiting for a quiet scene; the quiet time is not counted.
+ *   picture or started to fade out. The end is found by waiting for a quiet scene; the quiet time
+ *   is not counted.
  */
 const PAGE_TIMERS = `
 window.__timeSelector = (key) => new Promise((resolve) => {
@@ -61,11 +62,15 @@ window.__timeDoor = (name) => new Promise((resolve) => {
   for (const layer of document.querySelectorAll('door-parts .layer')) pictures.set(layer, layer.style.backgroundImage);
   const start = performance.now();
   let last = 0;
+  const fading = new WeakSet();
   const observer = new MutationObserver((records) => {
     for (const record of records) {
-      for (const node of record.removedNodes) if (node.classList?.contains('layer')) last = performance.now();
       const element = record.target;
       if (record.type !== 'attributes' || !element.classList.contains('layer')) continue;
+      if (element.classList.contains('leaving') && !fading.has(element)) {
+        fading.add(element);
+        last = performance.now();
+      }
       const picture = element.style.backgroundImage;
       if (picture && picture !== pictures.get(element)) {
         pictures.set(element, picture);
@@ -73,7 +78,7 @@ window.__timeDoor = (name) => new Promise((resolve) => {
       }
     }
   });
-  observer.observe(document.querySelector('door-parts'), { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  observer.observe(document.querySelector('door-parts'), { subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
   let seen = 0;
   let quietSince = start;
   const tick = () => {
