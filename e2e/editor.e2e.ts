@@ -138,6 +138,13 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       await expect(page.locator('menu-detail .model.selected ion-badge').textContent()).resolves.toMatch(/^\d+$/);
       await walkInto(page, 'Moderne', 'Collezione');
       await expect(page.locator('menu-detail .crumb').first().textContent()).resolves.toContain('Tipologia');
+      // A lower level keeps its root's button active, and that button leads back to the root level.
+      await expect(page.locator('menu-side ion-button.active').getAttribute('data-selector')).resolves.toBe('raggruppamento');
+      await sideButton(page, 'raggruppamento').click();
+      await page.locator('menu-detail .crumb.current', { hasText: 'Tipologia' }).waitFor();
+      await listed(page);
+      await expect(page.locator('menu-detail .crumb').count()).resolves.toBe(1);
+      await walkInto(page, 'Moderne', 'Collezione');
       await expect(tileNames(page)).resolves.toContain('Linea');
       await walkInto(page, 'Linea');
       await expect(panelTitle(page).textContent()).resolves.toBe('Porte');

@@ -86,6 +86,22 @@ describe('the detail panel on a catalogue', () => {
       expect(badges).toEqual(counts);
     });
 
+    it('shows the tiles while their counts are still being computed, the badges once they are done', async () => {
+      const states: string[] = [];
+      const counted = () => fx.menu.getCount('raggruppamento', { id: 1 });
+      const shown = new MenuDetailModel(fx.menu, fx.repositories, bus, () => {
+        states.push(`${shown.models.length} tiles, ${shown.loading ? 'loading' : 'done'}, count ${counted()}`);
+      });
+      fx.menu.state.currentSelettore = selector('raggruppamento');
+      try {
+        await shown.start(configuration);
+      } finally {
+        shown.stop();
+      }
+      expect(states).toContain('2 tiles, loading, count 0');
+      expect(states.at(-1)).toBe('2 tiles, done, count 2');
+    });
+
     it('shows nothing for a door without usable trims, and no badges where the selector has none', async () => {
       await open('mostrina', await fx.editor.loadConfiguration(defaultSource({ portaId: 102, essenzaId: 1020, mostrinaId: 0 })));
       expect(panel.showModels()).toBe(false);
