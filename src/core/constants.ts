@@ -1,6 +1,8 @@
+const APP_NAME = 'My Pelmaro Door';
+
 /** Application constants fixed at build time. */
 export const Constants = {
-  APP_NAME: 'My Pelmaro Door',
+  APP_NAME,
   APP_VERSION_PATH: 'www/assets/version.info',
   HEADER_COLOR: '#009146',
   /** Handed as is to the Android background-execution mode: all of its defaults. */
@@ -9,6 +11,28 @@ export const Constants = {
     PRINT_DEBUG_MSG: true,
   },
 } as const;
+
+/** Build switches and folder names read by several areas; they never change at run time. */
+export const EditorConstants = {
+  /** Build switch: an update run does only the missing-picture check. */
+  SKIP_DATA_UPDATER: false,
+  /** Build switch: catalogue pictures are used from the package, never copied or downloaded. */
+  IMAGE_IN_APP_DIR: false,
+  /** Shipped pictures, relative to the application directory. */
+  APP_IMG_DIR: 'www/assets/data/img/',
+  LOCAL_DATA: {
+    MODEL_DIR: 'model/',
+    IMG_DIR: 'img/',
+    PHOTO_DIR: 'photo/',
+    DOC_DIR: APP_NAME,
+    DOC_PHOTO_DIR: APP_NAME + '/photo/',
+  },
+  /**
+   * Collections whose door models are stored as several variants (one per face); the variants'
+   * `chiaveAs400` keys agree up to their last two "_"-separated segments.
+   */
+  COLLEZIONE_TWO_FACE_IDS: [958] as readonly number[],
+};
 
 /** The user-interface languages; the first is the default. */
 export const LANGUAGES = ['en', 'it'] as const;

@@ -1,9 +1,8 @@
 import { Logger, logger as applicationLogger } from '../core/logger';
 import { makeString } from '../core/text';
-import { ConfigurazioneDefault, type Essenza, type Mostrina, type MostrinaEssenza, type Porta } from '../repository/catalogue-records';
+import { ConfigurazioneDefault, type Essenza, type Mostrina, type MostrinaEssenza, type Porta, NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-records';
 import { LocalConfiguration } from '../repository/local-configuration';
 import { Configuration, type ConfigurationPartKey } from './configuration';
-import { EditorConstants } from './editor-constants';
 import type { EditorRepositories } from './editor-repositories';
 
 /** What a configuration is resolved from: both kinds carry the same ten ids. */
@@ -102,10 +101,10 @@ export class EditorService {
       configuration.mostrina, configuration.essenza, configuration.porta,
     );
 
-    const battiscopa = isSet(source.battiscopaId) ? await r.battiscopa.get(source.battiscopaId) : EditorConstants.NO_BATTISCOPA;
+    const battiscopa = isSet(source.battiscopaId) ? await r.battiscopa.get(source.battiscopaId) : NO_BATTISCOPA;
     configuration.battiscopa = battiscopa;
-    configuration.tipologiaBattiscopa = battiscopa.id === EditorConstants.NO_BATTISCOPA.id
-      ? EditorConstants.NO_TIPOLOGIA_BATTISCOPA
+    configuration.tipologiaBattiscopa = battiscopa.id === NO_BATTISCOPA.id
+      ? NO_TIPOLOGIA_BATTISCOPA
       : (await r.tipologiaBattiscopa.getByBattiscopa(battiscopa)) ?? undefined;
   }
 
@@ -143,7 +142,7 @@ export class EditorService {
       this.getConfigurationName(configuration),
       this.getConfigurationDescription(configuration),
       idOf(configuration.marchio),
-      battiscopaId === EditorConstants.NO_BATTISCOPA.id ? 0 : battiscopaId,
+      battiscopaId === NO_BATTISCOPA.id ? 0 : battiscopaId,
       idOf(configuration.parete),
       idOf(configuration.collezione),
       idOf(configuration.essenza),

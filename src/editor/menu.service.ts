@@ -1,12 +1,13 @@
+import { EditorConstants } from '../core/constants';
 import { Logger, logger as applicationLogger } from '../core/logger';
 import { makeString, strLeftBack } from '../core/text';
 import type {
   Battiscopa, Collezione, DisegnoVetro, Essenza, FamigliaVetro, Maniglia, ManigliaColore, Marchio, Mostrina, Parete,
   Pavimento, Porta, Raggruppamento, TipologiaBattiscopa, TipologiaParete, TipologiaPavimento, TipologiaVetro, Vetro,
 } from '../repository/catalogue-records';
+import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-records';
 import { ModelKeys } from '../repository/model-keys';
 import type { Configuration } from './configuration';
-import { EditorConstants } from './editor-constants';
 import type { MenuRepositories } from './editor-repositories';
 import { Selettore } from './selettore';
 
@@ -196,7 +197,7 @@ export class MenuService {
       case K.TIPOLOGIA_BATTISCOPA: {
         // The no-skirting choice always comes first, even for a brand without skirting types.
         const tipologie = f.marchio ? await r.tipologiaBattiscopa.listByMarchi([f.marchio]) : [];
-        return [EditorConstants.NO_TIPOLOGIA_BATTISCOPA, ...tipologie];
+        return [NO_TIPOLOGIA_BATTISCOPA, ...tipologie];
       }
       case K.BATTISCOPA:
         return f.tipologiaBattiscopa ? r.battiscopa.listByTipologie([f.tipologiaBattiscopa]) : [];
@@ -235,7 +236,7 @@ export class MenuService {
     const childKey = COUNTED_CHILDREN[modelKey];
     if (!childKey) return;
     const brand = this.brandKey();
-    const isNoSkirting = (item: MenuItem) => modelKey === K.TIPOLOGIA_BATTISCOPA && item.id === EditorConstants.NO_TIPOLOGIA_BATTISCOPA.id;
+    const isNoSkirting = (item: MenuItem) => modelKey === K.TIPOLOGIA_BATTISCOPA && item.id === NO_TIPOLOGIA_BATTISCOPA.id;
     const counted = items.filter((item) => !isNoSkirting(item));
     await Promise.all(counted.map(async (item) => {
       if (this.readCount(brand, modelKey, item.id) !== 0) return;

@@ -1,8 +1,8 @@
+import { EditorConstants } from '../core/constants';
 import { FileSystemService } from '../core/file-system.service';
 import { Logger, logger as applicationLogger } from '../core/logger';
 import { ServiceLocator } from '../core/service-locator';
 import { getNow } from '../core/text';
-import { EditorConstants } from '../editor/editor-constants';
 import { sortByFields, type RepositoryService } from './base-db-repository.service';
 import { QueryData, QueryDataFilter, QueryDataOrderCriteria } from './query-data';
 

@@ -1,7 +1,7 @@
+import { EditorConstants } from '../core/constants';
 import type { EventBus } from '../core/event-bus';
 import { logger } from '../core/logger';
 import { getNow } from '../core/text';
-import { EditorConstants } from '../editor/editor-constants';
 import { errorText } from './error-text';
 import { sleep } from './data-downloader.service';
 import type { DataDownloaderService } from './data-downloader.service';

@@ -1,7 +1,7 @@
+import { EditorConstants } from '../core/constants';
 import type { FileSystemService } from '../core/file-system.service';
 import { logger } from '../core/logger';
 import { isBlank, makeString, replaceAll, strLeftBack, strRightBack } from '../core/text';
-import { EditorConstants } from '../editor/editor-constants';
 import { bytesToBase64 } from './base64';
 import { errorText } from './error-text';
 import { DEFAULT_DOWNLOAD_IDLE_MS, withIdleLimit } from './idle-limit';

@@ -1,7 +1,7 @@
+import { EditorConstants } from '../core/constants';
 import type { EventBus } from '../core/event-bus';
 import { logger } from '../core/logger';
 import { makeString } from '../core/text';
-import { EditorConstants } from '../editor/editor-constants';
 import type { ProgressRecord } from './sync-ports';
 import { UpdateTopics } from './data-downloader.controller';
 

@@ -1,7 +1,7 @@
+import { EditorConstants } from '../core/constants';
 import type { FileSystemService } from '../core/file-system.service';
 import { logger } from '../core/logger';
 import { isBlank } from '../core/text';
-import { EditorConstants } from '../editor/editor-constants';
 import { DataTypes } from '../repository/model-keys';
 import { errorText } from './error-text';
 import type { ImageService } from './image.service';

@@ -1,4 +1,5 @@
 import type { AppConfiguration } from '../core/app-configuration';
+import { DbSqlite } from '../repository/db-sqlite';
 
 /**
  * The data service's address and credential pairs (from configuration) and the local database
@@ -6,8 +7,8 @@ import type { AppConfiguration } from '../core/app-configuration';
  * object never shows them.
  */
 export class RepositoryConstants {
-  /** The local catalogue database file, in the database directory. */
-  static readonly DB_FILENAME = 'data.db';
+  /** The local catalogue database file, in the database directory: the gateway's own name. */
+  static readonly DB_FILENAME = DbSqlite.DB_FILENAME;
   /** Stem of the local version file, and the word of the version error line. */
   static readonly DB_VERSION = 'dbVersion';
 

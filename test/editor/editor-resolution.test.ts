@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EditorConstants } from '../../src/editor/editor-constants';
+import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../src/repository/catalogue-records';
 import { LocalConfiguration } from '../../src/repository/local-configuration';
 import { DEFAULT_IDS, defaultSource, openConfigurator, partIds, type ConfiguratorFixture, type SourceIds } from './door-catalogue';
 
@@ -51,18 +51,18 @@ describe('resolving a configuration from its ids', () => {
     expect(c.maniglia?.id).toBe(c.manigliaColore?.manigliaId);
     expect(c.mostrinaEssenza).toMatchObject({ mostrinaId: 50, essenza: c.essenza?.codice });
     expect(c.tipologiaBattiscopa).toMatchObject({ marchio: c.battiscopa?.marchio, codice: c.battiscopa?.tipologia });
-    expect(c.battiscopa).not.toBe(EditorConstants.NO_BATTISCOPA);
+    expect(c.battiscopa).not.toBe(NO_BATTISCOPA);
   });
 
   it('uses the very no-skirting records, which are never catalogue rows', async () => {
     const c = await fx.editor.loadConfiguration(defaultSource({ battiscopaId: 0 }));
-    expect(c.battiscopa).toBe(EditorConstants.NO_BATTISCOPA);
-    expect(c.tipologiaBattiscopa).toBe(EditorConstants.NO_TIPOLOGIA_BATTISCOPA);
-    expect(EditorConstants.NO_BATTISCOPA).toMatchObject({
+    expect(c.battiscopa).toBe(NO_BATTISCOPA);
+    expect(c.tipologiaBattiscopa).toBe(NO_TIPOLOGIA_BATTISCOPA);
+    expect(NO_BATTISCOPA).toMatchObject({
       id: -1, marchio: 'NO_BATT', tipologia: 'NO_BATT', essenza: 'NO_BATT', nome: 'NESSUNO', ordinamento: 0,
       thumb: 'assets/img/senza_battiscopa_thumb.png', image: 'assets/img/empty_config.png', chiaveAs400: 'NO_BATT',
     });
-    expect(EditorConstants.NO_TIPOLOGIA_BATTISCOPA).toMatchObject({
+    expect(NO_TIPOLOGIA_BATTISCOPA).toMatchObject({
       id: -1, codice: 'NO_BATT', marchio: 'PEL', nome: 'NESSUNO', chiaveAs400: 'NO_BATT',
     });
   });

@@ -1,7 +1,7 @@
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Configuration } from '../../src/editor/configuration';
-import { EditorConstants } from '../../src/editor/editor-constants';
+import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../src/repository/catalogue-records';
 import { IncompleteConfigurationError } from '../../src/editor/editor.service';
 import { openConfigurator, type ConfiguratorFixture } from './door-catalogue';
 
@@ -36,8 +36,8 @@ describe('saving configurations', () => {
 
   it('turns a configuration into its ten ids, 0 for absent parts and for no skirting', () => {
     defaults.vetro = undefined;
-    defaults.battiscopa = EditorConstants.NO_BATTISCOPA;
-    defaults.tipologiaBattiscopa = EditorConstants.NO_TIPOLOGIA_BATTISCOPA;
+    defaults.battiscopa = NO_BATTISCOPA;
+    defaults.tipologiaBattiscopa = NO_TIPOLOGIA_BATTISCOPA;
     expect({ ...fx.editor.toLocalConfiguration(defaults) }).toEqual({
       id: undefined, name: 'Linea Uno - Alfa - Bianco', description: 'Piatta',
       marchioId: 1, battiscopaId: 0, pareteId: 70, collezioneId: 10, essenzaId: 1000, manigliaColoreId: 400,
@@ -64,8 +64,8 @@ describe('saving configurations', () => {
   });
 
   it('adds a second record when a loaded saved configuration is saved, and loads back what was saved', async () => {
-    defaults.battiscopa = EditorConstants.NO_BATTISCOPA;
-    defaults.tipologiaBattiscopa = EditorConstants.NO_TIPOLOGIA_BATTISCOPA;
+    defaults.battiscopa = NO_BATTISCOPA;
+    defaults.tipologiaBattiscopa = NO_TIPOLOGIA_BATTISCOPA;
     defaults.mostrina = undefined;
     defaults.mostrinaEssenza = undefined;
     const first = await fx.editor.saveConfiguration(defaults);
@@ -74,7 +74,7 @@ describe('saving configurations', () => {
     const [saved] = await fx.store.list();
     const loaded = await fx.editor.loadConfiguration(saved);
     expect(loaded.id).toBe(0);
-    expect(loaded.battiscopa).toBe(EditorConstants.NO_BATTISCOPA);
+    expect(loaded.battiscopa).toBe(NO_BATTISCOPA);
     expect(loaded.mostrina).toBeUndefined();
     expect(loaded.vetro?.id).toBe(300);
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Configuration } from '../../src/editor/configuration';
-import { EditorConstants } from '../../src/editor/editor-constants';
+import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../src/repository/catalogue-records';
 import { MenuService, type MenuFilters, type MenuItem } from '../../src/editor/menu.service';
 import { Selettore } from '../../src/editor/selettore';
 import { EDITOR_TRANSLATIONS } from '../../src/i18n/editor.i18n';
@@ -131,7 +131,7 @@ describe('the menu on a catalogue', () => {
     it('gives the no-skirting type itself, and nothing for no selector or an unknown one', async () => {
       fx.menu.loadFilters(configuration);
       const [first] = await fx.menu.loadModels(selector('tipologiaBattiscopa'));
-      expect(first).toBe(EditorConstants.NO_TIPOLOGIA_BATTISCOPA);
+      expect(first).toBe(NO_TIPOLOGIA_BATTISCOPA);
       expect(await fx.menu.loadModels(undefined)).toEqual([]);
       expect(await fx.menu.loadModels(new Selettore('configurazione', false, false))).toEqual([]);
     });

@@ -1,9 +1,8 @@
 /** The configurator's domain on the generated sample catalogue, as the application ships it. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Configuration } from '../../src/editor/configuration';
-import { EditorConstants } from '../../src/editor/editor-constants';
 import type { Selettore } from '../../src/editor/selettore';
-import type { ConfigurazioneDefault } from '../../src/repository/catalogue-records';
+import { type ConfigurazioneDefault, NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../src/repository/catalogue-records';
 import { buildCatalogue } from '../../tools/catalogue/index';
 import { openConfigurator, partIds, type ConfiguratorFixture } from './door-catalogue';
 
@@ -48,7 +47,7 @@ describe.each(brands)('the default configuration of %s', (_code, marchioId) => {
       expect(c.mostrinaEssenza).toMatchObject({ mostrinaId: c.mostrina.id, essenza: c.essenza?.codice });
       expect(c.mostrinaEssenza?.chiaveAs400?.startsWith(c.porta?.chiaveAs400 as string)).toBe(true);
     }
-    if (c.battiscopa?.id === -1) expect(c.tipologiaBattiscopa).toBe(EditorConstants.NO_TIPOLOGIA_BATTISCOPA);
+    if (c.battiscopa?.id === -1) expect(c.tipologiaBattiscopa).toBe(NO_TIPOLOGIA_BATTISCOPA);
     else expect(c.tipologiaBattiscopa).toMatchObject({ marchio: c.battiscopa?.marchio, codice: c.battiscopa?.tipologia });
     expect(fx.logLines.filter((l) => l.level === 'error')).toHaveLength(errorsBefore);
   });
@@ -78,7 +77,7 @@ describe.each(brands)('the default configuration of %s', (_code, marchioId) => {
       expect(['tipologiaVetro', 'disegnoVetro', 'famigliaVetro', 'vetro']).toContain(key);
       return;
     }
-    if (part.id === EditorConstants.NO_BATTISCOPA.id && key === 'battiscopa') {
+    if (part.id === NO_BATTISCOPA.id && key === 'battiscopa') {
       // No skirting is chosen among the types; no catalogue skirting carries its codes.
       expect(items).toEqual([]);
       return;

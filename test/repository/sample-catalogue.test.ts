@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCatalogue, shippedLayout, type CatalogueVariant } from '../../tools/catalogue/index';
-import { EditorConstants } from '../../src/editor/editor-constants';
+import { EditorConstants } from '../../src/core/constants';
 import type { CatalogueRepositories } from '../../src/repository/catalogue-repositories';
 import { DataTypes } from '../../src/repository/model-keys';
 import { ModelManager } from '../../src/repository/model-manager';

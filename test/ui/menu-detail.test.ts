@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '../../src/core/event-bus';
 import type { Configuration } from '../../src/editor/configuration';
-import { EditorConstants } from '../../src/editor/editor-constants';
 import type { MenuItem } from '../../src/editor/menu.service';
 import type { Selettore } from '../../src/editor/selettore';
-import { Essenza } from '../../src/repository/catalogue-records';
+import { Essenza, NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../src/repository/catalogue-records';
 import { MenuDetailModel } from '../../src/ui/menu/menu-detail.model';
 import { usableRow } from '../repository/fixtures';
 import { DOOR_CATALOGUE, defaultSource, openConfigurator, partIds, type ConfiguratorFixture } from '../editor/door-catalogue';
@@ -224,11 +223,11 @@ describe('the detail panel on a catalogue', () => {
 
     it('on the no-skirting entry: no skirting at once, and the type list stays open', async () => {
       await open('tipologiaBattiscopa');
-      expect(panel.getImageModel(item(-1))).toBe(EditorConstants.NO_BATTISCOPA);
+      expect(panel.getImageModel(item(-1))).toBe(NO_BATTISCOPA);
       expect(panel.showChildCount(item(-1))).toBe(false);
       await tap(-1);
-      expect(configuration.battiscopa).toBe(EditorConstants.NO_BATTISCOPA);
-      expect(configuration.tipologiaBattiscopa).toBe(EditorConstants.NO_TIPOLOGIA_BATTISCOPA);
+      expect(configuration.battiscopa).toBe(NO_BATTISCOPA);
+      expect(configuration.tipologiaBattiscopa).toBe(NO_TIPOLOGIA_BATTISCOPA);
       expect(fx.menu.state.currentSelettore?.modelKey).toBe('tipologiaBattiscopa');
       expect(panel.isModelSelected(item(-1))).toBe(true);
     });

@@ -7,6 +7,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { isBlank } from '../../src/core/text';
 import { CATALOGUE_TABLES } from '../../src/repository/catalogue-schema';
+import { DbSqlite } from '../../src/repository/db-sqlite';
 import { DataTypes } from '../../src/repository/model-keys';
 import type { CatalogueTables, Row } from './content';
 import { pictureFormat, type PictureSpec } from './picture-spec';
@@ -51,7 +52,7 @@ export interface ShippedLayout {
  */
 export function shippedLayout(tables: CatalogueTables, pictures: Map<string, PictureSpec>, baseUrl: string, version: number, dbBytes: Uint8Array): ShippedLayout {
   const files = new Map<string, string | Uint8Array>([
-    ['data.db', dbBytes],
+    [DbSqlite.DB_FILENAME, dbBytes],
     ['assets/data/dbVersion.json', JSON.stringify(version)],
     ['assets/data/configurazione.json', '[]'],
   ]);

@@ -4,6 +4,7 @@
  */
 import { existsSync } from 'node:fs';
 import * as path from 'node:path';
+import { Constants } from '../../src/core/constants';
 import { closeOnSignals, DEFAULT_PUBLISHED_DIR } from '../data-service/config';
 import { DEFAULT_WEB_ROOT, startAppServer } from './app-server';
 
@@ -16,7 +17,7 @@ if (!existsSync(path.join(DEFAULT_PUBLISHED_DIR, 'pelconf.db'))) {
 
 try {
   const server = await startAppServer();
-  console.log(`My Pelmaro Door is served at ${server.url}`);
+  console.log(`${Constants.APP_NAME} is served at ${server.url}`);
   console.log(`(data service at ${server.origin}/app/, version ${server.dataService.publishedVersion}; the certificate is self-signed)`);
   closeOnSignals(server.close);
 } catch (error) {

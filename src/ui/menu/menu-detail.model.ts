@@ -2,13 +2,13 @@ import type { EventBus } from '../../core/event-bus';
 import { logger as applicationLogger, type Logger } from '../../core/logger';
 import { makeString, strLeftBack } from '../../core/text';
 import { Configuration } from '../../editor/configuration';
-import { EditorConstants } from '../../editor/editor-constants';
 import { faceLessKey, type MenuItem, type MenuService } from '../../editor/menu.service';
 import type { Selettore } from '../../editor/selettore';
 import type {
   Battiscopa, Essenza, Maniglia, ManigliaColore, Marchio, Mostrina, MostrinaEssenza, Porta, Raggruppamento,
   TipologiaBattiscopa, TipologiaParete,
 } from '../../repository/catalogue-records';
+import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../repository/catalogue-records';
 import type { CatalogueRepositories } from '../../repository/catalogue-repositories';
 import { ModelKeys } from '../../repository/model-keys';
 
@@ -70,7 +70,7 @@ export class MenuDetailModel {
   essenze: Essenza[] = [];
   mostrineEssenza: MostrinaEssenza[] = [];
   maniglieColori: ManigliaColore[] = [];
-  battiscopaList: Battiscopa[] = [EditorConstants.NO_BATTISCOPA];
+  battiscopaList: Battiscopa[] = [NO_BATTISCOPA];
   configuration: Configuration = new Configuration();
 
   /** Only the latest listing may fill the panel: an older one finishing late is dropped. */
@@ -206,7 +206,7 @@ export class MenuDetailModel {
       case K.TIPOLOGIA_BATTISCOPA: {
         const tipologie = items as TipologiaBattiscopa[];
         const battiscopa = tipologie.length > 0 ? await r.battiscopa.listByTipologie(tipologie) : [];
-        return { models: items, battiscopaList: [EditorConstants.NO_BATTISCOPA, ...battiscopa] };
+        return { models: items, battiscopaList: [NO_BATTISCOPA, ...battiscopa] };
       }
       default:
         return { models: items };
@@ -258,7 +258,7 @@ export class MenuDetailModel {
   }
 
   showChildCount(item: MenuItem): boolean {
-    return !!this.selettore?.showChildCount && item.id !== EditorConstants.NO_TIPOLOGIA_BATTISCOPA.id;
+    return !!this.selettore?.showChildCount && item.id !== NO_TIPOLOGIA_BATTISCOPA.id;
   }
 
   getChildCount(item: MenuItem): number {
@@ -332,10 +332,10 @@ export class MenuDetailModel {
         this.changed();
         return;
     }
-    if (key === K.TIPOLOGIA_BATTISCOPA && item.id === EditorConstants.NO_TIPOLOGIA_BATTISCOPA.id) {
+    if (key === K.TIPOLOGIA_BATTISCOPA && item.id === NO_TIPOLOGIA_BATTISCOPA.id) {
       filters[key] = item;
-      c.battiscopa = EditorConstants.NO_BATTISCOPA;
-      c.tipologiaBattiscopa = EditorConstants.NO_TIPOLOGIA_BATTISCOPA;
+      c.battiscopa = NO_BATTISCOPA;
+      c.tipologiaBattiscopa = NO_TIPOLOGIA_BATTISCOPA;
       this.changed();
       return;
     }
