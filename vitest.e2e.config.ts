@@ -8,5 +8,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 90_000,
     hookTimeout: 120_000,
+    // A polled state may take a while to come about on a busy machine.
+    expect: { poll: { timeout: 20_000 } },
   },
 });

@@ -107,6 +107,7 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       await screenshot(page, 'editor-phone-default');
       // The entry load's progress display, from 0 to 100 % (steps that follow each other within a
       // frame are drawn once).
+      await expect.poll(async () => (await seen(page)).progress.at(-1)).toBe('100%');
       const progress = (await seen(page)).progress.map((p) => Number.parseInt(p, 10));
       expect([progress[0], progress.at(-1)]).toEqual([0, 100]);
       expect(progress.every((p) => [0, 33, 67, 100].includes(p))).toBe(true);
@@ -119,9 +120,9 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
         ['tipologiaBattiscopa', 'Battiscopa'], ['tipologiaParete', 'Pareti'], ['tipologiaPavimento', 'Pavimenti'],
       ]) {
         await openSelector(page, key);
-        await expect(panelTitle(page).textContent()).resolves.toBe(title);
-        await expect(page.locator('menu-side ion-button.active').getAttribute('data-selector')).resolves.toBe(key);
-        await expect(tiles(page).count()).resolves.toBeGreaterThan(0);
+        await expect.poll(() => panelTitle(page).textContent()).toBe(title);
+        await expect.poll(() => page.locator('menu-side ion-button.active').getAttribute('data-selector')).toBe(key);
+        await expect.poll(() => tiles(page).count()).toBeGreaterThan(0);
         await screenshot(page, `editor-phone-${key}`);
         await sideButton(page, key).click();
         await page.locator('menu-detail').waitFor({ state: 'detached' });
@@ -135,19 +136,19 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
 
       // Grouping, collection, door: only the door changes the scene.
       await openSelector(page, 'raggruppamento');
-      await expect(page.locator('menu-detail .model.selected ion-badge').textContent()).resolves.toMatch(/^\d+$/);
+      await expect.poll(() => page.locator('menu-detail .model.selected ion-badge').textContent()).toMatch(/^\d+$/);
       await walkInto(page, 'Moderne', 'Collezione');
-      await expect(page.locator('menu-detail .crumb').first().textContent()).resolves.toContain('Tipologia');
+      await expect.poll(() => page.locator('menu-detail .crumb').first().textContent()).toContain('Tipologia');
       // A lower level keeps its root's button active, and that button leads back to the root level.
-      await expect(page.locator('menu-side ion-button.active').getAttribute('data-selector')).resolves.toBe('raggruppamento');
+      await expect.poll(() => page.locator('menu-side ion-button.active').getAttribute('data-selector')).toBe('raggruppamento');
       await sideButton(page, 'raggruppamento').click();
       await page.locator('menu-detail .crumb.current', { hasText: 'Tipologia' }).waitFor();
       await listed(page);
-      await expect(page.locator('menu-detail .crumb').count()).resolves.toBe(1);
+      await expect.poll(() => page.locator('menu-detail .crumb').count()).toBe(1);
       await walkInto(page, 'Moderne', 'Collezione');
-      await expect(tileNames(page)).resolves.toContain('Linea');
+      await expect.poll(() => tileNames(page)).toContain('Linea');
       await walkInto(page, 'Linea');
-      await expect(panelTitle(page).textContent()).resolves.toBe('Porte');
+      await expect.poll(() => panelTitle(page).textContent()).toBe('Porte');
       const door = await settledPicture(page, 'essenza');
       await tile(page, 'Liscia').click();
       await pictureChanged(page, 'essenza', door);
@@ -155,9 +156,9 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       // glass fades out only once the new door is shown, never leaving a hole in the old one.
       await layer(page, 'vetro').waitFor({ state: 'detached' });
       expect((await seen(page)).leaving).toEqual(['vetro:']);
-      await expect(sideButton(page, 'tipologiaVetro').getAttribute('disabled')).resolves.not.toBeNull();
-      await expect(sideButton(page, 'maniglia').getAttribute('disabled')).resolves.toBeNull();
-      await expect(selectedTileNames(page)).resolves.toEqual(['Liscia']);
+      await expect.poll(() => sideButton(page, 'tipologiaVetro').getAttribute('disabled')).not.toBeNull();
+      await expect.poll(() => sideButton(page, 'maniglia').getAttribute('disabled')).toBeNull();
+      await expect.poll(() => selectedTileNames(page)).toEqual(['Liscia']);
       await tile(page, 'Vetro Intero 1V').click();
       await layer(page, 'vetro').waitFor({ state: 'attached' });
       await expect.poll(() => sideButton(page, 'tipologiaVetro').getAttribute('disabled')).toBeNull();
@@ -181,7 +182,7 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
 
       await openSelector(page, 'maniglia');
       const handle = await settledPicture(page, 'manigliaColore');
-      await expect(page.locator('menu-detail .model ion-badge').first().textContent()).resolves.toMatch(/^[1-9]\d*$/);
+      await expect.poll(() => page.locator('menu-detail .model ion-badge').first().textContent()).toMatch(/^[1-9]\d*$/);
       await page.locator('menu-detail .model:not(.selected)').first().click();
       await page.locator('menu-detail .crumb.current', { hasText: 'Colore' }).waitFor();
       await listed(page);
@@ -199,7 +200,7 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       await page.locator('menu-detail .model').first().click();
       await page.locator('menu-detail .crumb.current', { hasText: 'Colore' }).waitFor();
       await listed(page);
-      await expect(page.locator('menu-detail .crumb').allTextContents()).resolves.toEqual([
+      await expect.poll(() => page.locator('menu-detail .crumb').allTextContents()).toEqual([
         expect.stringContaining('Tipologia'), expect.stringContaining('Decoro'), expect.stringContaining('Famiglia'), expect.stringContaining('Colore'),
       ]);
       await tapAnotherTile(page);
@@ -209,12 +210,12 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       // Skirting: none at once (the list stays open), then a skirting of a type.
       await openSelector(page, 'tipologiaBattiscopa');
       const skirting = await settledPicture(page, 'battiscopa');
-      await expect(tiles(page).first().getAttribute('data-id')).resolves.toBe('-1');
-      await expect(tiles(page).first().locator('ion-badge').count()).resolves.toBe(0);
+      await expect.poll(() => tiles(page).first().getAttribute('data-id')).toBe('-1');
+      await expect.poll(() => tiles(page).first().locator('ion-badge').count()).toBe(0);
       await tiles(page).first().click();
       await expect(pictureChanged(page, 'battiscopa', skirting)).resolves.toMatch(/assets\/img\/empty_config\.png$/);
-      await expect(panelTitle(page).textContent()).resolves.toBe('Battiscopa');
-      await expect(page.locator('menu-detail .model.selected').getAttribute('data-id')).resolves.toBe('-1');
+      await expect.poll(() => panelTitle(page).textContent()).toBe('Battiscopa');
+      await expect.poll(() => page.locator('menu-detail .model.selected').getAttribute('data-id')).toBe('-1');
       await tiles(page).nth(1).click();
       await page.locator('menu-detail .crumb.current', { hasText: 'Colore' }).waitFor();
       await listed(page);
@@ -258,8 +259,8 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       expect(twice.map((c) => c.id)).toEqual([once[0].id, expect.any(Number)]);
       expect(twice[1].id).not.toBe(once[0].id);
       expect(twice[0].name).toBe('Linea - Vetro Intero 1V - Rovere Sbiancato');
-      expect((await seen(page)).overlays).toEqual(['Please wait...', 'Please wait...', 'Please wait...']);
-      await expect(page.locator('ion-loading').count()).resolves.toBe(0);
+      await expect.poll(async () => (await seen(page)).overlays).toEqual(['Please wait...', 'Please wait...', 'Please wait...']);
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 
       // Another brand: the panel closes and the brand's own default configuration replaces the scene.
       const finish = await settledPicture(page, 'essenza');
@@ -276,12 +277,12 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       await openSelector(page, 'tipologiaParete');
       await pressAction(page, 'home');
       await page.locator('page-home ion-button').waitFor({ state: 'visible' });
-      await expect(page.locator('page-editor').count()).resolves.toBe(0);
+      await expect.poll(() => page.locator('page-editor').count()).toBe(0);
       await page.locator('page-home ion-button').click();
       await listed(page);
-      await expect(panelTitle(page).textContent()).resolves.toBe('Pareti');
+      await expect.poll(() => panelTitle(page).textContent()).toBe('Pareti');
       // A new screen starts from the first brand's default configuration again.
-      await expect(layer(page, 'vetro').count()).resolves.toBe(1);
+      await expect.poll(() => layer(page, 'vetro').count()).toBe(1);
       expect(failures).toEqual([]);
     } finally {
       await browser.close();
@@ -296,14 +297,14 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       await enterConfigurator(page, server.url, /Inizia/);
       await chooseDoor(page, 'Filomuro', 'Filo Muro Zero', 'Filo Zero Push');
       await openSelector(page, 'maniglia');
-      await expect(page.locator('menu-detail .empty h3').textContent()).resolves.toBe('Nessun elemento trovato');
+      await expect.poll(() => page.locator('menu-detail .empty h3').textContent()).toBe('Nessun elemento trovato');
       await screenshot(page, 'editor-phone-it-empty');
       await closePanel(page);
       await pressAction(page, 'add');
       await expect(answerAlert(page, 'Aggiungi', 'Ok')).resolves.toBe('Nuova configurazione salvata con successo.');
       await pressAction(page, 'save');
       await expect(answerAlert(page, 'Salva', 'Ok')).resolves.toBe('Configurazione salvata con successo.');
-      expect((await seen(page)).overlays).toEqual(['Attendere prego...', 'Attendere prego...']);
+      await expect.poll(async () => (await seen(page)).overlays).toEqual(['Attendere prego...', 'Attendere prego...']);
     } finally {
       await browser.close();
     }
@@ -320,9 +321,8 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       const page = await browser.context.newPage();
       await enterConfigurator(page, server.url);
       const box = async (selector: string) => page.locator(selector).boundingBox();
-      const side = await box('menu-side');
-      expect(side).toMatchObject({ width: bar, height: viewport.height, x: viewport.width - bar });
-      expect(await box('door-parts')).toMatchObject({ x: 0, y: 0, width: viewport.width - bar, height: viewport.height });
+      await expect.poll(() => box('menu-side')).toMatchObject({ width: bar, height: viewport.height, x: viewport.width - bar });
+      await expect.poll(() => box('door-parts')).toMatchObject({ x: 0, y: 0, width: viewport.width - bar, height: viewport.height });
       const placement = await layer(page, 'essenza').evaluate((element) => {
         const style = getComputedStyle(element);
         return {
@@ -336,10 +336,11 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       });
       await screenshot(page, `editor-${name}`);
       await openSelector(page, 'tipologiaParete');
-      expect(await box('menu-detail')).toEqual(await box('door-parts'));
-      const columns = await page.locator('menu-detail .model').evaluateAll((elements) => new Set(elements.map((e) => Math.round(e.getBoundingClientRect().left))).size);
+      const doorParts = await box('door-parts');
+      await expect.poll(() => box('menu-detail')).toEqual(doorParts);
+      const columns = () => page.locator('menu-detail .model').evaluateAll((elements) => new Set(elements.map((e) => Math.round(e.getBoundingClientRect().left))).size);
       // Two tiles a row on narrow screens, four from the toolkit's small breakpoint (576 px wide) up.
-      expect(columns).toBe(viewport.width >= 576 ? 4 : 2);
+      await expect.poll(columns).toBe(viewport.width >= 576 ? 4 : 2);
       await screenshot(page, `editor-${name}-panel`);
     } finally {
       await browser.close();
@@ -366,7 +367,7 @@ describe('the configurator on a catalogue with a door that has neither glass nor
     try {
       await chooseDoor(page, 'Moderne', 'Linea', 'Liscia');
       await layer(page, 'mostrinaEssenza').waitFor({ state: 'detached' });
-      await expect(layer(page, 'vetro').count()).resolves.toBe(0);
+      await expect.poll(() => layer(page, 'vetro').count()).toBe(0);
       const disabled = () => page.locator('menu-side ion-button[disabled]').evaluateAll((els) => els.map((e) => e.getAttribute('data-selector')));
       await expect.poll(disabled).toEqual(['mostrina', 'tipologiaVetro']);
       await screenshot(page, 'editor-phone-no-glass-no-trim');
@@ -379,8 +380,8 @@ describe('the configurator on a catalogue with a door that has neither glass nor
       await chooseDoor(page, 'Filomuro', 'Filo Muro Zero', 'Filo Zero Push');
       await layer(page, 'manigliaColore').waitFor({ state: 'detached' });
       await openSelector(page, 'maniglia');
-      await expect(page.locator('menu-detail .empty h3').textContent()).resolves.toBe('No element found');
-      await expect(disabled()).resolves.toEqual(['tipologiaVetro']);
+      await expect.poll(() => page.locator('menu-detail .empty h3').textContent()).toBe('No element found');
+      await expect.poll(() => disabled()).toEqual(['tipologiaVetro']);
       expect(failures).toEqual([]);
     } finally {
       await browser.close();

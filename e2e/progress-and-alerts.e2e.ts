@@ -116,12 +116,12 @@ describe('progress display and alerts in Chromium', () => {
         });
         const alert = page.locator('ion-alert');
         await alert.locator('button').first().waitFor({ state: 'visible' });
-        await expect(alert.locator('.alert-title').textContent()).resolves.toBe('Warning');
-        await expect(alert.locator('.alert-message').textContent()).resolves.toBe('Please wait...');
-        expect((await alertButtons(page)).map((text) => text.trim())).toEqual(['Ok']);
+        await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Warning');
+        await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Please wait...');
+        await expect.poll(async () => (await alertButtons(page)).map((text) => text.trim())).toEqual(['Ok']);
         // An alert is modal: a tap beside it does not close it.
         await page.mouse.click(5, 5);
-        await expect(page.evaluate(() => harness.calls)).resolves.toEqual([]);
+        expect(await page.evaluate(() => harness.calls)).toEqual([]);
         await alert.locator('button', { hasText: 'Ok' }).click();
         await expect.poll(() => page.evaluate(() => harness.calls)).toEqual(['ok, alerts left: 0']);
       } finally {
@@ -140,11 +140,11 @@ describe('progress display and alerts in Chromium', () => {
 
         await ask();
         await alert.locator('button').first().waitFor({ state: 'visible' });
-        expect((await alertButtons(page)).map((text) => text.trim())).toEqual([cancel, confirm]);
-        await expect(alert.locator('.alert-message').textContent()).resolves.toBe('plain words');
+        await expect.poll(async () => (await alertButtons(page)).map((text) => text.trim())).toEqual([cancel, confirm]);
+        await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('plain words');
         await alert.locator('button', { hasText: cancel }).click();
         await alert.waitFor({ state: 'detached' });
-        await expect(page.evaluate(() => harness.calls)).resolves.toEqual([]);
+        expect(await page.evaluate(() => harness.calls)).toEqual([]);
 
         await ask();
         await alert.locator('button', { hasText: confirm }).click();

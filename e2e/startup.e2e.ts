@@ -43,12 +43,12 @@ describe('start-up in the browser', () => {
 
       const button = page.locator('page-home ion-button');
       await expect.poll(() => button.textContent(), { timeout: 60_000 }).toContain(start);
-      await expect(button.isVisible()).resolves.toBe(true);
+      await expect.poll(() => button.isVisible()).toBe(true);
       const screens = await page.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
       expect(screens.indexOf('page-loader')).toBeGreaterThanOrEqual(0);
       expect(screens.indexOf('page-loader')).toBeLessThan(screens.indexOf('page-home'));
-      await expect(page.locator('page-loader').count()).resolves.toBe(0);
-      await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(lang);
+      await expect.poll(() => page.locator('page-loader').count()).toBe(0);
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
       await screenshot(page, `home-${locale}`);
 
       // The settings were created before the loader started.

@@ -127,11 +127,11 @@ describe('first start and the start-up update in the browser', () => {
       await expect.poll(async () => (await text.textContent())?.replace(/\s+/g, ' ').trim(), { timeout: 60_000 }).toBe(shown);
       await screenshot(page, `loader-error-${inTheWay.join('-')}`);
       if (bar) {
-        await expect(page.locator('page-loader .progress-inner').textContent()).resolves.toContain(bar);
+        await expect.poll(() => page.locator('page-loader .progress-inner').textContent()).toContain(bar);
       } else {
-        await expect(page.locator('page-loader ion-spinner').count()).resolves.toBe(1);
+        await expect.poll(() => page.locator('page-loader ion-spinner').count()).toBe(1);
       }
-      await expect(page.locator('page-home').count()).resolves.toBe(0);
+      await expect.poll(() => page.locator('page-home').count()).toBe(0);
       expect((await seen(page)).alerts).toEqual([]);
     } finally {
       await browser.close();
