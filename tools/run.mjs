@@ -12,10 +12,16 @@ const task = process.argv[2] ?? 'start';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
+/** @param {string} text */
 function say(text) {
   console.log(`[run] ${text}`);
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ allowFailure?: boolean, env?: NodeJS.ProcessEnv }} [options]
+ */
 function run(command, args, { allowFailure = false, env = process.env } = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
   if (result.error) throw result.error;
@@ -26,6 +32,7 @@ function run(command, args, { allowFailure = false, env = process.env } = {}) {
   return result.status ?? 1;
 }
 
+/** @param {string} file */
 function mtime(file) {
   try {
     return statSync(file).mtimeMs;
@@ -57,9 +64,13 @@ function ensureCatalogue() {
   run(npx, ['tsx', 'tools/catalogue/main.ts']);
 }
 
-/** Fingerprint of the inputs of a build: every file's path, size and time. */
+/**
+ * Fingerprint of the inputs of a build: every file's path, size and time.
+ * @param {string[]} inputs
+ */
 function fingerprint(inputs) {
   const hash = createHash('sha256');
+  /** @param {string} relative */
   const visit = (relative) => {
     const full = path.join(root, relative);
     let stat;
@@ -79,6 +90,9 @@ function fingerprint(inputs) {
   return hash.digest('hex');
 }
 
+/** @typedef {{ label: string, output: string, inputs: string[], stamp: string, steps(): void }} Build */
+
+/** @type {Build} */
 const APP_BUILD = {
   label: 'the app',
   output: 'dist/www',
@@ -90,7 +104,10 @@ const APP_BUILD = {
   },
 };
 
-/** The page on which the browser tests meet the shared display pieces and the alerts. */
+/**
+ * The page on which the browser tests meet the shared display pieces and the alerts.
+ * @type {Build}
+ */
 const COMPONENT_HARNESS_BUILD = {
   label: 'the component page of the browser tests',
   output: 'generated/component-harness',
@@ -101,6 +118,10 @@ const COMPONENT_HARNESS_BUILD = {
   },
 };
 
+/**
+ * @param {Build} build
+ * @param {{ force?: boolean }} [options]
+ */
 function ensureBuild(build, { force = false } = {}) {
   const print = fingerprint(build.inputs);
   const stamp = path.join(root, build.stamp);
@@ -115,6 +136,7 @@ function ensureBuild(build, { force = false } = {}) {
   writeFileSync(stamp, print);
 }
 
+/** @param {string} name */
 function onPath(name) {
   for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
     const candidate = path.join(folder, name);
@@ -136,6 +158,7 @@ function ensureChromium() {
   if (found) return found;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     say('Chromium is missing: installing Debian\'s chromium');
+    /** @type {(args: string[], options?: { allowFailure?: boolean }) => number} */
     const apt = (args, options) => run('apt-get', args, { ...options, env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
     // A fresh system may not know the package yet: the lists are fetched only when needed.
     if (apt(['install', '-y', 'chromium'], { allowFailure: true }) !== 0) {
@@ -147,6 +170,11 @@ function ensureChromium() {
   }
   console.error('[run] The browser tests need Chromium: install it (Debian: "apt-get install -y chromium") or set CHROMIUM_PATH to its executable.');
   process.exit(1);
+}
+
+/** ng build checks src only and Vitest strips types unchecked: the tests and tools are checked here. */
+function typeCheck() {
+  run(npx, ['tsc', '--project', 'tsconfig.check.json']);
 }
 
 function nodeTests() {
@@ -166,7 +194,7 @@ function serve() {
   say(`serving on https://localhost:${process.env.PORT ?? 8443}/`);
   // The server runs until stopped; a stop sent to this process is passed on to it.
   const server = spawn(process.execPath, ['--import', 'tsx', 'tools/serve/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => server.kill(signal));
   server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
 }
 
@@ -190,6 +218,7 @@ switch (task) {
     ensureBuild(APP_BUILD, { force: process.argv.includes('--force') });
     break;
   case 'test':
+    typeCheck();
     ensureCatalogue();
     ensureBuild(APP_BUILD);
     ensureBuild(COMPONENT_HARNESS_BUILD);

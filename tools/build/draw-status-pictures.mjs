@@ -41,7 +41,10 @@ export function drawLoadingSpinner(size = 64) {
   return encodeGif({ width: size, height: size, frames, loop: 0 });
 }
 
-/** A landscape photograph in a card: the picture that the placeholder shows torn in two. */
+/**
+ * A landscape photograph in a card: the picture that the placeholder shows torn in two.
+ * @param {number} size
+ */
 function drawPhotoCard(size) {
   const canvas = createCanvas(size, size);
   const g = canvas.getContext('2d');

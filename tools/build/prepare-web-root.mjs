@@ -12,10 +12,16 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const out = path.join(root, 'generated/www');
 const shipped = path.join(root, 'generated/catalogue/shipped');
 
+/** @param {string} p */
 async function exists(p) {
   return fs.stat(p).then(() => true, () => false);
 }
 
+/**
+ * @param {string} folder
+ * @param {string} [prefix]
+ * @returns {Promise<string[]>}
+ */
 async function listFiles(folder, prefix = '') {
   const files = [];
   for (const entry of await fs.readdir(folder, { withFileTypes: true })) {
@@ -30,6 +36,7 @@ export async function prepareWebRoot({ log = console.log } = {}) {
   await fs.rm(out, { recursive: true, force: true });
   await fs.mkdir(path.join(out, 'assets/img'), { recursive: true });
 
+  /** @type {string[]} */
   let files = [];
   if (await exists(shipped)) {
     await fs.cp(shipped, out, { recursive: true });
