@@ -150,8 +150,10 @@ export async function closePanel(page: Page): Promise<void> {
   await page.locator('menu-detail').waitFor({ state: 'detached', timeout: SHORT });
 }
 
-/** Unfolds the action menu when needed and presses one of its buttons ("home", "add", "save"). */
-export async function pressAction(page: Page, action: 'home' | 'add' | 'save'): Promise<void> {
+export type EditorAction = 'home' | 'summary' | 'add' | 'save' | 'configurations' | 'settings' | 'helper';
+
+/** Unfolds the action menu when needed and presses one of its buttons. */
+export async function pressAction(page: Page, action: EditorAction): Promise<void> {
   const button = page.locator(`ion-fab-button.action-${action}`);
   if (!(await button.isVisible())) {
     await page.locator('ion-fab-button.action-menu').click();

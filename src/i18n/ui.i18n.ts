@@ -1,4 +1,5 @@
 import type { LanguageTranslation } from '../core/translation-loader.service';
+import { SECONDARY_SCREEN_TRANSLATIONS } from './secondary-screens.i18n';
 
 /** Texts of the screens and dialogs. */
 export const UI_TRANSLATIONS: LanguageTranslation[] = [
@@ -72,4 +73,5 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
       },
     },
   },
+  ...SECONDARY_SCREEN_TRANSLATIONS,
 ];

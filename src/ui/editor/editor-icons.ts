@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { add, caretForward, close, home, menu } from 'ionicons/icons';
+import { add, caretForward, close, document, fileTrayFull, home, menu } from 'ionicons/icons';
 
 // The configurator's toolkit icons, under the names its screens use.
 addIcons({
@@ -7,5 +7,7 @@ addIcons({
   home,
   add,
   close,
+  document,
+  filing: fileTrayFull,
   'md-arrow-dropright': caretForward,
 });

@@ -24,11 +24,13 @@ import { Loader } from '../loader-overlay/loader.service';
 import { MenuDetailComponent } from '../menu/menu-detail.component';
 import { MARCHIO_SELECT_TOPIC } from '../menu/menu-detail.model';
 import { MenuSideComponent } from '../menu/menu-side.component';
+import { CONFIGURATION_LOAD_TOPIC } from '../configuration-list/configuration-list-screen';
 import { ConfigurationChanges } from './configuration-changes';
 import './editor-icons';
 import { EditorScreen } from './editor-screen';
 
-export const CONFIGURATION_LOAD_TOPIC = 'configuration:load';
+/** The look of the dialogs that leave the scene visible behind them. */
+const TRANSLUCENT = 'modal-transparent';
 
 /** The configurator: the door in its room, the menu beside it, and the action menu. */
 @Component({
@@ -110,16 +112,27 @@ export class EditorPage implements OnInit, OnDestroy {
     void this.screen.save();
   }
 
+  showSummary(): void {
+    this.openDialog(Modals.SUMMARY, { configuration: this.screen.currentConfig }, TRANSLUCENT);
+  }
+
+  configurations(): void {
+    this.openDialog(Modals.CONFIGURATION_LIST, {}, TRANSLUCENT);
+  }
+
   /** The guide of this screen, once the guide dialog is part of the application. */
   showHelper(): void {
-    const load = PAGE_LOADERS[Modals.HELPER];
-    if (!load) {
+    if (!PAGE_LOADERS[Modals.HELPER]) {
       logger.debug('EditorPage', 'showHelper', 'no guide dialog in this build');
       return;
     }
-    load()
-      .then((component) => this.modals.create({ component, componentProps: { page: 'editor' } }))
+    this.openDialog(Modals.HELPER, { page: 'editor' });
+  }
+
+  private openDialog(name: string, componentProps: Record<string, unknown>, cssClass?: string): void {
+    PAGE_LOADERS[name]()
+      .then((component) => this.modals.create({ component, componentProps, cssClass }))
       .then((modal) => modal.present())
-      .catch((error: unknown) => logger.error('EditorPage', 'showHelper', error));
+      .catch((error: unknown) => logger.error('EditorPage', 'openDialog', name, error));
   }
 }

@@ -1,0 +1,112 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerAlert, closePanel, enterConfigurator, listed, openSelector, pictureChanged, pressAction, settledPicture, tiles } from './editor-walk';
+import { launchBrowser, screenshot, startAppServer } from './support';
+
+type Server = Awaited<ReturnType<typeof startAppServer>>;
+
+const SHORT = 20_000;
+
+const TEXTS = {
+  en: {
+    start: /Start/, add: 'Add', warning: 'Warning', confirm: 'Confirm', listTitle: 'Configuration List', empty: 'No element found',
+    summaryTitle: 'Configuration Summary', askLoad: 'Do you really want to load the configuration?',
+    askDelete: 'Do you really want to delete the configuration?',
+  },
+  it: {
+    start: /Inizia/, add: 'Aggiungi', warning: 'Attenzione', confirm: 'Conferma', listTitle: 'Configurazioni', empty: 'Nessun elemento trovato',
+    summaryTitle: 'Riepilogo Configurazione', askLoad: 'Sei sicuro di voler caricare la configurazione?',
+    askDelete: 'Sei sicuro di voler cancellare la configurazione?',
+  },
+};
+
+const list = (page: Page) => page.locator('modal-configuration-list');
+const items = (page: Page) => list(page).locator('ion-item.configuration');
+
+/** Another wall of another type, chosen from the side bar; returns its picture. */
+async function chooseAnotherWall(page: Page): Promise<string> {
+  const before = await settledPicture(page, 'parete');
+  await openSelector(page, 'tipologiaParete');
+  await page.locator('menu-detail .model:not(.selected)').first().click();
+  await page.locator('menu-detail .crumb.current', { hasText: 'Colore' }).waitFor();
+  await listed(page);
+  await tiles(page).first().click();
+  const after = await pictureChanged(page, 'parete', before);
+  await closePanel(page);
+  return after;
+}
+
+async function closeDialog(page: Page, selector: string): Promise<void> {
+  await page.locator(`${selector} ion-button.close`).click();
+  await page.locator(selector).waitFor({ state: 'detached', timeout: SHORT });
+}
+
+describe('the saved configurations and the summary', { timeout: 240_000 }, () => {
+  let server: Server;
+
+  beforeAll(async () => { server = await startAppServer(); });
+  afterAll(async () => { await server?.close(); });
+
+  it.each([
+    { name: 'phone-en', locale: 'en-US', lang: 'en' as const, viewport: { width: 360, height: 740 } },
+    { name: 'tablet-it', locale: 'it-IT', lang: 'it' as const, viewport: { width: 1280, height: 800 } },
+  ])('lists, loads and deletes saved configurations and shows the summary ($name)', async ({ name, locale, lang, viewport }) => {
+    const t = TEXTS[lang];
+    const browser = await launchBrowser({ locale, viewport });
+    try {
+      const page = await browser.context.newPage();
+      const failures: string[] = [];
+      page.on('pageerror', (error) => failures.push(String(error)));
+      await enterConfigurator(page, server.url, t.start);
+      const firstWall = await settledPicture(page, 'parete');
+      await pressAction(page, 'save');
+      await answerAlert(page, t.add, 'Ok');
+      const otherWall = await chooseAnotherWall(page);
+      await pressAction(page, 'add');
+      await answerAlert(page, t.add, 'Ok');
+
+      await pressAction(page, 'configurations');
+      await expect(list(page).locator('ion-title').textContent()).resolves.toBe(t.listTitle);
+      await expect.poll(() => items(page).count()).toBe(2);
+      await expect(items(page).first().locator('.name').textContent()).resolves.toMatch(/ - /);
+      // The translucent look leaves the scene visible behind the dialog.
+      await expect(list(page).locator('ion-content').evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim()))
+        .resolves.toMatch(/^rgba\(0, 0, 0, 0?\.6\)$/);
+      await screenshot(page, `configuration-list-${name}`);
+
+      // Loading the first: the scene behind the open dialog goes back to its wall.
+      await items(page).first().locator('ion-button.load').click();
+      await expect(answerAlert(page, t.warning, t.confirm)).resolves.toBe(t.askLoad);
+      await expect(pictureChanged(page, 'parete', otherWall)).resolves.toBe(firstWall);
+      await expect(list(page).isVisible()).resolves.toBe(true);
+
+      // Deleting both, the second after a cancelled question.
+      await items(page).first().locator('ion-button.delete').click();
+      await expect(answerAlert(page, t.warning, t.confirm)).resolves.toBe(t.askDelete);
+      await expect.poll(() => items(page).count()).toBe(1);
+      await items(page).first().locator('ion-button.delete').click();
+      await answerAlert(page, t.warning, lang === 'en' ? 'Cancel' : 'Annulla');
+      await expect(items(page).count()).resolves.toBe(1);
+      await items(page).first().locator('ion-button.delete').click();
+      await answerAlert(page, t.warning, t.confirm);
+      await list(page).locator('ion-item.empty', { hasText: t.empty }).waitFor({ timeout: SHORT });
+      await screenshot(page, `configuration-list-${name}-empty`);
+      await closeDialog(page, 'modal-configuration-list');
+
+      await pressAction(page, 'summary');
+      const summary = page.locator('modal-summary');
+      await expect(summary.locator('ion-title').textContent()).resolves.toBe(t.summaryTitle);
+      await expect.poll(() => summary.locator('ion-item.part .label').allTextContents()).toEqual([
+        'Collezione', 'Porta', 'Essenza - Colore', 'Mostrina', 'Vetro - Pannello', 'Maniglia', 'Battiscopa', 'Parete', 'Pavimento',
+      ]);
+      const values = (await summary.locator('ion-item.part .value').allTextContents()).map((v) => v.trim());
+      expect(values.slice(0, 3)).toEqual(['Linea', 'Vetro Intero 1V', 'Rovere Sbiancato']);
+      expect(values[5]).toMatch(/^\S.* - \S/);
+      await screenshot(page, `summary-${name}`);
+      await closeDialog(page, 'modal-summary');
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});

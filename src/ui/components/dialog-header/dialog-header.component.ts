@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+addIcons({ close });
+
+/** A dialog's title bar: its translated title and a close button (a cross) at its start or end. */
+@Component({
+  selector: 'dialog-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
+  template: `<ion-header>
+    <ion-toolbar [color]="color">
+      <ion-buttons [slot]="closeAt">
+        <ion-button class="close" (click)="closed.emit()" [attr.aria-label]="'DIALOG.CLOSE' | translate">
+          <ion-icon slot="icon-only" name="close"></ion-icon>
+        </ion-button>
+      </ion-buttons>
+      <ion-title>{{ title | translate }}</ion-title>
+    </ion-toolbar>
+  </ion-header>`,
+  styles: ':host { display: contents; }',
+})
+export class DialogHeaderComponent {
+  /** Translation key of the title. */
+  @Input({ required: true }) title = '';
+  @Input() closeAt: 'start' | 'end' = 'start';
+  @Input() color: string | undefined;
+  @Output() readonly closed = new EventEmitter<void>();
+}

@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { DialogHeaderComponent } from '../components/dialog-header/dialog-header.component';
+import { addIcons } from 'ionicons';
+import { download, share, trash } from 'ionicons/icons';
+import { EventBus } from '../../core/event-bus';
+import { MessagePrinter } from '../../core/message-printer';
+import { TranslationLoaderService } from '../../core/translation-loader.service';
+import { EditorService } from '../../editor/editor.service';
+import type { LocalConfiguration } from '../../repository/local-configuration';
+import { LocalConfigurationRepositoryService } from '../../repository/local-configuration-repository.service';
+import { MessagePrinterDialogs } from '../../sync/update-dialogs';
+import { Loader } from '../loader-overlay/loader.service';
+import { ConfigurationListScreen } from './configuration-list-screen';
+
+addIcons({ trash, download, share });
+
+/** The saved configurations over the configurator: delete, load or share one. */
+@Component({
+  selector: 'modal-configuration-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DialogHeaderComponent, IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner, TranslatePipe],
+  templateUrl: './configuration-list.modal.html',
+  styleUrl: '../secondary-dialog.scss',
+})
+export class ConfigurationListModal implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly loader = inject(Loader);
+  private readonly eventBus = inject(EventBus);
+  private readonly revision = signal(0);
+
+  readonly screen = new ConfigurationListScreen({
+    store: inject(LocalConfigurationRepositoryService),
+    editor: inject(EditorService),
+    ask: (title, text) => this.dialogs.ask(title, text),
+    messages: inject(MessagePrinter),
+    loader: { show: () => this.loader.show(), hide: () => this.loader.hide() },
+    publish: (topic, payload) => this.eventBus.publish(topic, payload),
+    changed: () => this.revision.update((n) => n + 1),
+  });
+  private readonly dialogs = new MessagePrinterDialogs(inject(MessagePrinter), inject(TranslationLoaderService));
+
+  /** The screen's state, read again after each of its changes. */
+  protected readonly view = () => {
+    this.revision();
+    return this.screen;
+  };
+
+  ngOnInit(): void {
+    void this.screen.loadData();
+  }
+
+  dismiss(): void {
+    void this.modals.dismiss();
+  }
+
+  deleteConfig(record: LocalConfiguration): void {
+    void this.screen.deleteConfig(record);
+  }
+
+  loadConfig(record: LocalConfiguration): void {
+    void this.screen.loadConfig(record);
+  }
+
+  shareConfig(record: LocalConfiguration): void {
+    void this.screen.shareConfig(record);
+  }
+}
