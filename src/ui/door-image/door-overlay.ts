@@ -1,0 +1,234 @@
+import type { Point } from '../../platform/perspective/homography';
+import { PerspectiveTransform } from '../../platform/perspective/perspective-transform';
+import { logger } from '../../core/logger';
+
+/** What the overlay touches of an element: its inline position and its classes. */
+export interface OverlayElement {
+  style: { top: string; left: string; width: string; height: string; transform: string; transformOrigin: string };
+  classList: { add(name: string): void; remove(name: string): void };
+}
+
+/** The door picture element, which also shows the composed picture. */
+export interface DoorPictureElement extends OverlayElement {
+  src: string;
+}
+
+export interface HandlePoint extends Point {
+  element?: OverlayElement;
+}
+
+export interface DoorGeometry {
+  width: number;
+  height: number;
+  center: Point;
+  point: {
+    top: { left: HandlePoint; right: HandlePoint };
+    bottom: { left: HandlePoint; right: HandlePoint };
+  };
+}
+
+/** A gesture's centre in screen pixels, as the gesture recognition reports it. */
+export type GestureCentre = Partial<Point> | undefined;
+
+export interface OverlayElements {
+  doorImage: DoorPictureElement;
+  pointTl: OverlayElement;
+  pointTr: OverlayElement;
+  pointBl: OverlayElement;
+  pointBr: OverlayElement;
+}
+
+export interface DoorOverlayParts<C> {
+  /** The door alone as a picture address (a PNG data URL). */
+  composeDoor(configuration: C): Promise<string>;
+  /** The size at which the door is first shown, in screen pixels. */
+  doorSize: { width: number; height: number };
+  /** The size of the application's view. */
+  screenSize(): { width: number; height: number };
+}
+
+const HIDE = 'hide';
+
+/** Published when the handles must hide: a tap on the photo outside the door, a share. */
+export const DOOR_TRANSFORMATION_DISABLE_TOPIC = 'door-image:transformation:disable';
+
+/** The pan of a handle moves its own corner of the transform. */
+type CornerName = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+
+/**
+ * The door laid over the photo, without its looks: placing, moving and the four corner handles.
+ * Positions are screen pixels; the transform's corners are relative to the untransformed door's
+ * top-left corner (the fixed corner), so moving the door leaves the warped shape as it is.
+ */
+export class DoorOverlay<C> {
+  readonly door: DoorGeometry = {
+    width: 0,
+    height: 0,
+    center: { x: 0, y: 0 },
+    point: {
+      top: { left: { x: 0, y: 0 }, right: { x: 0, y: 0 } },
+      bottom: { left: { x: 0, y: 0 }, right: { x: 0, y: 0 } },
+    },
+  };
+  doorFixedCornerX = 0;
+  doorFixedCornerY = 0;
+  transform: PerspectiveTransform | undefined;
+  transformationEnabled = false;
+  doorImage: DoorPictureElement | undefined;
+  private placing = 0;
+  /** The four handle points, kept so that a pan walks them without allocating. */
+  private readonly handles: readonly HandlePoint[] = [
+    this.door.point.top.left, this.door.point.top.right, this.door.point.bottom.left, this.door.point.bottom.right,
+  ];
+
+  constructor(private readonly parts: DoorOverlayParts<C>) {}
+
+  /** Binds the elements and hides the handles. */
+  attach(elements: OverlayElements): void {
+    this.doorImage = elements.doorImage;
+    this.door.point.top.left.element = elements.pointTl;
+    this.door.point.top.right.element = elements.pointTr;
+    this.door.point.bottom.left.element = elements.pointBl;
+    this.door.point.bottom.right.element = elements.pointBr;
+    this.transformationDeactive();
+  }
+
+  /**
+   * Composes the door of the configuration and places it upright in the middle of the screen.
+   * Only the latest request places; a failed composition places nothing.
+   */
+  async place(configuration: C): Promise<void> {
+    const request = ++this.placing;
+    let picture: string;
+    try {
+      picture = await this.parts.composeDoor(configuration);
+    } catch (error) {
+      logger.error('DoorImageComponent', 'generateDoor', error);
+      return;
+    }
+    if (request !== this.placing || !this.doorImage) return;
+    this.doorImage.src = picture;
+    const screen = this.parts.screenSize();
+    this.door.center = { x: screen.width / 2, y: screen.height / 2 };
+    this.door.width = this.parts.doorSize.width;
+    this.door.height = this.parts.doorSize.height;
+    this.doorImage.style.width = `${this.door.width}px`;
+    this.doorImage.style.height = `${this.door.height}px`;
+    this.calculateDoorPoints(this.door.center.x, this.door.center.y, this.door.width, this.door.height);
+    this.initTransformation();
+  }
+
+  onImageTap(): void {
+    if (this.transformationEnabled) this.transformationDeactive();
+    else this.transformationActive();
+  }
+
+  /** The door follows the finger: its centre jumps under it on the first movement. */
+  onImageDrag(centre: GestureCentre): void {
+    this.transformationDeactive();
+    if (!centre?.x || !centre.y) return;
+    const { x, y } = centre;
+    const dx = x - this.door.center.x;
+    const dy = y - this.door.center.y;
+    this.door.center.x = x;
+    this.door.center.y = y;
+    this.doorFixedCornerX = x - this.door.width / 2;
+    this.doorFixedCornerY = y - this.door.height / 2;
+    for (const point of this.handles) {
+      point.x += dx;
+      point.y += dy;
+    }
+    this.updatePointsPositions();
+  }
+
+  onTlPointDrag(centre: GestureCentre): void {
+    this.pullCorner(this.door.point.top.left, 'topLeft', centre);
+  }
+
+  onTrPointDrag(centre: GestureCentre): void {
+    this.pullCorner(this.door.point.top.right, 'topRight', centre);
+  }
+
+  onBlPointDrag(centre: GestureCentre): void {
+    this.pullCorner(this.door.point.bottom.left, 'bottomLeft', centre);
+  }
+
+  onBrPointDrag(centre: GestureCentre): void {
+    this.pullCorner(this.door.point.bottom.right, 'bottomRight', centre);
+  }
+
+  calculateDoorPoints(x: number, y: number, width: number, height: number): void {
+    const halfWidth = width / 2;
+    const halfHeight = height / 2;
+    const { top, bottom } = this.door.point;
+    setPoint(top.left, x - halfWidth, y - halfHeight);
+    setPoint(top.right, x + halfWidth, y - halfHeight);
+    setPoint(bottom.left, x - halfWidth, y + halfHeight);
+    setPoint(bottom.right, x + halfWidth, y + halfHeight);
+    this.doorFixedCornerX = x - halfWidth;
+    this.doorFixedCornerY = y - halfHeight;
+    this.updatePointsPositions();
+  }
+
+  updatePointsPositions(): void {
+    if (this.doorImage) {
+      this.doorImage.style.top = `${this.door.center.y - this.door.height / 2}px`;
+      this.doorImage.style.left = `${this.door.center.x - this.door.width / 2}px`;
+    }
+    for (const point of this.handles) this.updatePointPosition(point);
+  }
+
+  updatePointPosition(point: HandlePoint): void {
+    if (!point.element) return;
+    point.element.style.top = `${point.y}px`;
+    point.element.style.left = `${point.x}px`;
+  }
+
+  /** A new mapper for the picture, drawn as the identity. */
+  initTransformation(): void {
+    if (!this.doorImage) return;
+    this.transform = new PerspectiveTransform(this.doorImage, this.door.width, this.door.height, true);
+    this.transform.update();
+  }
+
+  /** Draws the transform only when the mapper accepts its corners. */
+  updateTransform(): void {
+    this.transform?.update();
+  }
+
+  transformationActive(): void {
+    this.transformationEnabled = true;
+    this.showPoints();
+  }
+
+  transformationDeactive(): void {
+    this.transformationEnabled = false;
+    this.hidePoints();
+  }
+
+  showPoints(): void {
+    for (const point of this.handles) point.element?.classList.remove(HIDE);
+  }
+
+  hidePoints(): void {
+    for (const point of this.handles) point.element?.classList.add(HIDE);
+  }
+
+  private pullCorner(point: HandlePoint, corner: CornerName, centre: GestureCentre): void {
+    if (!centre?.x || !centre.y) return;
+    point.x = centre.x;
+    point.y = centre.y;
+    if (this.transform) {
+      this.transform[corner].x = centre.x - this.doorFixedCornerX;
+      this.transform[corner].y = centre.y - this.doorFixedCornerY;
+    }
+    this.updateTransform();
+    this.updatePointsPositions();
+  }
+
+}
+
+function setPoint(point: HandlePoint, x: number, y: number): void {
+  point.x = x;
+  point.y = y;
+}

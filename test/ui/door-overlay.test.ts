@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { mapPoint, QuadCheck } from '../../src/platform/perspective/homography';
+import { DoorOverlay, type DoorPictureElement, type OverlayElement, type OverlayElements } from '../../src/ui/door-image/door-overlay';
+
+const SCREEN = { width: 360, height: 740 };
+const DOOR = { width: 100, height: 218 };
+const PICTURE = 'data:image/png;base64,AAAA';
+
+class FakeElement implements OverlayElement {
+  style = { top: '', left: '', width: '', height: '', transform: '', transformOrigin: '' };
+  readonly classes = new Set<string>();
+  src = '';
+  classList = { add: (name: string) => this.classes.add(name), remove: (name: string) => this.classes.delete(name) };
+  get position(): [number, number] {
+    return [Number.parseFloat(this.style.left), Number.parseFloat(this.style.top)];
+  }
+}
+
+type Corner = 'Tl' | 'Tr' | 'Bl' | 'Br';
+const CORNERS: Corner[] = ['Tl', 'Tr', 'Bl', 'Br'];
+
+interface Rig {
+  overlay: DoorOverlay<string>;
+  picture: FakeElement & DoorPictureElement;
+  handles: Record<Corner, FakeElement>;
+}
+
+async function placed(compose: (c: string) => Promise<string> = async () => PICTURE): Promise<Rig> {
+  const overlay = new DoorOverlay<string>({ composeDoor: compose, doorSize: DOOR, screenSize: () => SCREEN });
+  const picture = new FakeElement();
+  const handles = { Tl: new FakeElement(), Tr: new FakeElement(), Bl: new FakeElement(), Br: new FakeElement() };
+  const elements: OverlayElements = { doorImage: picture, pointTl: handles.Tl, pointTr: handles.Tr, pointBl: handles.Bl, pointBr: handles.Br };
+  overlay.attach(elements);
+  await overlay.place('door');
+  return { overlay, picture, handles };
+}
+
+function drag(overlay: DoorOverlay<string>, corner: Corner, x: number, y: number): void {
+  overlay[`on${corner}PointDrag`]({ x, y });
+}
+
+/** Where the drawn picture puts each corner of the door rectangle on the screen. */
+function drawnCorners(rig: Rig): Record<Corner, [number, number]> {
+  const transform = rig.overlay.transform!;
+  const [left, top] = rig.picture.position;
+  const at = (x: number, y: number): [number, number] => {
+    const p = mapPoint(transform.drawn, x, y);
+    return [left + p.x, top + p.y];
+  };
+  return { Tl: at(0, 0), Tr: at(DOOR.width, 0), Bl: at(0, DOOR.height), Br: at(DOOR.width, DOOR.height) };
+}
+
+function handlePositions(rig: Rig): Record<Corner, [number, number]> {
+  return Object.fromEntries(CORNERS.map((c) => [c, rig.handles[c].position])) as Record<Corner, [number, number]>;
+}
+
+/** The invariants: fixed corner = centre - half size; transform corner = handle - fixed corner. */
+function expectInvariants(rig: Rig): void {
+  const { overlay } = rig;
+  const { door } = overlay;
+  expect(overlay.doorFixedCornerX).toBeCloseTo(door.center.x - door.width / 2, 9);
+  expect(overlay.doorFixedCornerY).toBeCloseTo(door.center.y - door.height / 2, 9);
+  const points = { Tl: door.point.top.left, Tr: door.point.top.right, Bl: door.point.bottom.left, Br: door.point.bottom.right };
+  const names = { Tl: 'topLeft', Tr: 'topRight', Bl: 'bottomLeft', Br: 'bottomRight' } as const;
+  for (const corner of CORNERS) {
+    const local = overlay.transform![names[corner]];
+    expect(local.x).toBeCloseTo(points[corner].x - overlay.doorFixedCornerX, 9);
+    expect(local.y).toBeCloseTo(points[corner].y - overlay.doorFixedCornerY, 9);
+    expect(rig.handles[corner].position).toEqual([points[corner].x, points[corner].y]);
+  }
+  expect(rig.picture.position).toEqual([overlay.doorFixedCornerX, overlay.doorFixedCornerY]);
+}
+
+function expectClose(actual: Record<Corner, [number, number]>, expected: Record<Corner, [number, number]>): void {
+  for (const corner of CORNERS) {
+    expect(actual[corner][0]).toBeCloseTo(expected[corner][0], 6);
+    expect(actual[corner][1]).toBeCloseTo(expected[corner][1], 6);
+  }
+}
+
+describe('placing the door', () => {
+  it('shows the composed picture upright, 100 by 218, in the middle of the screen, handles hidden on its corners', async () => {
+    const rig = await placed();
+    expect(rig.picture.src).toBe(PICTURE);
+    expect([rig.picture.style.width, rig.picture.style.height]).toEqual(['100px', '218px']);
+    expect(rig.picture.position).toEqual([130, 261]);
+    expect(handlePositions(rig)).toEqual({ Tl: [130, 261], Tr: [230, 261], Bl: [130, 479], Br: [230, 479] });
+    expectClose(drawnCorners(rig), handlePositions(rig));
+    expect(CORNERS.every((c) => rig.handles[c].classes.has('hide'))).toBe(true);
+    expect(rig.overlay.transformationEnabled).toBe(false);
+    expectInvariants(rig);
+  });
+
+  it('places nothing when the door cannot be composed', async () => {
+    const rig = await placed(() => Promise.reject(new Error('missing picture')));
+    expect(rig.picture.src).toBe('');
+    expect(rig.overlay.transform).toBeUndefined();
+    expect(handlePositions(rig)).toEqual({ Tl: [NaN, NaN], Tr: [NaN, NaN], Bl: [NaN, NaN], Br: [NaN, NaN] });
+  });
+
+  it('places only the latest of two compositions', async () => {
+    let finishFirst: (url: string) => void = () => undefined;
+    const rig = await placed(async (c) => (c === 'slow' ? new Promise<string>((resolve) => { finishFirst = resolve; }) : `picture of ${c}`));
+    const first = rig.overlay.place('slow');
+    await rig.overlay.place('fast');
+    finishFirst('picture of slow');
+    await first;
+    expect(rig.picture.src).toBe('picture of fast');
+  });
+});
+
+describe('tapping and hiding', () => {
+  it('toggles the handles on taps, hides them on a pan of the door and on the disable call', async () => {
+    const rig = await placed();
+    const shown = () => CORNERS.filter((c) => !rig.handles[c].classes.has('hide')).length;
+    rig.overlay.onImageTap();
+    expect([rig.overlay.transformationEnabled, shown()]).toEqual([true, 4]);
+    rig.overlay.onImageTap();
+    expect([rig.overlay.transformationEnabled, shown()]).toEqual([false, 0]);
+    rig.overlay.onImageTap();
+    rig.overlay.onImageDrag({ x: 0, y: 10 });
+    expect(shown()).toBe(0);
+    rig.overlay.onImageTap();
+    const before = handlePositions(rig);
+    rig.overlay.transformationDeactive();
+    expect(shown()).toBe(0);
+    expect(handlePositions(rig)).toEqual(before);
+  });
+});
+
+describe('moving the door', () => {
+  it('jumps the centre under the finger, then follows it, carrying the handles along', async () => {
+    const rig = await placed();
+    rig.overlay.onImageDrag({ x: 200, y: 300 });
+    expect(rig.overlay.door.center).toEqual({ x: 200, y: 300 });
+    expect(rig.picture.position).toEqual([150, 191]);
+    rig.overlay.onImageDrag({ x: 210, y: 320 });
+    expect(handlePositions(rig)).toEqual({ Tl: [160, 211], Tr: [260, 211], Bl: [160, 429], Br: [260, 429] });
+    expectClose(drawnCorners(rig), handlePositions(rig));
+    expectInvariants(rig);
+  });
+
+  it.each<[string, { x?: number; y?: number } | undefined]>([
+    ['a zero x', { x: 0, y: 300 }],
+    ['a zero y', { x: 200, y: 0 }],
+    ['a missing y', { x: 200 }],
+    ['no centre', undefined],
+  ])('ignores %s', async (_name, centre) => {
+    const rig = await placed();
+    const before = handlePositions(rig);
+    rig.overlay.onImageDrag(centre);
+    for (const corner of CORNERS) rig.overlay[`on${corner}PointDrag`](centre);
+    expect(handlePositions(rig)).toEqual(before);
+    expect(rig.overlay.door.center).toEqual({ x: 180, y: 370 });
+  });
+});
+
+describe('pulling the corners', () => {
+  it.each<[Corner, number, number]>([
+    ['Tl', 110, 230], ['Tr', 260, 240], ['Bl', 100, 520], ['Br', 250, 500],
+  ])('%s moves only its own corner, under the finger', async (corner, x, y) => {
+    const rig = await placed();
+    const before = handlePositions(rig);
+    drag(rig.overlay, corner, x, y);
+    const expected = { ...before, [corner]: [x, y] };
+    expect(handlePositions(rig)).toEqual(expected);
+    expectClose(drawnCorners(rig), expected);
+    expect(rig.overlay.door.center).toEqual({ x: 180, y: 370 });
+    expectInvariants(rig);
+  });
+
+  it('keeps the last accepted drawing for a refused shape while the handle follows, and redraws once accepted', async () => {
+    const rig = await placed();
+    drag(rig.overlay, 'Tl', 120, 250);
+    const accepted = rig.picture.style.transform;
+    // Across the door's far side: crossed, refused.
+    drag(rig.overlay, 'Tl', 260, 500);
+    expect(rig.overlay.transform!.checkError()).not.toBe(QuadCheck.VALID);
+    expect(rig.picture.style.transform).toBe(accepted);
+    expect(rig.handles.Tl.position).toEqual([260, 500]);
+    expect(rig.overlay.transform!.topLeft).toEqual({ x: 130, y: 239 });
+    drag(rig.overlay, 'Tl', 125, 255);
+    expect(rig.picture.style.transform).not.toBe(accepted);
+    expectClose(drawnCorners(rig), { ...handlePositions(rig), Tl: [125, 255] });
+  });
+
+  it('keeps the invariants and the warped shape through a mix of moves and pulls', async () => {
+    const rig = await placed();
+    drag(rig.overlay, 'Tr', 250, 230);
+    rig.overlay.onImageDrag({ x: 100, y: 200 });
+    drag(rig.overlay, 'Bl', 40, 330);
+    rig.overlay.onImageDrag({ x: 120, y: 260 });
+    drag(rig.overlay, 'Br', 190, 360);
+    rig.overlay.onImageDrag({ x: 160, y: 300 });
+    expectInvariants(rig);
+    expectClose(drawnCorners(rig), handlePositions(rig));
+    // The moves carried the pulled corners along: 20+40 right, 60+40 down from where they were pulled.
+    expect(handlePositions(rig).Tr).toEqual([250 - 80 + 20 + 40, 230 - 170 + 60 + 40]);
+  });
+});
