@@ -1,0 +1,60 @@
+import { logger as applicationLogger, type Logger } from '../core/logger';
+
+/** What the phone's camera facility is asked for: one still JPEG, its data as Base64 text. */
+export interface PictureOptions {
+  source: 'camera' | 'photos';
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** Turned so that the picture stands as it was taken. */
+  correctOrientation: boolean;
+  resultType: 'base64';
+  encoding: 'jpeg';
+  mediaType: 'picture';
+  direction: 'rear';
+}
+
+/** The camera and photo library: completes with the picture's Base64 JPEG data, fails when none was taken. */
+export interface CameraPort {
+  getPicture(options: PictureOptions): Promise<string>;
+}
+
+const COMMON_OPTIONS: Omit<PictureOptions, 'source'> = {
+  quality: 80,
+  correctOrientation: true,
+  resultType: 'base64',
+  encoding: 'jpeg',
+  mediaType: 'picture',
+  direction: 'rear',
+};
+
+/** The photo value of a JPEG given as Base64 data: a background-image text. */
+export function photoValue(base64Jpeg: string): string {
+  return `url(data:image/jpeg;base64,${base64Jpeg})`;
+}
+
+/**
+ * The picture source of the photo screen: the camera or the photo library. Every request completes
+ * with a photo value, or with the empty text when no picture came (cancelled, refused, no camera).
+ */
+export class AugmentedRealityService {
+  constructor(private readonly camera: CameraPort, private readonly logger: Logger = applicationLogger) {}
+
+  getPictureFromCamera(): Promise<string> {
+    return this.getPicture({ ...COMMON_OPTIONS, source: 'camera' });
+  }
+
+  getPictureFromGallery(): Promise<string> {
+    return this.getPicture({ ...COMMON_OPTIONS, source: 'photos' });
+  }
+
+  async getPicture(options: PictureOptions): Promise<string> {
+    try {
+      const data = await this.camera.getPicture(options);
+      if (!data) throw new Error('The camera gave no picture data');
+      return photoValue(data);
+    } catch (error) {
+      this.logger.error('AugmentedRealityService', 'getPicture', error);
+      return '';
+    }
+  }
+}

@@ -1,0 +1,72 @@
+import type { CameraPort, PictureOptions } from '../../editor/augmented-reality.service';
+
+/** How long after the page has the focus back a picker without a choice counts as cancelled. */
+export const CANCEL_AFTER_FOCUS_MS = 1000;
+
+/**
+ * The camera and photo library of a browser: a file input (with `capture` for the camera), the
+ * chosen picture decoded with its orientation applied and encoded again as JPEG.
+ */
+export class FileInputCameraDriver implements CameraPort {
+  constructor(private readonly view: Window = window) {}
+
+  async getPicture(options: PictureOptions): Promise<string> {
+    const file = await this.choose(options);
+    if (!file) throw new Error('No picture chosen');
+    return encodeJpeg(file, options);
+  }
+
+  /** Opens the picker; completes with the chosen file, or nothing when it was closed without one. */
+  private choose(options: PictureOptions): Promise<File | undefined> {
+    const { document } = this.view;
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (options.source === 'camera') input.setAttribute('capture', options.direction === 'rear' ? 'environment' : 'user');
+    input.style.display = 'none';
+    document.body.append(input);
+    return new Promise((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const settle = (file: File | undefined) => {
+        clearTimeout(timer);
+        this.view.removeEventListener('focus', focused);
+        document.removeEventListener('visibilitychange', focused);
+        input.remove();
+        resolve(file);
+      };
+      // Browsers without a cancel event: the page gets the focus back and no choice follows.
+      const focused = () => {
+        if (document.visibilityState !== 'visible') return;
+        clearTimeout(timer);
+        timer = setTimeout(() => settle(input.files?.[0]), CANCEL_AFTER_FOCUS_MS);
+      };
+      input.addEventListener('change', () => settle(input.files?.[0]), { once: true });
+      input.addEventListener('cancel', () => settle(undefined), { once: true });
+      this.view.addEventListener('focus', focused);
+      document.addEventListener('visibilitychange', focused);
+      input.click();
+    });
+  }
+}
+
+/** The picture turned upright as its camera meant it, as JPEG data in Base64. */
+async function encodeJpeg(file: Blob, options: PictureOptions): Promise<string> {
+  const bitmap = await createImageBitmap(file, { imageOrientation: options.correctOrientation ? 'from-image' : 'none' });
+  let jpeg: Blob;
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2-D drawing surface');
+    context.drawImage(bitmap, 0, 0);
+    jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: options.quality / 100 });
+  } finally {
+    bitmap.close();
+  }
+  const dataUrl = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+    reader.readAsDataURL(jpeg);
+  });
+  return dataUrl.slice(dataUrl.indexOf(',') + 1);
+}

@@ -1,0 +1,117 @@
+import { isSettingOn, type AppSettings } from '../../core/app-config';
+import type { EventBus } from '../../core/event-bus';
+import { logger as applicationLogger, type Logger } from '../../core/logger';
+import type { Navigator } from '../../core/navigator';
+import { Pages } from '../../core/pages';
+import type { Configuration } from '../../editor/configuration';
+import type { AugmentedRealityService } from '../../editor/augmented-reality.service';
+import { DOOR_TRANSFORMATION_DISABLE_TOPIC } from '../door-image/door-overlay';
+
+/** The navigation values of the photo screen. */
+export interface PhotoScreenParams {
+  configuration: Configuration;
+  backgroundImage: string;
+}
+
+export interface PhotoScreenParts {
+  pictures: Pick<AugmentedRealityService, 'getPictureFromCamera' | 'getPictureFromGallery'>;
+  navigator: Pick<Navigator, 'pop'>;
+  eventBus: Pick<EventBus, 'publish'>;
+  /** Shares what the screen shows (photo and door); completes when the share sheet is done. */
+  shareARDoor: () => Promise<unknown>;
+  showHelper: () => void;
+  settings: () => Partial<AppSettings> | undefined;
+  /** Called whenever the photo or the sharing state changed. */
+  changed?: () => void;
+  wait?: (ms: number) => Promise<void>;
+  logger?: Logger;
+}
+
+/** Between hiding the controls and taking the picture to share. */
+export const SHARE_DELAY_MS = 500;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The photo screen without its looks: the photo behind the door, new photos from the camera or
+ * the gallery, the guide, and sharing what the screen shows with the controls out of the way.
+ */
+export class PhotoScreen {
+  configuration: Configuration | undefined;
+  backgroundImage = '';
+  saving = false;
+  private readonly wait: (ms: number) => Promise<void>;
+  private readonly logger: Logger;
+
+  constructor(private readonly parts: PhotoScreenParts) {
+    this.wait = parts.wait ?? sleep;
+    this.logger = parts.logger ?? applicationLogger;
+  }
+
+  /** Takes the navigation values; opens the guide when its setting is on. */
+  enter(params: Partial<PhotoScreenParams>): void {
+    this.configuration = params.configuration;
+    this.backgroundImage = params.backgroundImage ?? '';
+    this.changed();
+    if (isSettingOn(this.parts.settings()?.augmentedReality?.autoShowHelper ?? true)) this.parts.showHelper();
+  }
+
+  async getPictureFromCamera(): Promise<void> {
+    this.setPhoto(await this.parts.pictures.getPictureFromCamera());
+  }
+
+  async getPictureFromGallery(): Promise<void> {
+    this.setPhoto(await this.parts.pictures.getPictureFromGallery());
+  }
+
+  back(): Promise<unknown> {
+    return this.parts.navigator.pop().catch((error: unknown) => this.logger.error('PhotoPage', 'back', error));
+  }
+
+  /**
+   * Hides the menu and the handles, waits, then shares. A failed or cancelled share brings the
+   * menu back like a finished one; a second tap while a share runs is dropped.
+   */
+  async share(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    this.changed();
+    this.disableDoorTransform();
+    try {
+      await this.wait(SHARE_DELAY_MS);
+      await this.parts.shareARDoor();
+    } catch (error) {
+      this.logger.error('PhotoPage', 'share', error);
+    } finally {
+      this.saving = false;
+      this.changed();
+    }
+  }
+
+  disableDoorTransform(): void {
+    this.parts.eventBus.publish(DOOR_TRANSFORMATION_DISABLE_TOPIC);
+  }
+
+  private setPhoto(photo: string): void {
+    this.backgroundImage = photo;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.parts.changed?.();
+  }
+}
+
+/**
+ * The configurator's gallery and camera buttons: a picture, then the photo screen with it, also
+ * when none came (the photo screen has its own buttons to try again).
+ */
+export async function openPhotoScreen(
+  picture: () => Promise<string>,
+  navigator: Pick<Navigator, 'push'>,
+  configuration: Configuration,
+): Promise<void> {
+  const backgroundImage = await picture();
+  const params: PhotoScreenParams = { configuration, backgroundImage };
+  await navigator.push(Pages.PHOTO, { ...params });
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { EventBus } from '../../src/core/event-bus';
+import { Logger, type LogLevel } from '../../src/core/logger';
+import { Pages } from '../../src/core/pages';
+import { AugmentedRealityService, type CameraPort, type PictureOptions } from '../../src/editor/augmented-reality.service';
+import { Configuration } from '../../src/editor/configuration';
+import { DOOR_TRANSFORMATION_DISABLE_TOPIC } from '../../src/ui/door-image/door-overlay';
+import { openPhotoScreen, PhotoScreen, SHARE_DELAY_MS, type PhotoScreenParts } from '../../src/ui/photo/photo-screen';
+
+const PHOTO = 'url(data:image/jpeg;base64,/9j/AAAA)';
+
+function recordingLogger(lines: string[]): Logger {
+  const logger = new Logger();
+  logger.setSink((level: LogLevel, line: string) => lines.push(`${level} ${line.slice(line.indexOf(']') + 2)}`));
+  return logger;
+}
+
+/** A camera that hands out the given answers in turn (Base64 data, or a failure). */
+function camera(...answers: Array<string | Error>): CameraPort & { asked: PictureOptions[] } {
+  const asked: PictureOptions[] = [];
+  return {
+    asked,
+    async getPicture(options) {
+      asked.push(options);
+      const answer = answers.shift() ?? new Error('no more pictures');
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+}
+
+describe('the picture source', () => {
+  it('asks the camera and the library for one rear-camera JPEG of quality 80, orientation corrected, as Base64', async () => {
+    const port = camera('AAA', 'BBB');
+    const service = new AugmentedRealityService(port);
+    expect(await service.getPictureFromCamera()).toBe('url(data:image/jpeg;base64,AAA)');
+    expect(await service.getPictureFromGallery()).toBe('url(data:image/jpeg;base64,BBB)');
+    const common = { quality: 80, correctOrientation: true, resultType: 'base64', encoding: 'jpeg', mediaType: 'picture', direction: 'rear' };
+    expect(port.asked).toEqual([{ ...common, source: 'camera' }, { ...common, source: 'photos' }]);
+  });
+
+  it.each<[string, string | Error]>([
+    ['a cancelled picker', new Error('No picture chosen')],
+    ['a refused permission', new Error('User denied access to camera')],
+    ['an answer without data', ''],
+  ])('completes with the empty text after %s, and logs the error', async (_name, answer) => {
+    const lines: string[] = [];
+    const service = new AugmentedRealityService(camera(answer), recordingLogger(lines));
+    expect(await service.getPictureFromGallery()).toBe('');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^error AugmentedRealityService getPicture /);
+  });
+});
+
+interface Rig {
+  screen: PhotoScreen;
+  seen: string[];
+  finishShare: (outcome?: Error) => void;
+}
+
+function photoScreen(parts: Partial<PhotoScreenParts> = {}, autoShowHelper: unknown = true): Rig {
+  const seen: string[] = [];
+  const bus = new EventBus();
+  bus.subscribe(DOOR_TRANSFORMATION_DISABLE_TOPIC, () => seen.push('handles hidden'));
+  let finishShare: (outcome?: Error) => void = () => undefined;
+  const screen = new PhotoScreen({
+    pictures: { getPictureFromCamera: async () => 'camera photo', getPictureFromGallery: async () => '' },
+    navigator: { pop: async () => seen.push('back') },
+    eventBus: bus,
+    shareARDoor: () => {
+      seen.push(`share (menu ${screen.saving ? 'hidden' : 'shown'})`);
+      return new Promise<void>((resolve, reject) => { finishShare = (outcome) => (outcome ? reject(outcome) : resolve()); });
+    },
+    showHelper: () => seen.push('guide'),
+    settings: () => ({ augmentedReality: { autoShowHelper } as never }),
+    wait: async (ms) => { seen.push(`wait ${ms}`); },
+    logger: recordingLogger(seen),
+    ...parts,
+  });
+  return { screen, seen, finishShare: (outcome) => finishShare(outcome) };
+}
+
+describe('the photo screen', () => {
+  it.each<[unknown, string[]]>([
+    [true, ['guide']], ['1', ['guide']], [false, []], ['', []],
+  ])('opens the guide at entry only when its setting is on (%j)', (setting, expected) => {
+    const { screen, seen } = photoScreen({}, setting);
+    const configuration = new Configuration();
+    screen.enter({ configuration, backgroundImage: PHOTO });
+    expect(seen).toEqual(expected);
+    expect([screen.configuration, screen.backgroundImage]).toEqual([configuration, PHOTO]);
+  });
+
+  it('replaces the photo with whatever the source gives, an empty answer removing it', async () => {
+    const { screen } = photoScreen();
+    screen.enter({ configuration: new Configuration(), backgroundImage: PHOTO });
+    await screen.getPictureFromCamera();
+    expect(screen.backgroundImage).toBe('camera photo');
+    await screen.getPictureFromGallery();
+    expect(screen.backgroundImage).toBe('');
+  });
+
+  it('hides the menu and the handles, waits, shares, and shows the menu again when the share is done', async () => {
+    const { screen, seen, finishShare } = photoScreen();
+    const sharing = screen.share();
+    expect(screen.saving).toBe(true);
+    await screen.share();
+    await Promise.resolve();
+    expect(seen).toEqual(['handles hidden', `wait ${SHARE_DELAY_MS}`, 'share (menu hidden)']);
+    finishShare();
+    await sharing;
+    expect(screen.saving).toBe(false);
+  });
+
+  it('shows the menu again after a failed share and logs it', async () => {
+    const { screen, seen, finishShare } = photoScreen();
+    const sharing = screen.share();
+    await Promise.resolve();
+    await Promise.resolve();
+    finishShare(new Error('share sheet closed'));
+    await sharing;
+    expect(screen.saving).toBe(false);
+    expect(seen.at(-1)).toMatch(/^error PhotoPage share Error: share sheet closed/);
+  });
+
+  it('goes back by popping the screen, and hides the handles on a tap beside the door', async () => {
+    const { screen, seen } = photoScreen();
+    await screen.back();
+    screen.disableDoorTransform();
+    expect(seen).toEqual(['back', 'handles hidden']);
+  });
+});
+
+describe('the configurator\'s photo buttons', () => {
+  it.each([PHOTO, ''])('push the photo screen with the configuration and the picture (%j)', async (picture) => {
+    const pushed: unknown[] = [];
+    const configuration = new Configuration();
+    await openPhotoScreen(async () => picture, { push: async (...args) => pushed.push(args) }, configuration);
+    expect(pushed).toEqual([[Pages.PHOTO, { configuration, backgroundImage: picture }]]);
+  });
+});
