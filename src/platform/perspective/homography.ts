@@ -61,6 +61,24 @@ function determinant(m: Homography): number {
   return m[0] * (m[4] * m[8] - m[5] * m[7]) - m[1] * (m[3] * m[8] - m[5] * m[6]) + m[2] * (m[3] * m[7] - m[4] * m[6]);
 }
 
+/** The map that applies `inner`, then `outer` (their product), written into `out`. */
+export function compose(outer: Homography, inner: Homography, out: Homography): Homography {
+  const product = new Float64Array(9);
+  for (let row = 0; row < 3; row++) {
+    for (let column = 0; column < 3; column++) {
+      product[row * 3 + column] = outer[row * 3] * inner[column] + outer[row * 3 + 1] * inner[3 + column] + outer[row * 3 + 2] * inner[6 + column];
+    }
+  }
+  const scale = product[8];
+  for (let i = 0; i < 9; i++) out[i] = product[i] / scale;
+  return out;
+}
+
+/** The map x -> scale x + (dx, dy). */
+export function scaleAndMove(scaleX: number, scaleY: number, dx: number, dy: number): Homography {
+  return Float64Array.of(scaleX, 0, dx, 0, scaleY, dy, 0, 0, 1);
+}
+
 /** The homogeneous weight w of a point: positive in front of the viewer. */
 export function weightAt(m: Homography, x: number, y: number): number {
   return m[6] * x + m[7] * y + m[8];
