@@ -12,6 +12,7 @@ import { FileSystemService } from '../src/core/file-system.service';
 import { logger } from '../src/core/logger';
 import { ServiceLocator, ServiceRegistry } from '../src/core/service-locator';
 import { NodeFileSystemDriver } from '../src/platform/files/node-file-system.driver';
+import { NodeHttpDriver } from '../src/platform/http/node-http.driver';
 import { nodeSqliteOpener } from '../src/platform/sqlite/node-sql-js';
 import { registerCatalogueRepositories } from '../src/repository/catalogue-repositories';
 import { DbSqlite } from '../src/repository/db-sqlite';
@@ -37,7 +38,7 @@ export default async function run(): Promise<void> {
     await mkdir(driver.roots.dbPath, { recursive: true });
     await writeFile(path.join(driver.roots.dbPath, DbSqlite.DB_FILENAME), bytes);
 
-    const fileSystem = new FileSystemService(driver);
+    const fileSystem = new FileSystemService(driver, new NodeHttpDriver());
     const db = new DbSqlite(fileSystem, nodeSqliteOpener());
     const registry = new ServiceRegistry().register(FileSystemService, fileSystem).register(DbSqlite, db);
     ServiceLocator.setRegistry(registry);

@@ -1,5 +1,6 @@
 import { FileSystemService } from '../../src/core/file-system.service';
 import { BrowserFileSystemDriver } from '../../src/platform/files/browser-file-system.driver';
+import { BrowserHttpDriver } from '../../src/platform/http/browser-http.driver';
 import { browserSqliteOpener } from '../../src/platform/sqlite/browser-sql-js';
 import { DbSqlite } from '../../src/repository/db-sqlite';
 import { QueryData } from '../../src/repository/query-data';
@@ -14,7 +15,7 @@ export interface GatewayHarness {
   hasDatabaseFile(): Promise<boolean>;
 }
 
-const fs = new FileSystemService(new BrowserFileSystemDriver());
+const fs = new FileSystemService(new BrowserFileSystemDriver(), new BrowserHttpDriver());
 const db = new DbSqlite(fs, browserSqliteOpener());
 
 const harness: GatewayHarness = {

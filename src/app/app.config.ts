@@ -17,6 +17,7 @@ import { CustomErrorHandler } from '../core/custom-error-handler';
 import { logger } from '../core/logger';
 import { ServiceRegistry } from '../core/service-locator';
 import { CORE_TRANSLATIONS } from '../i18n/core.i18n';
+import { BrowserHttpDriver } from '../platform/http/browser-http.driver';
 import { CoreModule } from './core.module';
 import { IonicAlertPresenter } from './ionic-alert-presenter';
 import { LoadedModules, type AppModule, type ModuleContext } from './module-context';
@@ -62,6 +63,7 @@ async function buildModules(): Promise<void> {
     locale: LOCALE,
     platform: createShellPlatform(),
     alertPresenter: new IonicAlertPresenter(injector),
+    http: new BrowserHttpDriver(),
   };
   for (const module of modules) {
     await module.build(context);

@@ -23,7 +23,7 @@ export const CoreModule: AppModule = {
     initTranslateData(translation, context.locale);
     translation.loadTranslations(...CORE_TRANSLATIONS);
 
-    const fileSystem = new FileSystemService(new BrowserFileSystemDriver(), context.platform);
+    const fileSystem = new FileSystemService(new BrowserFileSystemDriver(), context.http, context.platform);
     const ini = new IniService(fileSystem);
     registry
       .register(EventBus, new EventBus())

@@ -1,5 +1,6 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import type { AppConfiguration } from '../core/app-configuration';
+import type { HttpDriver } from '../core/http.port';
 import { ServiceLocator, type ServiceKey, type ServiceRegistry } from '../core/service-locator';
 import type { AlertPresenter } from '../core/message-printer';
 import type { ShellPlatform } from '../core/startup';
@@ -11,6 +12,7 @@ export interface ModuleContext {
   /** The browser's (phone's) language, such as "it-IT". */
   locale: string;
   alertPresenter: AlertPresenter;
+  http: HttpDriver;
   platform: ShellPlatform;
 }
 

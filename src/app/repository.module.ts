@@ -19,7 +19,7 @@ import { fromRegistry, type AppModule, type ModuleContext } from './module-conte
 export const RepositoryModule: AppModule = {
   name: 'RepositoryModule',
   build(context: ModuleContext): void {
-    const { registry, configuration } = context;
+    const { registry, configuration, http } = context;
     const translation = ServiceLocator.get(TranslationLoaderService);
     translation.loadTranslations(...REPOSITORY_TRANSLATIONS);
 
@@ -34,6 +34,7 @@ export const RepositoryModule: AppModule = {
 
     registerSyncServices(registry, {
       configuration,
+      http,
       loadSqlJs: sqlJs,
       addressMaker: new ObjectUrlAddressMaker(fileSystem),
     });

@@ -1,4 +1,5 @@
 import type { DirectoryEntry, DirectoryRoots, EntryKind, FileSystemDriver } from './file-system.port';
+import type { HttpDriver, TransferProgress } from './http.port';
 import { logger } from './logger';
 
 /** What the platform says about itself; the browser build and Node are neither phone kind. */
@@ -23,49 +24,7 @@ export class FileSystemError extends Error {
   }
 }
 
-/** Bytes received so far, and bytes expected (0 when the server does not announce them). */
-export type DownloadProgress = (loaded: number, total: number) => void;
-
 export const NO_CONTENT = 'No content found';
-
-/** A download answered with a status other than 200-299. */
-export class HttpStatusError extends Error {
-  constructor(readonly status: number, readonly statusText: string) {
-    super(`HTTP ${status}${statusText ? ' ' + statusText : ''}`);
-    this.name = 'HttpStatusError';
-  }
-}
-
-/** The expected size; unknown (0) when absent, or when it counts compressed bytes that fetch unpacks. */
-function expectedSize(headers: Headers): number {
-  const encoding = (headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
-  const length = Number(headers.get('content-length'));
-  return encoding === 'identity' && Number.isSafeInteger(length) && length > 0 ? length : 0;
-}
-
-async function readBody(response: Response, onProgress?: DownloadProgress): Promise<Uint8Array> {
-  const total = expectedSize(response.headers);
-  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-  const chunks: Uint8Array[] = [];
-  let loaded = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    loaded += value.byteLength;
-    onProgress?.(loaded, total);
-  }
-  if (total > 0 && loaded !== total) {
-    throw new Error(`Body of ${loaded} bytes where ${total} were announced`);
-  }
-  const bytes = new Uint8Array(loaded);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
-}
 
 function toBytes(data: string | Uint8Array | ArrayBuffer): Uint8Array {
   if (typeof data === 'string') return new TextEncoder().encode(data);
@@ -84,7 +43,11 @@ function joinFolder(directory: string, name: string): string {
 export class FileSystemService {
   private resolvedRoots: DirectoryRoots | undefined;
 
-  constructor(private readonly driver: FileSystemDriver, private readonly platform: PlatformInfo = DESKTOP_PLATFORM) {}
+  constructor(
+    private readonly driver: FileSystemDriver,
+    private readonly http: HttpDriver,
+    private readonly platform: PlatformInfo = DESKTOP_PLATFORM,
+  ) {}
 
   get isMobile(): boolean { return this.platform.isMobile; }
   get isIOS(): boolean { return this.platform.isIOS(); }
@@ -216,15 +179,9 @@ export class FileSystemService {
     address: string,
     targetAddress: string,
     headers: Record<string, string> = {},
-    onProgress?: DownloadProgress,
+    onProgress?: TransferProgress,
   ): Promise<FileInfo> {
-    const response = await fetch(address, { headers });
-    if (response.status < 200 || response.status > 299) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new HttpStatusError(response.status, response.statusText);
-    }
-    if (!response.body) throw new Error(NO_CONTENT);
-    const bytes = await readBody(response, onProgress);
+    const bytes = await this.http.getBytes(address, { headers }, onProgress);
     if (bytes.byteLength === 0) throw new Error(NO_CONTENT);
 
     const directory = targetAddress.substring(0, targetAddress.lastIndexOf('/') + 1);

@@ -1,4 +1,5 @@
 import type { FileSystemService } from '../core/file-system.service';
+import type { HttpDriver } from '../core/http.port';
 import { logger } from '../core/logger';
 import type { CatalogueVerifier } from './catalogue-verifier';
 import { errorText } from './error-text';
@@ -72,6 +73,7 @@ export class DbService {
 
   constructor(
     private readonly fileSystem: DbFileSystem,
+    private readonly http: HttpDriver,
     private readonly headersFactory: HeadersFactory,
     private readonly constants: RepositoryConstants,
     private readonly verifier: CatalogueVerifier,
@@ -92,13 +94,12 @@ export class DbService {
   /** GET of the version document; fails on no answer, a failure status or a body that is not JSON. */
   private async fetchVersionDocument(): Promise<unknown> {
     const url = this.serviceUrl(VERSION_PATH);
-    const response = await fetch(url, {
+    const response = await this.http.getText(url, {
       headers: this.headersFactory.newDbHeaders(),
-      cache: 'no-store',
       signal: AbortSignal.timeout(this.requestTimeoutMs),
     });
-    const text = await response.text();
-    if (!response.ok) {
+    const text = response.text;
+    if (response.status < 200 || response.status > 299) {
       let data: unknown;
       try {
         data = JSON.parse(text);

@@ -1,6 +1,7 @@
 import { AppConfig } from '../core/app-config';
 import type { AppConfiguration } from '../core/app-configuration';
 import { FileSystemService } from '../core/file-system.service';
+import type { HttpDriver } from '../core/http.port';
 import { MessagePrinter } from '../core/message-printer';
 import type { ServiceKey, ServiceRegistry } from '../core/service-locator';
 import { TranslationLoaderService } from '../core/translation-loader.service';
@@ -19,6 +20,8 @@ import { MessagePrinterDialogs } from './update-dialogs';
 
 export interface SyncWiring {
   configuration: AppConfiguration;
+  /** The requests to the data service. */
+  http: HttpDriver;
   /** The SQLite engine, for the check of a downloaded database. */
   loadSqlJs: SqlJsLoader;
   /** How a stored picture becomes an address the page shows (object URLs in the browser). */
@@ -43,7 +46,7 @@ export function registerSyncServices(registry: ServiceRegistry, wiring: SyncWiri
   const constants = new RepositoryConstants(wiring.configuration);
   const headers = new HeadersFactory(constants);
   // The client reopens the gateway once a downloaded catalogue is in place.
-  const dbService = new DbService(fileSystem, headers, constants, new CatalogueVerifier(wiring.loadSqlJs), database);
+  const dbService = new DbService(fileSystem, wiring.http, headers, constants, new CatalogueVerifier(wiring.loadSqlJs), database);
   const imageService = new ImageService(fileSystem, headers);
   const imageLoader = new ImageLoaderService(imageService, {
     settings: () => appConfig.data,

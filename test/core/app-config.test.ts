@@ -31,7 +31,7 @@ describe('AppConfig', () => {
     ['LF elsewhere', undefined, '\n'],
     ['CR LF on Android', ANDROID, '\r\n'],
   ])('first start writes exactly the default lines, %s', async (_name, platform, eol) => {
-    const local = await tempFileSystem(platform);
+    const local = await tempFileSystem({ platform });
     try {
       const config = new AppConfig(local.fs, new IniService(local.fs));
       await config.init();

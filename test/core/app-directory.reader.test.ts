@@ -5,6 +5,7 @@ import { FileSystemService } from '../../src/core/file-system.service';
 import { AppDirectoryReader } from '../../src/platform/files/app-directory.reader';
 import { BrowserFileSystemDriver } from '../../src/platform/files/browser-file-system.driver';
 import { OpfsFileSystemDriver } from '../../src/platform/files/opfs-file-system.driver';
+import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 
 /** The package as served under "/pkg/"; the manifest can be switched off and back on. */
 const served = {
@@ -73,7 +74,7 @@ describe('AppDirectoryReader over a real HTTP server', () => {
   it('serves FileSystemService through the composite driver, read-only, and knows no other root', async () => {
     // Node has no private storage: the OPFS side only has to stay out of the way.
     const noStorage = new OpfsFileSystemDriver(() => Promise.reject(new Error('no private storage here')));
-    const fs = new FileSystemService(new BrowserFileSystemDriver(new AppDirectoryReader(base), noStorage));
+    const fs = new FileSystemService(new BrowserFileSystemDriver(new AppDirectoryReader(base), noStorage), new NodeHttpDriver());
     expect(fs.appDirectory).toBe('app://package/');
     expect(fs.dbPath).toBe('opfs://storage/databases/');
     await expect(fs.checkFile(fs.appDirectory, 'www/data.db')).resolves.toBe(true);

@@ -4,7 +4,7 @@ import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpStatusError } from '../../src/core/file-system.service';
+import { HttpStatusError } from '../../src/core/http.port';
 import { captureLog, tempFileSystem, type TempFileSystem } from './temp-fs';
 
 const BODY = new Uint8Array(200_000).map((_, i) => (i * 7) % 256);

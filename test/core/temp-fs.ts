@@ -2,8 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { FileSystemService, type PlatformInfo } from '../../src/core/file-system.service';
+import type { HttpDriver } from '../../src/core/http.port';
 import { logger, type LogLevel } from '../../src/core/logger';
 import { NodeFileSystemDriver } from '../../src/platform/files/node-file-system.driver';
+import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 
 export interface TempFileSystem {
   root: string;
@@ -12,15 +14,21 @@ export interface TempFileSystem {
   cleanup(): Promise<void>;
 }
 
+export interface DeviceOptions {
+  platform?: PlatformInfo;
+  /** The downloads' client; one that trusts the system's certificate authorities when absent. */
+  http?: HttpDriver;
+}
+
 /** A real folder tree with the five roots created, behind a FileSystemService. */
-export async function tempFileSystem(platform?: PlatformInfo): Promise<TempFileSystem> {
+export async function tempFileSystem({ platform, http = new NodeHttpDriver() }: DeviceOptions = {}): Promise<TempFileSystem> {
   const root = await mkdtemp(path.join(tmpdir(), 'pelmaro-core-'));
   const driver = new NodeFileSystemDriver(root);
   for (const folder of Object.values(driver.roots)) await driver.makeDirectory(folder);
   return {
     root,
     driver,
-    fs: new FileSystemService(driver, platform),
+    fs: new FileSystemService(driver, http, platform),
     cleanup: () => rm(root, { recursive: true, force: true }),
   };
 }

@@ -9,6 +9,7 @@ import { FileSystemService } from '../../src/core/file-system.service';
 import { logger, type LogLevel } from '../../src/core/logger';
 import { ServiceLocator, ServiceRegistry } from '../../src/core/service-locator';
 import { NodeFileSystemDriver } from '../../src/platform/files/node-file-system.driver';
+import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { loadSqlJsInNode, nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
 import { CATALOGUE_SCHEMA_SQL, CATALOGUE_TABLES, catalogueTable, createTableStatement } from '../../src/repository/catalogue-schema';
 import { registerCatalogueRepositories, type CatalogueRepositories } from '../../src/repository/catalogue-repositories';
@@ -110,7 +111,7 @@ export interface FixtureOptions extends BuildOptions {
 export async function openCatalogueFixture(content: CatalogueRows | Uint8Array = {}, options: FixtureOptions = {}): Promise<CatalogueFixture> {
   const root = await makeTempFolder();
   const driver = new NodeFileSystemDriver(root);
-  const fileSystem = new FileSystemService(driver);
+  const fileSystem = new FileSystemService(driver, new NodeHttpDriver());
   const shippedFile = path.join(driver.roots.appDirectory, 'www', DbSqlite.DB_FILENAME);
   const databaseFile = path.join(driver.roots.dbPath, DbSqlite.DB_FILENAME);
   const bytes = content instanceof Uint8Array ? content : await buildCatalogueBytes(content, options);

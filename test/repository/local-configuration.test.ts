@@ -6,6 +6,7 @@ import { FileSystemService } from '../../src/core/file-system.service';
 import { logger, type LogLevel } from '../../src/core/logger';
 import { ServiceLocator, ServiceRegistry } from '../../src/core/service-locator';
 import { NodeFileSystemDriver } from '../../src/platform/files/node-file-system.driver';
+import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { LocalConfiguration } from '../../src/repository/local-configuration';
 import { LocalConfigurationRepositoryService } from '../../src/repository/local-configuration-repository.service';
 import { QueryData } from '../../src/repository/query-data';
@@ -37,7 +38,7 @@ async function writeFileText(text: string): Promise<void> {
 
 beforeEach(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'saved-configurations-'));
-  const fileSystem = new FileSystemService(new NodeFileSystemDriver(root));
+  const fileSystem = new FileSystemService(new NodeFileSystemDriver(root), new NodeHttpDriver());
   ServiceLocator.setRegistry(new ServiceRegistry().register(FileSystemService, fileSystem));
   modelFolder = path.join(root, 'data', 'model');
   filePath = path.join(modelFolder, 'configurazione.json');

@@ -2,21 +2,21 @@ import { readdir } from 'node:fs/promises';
 import initSqlJs from 'sql.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfiguration } from '../../src/core/app-configuration';
+import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { DataServiceError, DbService, type DownloadProgress } from '../../src/sync/db.service';
 import { HeadersFactory } from '../../src/sync/headers.factory';
 import { RepositoryConstants } from '../../src/sync/repository-constants';
-import { acceptLocalCertificateInTests, type DataServiceFaults, type RunningDataService, startDataService } from '../../tools/data-service';
+import { type DataServiceFaults, type RunningDataService, startDataService } from '../../tools/data-service';
 import { buildSmallCatalogue, testConfiguration } from '../../tools/data-service/fixtures';
 import { captureLog, tempFileSystem, type TempFileSystem } from '../core/temp-fs';
-
-acceptLocalCertificateInTests();
 
 const PUBLISHED = 1_560_000_000;
 const config = testConfiguration({ dataServiceBaseUrl: '' });
 const SECRETS = [config.dbPassword, config.servicePassword, Buffer.from(`${config.dbUser}:${config.dbPassword}`).toString('base64')];
 
 let service: RunningDataService;
+let http: NodeHttpDriver;
 let downUrl: string;
 let oldDb: Uint8Array;
 let newDb: Uint8Array;
@@ -27,7 +27,7 @@ let reopened: number;
 function client(overrides: Partial<AppConfiguration> = {}, limits: { requestTimeoutMs?: number; downloadIdleMs?: number } = {}): DbService {
   const constants = new RepositoryConstants({ ...config, dataServiceBaseUrl: service.baseUrl, ...overrides });
   const verifier = new CatalogueVerifier(() => initSqlJs());
-  return new DbService(files.fs, new HeadersFactory(constants), constants, verifier, { reopen: () => void reopened++ }, limits);
+  return new DbService(files.fs, http, new HeadersFactory(constants), constants, verifier, { reopen: () => void reopened++ }, limits);
 }
 
 async function brandOf(bytes: Uint8Array): Promise<string> {
@@ -50,6 +50,7 @@ beforeAll(async () => {
   downUrl = down.baseUrl;
   await down.close();
   service = await startDataService({ config });
+  http = new NodeHttpDriver({ ca: service.certificate });
   await service.publish(PUBLISHED, newDb);
 });
 
@@ -61,7 +62,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  files = await tempFileSystem();
+  files = await tempFileSystem({ http });
   await files.fs.writeFile(files.fs.dbPath, 'data.db', oldDb);
   service.setFaults({});
   reopened = 0;

@@ -4,13 +4,14 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfiguration } from '../../src/core/app-configuration';
+import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { HeadersFactory } from '../../src/sync/headers.factory';
 import { ImageLoaderService } from '../../src/sync/image-loader.service';
 import { ImageService } from '../../src/sync/image.service';
 import { ObjectUrlAddressMaker } from '../../src/sync/object-url-address';
 import { RepositoryConstants } from '../../src/sync/repository-constants';
 import type { SettingsTree } from '../../src/sync/sync-ports';
-import { acceptLocalCertificateInTests, startDataService, type RunningDataService } from '../../tools/data-service';
+import { startDataService, type RunningDataService } from '../../tools/data-service';
 import { captureLog, makeDevice, picture, writeFiles, type Device } from './support';
 
 const CONFIG: AppConfiguration = {
@@ -30,12 +31,13 @@ describe('the display cache', () => {
   let settings: SettingsTree;
   let images: ImageService;
   let loader: ImageLoaderService;
+  let http: NodeHttpDriver;
 
   beforeAll(async () => {
-    acceptLocalCertificateInTests();
     published = await mkdtemp(path.join(tmpdir(), 'pelmaro-published-'));
     await writeFiles(published, { [THUMB_PATH]: picture('AB1 thumb'), 'img/essenza/AB1.png': picture('AB1') });
     service = await startDataService({ port: 0, publishedDir: published, config: CONFIG });
+    http = new NodeHttpDriver({ ca: service.certificate });
   });
   afterAll(async () => {
     await service.close();
@@ -43,7 +45,7 @@ describe('the display cache', () => {
   });
 
   beforeEach(async () => {
-    device = await makeDevice();
+    device = await makeDevice({ http });
     images = new ImageService(device.fs, new HeadersFactory(new RepositoryConstants({ ...CONFIG, dataServiceBaseUrl: service.baseUrl })));
     settings = { cache: { thumb: false, image: false } };
     loader = new ImageLoaderService(images, { settings: () => settings });

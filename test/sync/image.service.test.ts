@@ -6,10 +6,11 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfiguration } from '../../src/core/app-configuration';
+import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { HeadersFactory } from '../../src/sync/headers.factory';
 import { ImageService } from '../../src/sync/image.service';
 import { RepositoryConstants } from '../../src/sync/repository-constants';
-import { acceptLocalCertificateInTests, loadLocalCertificate, startDataService, type RunningDataService } from '../../tools/data-service';
+import { loadLocalCertificate, startDataService, type RunningDataService } from '../../tools/data-service';
 import { captureLog, makeDevice, picture, writeFiles, type Device } from './support';
 
 const CONFIG: AppConfiguration = {
@@ -45,17 +46,18 @@ describe('ImageService on real files and a real data service', () => {
   let published: string;
   let images: ImageService;
   let other: Server;
+  let http: NodeHttpDriver;
   let otherOrigin: string;
   const seenByOther: Array<string | undefined> = [];
 
   beforeAll(async () => {
-    acceptLocalCertificateInTests();
     published = await mkdtemp(path.join(tmpdir(), 'pelmaro-published-'));
     await writeFiles(published, {
       'img/essenza/thumb/AB1.thumb.png': picture('AB1 thumb'),
       'img/essenza/AB1.png': picture('AB1'),
     });
     service = await startDataService({ port: 0, publishedDir: published, config: CONFIG });
+    http = new NodeHttpDriver({ ca: service.certificate });
     other = createServer(await loadLocalCertificate(), (request, response) => {
       seenByOther.push(request.headers.authorization);
       response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture('elsewhere'));
@@ -69,7 +71,7 @@ describe('ImageService on real files and a real data service', () => {
   });
 
   beforeEach(async () => {
-    device = await makeDevice();
+    device = await makeDevice({ http });
     const constants = new RepositoryConstants({ ...CONFIG, dataServiceBaseUrl: service.baseUrl });
     images = new ImageService(device.fs, new HeadersFactory(constants));
     service.resetCounts();

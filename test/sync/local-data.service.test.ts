@@ -29,7 +29,7 @@ let local: LocalDataService;
 let shippedDb: Uint8Array;
 
 async function start(platform?: PlatformInfo): Promise<void> {
-  device = await makeDevice(platform);
+  device = await makeDevice({ platform });
   local = new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }));
 }
 

@@ -1,10 +1,12 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { FileSystemService, type PlatformInfo } from '../../src/core/file-system.service';
+import { FileSystemService } from '../../src/core/file-system.service';
 import { logger, type LogLevel } from '../../src/core/logger';
 import { NodeFileSystemDriver } from '../../src/platform/files/node-file-system.driver';
+import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { DataTypes } from '../../src/repository/model-keys';
+import type { DeviceOptions } from '../core/temp-fs';
 
 /** A phone's folders in a temp folder: the package under app/, the rest empty. */
 export interface Device {
@@ -17,7 +19,7 @@ export interface Device {
   cleanup(): Promise<void>;
 }
 
-export async function makeDevice(platform?: PlatformInfo): Promise<Device> {
+export async function makeDevice({ platform, http = new NodeHttpDriver() }: DeviceOptions = {}): Promise<Device> {
   const root = await mkdtemp(path.join(tmpdir(), 'pelmaro-sync-'));
   const driver = new NodeFileSystemDriver(root);
   // The platform makes the roots themselves; the folders below them are ours to make.
@@ -26,7 +28,7 @@ export async function makeDevice(platform?: PlatformInfo): Promise<Device> {
   }
   return {
     root,
-    fs: new FileSystemService(driver, platform),
+    fs: new FileSystemService(driver, http, platform),
     data: (...parts) => path.join(root, 'data', ...parts),
     app: (...parts) => path.join(root, 'app', ...parts),
     db: () => path.join(root, 'storage', 'databases', 'data.db'),

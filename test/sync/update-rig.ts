@@ -18,6 +18,7 @@ import { TranslationLoaderService } from '../../src/core/translation-loader.serv
 import { CORE_TRANSLATIONS } from '../../src/i18n/core.i18n';
 import { EDITOR_TRANSLATIONS } from '../../src/i18n/editor.i18n';
 import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
+import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { loadSqlJsInNode, nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
 import { registerCatalogueRepositories } from '../../src/repository/catalogue-repositories';
 import { DbSqlite } from '../../src/repository/db-sqlite';
@@ -27,7 +28,7 @@ import { DataDownloaderService } from '../../src/sync/data-downloader.service';
 import { LocalDataService } from '../../src/sync/local-data.service';
 import { registerSyncServices } from '../../src/sync/sync-services';
 import { MessagePrinterDialogs } from '../../src/sync/update-dialogs';
-import { startDataService, acceptLocalCertificateInTests, type RunningDataService } from '../../tools/data-service';
+import { startDataService, type RunningDataService } from '../../tools/data-service';
 import { catalogueTable } from '../../src/repository/catalogue-schema';
 import { buildCatalogueBytes, type CatalogueRows, type FixtureRow } from '../repository/fixtures';
 import { makeDevice, picture, SHIPPED_VERSION, writeFiles, writePackage, type Device } from './support';
@@ -173,19 +174,21 @@ export interface Rig {
 
 export interface DataServiceFixture {
   service: RunningDataService;
+  /** A client that trusts the service's certificate. */
+  http: NodeHttpDriver;
   publishedDir: string;
   close(): Promise<void>;
 }
 
 /** The data service publishing the newer catalogue with all its pictures. */
 export async function startPublishingService(): Promise<DataServiceFixture> {
-  acceptLocalCertificateInTests();
   const publishedDir = await mkdtemp(path.join(tmpdir(), 'pelmaro-published-'));
   await writeFiles(publishedDir, publishedPictures());
   const service = await startDataService({ port: 0, publishedDir, config: CONFIG });
   await service.publish(PUBLISHED_VERSION, await buildCatalogueBytes(catalogueRows(service.baseUrl, true)));
   return {
     service,
+    http: new NodeHttpDriver({ ca: service.certificate }),
     publishedDir,
     close: async () => {
       await service.close();
@@ -199,8 +202,8 @@ export async function makeRig(
   fixture: DataServiceFixture,
   options: { online?: boolean; baseUrl?: string; skipDataUpdater?: boolean } = {},
 ): Promise<Rig> {
-  const { service } = fixture;
-  const device = await makeDevice();
+  const { service, http } = fixture;
+  const device = await makeDevice({ http });
   await writePackage(device, { dbBytes: await buildCatalogueBytes(catalogueRows(service.baseUrl, false)), pictures: SHIPPED_PICTURES, version: SHIPPED_VERSION });
   service.setFaults({});
   service.resetCounts();
@@ -233,6 +236,7 @@ export async function makeRig(
     .register(ModelManager, new ModelManager());
   registerSyncServices(registry, {
     configuration: { ...CONFIG, dataServiceBaseUrl: options.baseUrl ?? service.baseUrl },
+    http,
     loadSqlJs: loadSqlJsInNode,
   });
   const downloader = registry.get(DataDownloaderService);

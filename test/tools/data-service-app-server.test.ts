@@ -4,11 +4,9 @@ import * as path from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseAppConfiguration } from '../../src/core/app-configuration';
-import { acceptLocalCertificateInTests } from '../../tools/data-service';
+import { nodeFetch } from '../../src/platform/http/node-http.driver';
 import { basicAuthorization, buildSmallCatalogue, testConfiguration } from '../../tools/data-service/fixtures';
 import { type RunningAppServer, startAppServer } from '../../tools/serve';
-
-acceptLocalCertificateInTests();
 
 const config = testConfiguration();
 const DB_AUTH = basicAuthorization(config.dbUser, config.dbPassword);
@@ -16,6 +14,8 @@ const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
 
 let root: string;
 let server: RunningAppServer;
+/** fetch that trusts the server's certificate. */
+let trusted: ReturnType<typeof nodeFetch>;
 
 beforeAll(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'pelmaro-serve-'));
@@ -31,6 +31,7 @@ beforeAll(async () => {
   await writeFile(path.join(published, 'pelconf.db'), await buildSmallCatalogue({ brandName: 'Nuovo' }));
   await writeFile(path.join(published, 'version.json'), JSON.stringify({ 'pelconf.db': 1_600_000_000 }));
   server = await startAppServer({ port: 0, webRoot: web, publishedDir: published, config, certDir: path.join(root, 'cert') });
+  trusted = nodeFetch({ ca: server.certificate });
 });
 
 afterAll(async () => {
@@ -48,19 +49,19 @@ describe('app server', () => {
     ['/assets/data/img/porta/thumb/missing.png', 404, 'text/plain; charset=utf-8'],
     ['/..%2Foutside.txt', 404, 'text/plain; charset=utf-8'],
   ])('GET %s answers %i %s', async (address, status, type) => {
-    const response = await fetch(server.origin + address);
+    const response = await trusted(server.origin + address);
     expect([response.status, response.headers.get('content-type')]).toEqual([status, type]);
     if (type.startsWith('text/html')) expect(await response.text()).toBe(INDEX);
   });
 
   it('gives the app its configuration with the data service on this origin', async () => {
-    const served = parseAppConfiguration(await (await fetch(server.origin + '/assets/app-config.json')).json());
+    const served = parseAppConfiguration(await (await trusted(server.origin + '/assets/app-config.json')).json());
     expect(served).toEqual({ ...config, dataServiceBaseUrl: server.url + 'app/' });
   });
 
   it('serves the shipped database and the published one with picture addresses on this origin', async () => {
     const SQL = await initSqlJs();
-    const addresses = async (response: Response) => {
+    const addresses = async (response: Awaited<ReturnType<typeof trusted>>) => {
       const db = new SQL.Database(new Uint8Array(await response.arrayBuffer()));
       try {
         return db.exec('SELECT nome, thumb FROM marchi')[0].values[0].map(String);
@@ -68,9 +69,9 @@ describe('app server', () => {
         db.close();
       }
     };
-    expect(await addresses(await fetch(server.origin + '/data.db'))).toEqual(['Pelmaro', server.url + 'app/img/marchio/thumb/PEL.thumb.png']);
-    const published = await fetch(server.origin + '/app/pelconf.db', { headers: { Authorization: DB_AUTH } });
+    expect(await addresses(await trusted(server.origin + '/data.db'))).toEqual(['Pelmaro', server.url + 'app/img/marchio/thumb/PEL.thumb.png']);
+    const published = await trusted(server.origin + '/app/pelconf.db', { headers: { Authorization: DB_AUTH } });
     expect(await addresses(published)).toEqual(['Nuovo', server.url + 'app/img/marchio/thumb/PEL.thumb.png']);
-    expect(await (await fetch(server.origin + '/app/db/version/', { headers: { Authorization: DB_AUTH } })).json()).toEqual({ 'pelconf.db': 1_600_000_000 });
+    expect(await (await trusted(server.origin + '/app/db/version/', { headers: { Authorization: DB_AUTH } })).json()).toEqual({ 'pelconf.db': 1_600_000_000 });
   });
 });

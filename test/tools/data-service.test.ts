@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { nodeFetch } from '../../src/platform/http/node-http.driver';
 import {
-  acceptLocalCertificateInTests,
   CATALOGUE_SOURCE_BASE,
   type DataServiceFaults,
   loadLocalCertificate,
@@ -14,8 +14,6 @@ import {
 } from '../../tools/data-service';
 import { basicAuthorization, buildSmallCatalogue, testConfiguration } from '../../tools/data-service/fixtures';
 
-acceptLocalCertificateInTests();
-
 const config = testConfiguration();
 const DB_AUTH = basicAuthorization(config.dbUser, config.dbPassword);
 const APP_AUTH = basicAuthorization(config.serviceUser, config.servicePassword);
@@ -23,9 +21,11 @@ const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 
 let root: string;
 let service: RunningDataService;
+/** fetch that trusts the service's certificate. */
+let trusted: ReturnType<typeof nodeFetch>;
 
-async function get(servicePath: string, authorization?: string): Promise<Response> {
-  return fetch(service.baseUrl + servicePath, { headers: authorization ? { Authorization: authorization } : {} });
+async function get(servicePath: string, authorization?: string) {
+  return trusted(service.baseUrl + servicePath, { headers: authorization ? { Authorization: authorization } : {} });
 }
 
 async function picturesOf(bytes: Uint8Array): Promise<string[]> {
@@ -47,6 +47,7 @@ beforeAll(async () => {
   await writeFile(path.join(published, 'img', 'marchio', 'PEL.png'), PICTURE);
   await writeFile(path.join(root, 'secret.png'), PICTURE);
   service = await startDataService({ config, publishedDir: published, certDir: path.join(root, 'cert') });
+  trusted = nodeFetch({ ca: service.certificate });
 });
 
 afterAll(async () => {
@@ -80,7 +81,7 @@ describe('data service', () => {
 
   it('serves a picture at the address its row names', async () => {
     const [brandImage] = await picturesOf(new Uint8Array(await (await get('pelconf.db', DB_AUTH)).arrayBuffer()));
-    const response = await fetch(brandImage, { headers: { Authorization: APP_AUTH } });
+    const response = await trusted(brandImage, { headers: { Authorization: APP_AUTH } });
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(PICTURE);
   });
@@ -110,7 +111,7 @@ describe('data service', () => {
   });
 
   it('answers nothing outside its base path', async () => {
-    const response = await fetch(service.origin + '/pelconf.db', { headers: { Authorization: DB_AUTH } });
+    const response = await trusted(service.origin + '/pelconf.db', { headers: { Authorization: DB_AUTH } });
     expect(response.status).toBe(404);
   });
 
@@ -162,14 +163,14 @@ describe('data service lifecycle', () => {
   it('holds a stalled request until it is closed, then refuses connections', async () => {
     const stalling = await startDataService({ config, certDir: path.join(root, 'cert') });
     stalling.setFaults({ stall: true });
-    const pending = fetch(stalling.baseUrl + 'db/version/', { headers: { Authorization: DB_AUTH } });
+    const pending = trusted(stalling.baseUrl + 'db/version/', { headers: { Authorization: DB_AUTH } });
     let settled = false;
     void pending.then(() => (settled = true), () => (settled = true));
     while (stalling.requestCount('db/version/') === 0) await new Promise((r) => setImmediate(r));
     expect(settled).toBe(false);
     await stalling.close();
     await expect(pending).rejects.toThrow();
-    await expect(fetch(stalling.baseUrl + 'db/version/')).rejects.toThrow();
+    await expect(trusted(stalling.baseUrl + 'db/version/')).rejects.toThrow();
   });
 
   it('keeps its certificate and is trusted for localhost with it', async () => {

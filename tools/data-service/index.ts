@@ -13,11 +13,3 @@ export {
   type StartDataServiceOptions,
   VERSION_PATH,
 } from './service';
-
-/**
- * Node's fetch does not know the local self-signed certificate; tests that talk to the service
- * from this process accept it by turning certificate checks off for the test process only.
- */
-export function acceptLocalCertificateInTests(): void {
-  process.env['NODE_TLS_REJECT_UNAUTHORIZED'] = '0';
-}

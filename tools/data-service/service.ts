@@ -268,6 +268,8 @@ export interface RunningDataService {
   origin: string;
   port: number;
   service: DataService;
+  /** The certificate (PEM) the service presents: what a client trusts to talk to it. */
+  certificate: string;
   setFaults(faults: DataServiceFaults): void;
   publish(version: number, dbBytes?: Uint8Array): Promise<void>;
   requestCount(servicePath: string): number;
@@ -298,6 +300,7 @@ export async function startDataService(options: StartDataServiceOptions): Promis
     origin,
     port,
     service,
+    certificate: tls.cert,
     setFaults: (faults) => service.setFaults(faults),
     publish: (version, dbBytes) => service.publish(version, dbBytes),
     requestCount: (servicePath) => service.requestCount(servicePath),

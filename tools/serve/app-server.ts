@@ -51,6 +51,8 @@ export interface RunningAppServer {
   port: number;
   /** The data service mounted under "/app/" (faults, publish, request counts). */
   dataService: DataService;
+  /** The certificate (PEM) the server presents: what a client trusts to talk to it. */
+  certificate: string;
   close(): Promise<void>;
 }
 
@@ -140,6 +142,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     origin,
     port,
     dataService,
+    certificate: tls.cert,
     close,
   };
 }

@@ -13,6 +13,7 @@ import { DataLoader } from '../../../src/core/data-loader';
 import { MessagePrinter } from '../../../src/core/message-printer';
 import { ServiceLocator, ServiceRegistry } from '../../../src/core/service-locator';
 import type { ShellPlatform } from '../../../src/core/startup';
+import { BrowserHttpDriver } from '../../../src/platform/http/browser-http.driver';
 import { DataLoaderComponent } from '../../../src/ui/components/data-loader/data-loader.component';
 import type { ComponentHarness } from './harness';
 
@@ -38,6 +39,7 @@ function buildModules(): void {
     locale: navigator.language,
     alertPresenter: new IonicAlertPresenter(inject(Injector)),
     platform: BROWSER,
+    http: new BrowserHttpDriver(),
   };
   CoreModule.build(context);
   UIModule.build(context);

@@ -1,0 +1,67 @@
+import { HttpStatusError, type HttpDriver, type HttpRequest, type HttpTextAnswer, type TransferProgress } from '../../core/http.port';
+
+/** As much of a Fetch API response as the driver reads; the browser's and undici's both fit. */
+export interface FetchedResponse {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: { get(name: string): string | null };
+  readonly body: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+}
+
+export interface FetchOptions {
+  headers: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+/** A Fetch API implementation with the platform's own request settings applied. */
+export type Fetcher = (url: string, options: FetchOptions) => Promise<FetchedResponse>;
+
+/** The expected size; unknown (0) when absent, or when it counts compressed bytes that fetch unpacks. */
+function expectedSize(headers: FetchedResponse['headers']): number {
+  const encoding = (headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
+  const length = Number(headers.get('content-length'));
+  return encoding === 'identity' && Number.isSafeInteger(length) && length > 0 ? length : 0;
+}
+
+async function readBody(body: ReadableStream<Uint8Array>, total: number, onProgress?: TransferProgress): Promise<Uint8Array> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    loaded += value.byteLength;
+    onProgress?.(loaded, total);
+  }
+  if (total > 0 && loaded !== total) {
+    throw new Error(`Body of ${loaded} bytes where ${total} were announced`);
+  }
+  const bytes = new Uint8Array(loaded);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** The HTTP port over a Fetch API implementation, with the body streamed for progress. */
+export class FetchHttpDriver implements HttpDriver {
+  constructor(private readonly fetchText: Fetcher, private readonly fetchBytes: Fetcher = fetchText) {}
+
+  async getText(url: string, request: HttpRequest = {}): Promise<HttpTextAnswer> {
+    const response = await this.fetchText(url, { headers: request.headers ?? {}, signal: request.signal });
+    return { status: response.status, statusText: response.statusText, text: await response.text() };
+  }
+
+  async getBytes(url: string, request: HttpRequest = {}, onProgress?: TransferProgress): Promise<Uint8Array> {
+    const response = await this.fetchBytes(url, { headers: request.headers ?? {}, signal: request.signal });
+    if (response.status < 200 || response.status > 299) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new HttpStatusError(response.status, response.statusText);
+    }
+    return response.body ? readBody(response.body, expectedSize(response.headers), onProgress) : new Uint8Array(0);
+  }
+}
