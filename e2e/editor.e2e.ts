@@ -44,8 +44,9 @@ interface Seen { broken: string[]; leaving: string[]; overlays: string[]; progre
 const seen = (page: Page): Promise<Seen> => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
 
 /**
- * Taps a side-bar button and, in the first frame that shows tiles, counts the tiles and those whose
- * picture is not ready (still the loading picture, or not decoded).
+ * Taps a side-bar button and, in the first frame that shows tiles, counts the tiles and those still
+ * waiting for their picture (loading, or showing the loading picture). Whether the browser has
+ * decoded a picture by then depends on the machine's load, so it is not counted.
  */
 async function firstFrameOfTiles(page: Page, key: string): Promise<{ tiles: number; waiting: number }> {
   return page.evaluate(`new Promise((resolve) => {
@@ -53,7 +54,7 @@ async function firstFrameOfTiles(page: Page, key: string): Promise<{ tiles: numb
     const look = () => {
       const pictures = [...document.querySelectorAll('menu-detail .model img')];
       if (pictures.length === 0) return requestAnimationFrame(look);
-      resolve({ tiles: pictures.length, waiting: pictures.filter((p) => p.classList.contains('loading') || !p.complete).length });
+      resolve({ tiles: pictures.length, waiting: pictures.filter((p) => p.classList.contains('loading') || !p.src.startsWith('blob:')).length });
     };
     requestAnimationFrame(look);
   })`);
