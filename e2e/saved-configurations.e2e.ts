@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerAlert, closePanel, enterConfigurator, listed, openSelector, pictureChanged, pressAction, settledPicture, tiles } from './editor-walk';
-import { launchBrowser, screenshot, startAppServer } from './support';
+import { answerAlert, closePanel, listed, openSelector, pictureChanged, pressAction, settledPicture, tiles } from './editor-walk';
+import { SCREENS, inConfigurator } from './secondary-walk';
+import { screenshot, startAppServer } from './support';
 
 type Server = Awaited<ReturnType<typeof startAppServer>>;
 
@@ -9,12 +10,12 @@ const SHORT = 20_000;
 
 const TEXTS = {
   en: {
-    start: /Start/, add: 'Add', warning: 'Warning', confirm: 'Confirm', listTitle: 'Configuration List', empty: 'No element found',
+    add: 'Add', warning: 'Warning', confirm: 'Confirm', listTitle: 'Configuration List', empty: 'No element found',
     summaryTitle: 'Configuration Summary', askLoad: 'Do you really want to load the configuration?',
     askDelete: 'Do you really want to delete the configuration?',
   },
   it: {
-    start: /Inizia/, add: 'Aggiungi', warning: 'Attenzione', confirm: 'Conferma', listTitle: 'Configurazioni', empty: 'Nessun elemento trovato',
+    add: 'Aggiungi', warning: 'Attenzione', confirm: 'Conferma', listTitle: 'Configurazioni', empty: 'Nessun elemento trovato',
     summaryTitle: 'Riepilogo Configurazione', askLoad: 'Sei sicuro di voler caricare la configurazione?',
     askDelete: 'Sei sicuro di voler cancellare la configurazione?',
   },
@@ -47,17 +48,9 @@ describe('the saved configurations and the summary', { timeout: 240_000 }, () =>
   beforeAll(async () => { server = await startAppServer(); });
   afterAll(async () => { await server?.close(); });
 
-  it.each([
-    { name: 'phone-en', locale: 'en-US', lang: 'en' as const, viewport: { width: 360, height: 740 } },
-    { name: 'tablet-it', locale: 'it-IT', lang: 'it' as const, viewport: { width: 1280, height: 800 } },
-  ])('lists, loads and deletes saved configurations and shows the summary ($name)', async ({ name, locale, lang, viewport }) => {
-    const t = TEXTS[lang];
-    const browser = await launchBrowser({ locale, viewport });
-    try {
-      const page = await browser.context.newPage();
-      const failures: string[] = [];
-      page.on('pageerror', (error) => failures.push(String(error)));
-      await enterConfigurator(page, server.url, t.start);
+  it.each(SCREENS)('lists, loads and deletes saved configurations and shows the summary ($name)', async (screen) => {
+    const t = TEXTS[screen.lang];
+    await inConfigurator(server, screen, async (page) => {
       const firstWall = await settledPicture(page, 'parete');
       await pressAction(page, 'save');
       await answerAlert(page, t.add, 'Ok');
@@ -72,7 +65,7 @@ describe('the saved configurations and the summary', { timeout: 240_000 }, () =>
       // The translucent look leaves the scene visible behind the dialog.
       await expect(list(page).locator('ion-content').evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim()))
         .resolves.toMatch(/^rgba\(0, 0, 0, 0?\.6\)$/);
-      await screenshot(page, `configuration-list-${name}`);
+      await screenshot(page, `configuration-list-${screen.name}`);
 
       // Loading the first: the scene behind the open dialog goes back to its wall.
       await items(page).first().locator('ion-button.load').click();
@@ -85,12 +78,12 @@ describe('the saved configurations and the summary', { timeout: 240_000 }, () =>
       await expect(answerAlert(page, t.warning, t.confirm)).resolves.toBe(t.askDelete);
       await expect.poll(() => items(page).count()).toBe(1);
       await items(page).first().locator('ion-button.delete').click();
-      await answerAlert(page, t.warning, lang === 'en' ? 'Cancel' : 'Annulla');
+      await answerAlert(page, t.warning, screen.lang === 'en' ? 'Cancel' : 'Annulla');
       await expect(items(page).count()).resolves.toBe(1);
       await items(page).first().locator('ion-button.delete').click();
       await answerAlert(page, t.warning, t.confirm);
       await list(page).locator('ion-item.empty', { hasText: t.empty }).waitFor({ timeout: SHORT });
-      await screenshot(page, `configuration-list-${name}-empty`);
+      await screenshot(page, `configuration-list-${screen.name}-empty`);
       await closeDialog(page, 'modal-configuration-list');
 
       await pressAction(page, 'summary');
@@ -102,11 +95,8 @@ describe('the saved configurations and the summary', { timeout: 240_000 }, () =>
       const values = (await summary.locator('ion-item.part .value').allTextContents()).map((v) => v.trim());
       expect(values.slice(0, 3)).toEqual(['Linea', 'Vetro Intero 1V', 'Rovere Sbiancato']);
       expect(values[5]).toMatch(/^\S.* - \S/);
-      await screenshot(page, `summary-${name}`);
+      await screenshot(page, `summary-${screen.name}`);
       await closeDialog(page, 'modal-summary');
-      expect(failures).toEqual([]);
-    } finally {
-      await browser.close();
-    }
+    });
   });
 });

@@ -7,6 +7,7 @@ export const PAGE_LOADERS: Record<string, () => Promise<Type<unknown>>> = {
   EditorPage: () => import('../ui/editor/editor.page').then((m) => m.EditorPage),
   ConfigurationListModal: () => import('../ui/configuration-list/configuration-list.modal').then((m) => m.ConfigurationListModal),
   SummaryModal: () => import('../ui/summary/summary.modal').then((m) => m.SummaryModal),
+  SettingsPage: () => import('../ui/settings/settings.page').then((m) => m.SettingsPage),
 };
 
 export async function loadPage(name: string): Promise<Type<unknown>> {

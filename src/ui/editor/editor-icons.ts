@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { add, caretForward, close, document, fileTrayFull, home, menu } from 'ionicons/icons';
+import { add, caretForward, close, cog, document, fileTrayFull, home, menu } from 'ionicons/icons';
 
 // The configurator's toolkit icons, under the names its screens use.
 addIcons({
@@ -8,6 +8,7 @@ addIcons({
   add,
   close,
   document,
+  cog,
   filing: fileTrayFull,
   'md-arrow-dropright': caretForward,
 });

@@ -120,6 +120,10 @@ export class EditorPage implements OnInit, OnDestroy {
     this.openDialog(Modals.CONFIGURATION_LIST, {}, TRANSLUCENT);
   }
 
+  settings(): void {
+    this.navigator.push(Pages.SETTINGS).catch((error: unknown) => logger.error('EditorPage', 'settings', error));
+  }
+
   /** The guide of this screen, once the guide dialog is part of the application. */
   showHelper(): void {
     if (!PAGE_LOADERS[Modals.HELPER]) {

@@ -1,0 +1,46 @@
+/** The secondary screens' browser tests: one walk per screen size and language, from the configurator. */
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { enterConfigurator } from './editor-walk';
+import { launchBrowser, type startAppServer } from './support';
+
+export type Language = 'en' | 'it';
+
+export interface Screen {
+  name: string;
+  locale: string;
+  lang: Language;
+  viewport: { width: number; height: number };
+}
+
+/** A phone in English and a tablet in Italian. */
+export const SCREENS: Screen[] = [
+  { name: 'phone-en', locale: 'en-US', lang: 'en', viewport: { width: 360, height: 740 } },
+  { name: 'tablet-it', locale: 'it-IT', lang: 'it', viewport: { width: 1280, height: 800 } },
+];
+
+const START = { en: /Start/, it: /Inizia/ };
+
+/**
+ * A fresh browser of that size and language, in the configurator (after `prepare`, when given, has
+ * run on the blank page); the walk runs there and no page failure may occur.
+ */
+export async function inConfigurator(
+  server: Awaited<ReturnType<typeof startAppServer>>,
+  screen: Screen,
+  walk: (page: Page) => Promise<void>,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<void> {
+  const browser = await launchBrowser({ locale: screen.locale, viewport: screen.viewport });
+  try {
+    const page = await browser.context.newPage();
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(String(error)));
+    await prepare?.(page);
+    await enterConfigurator(page, server.url, START[screen.lang]);
+    await walk(page);
+    expect(failures).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { alertTitled, answerAlert, pressAction, readDataFile } from './editor-walk';
+import { SCREENS, inConfigurator } from './secondary-walk';
+import { screenshot, startAppServer } from './support';
+
+type Server = Awaited<ReturnType<typeof startAppServer>>;
+
+const SHORT = 20_000;
+const LONG = 120_000;
+
+const TEXTS = {
+  en: {
+    title: 'Settings', never: 'No last update date', manager: 'Collections Manager', confirm: 'Confirm', cancel: 'Cancel',
+    update: 'Update Data', missing: 'Some images are missing',
+  },
+  it: {
+    title: 'Impostazioni', never: 'Mai effettuato', manager: 'Gestione Collezioni', confirm: 'Conferma', cancel: 'Annulla',
+    update: 'Aggiornamento Dati', missing: 'Una o più immagini risultano mancanti',
+  },
+};
+
+const settings = (page: Page) => page.locator('page-settings');
+const manager = (page: Page) => page.locator('modal-settings-collections');
+/** One section of the app's "config.ini", from its header to the next one. */
+async function iniSection(page: Page, section: string): Promise<string> {
+  const text = await readDataFile(page, 'config.ini');
+  const start = text.indexOf(`[${section}]`);
+  if (start < 0) return '';
+  const end = text.indexOf('\n[', start + 1);
+  return text.slice(start, end < 0 ? undefined : end);
+}
+
+/** Opens the collections manager, ticks the first collection that is not ticked, and confirms. */
+async function tickOneMore(page: Page, t: (typeof TEXTS)['en'], name: string): Promise<string> {
+  await settings(page).locator('ion-item.collections').click();
+  await expect(manager(page).locator('ion-title').textContent()).resolves.toBe(t.manager);
+  await manager(page).locator('ion-item.collection').first().waitFor({ timeout: SHORT });
+  const unticked = manager(page).locator('ion-item.collection:has(ion-checkbox:not(.checkbox-checked))').first();
+  const id = (await unticked.getAttribute('data-id')) ?? '';
+  await unticked.locator('ion-checkbox').click();
+  await manager(page).locator(`ion-item.collection[data-id="${id}"] ion-checkbox.checkbox-checked`).waitFor({ timeout: SHORT });
+  await screenshot(page, `settings-collections-${name}`);
+  await manager(page).locator('ion-button.confirm').click();
+  await manager(page).waitFor({ state: 'detached', timeout: SHORT });
+  return id;
+}
+
+describe('the settings screen', { timeout: 300_000 }, () => {
+  let server: Server;
+
+  beforeAll(async () => { server = await startAppServer(); });
+  afterAll(async () => { await server?.close(); });
+
+  it.each([
+    { ...SCREENS[0], runUpdate: false },
+    { ...SCREENS[1], runUpdate: true },
+  ])('shows the version, switches a guide, changes the collections and answers the update question ($name)', async ({ runUpdate, ...screen }) => {
+    const { name, lang } = screen;
+    const t = TEXTS[lang];
+    await inConfigurator(server, screen, async (page) => {
+      await pressAction(page, 'settings');
+      await expect(settings(page).locator('ion-title').textContent()).resolves.toBe(t.title);
+      await page.locator('page-editor.ion-page-hidden').waitFor({ state: 'attached', timeout: SHORT });
+      await expect.poll(() => settings(page).locator('.app-version').textContent()).toBe('v1.0.0');
+      await expect(settings(page).locator('.no-last-update').textContent()).resolves.toBe(t.never);
+      await expect(settings(page).locator('.collections-count').textContent()).resolves.toBe('2');
+      await screenshot(page, `settings-${name}`);
+
+      // The configurator's guide switch writes its own section only.
+      await settings(page).locator('ion-item.editor-helper ion-checkbox').click();
+      await expect.poll(() => iniSection(page, 'editor')).toContain('autoShowHelper=false');
+      await expect(iniSection(page, 'augmentedReality')).resolves.toContain('autoShowHelper=true');
+
+      const added = await tickOneMore(page, t, name);
+      const stored = [902, 934, Number(added)].sort((a, b) => a - b).join(',');
+      await expect.poll(() => iniSection(page, 'downloader')).toContain(`collezioni=${stored}`);
+      await expect(settings(page).locator('.collections-count').textContent()).resolves.toBe('3');
+      if (!runUpdate) {
+        await answerAlert(page, t.update, t.cancel);
+        await expect(settings(page).locator('.no-last-update').count()).resolves.toBe(1);
+      } else {
+        await answerAlert(page, t.update, t.confirm);
+        // The run replaces the list by its progress display and hides the close button.
+        await settings(page).locator('data-loader').waitFor({ timeout: SHORT });
+        await expect(settings(page).locator('ion-button.close').count()).resolves.toBe(0);
+        await screenshot(page, `settings-${name}-updating`);
+        // The picture check follows; its question, when it comes, is declined.
+        const missing = alertTitled(page, t.missing);
+        const dateShown = settings(page).locator('data-downloader .last-update-date');
+        await Promise.race([missing.waitFor({ timeout: LONG }), dateShown.waitFor({ timeout: LONG })]);
+        if (await missing.isVisible()) await answerAlert(page, t.missing, t.cancel);
+        await expect(dateShown.textContent({ timeout: LONG })).resolves.toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
+        await expect(settings(page).locator('.no-last-update').count()).resolves.toBe(0);
+      }
+      await screenshot(page, `settings-${name}-after`);
+      await settings(page).locator('ion-button.close').click();
+      await settings(page).waitFor({ state: 'detached', timeout: SHORT });
+      await page.locator('page-editor door-parts').waitFor({ timeout: SHORT });
+    });
+  });
+});

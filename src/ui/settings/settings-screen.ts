@@ -1,0 +1,105 @@
+import type { AppConfig } from '../../core/app-config';
+import { isSettingOn } from '../../core/app-config';
+import { DataLoader } from '../../core/data-loader';
+import { logger as applicationLogger, type Logger } from '../../core/logger';
+import { isBlank } from '../../core/text';
+import { sameIds, type CollectionId } from './settings-collections-screen';
+
+/** The settings of the two guides, by section. */
+export type GuideSection = 'editor' | 'augmentedReality';
+
+export interface SettingsScreenParts {
+  appConfig: Pick<AppConfig, 'data' | 'getDownloaderCollezioni' | 'setDownloaderCollezioni' | 'getLastUpdateDate' | 'store'>;
+  /** The text of "www/assets/version.info" in the application directory. */
+  readVersion(): Promise<string>;
+  /** Opens the collections manager with the selection; completes with the confirmed list, or nothing. */
+  chooseCollections(selection: CollectionId[]): Promise<CollectionId[] | undefined>;
+  /** Starts the update on demand with its question. */
+  startUpdate(): void;
+  changed?: () => void;
+  logger?: Logger;
+}
+
+const UNREADABLE_VERSION = '0.0.1';
+
+/** Inverts one guide's switch and writes the settings file; a failed write is logged by the store. */
+export async function toggleGuide(appConfig: Pick<AppConfig, 'data' | 'store'>, section: GuideSection): Promise<boolean> {
+  const settings = appConfig.data[section];
+  settings.autoShowHelper = !isSettingOn(settings.autoShowHelper);
+  return appConfig.store();
+}
+
+/**
+ * The settings screen without its looks: the version, the last update date, the update on demand,
+ * the collections whose pictures are downloaded, and the two guide switches.
+ */
+export class SettingsScreen {
+  appVersion = '0.0.0';
+  readonly dataLoader = new DataLoader();
+  private readonly logger: Logger;
+
+  constructor(private readonly parts: SettingsScreenParts) {
+    this.logger = parts.logger ?? applicationLogger;
+  }
+
+  get hasLastUpdateDate(): boolean {
+    const date = this.parts.appConfig.getLastUpdateDate();
+    return !isBlank(date) && Number(date) !== 0;
+  }
+
+  get selectedCollectionsCount(): number {
+    return this.parts.appConfig.getDownloaderCollezioni().length;
+  }
+
+  async loadAppVersion(): Promise<void> {
+    try {
+      this.appVersion = await this.parts.readVersion();
+    } catch (error) {
+      this.logger.error('SettingPage', 'loadAppVersion', error);
+      this.appVersion = UNREADABLE_VERSION;
+    }
+    this.changed();
+  }
+
+  updateData(): void {
+    this.parts.startUpdate();
+  }
+
+  /** A changed selection is stored, then the update question comes, so its pictures can be fetched. */
+  async showCollectionList(): Promise<void> {
+    const { appConfig } = this.parts;
+    const current = appConfig.getDownloaderCollezioni();
+    const chosen = await this.parts.chooseCollections(current);
+    if (!chosen || sameIds(chosen, current)) return;
+    appConfig.setDownloaderCollezioni(chosen);
+    this.changed();
+    await appConfig.store();
+    this.updateData();
+  }
+
+  isShowHelper(): boolean {
+    return isSettingOn(this.parts.appConfig.data.editor.autoShowHelper);
+  }
+
+  toggleShowHelper(): Promise<boolean> {
+    return this.toggle('editor');
+  }
+
+  isShowHelperAR(): boolean {
+    return isSettingOn(this.parts.appConfig.data.augmentedReality.autoShowHelper);
+  }
+
+  toggleShowHelperAR(): Promise<boolean> {
+    return this.toggle('augmentedReality');
+  }
+
+  private async toggle(section: GuideSection): Promise<boolean> {
+    const stored = toggleGuide(this.parts.appConfig, section);
+    this.changed();
+    return stored;
+  }
+
+  private changed(): void {
+    this.parts.changed?.();
+  }
+}

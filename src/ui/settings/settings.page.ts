@@ -1,0 +1,106 @@
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, informationCircle, layers, sync } from 'ionicons/icons';
+import { AppConfig } from '../../core/app-config';
+import { EventBus } from '../../core/event-bus';
+import { FileSystemService } from '../../core/file-system.service';
+import { logger } from '../../core/logger';
+import { Navigator } from '../../core/navigator';
+import { UpdateTopics } from '../../sync/data-downloader.controller';
+import '../components/checkbox-element';
+import { DataLoaderComponent } from '../components/data-loader/data-loader.component';
+import { DataDownloaderComponent } from '../data-downloader/data-downloader.component';
+import type { CollectionId } from './settings-collections-screen';
+import { SettingsCollectionsModal } from './settings-collections.modal';
+import { SettingsScreen } from './settings-screen';
+
+addIcons({ close, informationCircle, layers, sync });
+
+/** Version, data update, the collections whose pictures are fetched, and the guide switches. */
+@Component({
+  selector: 'page-settings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader,
+    IonTitle, IonToolbar, TranslatePipe, DataDownloaderComponent, DataLoaderComponent,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+})
+export class SettingsPage implements OnInit, OnDestroy {
+  private readonly navigator = inject(Navigator);
+  private readonly modals = inject(ModalController);
+  private readonly eventBus = inject(EventBus);
+  private readonly fileSystem = inject(FileSystemService);
+  private readonly revision = signal(0);
+  private stopFollowing: (() => void) | undefined;
+
+  readonly screen = new SettingsScreen({
+    appConfig: inject(AppConfig),
+    readVersion: () => this.fileSystem.readAsText(this.fileSystem.appDirectory + 'www/assets/', 'version.info'),
+    chooseCollections: (selection) => this.chooseCollections(selection),
+    startUpdate: () => this.eventBus.publish(UpdateTopics.START),
+    changed: () => this.refresh(),
+  });
+
+  /** The screen's state, read again after each of its changes. */
+  protected readonly view = () => {
+    this.revision();
+    return this.screen;
+  };
+
+  ngOnInit(): void {
+    this.stopFollowing = this.screen.dataLoader.onChange(() => this.refresh());
+    void this.screen.loadAppVersion();
+  }
+
+  ngOnDestroy(): void {
+    this.stopFollowing?.();
+  }
+
+  back(): void {
+    this.navigator.pop().catch((error: unknown) => logger.error('SettingPage', 'back', error));
+  }
+
+  updateData(): void {
+    this.screen.updateData();
+  }
+
+  showCollectionList(): void {
+    this.screen.showCollectionList().catch((error: unknown) => logger.error('SettingPage', 'showCollectionList', error));
+  }
+
+  toggleShowHelper(): void {
+    void this.screen.toggleShowHelper();
+  }
+
+  toggleShowHelperAR(): void {
+    void this.screen.toggleShowHelperAR();
+  }
+
+  private async chooseCollections(selection: CollectionId[]): Promise<CollectionId[] | undefined> {
+    const modal = await this.modals.create({ component: SettingsCollectionsModal, componentProps: { selection } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<CollectionId[]>();
+    return data ?? undefined;
+  }
+
+  private refresh(): void {
+    this.revision.update((n) => n + 1);
+  }
+}
