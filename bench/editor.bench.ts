@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { copyWebRoot, enterConfigurator, presetSettings, tile, walkInto, type WebRootCopy } from '../e2e/editor-walk';
-import { findChromium, launchBrowser, startAppServer, WEB_ROOT } from '../e2e/support';
+import { launchBrowser, requireChromium, startAppServer, WEB_ROOT } from '../e2e/support';
 import { largeCatalogue, LARGE_CATALOGUE_DOORS } from './large-catalogue';
 
 const ROUNDS = 3;
@@ -183,7 +183,7 @@ export default async function run(): Promise<void> {
     return;
   }
   try {
-    findChromium();
+    requireChromium();
   } catch (error) {
     console.log(`  ${(error as Error).message}`);
     return;

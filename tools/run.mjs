@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CHROMIUM_MISSING, findChromium, onPath } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const task = process.argv[2] ?? 'start';
@@ -136,23 +137,6 @@ function ensureBuild(build, { force = false } = {}) {
   writeFileSync(stamp, print);
 }
 
-/** @param {string} name */
-function onPath(name) {
-  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(folder, name);
-    if (folder && existsSync(candidate)) return candidate;
-  }
-  return undefined;
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  return ['chromium', 'chromium-browser', 'google-chrome'].map(onPath).find(Boolean);
-}
-
-/** Where Debian's package puts it, also when PATH does not name that folder. */
-const DEBIAN_CHROMIUM = '/usr/bin/chromium';
-
 function ensureChromium() {
   const found = findChromium();
   if (found) return found;
@@ -165,10 +149,10 @@ function ensureChromium() {
       apt(['update']);
       apt(['install', '-y', 'chromium']);
     }
-    const installed = findChromium() ?? (existsSync(DEBIAN_CHROMIUM) ? DEBIAN_CHROMIUM : undefined);
+    const installed = findChromium();
     if (installed) return installed;
   }
-  console.error('[run] The browser tests need Chromium: install it (Debian: "apt-get install -y chromium") or set CHROMIUM_PATH to its executable.');
+  console.error(`[run] ${CHROMIUM_MISSING}`);
   process.exit(1);
 }
 

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../support/browser';
+import { chromiumArgs, requireChromium } from '../support/browser';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -59,5 +59,5 @@ export async function startPageServer(webRoot: Record<string, Uint8Array | strin
 
 /** A plain headless Chromium, with the flags of the browser tests. */
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  return chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
 }

@@ -1,28 +1,14 @@
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { chromium, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import { CHROMIUM_MISSING, findChromium } from '../../tools/chromium.mjs';
 
-function executable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Chromium from CHROMIUM_PATH, else the first on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv && executable(fromEnv)) return fromEnv;
-  for (const folder of (process.env['PATH'] ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(folder, name);
-      if (folder && executable(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: install it (Debian: "apt-get install -y chromium") or set CHROMIUM_PATH');
+/** Chromium as `npm test` finds it; the browser tests cannot run without it. */
+export function requireChromium(): string {
+  const found = findChromium();
+  if (!found) throw new Error(CHROMIUM_MISSING);
+  return found;
 }
 
 /** Flags for a closed network: nothing may reach out on its own. */
@@ -58,7 +44,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Launch
   const locale = options.locale ?? 'en-US';
   const profile = mkdtempSync(path.join(tmpdir(), 'pelmaro-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
+    executablePath: requireChromium(),
     args: chromiumArgs(locale.split('-')[0]),
     locale,
     ignoreHTTPSErrors: true,
