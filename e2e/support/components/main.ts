@@ -8,28 +8,14 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { CoreModule } from '../../../src/app/core.module';
 import { IonicAlertPresenter } from '../../../src/app/ionic-alert-presenter';
 import type { ModuleContext } from '../../../src/app/module-context';
+import { createShellPlatform } from '../../../src/app/shell-platform';
 import { UIModule } from '../../../src/app/ui.module';
 import { DataLoader } from '../../../src/core/data-loader';
 import { MessagePrinter } from '../../../src/core/message-printer';
 import { ServiceLocator, ServiceRegistry } from '../../../src/core/service-locator';
-import type { ShellPlatform } from '../../../src/core/startup';
 import { BrowserHttpDriver } from '../../../src/platform/http/browser-http.driver';
 import { DataLoaderComponent } from '../../../src/ui/components/data-loader/data-loader.component';
 import type { ComponentHarness } from './harness';
-
-const BROWSER: ShellPlatform = {
-  isMobile: false,
-  isIOS: () => false,
-  isAndroid: () => false,
-  ready: async () => 'dom',
-  userAgent: () => navigator.userAgent,
-  hideStatusBar: () => undefined,
-  hideSplash: () => undefined,
-  setHeaderColor: () => undefined,
-  configureBackgroundMode: async () => undefined,
-  enableBackgroundMode: () => undefined,
-  device: () => Promise.reject(new Error('no device in a browser')),
-};
 
 /** The core and the screens' text tables, built as the application builds them. */
 function buildModules(): void {
@@ -38,7 +24,7 @@ function buildModules(): void {
     configuration: { dataServiceBaseUrl: '', dbUser: '', dbPassword: '', serviceUser: '', servicePassword: '', pictureHosts: [], makerWebsite: '' },
     locale: navigator.language,
     alertPresenter: new IonicAlertPresenter(inject(Injector)),
-    platform: BROWSER,
+    platform: createShellPlatform(),
     http: new BrowserHttpDriver(),
   };
   CoreModule.build(context);
