@@ -1,5 +1,10 @@
+import { readFile } from 'node:fs/promises';
+import * as path from 'node:path';
 import type { Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CATALOGUE_TABLES } from '../src/repository/catalogue-schema';
+import { CATALOGUE_SOURCE_BASE, DEFAULT_PUBLISHED_DIR } from '../tools/data-service';
 import { launchBrowser, screenshot, startAppServer } from './support';
 
 type Server = Awaited<ReturnType<typeof startAppServer>>;
@@ -41,16 +46,68 @@ async function answer(page: Page, title: string, button: string): Promise<void> 
   await alert.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
+/** Ends the update run: declines the pictures it did not fetch (keeps the test short), then home. */
+async function toHome(page: Page): Promise<void> {
+  const missing = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: 'Some images are missing' }) });
+  const home = page.locator('page-home ion-button');
+  await Promise.race([missing.waitFor({ state: 'visible', timeout: 90_000 }), home.waitFor({ state: 'visible', timeout: 90_000 })]);
+  if (await missing.isVisible()) {
+    await screenshot(page, 'update-missing-question');
+    await answer(page, 'Some images are missing', 'Cancel');
+  }
+  await home.waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+const PICTURE_TABLES = CATALOGUE_TABLES.filter((table) => table.columns.some((column) => column.name === 'thumb'));
+
+/**
+ * The published catalogue as the maker publishes it again: every row changed (names of the
+ * brands too), every picture at the address it had, and the paths of those pictures.
+ */
+async function republished(): Promise<{ bytes: Uint8Array; brands: string[]; picturePaths: string[] }> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(await readFile(path.join(DEFAULT_PUBLISHED_DIR, 'pelconf.db')));
+  try {
+    for (const table of CATALOGUE_TABLES) db.run(`UPDATE ${table.name} SET modifiedDate = ?`, [Date.now()]);
+    db.run("UPDATE marchi SET nome = nome || ' 2'");
+    const addresses = PICTURE_TABLES.flatMap((table) => db.exec(`SELECT thumb, image FROM ${table.name}`)[0]?.values.flat() ?? []);
+    return {
+      bytes: db.export(),
+      brands: db.exec('SELECT nome FROM marchi ORDER BY id')[0].values.map(([name]) => String(name)),
+      picturePaths: addresses.filter((a): a is string => typeof a === 'string' && a.startsWith(CATALOGUE_SOURCE_BASE)).map((a) => a.slice(CATALOGUE_SOURCE_BASE.length)),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** The brands of the catalogue the page has in place, read from its private files. */
+async function localBrands(page: Page): Promise<string[]> {
+  const bytes = await page.evaluate(async () => {
+    const storage = await (await navigator.storage.getDirectory()).getDirectoryHandle('storage');
+    const file = await (await (await storage.getDirectoryHandle('databases')).getFileHandle('data.db')).getFile();
+    return Array.from(new Uint8Array(await file.arrayBuffer()));
+  });
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(new Uint8Array(bytes));
+  try {
+    return db.exec('SELECT nome FROM marchi ORDER BY id')[0].values.map(([name]) => String(name));
+  } finally {
+    db.close();
+  }
+}
+
 const percents = (looks: Seen['loader'], text: RegExp) =>
   looks.filter((l) => text.test(l.text) && l.bar !== null).map((l) => Number.parseInt(l.bar as string, 10));
 
 describe('first start and the start-up update in the browser', () => {
   let server: Server;
 
-  beforeAll(async () => { server = await startAppServer(); });
+  // Caching headers as a standard static server sends them: the app must not take old answers from the browser's cache.
+  beforeAll(async () => { server = await startAppServer({ cacheHeaders: true }); });
   afterAll(async () => { await server?.close(); });
 
-  it('installs, asks, downloads with a moving bar and reaches home; the next start asks nothing', async () => {
+  it('installs, asks, downloads with a moving bar and reaches home; the next start asks nothing; a new publication is fetched again', async () => {
     const browser = await launchBrowser();
     try {
       const page = await browser.context.newPage();
@@ -60,15 +117,7 @@ describe('first start and the start-up update in the browser', () => {
       await page.goto(server.url);
 
       await answer(page, 'Update Data', 'Confirm');
-      // The pictures the update did not fetch are offered next; declining keeps the test short.
-      const missing = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: 'Some images are missing' }) });
-      const home = page.locator('page-home ion-button');
-      await Promise.race([missing.waitFor({ state: 'visible', timeout: 90_000 }), home.waitFor({ state: 'visible', timeout: 90_000 })]);
-      if (await missing.isVisible()) {
-        await screenshot(page, 'update-missing-question');
-        await answer(page, 'Some images are missing', 'Cancel');
-      }
-      await home.waitFor({ state: 'visible', timeout: 60_000 });
+      await toHome(page);
       await screenshot(page, 'update-home');
 
       const first = await seen(page);
@@ -84,12 +133,43 @@ describe('first start and the start-up update in the browser', () => {
 
       // Second start in the same profile: everything is in place and up to date.
       await page.reload();
-      await home.waitFor({ state: 'visible', timeout: 60_000 });
+      await page.locator('page-home ion-button').waitFor({ state: 'visible', timeout: 60_000 });
       const second = await seen(page);
       expect(second.alerts).toEqual([]);
       expect(second.loader.some((l) => l.text.startsWith('Installazione'))).toBe(false);
+
+      // The maker publishes again at the same addresses: the database and the pictures fetched
+      // before are fetched again from the service, not taken from the browser's cache.
+      const next = await republished();
+      const service = server.dataService;
+      const fetched = next.picturePaths.filter((p) => service.requestCount(p) > 0);
+      expect(fetched.length).toBeGreaterThan(0);
+      const counts = () => [service.requestCount('pelconf.db'), ...fetched.map((p) => service.requestCount(p))];
+      const before = counts();
+      await service.publish(service.publishedVersion + 1, next.bytes);
+      await page.reload();
+      await answer(page, 'Update Data', 'Confirm');
+      await toHome(page);
+      expect(counts()).toEqual(before.map((count) => count + 1));
+      expect(await localBrands(page)).toEqual(next.brands);
       expect(failures).toEqual([]);
     } finally {
+      await browser.close();
+    }
+  });
+
+  it("fails a refused picture login at once, without the browser's login prompt, and offers the pictures again", async () => {
+    const browser = await launchBrowser();
+    server.dataService.setFaults({ refuseLogin: true, targets: ['picture'] });
+    try {
+      const page = await browser.context.newPage();
+      await page.goto(server.url);
+      await answer(page, 'Update Data', 'Confirm');
+      // Each picture answers 401 with a Basic challenge; a prompt would hold each one to the idle limit.
+      await answer(page, 'Some images are missing', 'Cancel');
+      await page.locator('page-home ion-button').waitFor({ state: 'visible', timeout: 60_000 });
+    } finally {
+      server.dataService.setFaults({});
       await browser.close();
     }
   });

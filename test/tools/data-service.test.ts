@@ -173,6 +173,22 @@ describe('data service lifecycle', () => {
     await expect(trusted(stalling.baseUrl + 'db/version/')).rejects.toThrow();
   });
 
+  it('sends no-store, or when asked the caching headers of a static server', async () => {
+    const caching = await startDataService({ config, publishedDir: path.join(root, 'published'), certDir: path.join(root, 'cert'), cacheHeaders: true });
+    try {
+      for (const [base, expected] of [[service.baseUrl, 'no-store'], [caching.baseUrl, 'max-age=3600']]) {
+        for (const [servicePath, authorization] of [['db/version/', DB_AUTH], ['pelconf.db', DB_AUTH], ['img/marchio/PEL.png', APP_AUTH]]) {
+          const response = await trusted(base + servicePath, { headers: { Authorization: authorization } });
+          await response.arrayBuffer();
+          expect([servicePath, response.status, response.headers.get('cache-control')]).toEqual([servicePath, 200, expected]);
+          expect(Number.isNaN(Date.parse(response.headers.get('last-modified') ?? ''))).toBe(expected === 'no-store');
+        }
+      }
+    } finally {
+      await caching.close();
+    }
+  });
+
   it('keeps its certificate and is trusted for localhost with it', async () => {
     const certDir = path.join(root, 'cert');
     const first = await loadLocalCertificate(certDir);

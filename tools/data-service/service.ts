@@ -40,6 +40,11 @@ export interface DataServiceOptions {
   faults?: DataServiceFaults;
   /** The base written into the published picture addresses. */
   sourceBaseUrl?: string;
+  /**
+   * Send the caching headers of a standard static server (an hour's max-age, Last-Modified)
+   * instead of no-store, as a client must expect from a server it does not control.
+   */
+  cacheHeaders?: boolean;
 }
 
 export const PICTURE_TYPES: Record<string, string> = {
@@ -81,6 +86,8 @@ async function readOptional(file: string): Promise<Buffer | undefined> {
 export class DataService {
   private faults: DataServiceFaults;
   private version = 0;
+  /** When the published content last changed, for the caching headers. */
+  private lastModified = new Date().toUTCString();
   private sourceBytes: Uint8Array | undefined;
   private servedBytes: Uint8Array | undefined;
   private baseUrl: string | undefined;
@@ -139,6 +146,7 @@ export class DataService {
       await this.prepareDatabase();
     }
     this.version = version;
+    this.lastModified = new Date().toUTCString();
   }
 
   /** Requests seen for a path below the base ("db/version/", "pelconf.db", "img/..."). */
@@ -250,7 +258,10 @@ export class DataService {
   }
 
   private sendBody(request: IncomingMessage, response: ServerResponse, body: Uint8Array, type: string, faults: DataServiceFaults): void {
-    const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': 'no-store' };
+    const headers: Record<string, string | number> = {
+      'Content-Type': type,
+      ...(this.options.cacheHeaders ? { 'Cache-Control': 'max-age=3600', 'Last-Modified': this.lastModified } : { 'Cache-Control': 'no-store' }),
+    };
     if (!faults.hideLength) headers['Content-Length'] = body.byteLength;
     response.writeHead(200, headers);
     if (request.method === 'HEAD') {

@@ -41,6 +41,8 @@ export interface AppServerOptions {
   config?: AppConfiguration;
   configFile?: string;
   faults?: DataServiceFaults;
+  /** The data service sends a static server's caching headers (see DataServiceOptions). */
+  cacheHeaders?: boolean;
   certDir?: string;
 }
 
@@ -71,7 +73,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   const config = options.config ?? (await loadAppConfiguration(options.configFile));
   const [tls, dataService] = await Promise.all([
     loadLocalCertificate(options.certDir),
-    DataService.create({ config, publishedDir: options.publishedDir ?? DEFAULT_PUBLISHED_DIR, faults: options.faults }),
+    DataService.create({ config, publishedDir: options.publishedDir ?? DEFAULT_PUBLISHED_DIR, faults: options.faults, cacheHeaders: options.cacheHeaders }),
   ]);
   let baseUrl = '';
   let shippedDb: { mtimeMs: number; bytes: Uint8Array } | undefined;

@@ -49,15 +49,15 @@ async function readBody(body: ReadableStream<Uint8Array>, total: number, onProgr
 
 /** The HTTP port over a Fetch API implementation, with the body streamed for progress. */
 export class FetchHttpDriver implements HttpDriver {
-  constructor(private readonly fetchText: Fetcher, private readonly fetchBytes: Fetcher = fetchText) {}
+  constructor(private readonly fetcher: Fetcher) {}
 
   async getText(url: string, request: HttpRequest = {}): Promise<HttpTextAnswer> {
-    const response = await this.fetchText(url, { headers: request.headers ?? {}, signal: request.signal });
+    const response = await this.fetcher(url, { headers: request.headers ?? {}, signal: request.signal });
     return { status: response.status, statusText: response.statusText, text: await response.text() };
   }
 
   async getBytes(url: string, request: HttpRequest = {}, onProgress?: TransferProgress): Promise<Uint8Array> {
-    const response = await this.fetchBytes(url, { headers: request.headers ?? {}, signal: request.signal });
+    const response = await this.fetcher(url, { headers: request.headers ?? {}, signal: request.signal });
     if (response.status < 200 || response.status > 299) {
       await response.body?.cancel().catch(() => undefined);
       throw new HttpStatusError(response.status, response.statusText);
