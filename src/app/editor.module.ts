@@ -1,10 +1,14 @@
+import { FileSystemService } from '../core/file-system.service';
 import { ServiceLocator } from '../core/service-locator';
 import { TranslationLoaderService } from '../core/translation-loader.service';
+import { ConfigImageGeneratorService } from '../editor/config-image-generator.service';
 import { EditorService } from '../editor/editor.service';
 import { MenuService } from '../editor/menu.service';
 import { EDITOR_TRANSLATIONS } from '../i18n/editor.i18n';
 import { CATALOGUE_REPOSITORY_CLASSES, type CatalogueRepositories, type CatalogueRepositoryClass } from '../repository/catalogue-repositories';
+import { CanvasRasterDriver } from '../platform/raster/canvas-raster.driver';
 import { LocalConfigurationRepositoryService } from '../repository/local-configuration-repository.service';
+import { ImageService } from '../sync/image.service';
 import { fromRegistry, type AppModule, type ModuleContext } from './module-context';
 
 /** The repositories registered by the catalogue store, by model key. */
@@ -13,7 +17,7 @@ function catalogueRepositories(): CatalogueRepositories {
   return Object.fromEntries(classes.map(([key, RepositoryClass]) => [key, ServiceLocator.get(RepositoryClass)])) as unknown as CatalogueRepositories;
 }
 
-/** The configurator's services: configuration resolution and saving, and the menu model. */
+/** The configurator's services: configuration resolution and saving, the menu model, the door pictures. */
 export const EditorModule: AppModule = {
   name: 'EditorModule',
   build({ registry }: ModuleContext): void {
@@ -21,7 +25,12 @@ export const EditorModule: AppModule = {
     const repositories = catalogueRepositories();
     registry
       .register(EditorService, new EditorService({ ...repositories, configurazione: ServiceLocator.get(LocalConfigurationRepositoryService) }))
-      .register(MenuService, new MenuService(repositories));
+      .register(MenuService, new MenuService(repositories))
+      .register(ConfigImageGeneratorService, new ConfigImageGeneratorService({
+        raster: new CanvasRasterDriver(),
+        fileSystem: ServiceLocator.get(FileSystemService),
+        images: ServiceLocator.get(ImageService),
+      }));
   },
-  providers: [fromRegistry(EditorService), fromRegistry(MenuService)],
+  providers: [fromRegistry(EditorService), fromRegistry(MenuService), fromRegistry(ConfigImageGeneratorService)],
 };
