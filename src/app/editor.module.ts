@@ -4,9 +4,12 @@ import { TranslationLoaderService } from '../core/translation-loader.service';
 import { ConfigImageGeneratorService } from '../editor/config-image-generator.service';
 import { EditorService } from '../editor/editor.service';
 import { MenuService } from '../editor/menu.service';
-import { EDITOR_TRANSLATIONS } from '../i18n/editor.i18n';
+import { ShareService } from '../editor/share.service';
+import { EDITOR_TRANSLATIONS, shareFooterTranslations } from '../i18n/editor.i18n';
 import { CATALOGUE_REPOSITORY_CLASSES, type CatalogueRepositories, type CatalogueRepositoryClass } from '../repository/catalogue-repositories';
 import { CanvasRasterDriver } from '../platform/raster/canvas-raster.driver';
+import { ScreenCapture } from '../platform/screenshot/screen-capture';
+import { WebShareSheet } from '../platform/share/web-share.driver';
 import { LocalConfigurationRepositoryService } from '../repository/local-configuration-repository.service';
 import { ImageService } from '../sync/image.service';
 import { fromRegistry, type AppModule, type ModuleContext } from './module-context';
@@ -17,20 +20,33 @@ function catalogueRepositories(): CatalogueRepositories {
   return Object.fromEntries(classes.map(([key, RepositoryClass]) => [key, ServiceLocator.get(RepositoryClass)])) as unknown as CatalogueRepositories;
 }
 
-/** The configurator's services: configuration resolution and saving, the menu model, the door pictures. */
+/**
+ * The configurator's services: configuration resolution and saving, the menu model, the door
+ * pictures, sharing with the share sheet and the screenshot facility.
+ */
 export const EditorModule: AppModule = {
   name: 'EditorModule',
-  build({ registry }: ModuleContext): void {
-    ServiceLocator.get(TranslationLoaderService).loadTranslations(...EDITOR_TRANSLATIONS);
+  build({ registry, configuration }: ModuleContext): void {
+    const translation = ServiceLocator.get(TranslationLoaderService);
+    translation.loadTranslations(...EDITOR_TRANSLATIONS, ...shareFooterTranslations(configuration.makerWebsite));
     const repositories = catalogueRepositories();
+    const composer = new ConfigImageGeneratorService({
+      raster: new CanvasRasterDriver(),
+      fileSystem: ServiceLocator.get(FileSystemService),
+      images: ServiceLocator.get(ImageService),
+    });
+    const sheet = new WebShareSheet();
+    const screenshot = new ScreenCapture();
     registry
       .register(EditorService, new EditorService({ ...repositories, configurazione: ServiceLocator.get(LocalConfigurationRepositoryService) }))
       .register(MenuService, new MenuService(repositories))
-      .register(ConfigImageGeneratorService, new ConfigImageGeneratorService({
-        raster: new CanvasRasterDriver(),
-        fileSystem: ServiceLocator.get(FileSystemService),
-        images: ServiceLocator.get(ImageService),
-      }));
+      .register(ConfigImageGeneratorService, composer)
+      .register(WebShareSheet, sheet)
+      .register(ScreenCapture, screenshot)
+      .register(ShareService, new ShareService({ composer, sheet, screenshot, translation }));
   },
-  providers: [fromRegistry(EditorService), fromRegistry(MenuService), fromRegistry(ConfigImageGeneratorService)],
+  providers: [
+    fromRegistry(EditorService), fromRegistry(MenuService), fromRegistry(ConfigImageGeneratorService),
+    fromRegistry(WebShareSheet), fromRegistry(ScreenCapture), fromRegistry(ShareService),
+  ],
 };

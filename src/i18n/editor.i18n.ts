@@ -22,6 +22,31 @@ const menuTexts = () => ({
   PAVIMENTO: { TITLE: 'Pavimenti', SUB_TITLE: 'Colore' },
 });
 
+/** The part labels and header of the share text: Italian in both languages. */
+const shareMessageTexts = () => ({
+  HEADER: 'In allegato la configurazione creata.',
+  COLLEZIONE: 'Collezione',
+  PORTA: 'Porta',
+  ESSENZA: 'Essenza - Colore',
+  MOSTRINA: 'Mostrina',
+  VETRO: 'Vetro - Pannello',
+  MANIGLIA: 'Maniglia',
+  BATTISCOPA: 'Battiscopa',
+  PARETE: 'Parete',
+  PAVIMENTO: 'Pavimento',
+});
+
+const SHARE_THANKS = "Grazie per aver utilizzato l'applicazione del Gruppo Pelmaro";
+
+/**
+ * The share text's last line, in both languages: the thanks and the maker's web address (a host
+ * name, from the application's configuration).
+ */
+export function shareFooterTranslations(makerWebsite: string): LanguageTranslation[] {
+  const footer = makerWebsite.trim() === '' ? SHARE_THANKS : SHARE_THANKS + ' ' + makerWebsite.trim();
+  return ['en', 'it'].map((lang) => ({ lang, data: { SHARE: { MESSAGE: { FOOTER: footer } } } }));
+}
+
 /** Configurator texts: progress and server texts of the downloader, the menu and sharing. */
 export const EDITOR_TRANSLATIONS: LanguageTranslation[] = [
   {
@@ -37,7 +62,7 @@ export const EDITOR_TRANSLATIONS: LanguageTranslation[] = [
         SERVER_OFFLINE_DESC: 'Data server unreachable. Try again later.',
       },
       MENU: menuTexts(),
-      SHARE: {},
+      SHARE: { MESSAGE: shareMessageTexts(), SUBJECT: 'Pelmaro Configuration' },
     },
   },
   {
@@ -53,7 +78,7 @@ export const EDITOR_TRANSLATIONS: LanguageTranslation[] = [
         SERVER_OFFLINE_DESC: 'Il server dati non è raggiungibile. Riprova più tardi.',
       },
       MENU: menuTexts(),
-      SHARE: {},
+      SHARE: { MESSAGE: shareMessageTexts(), SUBJECT: 'Configurazione Pelmaro' },
     },
   },
 ];
