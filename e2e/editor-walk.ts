@@ -150,7 +150,7 @@ export async function closePanel(page: Page): Promise<void> {
   await page.locator('menu-detail').waitFor({ state: 'detached', timeout: SHORT });
 }
 
-export type EditorAction = 'home' | 'summary' | 'add' | 'save' | 'configurations' | 'settings' | 'helper';
+export type EditorAction = 'home' | 'summary' | 'share' | 'add' | 'save' | 'configurations' | 'settings' | 'helper';
 
 /** Unfolds the action menu when needed and presses one of its buttons. */
 export async function pressAction(page: Page, action: EditorAction): Promise<void> {

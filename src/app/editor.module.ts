@@ -1,3 +1,5 @@
+import { inject, provideEnvironmentInitializer } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { FileSystemService } from '../core/file-system.service';
 import { ServiceLocator } from '../core/service-locator';
 import { TranslationLoaderService } from '../core/translation-loader.service';
@@ -12,6 +14,7 @@ import { ScreenCapture } from '../platform/screenshot/screen-capture';
 import { WebShareSheet } from '../platform/share/web-share.driver';
 import { LocalConfigurationRepositoryService } from '../repository/local-configuration-repository.service';
 import { ImageService } from '../sync/image.service';
+import { IonicShareSheet } from '../ui/share-sheet/ionic-share-sheet';
 import { fromRegistry, type AppModule, type ModuleContext } from './module-context';
 
 /** The repositories registered by the catalogue store, by model key. */
@@ -22,7 +25,7 @@ function catalogueRepositories(): CatalogueRepositories {
 
 /**
  * The configurator's services: configuration resolution and saving, the menu model, the door
- * pictures, sharing with the share sheet and the screenshot facility.
+ * pictures, sharing with the share sheet (and its own dialog) and the screenshot facility.
  */
 export const EditorModule: AppModule = {
   name: 'EditorModule',
@@ -48,5 +51,7 @@ export const EditorModule: AppModule = {
   providers: [
     fromRegistry(EditorService), fromRegistry(MenuService), fromRegistry(ConfigImageGeneratorService),
     fromRegistry(WebShareSheet), fromRegistry(ScreenCapture), fromRegistry(ShareService),
+    // Where the browser cannot share files, the share sheet is a dialog of our own.
+    provideEnvironmentInitializer(() => ServiceLocator.get(WebShareSheet).useFallback(new IonicShareSheet(inject(ModalController)))),
   ],
 };

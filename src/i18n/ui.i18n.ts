@@ -22,10 +22,17 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
           SAVE_FAILED: { TITLE: 'Not saved', MESSAGE: 'The configuration could not be saved. Please try again.' },
           INCOMPLETE: { TITLE: 'Not saved', MESSAGE: 'This configuration is missing some of its parts (such as the collection, door or finish), so it cannot be saved.' },
         },
-        ACTIONS: { MENU: 'Menu', HOME: 'Home', ADD: 'Save as new', SAVE: 'Save' },
+        ACTIONS: { MENU: 'Menu', HOME: 'Home', SHARE: 'Share', ADD: 'Save as new', SAVE: 'Save' },
       },
       HOME: {
         START: 'Start',
+      },
+      SHARE_SHEET: {
+        CLOSE: 'Close',
+        DOWNLOAD: 'Download the picture',
+        COPY: 'Copy the text',
+        COPIED: 'Text copied',
+        COPY_FAILED: 'The text could not be copied',
       },
       MENU_DETAIL: {
         NO_ELEMENT_FOUND: 'No element found',
@@ -57,10 +64,17 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
           SAVE_FAILED: { TITLE: 'Non salvata', MESSAGE: 'Non è stato possibile salvare la configurazione. Riprova.' },
           INCOMPLETE: { TITLE: 'Non salvata', MESSAGE: 'In questa configurazione mancano alcune parti (come collezione, porta o essenza), quindi non può essere salvata.' },
         },
-        ACTIONS: { MENU: 'Menu', HOME: 'Home', ADD: 'Salva come nuova', SAVE: 'Salva' },
+        ACTIONS: { MENU: 'Menu', HOME: 'Home', SHARE: 'Condividi', ADD: 'Salva come nuova', SAVE: 'Salva' },
       },
       HOME: {
         START: 'Inizia',
+      },
+      SHARE_SHEET: {
+        CLOSE: 'Chiudi',
+        DOWNLOAD: "Scarica l'immagine",
+        COPY: 'Copia il testo',
+        COPIED: 'Testo copiato',
+        COPY_FAILED: 'Non è stato possibile copiare il testo',
       },
       MENU_DETAIL: {
         NO_ELEMENT_FOUND: 'Nessun elemento trovato',

@@ -1,10 +1,11 @@
 import { addIcons } from 'ionicons';
-import { add, caretForward, close, cog, document, fileTrayFull, home, menu } from 'ionicons/icons';
+import { add, caretForward, close, cog, document, fileTrayFull, home, menu, share } from 'ionicons/icons';
 
 // The configurator's toolkit icons, under the names its screens use.
 addIcons({
   menu,
   home,
+  share,
   add,
   close,
   document,

@@ -14,6 +14,7 @@ import { Navigator } from '../../core/navigator';
 import { Modals, Pages } from '../../core/pages';
 import { EditorService } from '../../editor/editor.service';
 import { MenuService } from '../../editor/menu.service';
+import { ShareService } from '../../editor/share.service';
 import type { Marchio } from '../../repository/catalogue-records';
 import { ConfigurazioneDefaultRepositoryService, MarchioRepositoryService } from '../../repository/catalogue-repositories';
 import type { LocalConfiguration } from '../../repository/local-configuration';
@@ -52,6 +53,7 @@ export class EditorPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly errors = inject(ErrorHandler);
   private readonly appConfig = inject(AppConfig);
+  private readonly sharing = inject(ShareService);
   readonly menuState = inject(MenuService).state;
 
   readonly screen = new EditorScreen({
@@ -102,6 +104,11 @@ export class EditorPage implements OnInit, OnDestroy {
 
   goToHome(): void {
     this.navigator.setRoot(Pages.HOME).catch((error: unknown) => logger.error('EditorPage', 'goToHome', error));
+  }
+
+  /** No overlay and no message on this screen: a share that fails is logged. */
+  share(): void {
+    this.sharing.shareConfiguration(this.screen.currentConfig).catch((error: unknown) => logger.error('EditorPage', 'share', error));
   }
 
   add(): void {
