@@ -92,7 +92,7 @@ export class CanvasRasterDriver implements RasterPort {
     const blob = new Blob([bytes as BlobPart]);
     if (typeof createImageBitmap !== 'function') return decodeWithElement(blob);
     // Pixels as the file holds them: no colour conversion, so every engine composes the same scene.
-    const bitmap = await createImageBitmap(blob, { colorSpaceConversion: 'none', premultiplyAlpha: 'default' });
+    const bitmap = await createImageBitmap(blob, { colorSpaceConversion: 'none' });
     return new CanvasPicture(bitmap, bitmap.width, bitmap.height);
   }
 }
