@@ -173,15 +173,18 @@ export class FileSystemService {
   /**
    * GET of raw bytes into a file. The body is kept until it is complete and then replaces the
    * target in one step, so a refused, failed or cut-short transfer leaves the old file as it was.
-   * The headers carry credentials: they are never logged.
+   * The headers carry credentials: they are never logged. An aborted signal ends the transfer and
+   * writes nothing.
    */
   async download(
     address: string,
     targetAddress: string,
     headers: Record<string, string> = {},
     onProgress?: TransferProgress,
+    signal?: AbortSignal,
   ): Promise<FileInfo> {
-    const bytes = await this.http.getBytes(address, { headers }, onProgress);
+    const bytes = await this.http.getBytes(address, { headers, signal }, onProgress);
+    signal?.throwIfAborted();
     if (bytes.byteLength === 0) throw new Error(NO_CONTENT);
 
     const directory = targetAddress.substring(0, targetAddress.lastIndexOf('/') + 1);

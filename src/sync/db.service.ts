@@ -20,6 +20,7 @@ export type DbFileSystem = Pick<FileSystemService, 'dbPath' | 'readAsBinaryStrin
     targetAddress: string,
     headers: HeaderMap,
     onProgress?: (loaded: number, total: number) => void,
+    signal?: AbortSignal,
   ): Promise<unknown>;
 };
 
@@ -149,7 +150,7 @@ export class DbService {
     let url = '';
     try {
       url = this.serviceUrl(DATABASE_PATH);
-      await withIdleLimit(this.downloadIdleMs, (alive) =>
+      await withIdleLimit(this.downloadIdleMs, (alive, signal) =>
         this.fileSystem.download(url, directory + temporary, this.headersFactory.newDbHeaders(), (loaded, total) => {
           alive();
           try {
@@ -157,7 +158,7 @@ export class DbService {
           } catch (error) {
             logger.error('DbService', 'downloadDb', 'progress', errorText(error));
           }
-        }),
+        }, signal),
       );
       const bytes = await this.fileSystem.readAsBinaryString(directory, temporary);
       const verdict = await this.verifier.verify(bytes);

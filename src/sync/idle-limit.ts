@@ -9,10 +9,11 @@ export class TransferStalledError extends Error {
 }
 
 /**
- * Runs a transfer and fails it when `alive` has not been called for `idleMs`. The transfer
- * itself is left to end on its own; what it does after the failure is ignored.
+ * Runs a transfer and fails it when `alive` has not been called for `idleMs`. The signal handed to
+ * the transfer aborts then, so a late body can write nothing after the run has given up.
  */
-export function withIdleLimit<T>(idleMs: number, transfer: (alive: () => void) => Promise<T>): Promise<T> {
+export function withIdleLimit<T>(idleMs: number, transfer: (alive: () => void, signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -25,10 +26,15 @@ export function withIdleLimit<T>(idleMs: number, transfer: (alive: () => void) =
     const alive = (): void => {
       if (settled) return;
       clearTimeout(timer);
-      timer = setTimeout(() => { if (finish()) reject(new TransferStalledError(idleMs)); }, idleMs);
+      timer = setTimeout(() => {
+        if (!finish()) return;
+        const stalled = new TransferStalledError(idleMs);
+        controller.abort(stalled);
+        reject(stalled);
+      }, idleMs);
     };
     alive();
-    Promise.resolve().then(() => transfer(alive)).then(
+    Promise.resolve().then(() => transfer(alive, controller.signal)).then(
       (value) => { if (finish()) resolve(value); },
       (error: unknown) => { if (finish()) reject(error); },
     );

@@ -77,7 +77,7 @@ export class ImageService {
     }
     try {
       await this.ensureFolder(strLeftBack(target, '/') + '/');
-      await withIdleLimit(this.downloadIdleMs, (alive) => this.fileSystem.download(url, target, this.headers.headersFor(url), alive));
+      await withIdleLimit(this.downloadIdleMs, (alive, signal) => this.fileSystem.download(url, target, this.headers.headersFor(url), alive, signal));
       logger.debug('ImageService', 'downloadImage', modelKey, model.id, target);
       return true;
     } catch (error) {

@@ -115,6 +115,14 @@ describe('FileSystemService.download against a real server', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it('ends the transfer when its signal aborts and writes nothing', async () => {
+    const controller = new AbortController();
+    const transfer = temp.fs.download(base + '/sized', target, {}, () => controller.abort(new Error('given up')), controller.signal);
+    await expect(transfer).rejects.toThrow('given up');
+    expect(await readFile(onDisk('img', 'porta', 'door.png'), 'utf8')).toBe('old picture');
+    expect(await readdir(onDisk('img', 'porta'))).toEqual(['door.png']);
+  });
+
   it('fails with the network failure when the connection is refused', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

@@ -188,10 +188,13 @@ describe('downloadDb', () => {
     expect(log.lines.filter((l) => l.level === 'error').some((l) => l.line.includes('DbService downloadDb'))).toBe(true);
   });
 
-  it('gives up a transfer that stops sending, keeping the old data.db', async () => {
+  it('gives up a transfer that stops sending and aborts it, keeping the old data.db', async () => {
     service.setFaults({ stall: true, targets: ['database'] });
+    const abandoned = service.service.abandonedRequests;
     try {
       expect(await client({}, { downloadIdleMs: 200 }).downloadDb()).toBe(false);
+      // The request is closed by the client: a late body has nowhere to go.
+      await expect.poll(() => service.service.abandonedRequests).toBe(abandoned + 1);
     } finally {
       service.service.releaseStalled();
     }

@@ -132,11 +132,13 @@ describe('ImageService on real files and a real data service', () => {
     expect(await readdir(device.data())).toEqual(['img']);
   });
 
-  it('gives up a picture whose transfer stops sending', async () => {
+  it('gives up a picture whose transfer stops sending, and aborts it', async () => {
     service.setFaults({ stall: true, targets: ['picture'] });
     const impatient = new ImageService(device.fs, new HeadersFactory(new RepositoryConstants({ ...CONFIG, dataServiceBaseUrl: service.baseUrl })), { downloadIdleMs: 200 });
+    const abandoned = service.service.abandonedRequests;
     try {
       expect(await impatient.downloadImage('essenza', row(), false)).toBe(false);
+      await expect.poll(() => service.service.abandonedRequests).toBe(abandoned + 1);
     } finally {
       service.service.releaseStalled();
     }

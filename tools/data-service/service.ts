@@ -93,6 +93,7 @@ export class DataService {
   private baseUrl: string | undefined;
   private readonly counts = new Map<string, number>();
   private readonly stalled = new Set<ServerResponse>();
+  private abandoned = 0;
 
   private constructor(private readonly options: DataServiceOptions) {
     this.faults = options.faults ?? {};
@@ -158,6 +159,11 @@ export class DataService {
     this.counts.clear();
   }
 
+  /** Stalled requests that the client gave up (closed) before the service ended them. */
+  get abandonedRequests(): number {
+    return this.abandoned;
+  }
+
   /** Ends the answers held back by `stall`. */
   releaseStalled(): void {
     for (const response of this.stalled) response.destroy();
@@ -202,7 +208,9 @@ export class DataService {
 
     if (faulty && faults.stall) {
       this.stalled.add(response);
-      response.on('close', () => this.stalled.delete(response));
+      response.on('close', () => {
+        if (this.stalled.delete(response)) this.abandoned++;
+      });
       return;
     }
     if ((faulty && faults.refuseLogin) || !authorised(request.headers.authorization, pairs)) {
