@@ -25,6 +25,13 @@ export class FileSystemError extends Error {
 }
 
 export const NO_CONTENT = 'No content found';
+export const REFUSED_CONTENT = 'The content is not what was asked for';
+
+/** How a download runs: an aborted signal ends it, and `accept` may refuse the body before it is written. */
+export interface DownloadOptions {
+  signal?: AbortSignal;
+  accept?: (bytes: Uint8Array) => boolean;
+}
 
 function toBytes(data: string | Uint8Array | ArrayBuffer): Uint8Array {
   if (typeof data === 'string') return new TextEncoder().encode(data);
@@ -174,18 +181,19 @@ export class FileSystemService {
    * GET of raw bytes into a file. The body is kept until it is complete and then replaces the
    * target in one step, so a refused, failed or cut-short transfer leaves the old file as it was.
    * The headers carry credentials: they are never logged. An aborted signal ends the transfer and
-   * writes nothing.
+   * writes nothing, as does a body that `accept` refuses.
    */
   async download(
     address: string,
     targetAddress: string,
     headers: Record<string, string> = {},
     onProgress?: TransferProgress,
-    signal?: AbortSignal,
+    { signal, accept }: DownloadOptions = {},
   ): Promise<FileInfo> {
     const bytes = await this.http.getBytes(address, { headers, signal }, onProgress);
     signal?.throwIfAborted();
     if (bytes.byteLength === 0) throw new Error(NO_CONTENT);
+    if (accept && !accept(bytes)) throw new Error(REFUSED_CONTENT);
 
     const directory = targetAddress.substring(0, targetAddress.lastIndexOf('/') + 1);
     const fileName = targetAddress.substring(targetAddress.lastIndexOf('/') + 1);

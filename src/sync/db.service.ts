@@ -1,4 +1,4 @@
-import type { FileSystemService } from '../core/file-system.service';
+import type { DownloadOptions, FileSystemService } from '../core/file-system.service';
 import type { HttpDriver } from '../core/http.port';
 import { logger } from '../core/logger';
 import type { CatalogueVerifier } from './catalogue-verifier';
@@ -20,7 +20,7 @@ export type DbFileSystem = Pick<FileSystemService, 'dbPath' | 'readAsBinaryStrin
     targetAddress: string,
     headers: HeaderMap,
     onProgress?: (loaded: number, total: number) => void,
-    signal?: AbortSignal,
+    options?: DownloadOptions,
   ): Promise<unknown>;
 };
 
@@ -158,7 +158,7 @@ export class DbService {
           } catch (error) {
             logger.error('DbService', 'downloadDb', 'progress', errorText(error));
           }
-        }, signal),
+        }, { signal }),
       );
       const bytes = await this.fileSystem.readAsBinaryString(directory, temporary);
       const verdict = await this.verifier.verify(bytes);

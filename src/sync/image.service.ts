@@ -5,6 +5,7 @@ import { isBlank, makeString, replaceAll, strLeftBack, strRightBack } from '../c
 import { bytesToBase64 } from './base64';
 import { errorText } from './error-text';
 import { DEFAULT_DOWNLOAD_IDLE_MS, withIdleLimit } from './idle-limit';
+import { isPictureBytes } from './picture-signature';
 import type { PictureHeadersSource, PictureRow } from './sync-ports';
 
 /**
@@ -77,7 +78,9 @@ export class ImageService {
     }
     try {
       await this.ensureFolder(strLeftBack(target, '/') + '/');
-      await withIdleLimit(this.downloadIdleMs, (alive, signal) => this.fileSystem.download(url, target, this.headers.headersFor(url), alive, signal));
+      await withIdleLimit(this.downloadIdleMs, (alive, signal) =>
+        this.fileSystem.download(url, target, this.headers.headersFor(url), alive, { signal, accept: isPictureBytes }),
+      );
       logger.debug('ImageService', 'downloadImage', modelKey, model.id, target);
       return true;
     } catch (error) {

@@ -117,7 +117,7 @@ describe('FileSystemService.download against a real server', () => {
 
   it('ends the transfer when its signal aborts and writes nothing', async () => {
     const controller = new AbortController();
-    const transfer = temp.fs.download(base + '/sized', target, {}, () => controller.abort(new Error('given up')), controller.signal);
+    const transfer = temp.fs.download(base + '/sized', target, {}, () => controller.abort(new Error('given up')), { signal: controller.signal });
     await expect(transfer).rejects.toThrow('given up');
     expect(await readFile(onDisk('img', 'porta', 'door.png'), 'utf8')).toBe('old picture');
     expect(await readdir(onDisk('img', 'porta'))).toEqual(['door.png']);

@@ -105,7 +105,9 @@ describe('ImageService on real files and a real data service', () => {
     ['a refused login', { refuseLogin: true }],
     ['an error status', { status: 500 }],
     ['a body cut short', { cutShort: true }],
-  ])('reports false after %s, writes nothing and never logs a credential', async (_name, faults) => {
+    ['an HTML page answered with 200', { notDatabase: true }],
+  ])('reports false after %s, keeps the old picture and never logs a credential', async (_name, faults) => {
+    await writeFiles(device.data(), { 'img/essenza/AB1.png': picture('old') });
     service.setFaults(faults);
     const log = captureLog();
     try {
@@ -117,8 +119,8 @@ describe('ImageService on real files and a real data service', () => {
     for (const secret of [CONFIG.servicePassword, CONFIG.dbPassword, new HeadersFactory(new RepositoryConstants(CONFIG)).newHeaders()['Authorization']]) {
       expect(log.text()).not.toContain(secret);
     }
-    const folder = await readdir(device.data('img', 'essenza')).catch(() => []);
-    expect(folder.filter((name) => name !== 'thumb')).toEqual([]);
+    expect(await readdir(device.data('img', 'essenza'))).toEqual(['AB1.png']);
+    expect(await readFile(device.data('img', 'essenza', 'AB1.png'))).toEqual(Buffer.from(picture('old')));
   });
 
   it.each([

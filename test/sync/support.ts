@@ -85,9 +85,11 @@ export function captureLog(): LogCapture {
   return { lines, text: () => lines.map((l) => l.line).join('\n'), restore: () => void logger.setSink(previous) };
 }
 
-/** A tiny PNG-looking payload, distinct per name so copies can be told apart. */
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** A tiny payload with the PNG signature, distinct per name so copies can be told apart. */
 export function picture(name: string): Uint8Array {
-  return new TextEncoder().encode(`\u0089PNG picture ${name}`);
+  return new Uint8Array([...PNG_SIGNATURE, ...new TextEncoder().encode(`picture ${name}`)]);
 }
 
 // Quiet by default: tests that read the log capture it.
