@@ -182,20 +182,26 @@ export class DataDownloaderService {
     }
 
     this.deps.imageLoader.clearCache();
+    const settings = appConfig.data;
+    const thumbs = settingOn(settings, 'downloader', 'thumb') ? firstPerUrl(rows, 'thumb') : [];
+    const images = settingOn(settings, 'downloader', 'image') ? firstPerUrl(rows, 'image') : [];
     const img = 'img/';
+    // A picture about to be downloaded is replaced only by a complete, valid new file, so a failed
+    // download keeps the one the phone had; the other pictures of the changed rows go now.
+    const replaced = new Set([
+      ...thumbs.map((row) => img + imageService.getImageDir(row.modelKey, row, true)),
+      ...images.map((row) => img + imageService.getImageDir(row.modelKey, row, false)),
+    ]);
     const files = new Set<string>();
     for (const row of rows) {
       if (row.annullato || row.annullatoAs400) continue;
       if (!isBlank(row.thumb)) files.add(img + imageService.getImageDir(row.modelKey, row, true));
       if (!isBlank(row.image)) files.add(img + imageService.getImageDir(row.modelKey, row, false));
     }
-    await localData.deleteFiles([...files]);
+    await localData.deleteFiles([...files].filter((file) => !replaced.has(file)));
 
     dataLoader.clear();
     dataLoader.message = DownloaderMessages.IMAGE_UPDATING;
-    const settings = appConfig.data;
-    const thumbs = settingOn(settings, 'downloader', 'thumb') ? firstPerUrl(rows, 'thumb') : [];
-    const images = settingOn(settings, 'downloader', 'image') ? firstPerUrl(rows, 'image') : [];
     const total = thumbs.length + images.length;
     dataLoader.totalProgress = total;
     logger.debug(SOURCE, 'updateImg', 'Images to download', total);

@@ -221,6 +221,16 @@ describe('failed updates', () => {
     expect(await readdir(rig.device.root + '/storage/databases')).toEqual(['data.db']);
   });
 
+  it('keeps the pictures the phone had when their downloads fail', async () => {
+    rig.service.setFaults({ status: 500, targets: ['picture'] });
+    rig.presenter.answers = [true, false];
+    await auto();
+    expect(await installedBrand()).toBe('Pelmaro nuovo');
+    expect(picturesRequested()).toEqual({ thumb100: 1, image100: 1, image102: 1 });
+    expect(await readFile(rig.device.data('img', 'essenza', 'thumb', 'E100.png'))).toEqual(Buffer.from(picture('E100 thumb, old')));
+    expect(await readdir(rig.device.data('img', 'essenza', 'thumb'))).toEqual(['E100.png', 'E101.png']);
+  });
+
   it('shows the server-offline alert on demand when the login is refused, then goes on', async () => {
     rig.service.setFaults({ refuseLogin: true });
     rig.presenter.answers = [true, false];
