@@ -1,5 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
-import { CATALOGUE_TABLE_NAMES } from '../repository/catalogue-schema';
+import { CATALOGUE_TABLES } from '../repository/catalogue-schema';
 
 export type VerifyResult = { ok: true } | { ok: false; reason: string };
 
@@ -7,6 +7,28 @@ export type VerifyResult = { ok: true } | { ok: false; reason: string };
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
 
 const SQLITE_HEADER = 'SQLite format 3\0';
+
+/** Without a brand and a collection the catalogue shows nothing: such a file is no catalogue. */
+const FILLED_TABLES = ['marchi', 'collezioni'];
+
+type Database = InstanceType<SqlJsStatic['Database']>;
+
+const firstColumn = (db: Database, sql: string): string[] => (db.exec(sql)[0]?.values ?? []).map((row) => String(row[0]));
+
+/** Why the file is not the catalogue the app reads, or undefined when it is. */
+function layoutFault(db: Database): string | undefined {
+  const found = new Set(firstColumn(db, "SELECT name FROM sqlite_master WHERE type = 'table'"));
+  const missingTables = CATALOGUE_TABLES.filter((table) => !found.has(table.name)).map((table) => table.name);
+  if (missingTables.length > 0) return 'catalogue tables missing: ' + missingTables.join(', ');
+  const missingColumns = CATALOGUE_TABLES.flatMap((table) => {
+    const columns = new Set(firstColumn(db, `SELECT name FROM pragma_table_info('${table.name}')`));
+    return table.columns.filter((column) => !columns.has(column.name)).map((column) => `${table.name}.${column.name}`);
+  });
+  if (missingColumns.length > 0) return 'catalogue columns missing: ' + missingColumns.join(', ');
+  const empty = FILLED_TABLES.filter((name) => db.exec(`SELECT 1 FROM ${name} LIMIT 1`).length === 0);
+  if (empty.length > 0) return 'catalogue tables empty: ' + empty.join(', ');
+  return undefined;
+}
 
 function hasSqliteHeader(bytes: Uint8Array): boolean {
   if (bytes.byteLength < 100) return false;
@@ -18,14 +40,11 @@ function hasSqliteHeader(bytes: Uint8Array): boolean {
 
 /**
  * Decides whether downloaded bytes are a whole catalogue database before they may replace
- * "data.db": an error page answered with status 200 or a transfer cut short must never become
- * the catalogue.
+ * "data.db": an error page answered with status 200, a transfer cut short, or a database whose
+ * tables lack a column the app reads or hold no brand must never become the catalogue.
  */
 export class CatalogueVerifier {
-  constructor(
-    private readonly loadSqlJs: SqlJsLoader,
-    private readonly requiredTables: readonly string[] = CATALOGUE_TABLE_NAMES,
-  ) {}
+  constructor(private readonly loadSqlJs: SqlJsLoader) {}
 
   async verify(bytes: Uint8Array): Promise<VerifyResult> {
     if (!hasSqliteHeader(bytes)) return { ok: false, reason: 'not a SQLite database' };
@@ -35,7 +54,7 @@ export class CatalogueVerifier {
     } catch (error) {
       return { ok: false, reason: 'SQLite engine unavailable: ' + String(error) };
     }
-    let db: InstanceType<SqlJsStatic['Database']> | undefined;
+    let db: Database | undefined;
     try {
       db = new SQL.Database(bytes);
       const check = db.exec('PRAGMA quick_check');
@@ -43,12 +62,8 @@ export class CatalogueVerifier {
       if (verdict.length !== 1 || verdict[0] !== 'ok') {
         return { ok: false, reason: 'integrity check failed: ' + verdict.slice(0, 3).join('; ') };
       }
-      const found = new Set(
-        (db.exec("SELECT name FROM sqlite_master WHERE type = 'table'")[0]?.values ?? []).map((row) => String(row[0])),
-      );
-      const missing = this.requiredTables.filter((name) => !found.has(name));
-      if (missing.length > 0) return { ok: false, reason: 'catalogue tables missing: ' + missing.join(', ') };
-      return { ok: true };
+      const fault = layoutFault(db);
+      return fault ? { ok: false, reason: fault } : { ok: true };
     } catch (error) {
       return { ok: false, reason: 'cannot be read: ' + (error instanceof Error ? error.message : String(error)) };
     } finally {

@@ -1,5 +1,6 @@
 import initSqlJs from 'sql.js';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { CATALOGUE_TABLES } from '../../src/repository/catalogue-schema';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
 
@@ -7,6 +8,21 @@ const verifier = new CatalogueVerifier(() => initSqlJs());
 
 let catalogue: Uint8Array;
 let foreignDb: Uint8Array;
+let renamedColumn: Uint8Array;
+let onlyIds: Uint8Array;
+let noBrand: Uint8Array;
+
+/** The small catalogue changed by a statement. */
+async function changed(sql: string): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(catalogue);
+  try {
+    db.exec(sql);
+    return db.export();
+  } finally {
+    db.close();
+  }
+}
 
 beforeAll(async () => {
   catalogue = await buildSmallCatalogue();
@@ -15,6 +31,11 @@ beforeAll(async () => {
   db.exec('CREATE TABLE marchi (id INTEGER PRIMARY KEY, nome TEXT); INSERT INTO marchi VALUES (1, "x");');
   foreignDb = db.export();
   db.close();
+  renamedColumn = await changed('ALTER TABLE marchi RENAME COLUMN nome TO name');
+  onlyIds = await changed(
+    CATALOGUE_TABLES.map((t) => `DROP TABLE ${t.name}; CREATE TABLE ${t.name} (id INTEGER PRIMARY KEY); INSERT INTO ${t.name} VALUES (1);`).join('\n'),
+  );
+  noBrand = await changed('DELETE FROM marchi');
 });
 
 /** A copy whose first b-tree page (the schema) is overwritten with noise past the header. */
@@ -35,6 +56,9 @@ describe('CatalogueVerifier', () => {
     ['the first half of the file', () => catalogue.subarray(0, Math.floor(catalogue.byteLength / 2)), /integrity|cannot be read/],
     ['a damaged schema page', () => damaged(catalogue), /integrity|cannot be read/],
     ['a SQLite file without the catalogue tables', () => foreignDb, /catalogue tables missing: default_configurazione, collezione_raggruppamento, collezioni, /],
+    ['a renamed column', () => renamedColumn, /^catalogue columns missing: marchi\.nome$/],
+    ['tables holding only an id', () => onlyIds, /^catalogue columns missing: default_configurazione\.idMarchio, .*marchi\.codice, /],
+    ['a catalogue without brands', () => noBrand, /^catalogue tables empty: marchi$/],
   ])('rejects %s', async (_name, bytes, reason) => {
     const verdict = await verifier.verify(bytes());
     expect(verdict.ok).toBe(false);

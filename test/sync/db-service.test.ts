@@ -203,16 +203,21 @@ describe('downloadDb', () => {
     expect(log.lines.some((l) => l.level === 'error' && l.line.includes('TransferStalledError'))).toBe(true);
   });
 
-  it('keeps the old data.db when the published file is a SQLite file but not a catalogue', async () => {
+  it.each([
+    ['a SQLite file but not a catalogue', () => undefined, 'CREATE TABLE notes (id INTEGER)', 'catalogue tables missing'],
+    ['a catalogue with a renamed column', () => newDb, 'ALTER TABLE collezioni RENAME COLUMN idMarchio TO marchio', 'catalogue columns missing: collezioni.idMarchio'],
+    ['a catalogue without collections', () => newDb, 'DELETE FROM collezioni', 'catalogue tables empty: collezioni'],
+  ])('keeps the old data.db when the published file is %s', async (_name, start, change, reason) => {
     const SQL = await initSqlJs();
-    const other = new SQL.Database();
-    other.exec('CREATE TABLE notes (id INTEGER)');
-    await service.publish(PUBLISHED, other.export());
-    other.close();
+    const published = new SQL.Database(start());
+    published.exec(change);
+    await service.publish(PUBLISHED, published.export());
+    published.close();
     try {
       expect(await client().downloadDb()).toBe(false);
       expect(sameBytes(await localDb(), oldDb)).toBe(true);
-      expect(log.lines.some((l) => l.line.includes('catalogue tables missing'))).toBe(true);
+      expect(reopened).toBe(0);
+      expect(log.lines.some((l) => l.level === 'error' && l.line.includes(reason))).toBe(true);
     } finally {
       await service.publish(PUBLISHED, newDb);
     }
