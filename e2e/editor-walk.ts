@@ -30,9 +30,10 @@ export async function answerAlert(page: Page, title: string | RegExp, button: st
 
 /**
  * From a fresh start to the configurator: the update questions, when asked, are declined so the
- * shipped catalogue stays the one on the phone; then "Start" on the home screen.
+ * shipped catalogue stays the one on the phone; then "Start" on the home screen. The guide that
+ * opens on entry is closed, unless told that it stays (or that the settings keep it from opening).
  */
-export async function enterConfigurator(page: Page, url: string, start = /Start|Inizia/): Promise<void> {
+export async function enterConfigurator(page: Page, url: string, start = /Start|Inizia/, guide: 'close' | 'keep' | 'none' = 'close'): Promise<void> {
   await page.goto(url);
   const startButton = page.locator('page-home ion-button', { hasText: start });
   const question = page.locator('ion-alert');
@@ -48,6 +49,16 @@ export async function enterConfigurator(page: Page, url: string, start = /Start|
   }
   await startButton.click();
   await waitForScene(page);
+  if (guide === 'none') return;
+  const helper = page.locator('modal-helper');
+  await helper.waitFor({ state: 'visible', timeout: SHORT });
+  if (guide === 'close') await closeGuide(page);
+}
+
+/** Closes the open guide with its close button. */
+export async function closeGuide(page: Page): Promise<void> {
+  await page.locator('modal-helper ion-button.close').click();
+  await page.locator('modal-helper').waitFor({ state: 'detached', timeout: SHORT });
 }
 
 /** The scene's layer of a part (model key), or "front". */

@@ -2,6 +2,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { enterConfigurator } from './editor-walk';
+
+export { START };
 import { launchBrowser, type startAppServer } from './support';
 
 export type Language = 'en' | 'it';
@@ -23,21 +25,21 @@ const START = { en: /Start/, it: /Inizia/ };
 
 /**
  * A fresh browser of that size and language, in the configurator (after `prepare`, when given, has
- * run on the blank page); the walk runs there and no page failure may occur.
+ * run on the blank page), its guide closed unless kept; the walk runs there and no page failure may occur.
  */
 export async function inConfigurator(
   server: Awaited<ReturnType<typeof startAppServer>>,
   screen: Screen,
   walk: (page: Page) => Promise<void>,
-  prepare?: (page: Page) => Promise<void>,
+  options: { prepare?: (page: Page) => Promise<void>; guide?: 'close' | 'keep' } = {},
 ): Promise<void> {
   const browser = await launchBrowser({ locale: screen.locale, viewport: screen.viewport });
   try {
     const page = await browser.context.newPage();
     const failures: string[] = [];
     page.on('pageerror', (error) => failures.push(String(error)));
-    await prepare?.(page);
-    await enterConfigurator(page, server.url, START[screen.lang]);
+    await options.prepare?.(page);
+    await enterConfigurator(page, server.url, START[screen.lang], options.guide);
     await walk(page);
     expect(failures).toEqual([]);
   } finally {

@@ -100,7 +100,8 @@ const APP_BUILD = {
   inputs: ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json', 'package-lock.json', 'config/app-config.json', 'tools/build', 'generated/catalogue/shipped'],
   stamp: 'generated/build-stamp.txt',
   steps() {
-    run(process.execPath, ['tools/build/prepare-web-root.mjs']);
+    // The guide slides are drawn by TypeScript code: tsx runs it.
+    run(process.execPath, ['--import', 'tsx', 'tools/build/prepare-web-root.mjs']);
     run(npx, ['ng', 'build', 'my-pelmaro-door']);
   },
 };

@@ -8,6 +8,7 @@ export const PAGE_LOADERS: Record<string, () => Promise<Type<unknown>>> = {
   ConfigurationListModal: () => import('../ui/configuration-list/configuration-list.modal').then((m) => m.ConfigurationListModal),
   SummaryModal: () => import('../ui/summary/summary.modal').then((m) => m.SummaryModal),
   SettingsPage: () => import('../ui/settings/settings.page').then((m) => m.SettingsPage),
+  HelperModal: () => import('../ui/helper/helper.modal').then((m) => m.HelperModal),
 };
 
 export async function loadPage(name: string): Promise<Type<unknown>> {

@@ -51,6 +51,7 @@ export const SECONDARY_SCREEN_TRANSLATIONS: LanguageTranslation[] = [
         CANCEL: 'Cancel',
         CONFIRM: 'Confirm',
       },
+      HELPER: { TITLE: 'Helper', AUTO_SHOW_HELPER: 'Show helper on startup', PREVIOUS: 'Previous', NEXT: 'Next', OK: 'Ok' },
     },
   },
   {
@@ -89,6 +90,7 @@ export const SECONDARY_SCREEN_TRANSLATIONS: LanguageTranslation[] = [
         CANCEL: 'Annulla',
         CONFIRM: 'Conferma',
       },
+      HELPER: { TITLE: 'Guida', AUTO_SHOW_HELPER: "Mostra guida all'avvio", PREVIOUS: 'Indietro', NEXT: 'Avanti', OK: 'Ok' },
     },
   },
 ];

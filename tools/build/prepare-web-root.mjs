@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // Gathers what the package ships besides the compiled app into generated/www/, which the Angular
 // build copies to the web root: the shipped catalogue, the configuration, the folder manifest, the
-// version text, the SQLite engine and the drawn pictures.
+// version text, the SQLite engine and the drawn pictures (with the guide slides).
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawHomeBackground } from './draw-background.mjs';
+import { drawHelperSlides } from './draw-helper-slides.js';
 import { drawBrokenPicture, drawLoadingSpinner } from './draw-status-pictures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -53,9 +54,20 @@ export async function prepareWebRoot({ log = console.log } = {}) {
   await fs.writeFile(path.join(out, 'assets/version.info'), String(pkg.version));
 
   await fs.copyFile(path.join(root, 'node_modules/sql.js/dist/sql-wasm.wasm'), path.join(out, 'assets/sql-wasm.wasm'));
+  // The guide's pager: the slide show element reads its module styles into its own shadow root.
+  await fs.copyFile(path.join(root, 'node_modules/swiper/modules/pagination-element.min.css'), path.join(out, 'assets/swiper-pagination.css'));
   await fs.writeFile(path.join(out, 'assets/img/home-background.png'), drawHomeBackground());
   await fs.writeFile(path.join(out, 'assets/img/loading.gif'), drawLoadingSpinner());
   await fs.writeFile(path.join(out, 'assets/img/broken.png'), drawBrokenPicture());
+  if (await exists(path.join(root, 'generated/catalogue/published/img'))) {
+    for (const [name, bytes] of await drawHelperSlides(root, path.join(root, 'generated/catalogue'))) {
+      const file = path.join(out, 'assets/img/helper', name);
+      await fs.mkdir(path.dirname(file), { recursive: true });
+      await fs.writeFile(file, bytes);
+    }
+  } else {
+    log('[build] no sample catalogue pictures in generated/catalogue/published: the guide has no slides');
+  }
   return { files: files.length };
 }
 

@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { add, caretForward, close, cog, document, fileTrayFull, home, menu, share } from 'ionicons/icons';
+import { add, caretForward, close, cog, document, fileTrayFull, helpCircle, home, menu, share } from 'ionicons/icons';
 
 // The configurator's toolkit icons, under the names its screens use.
 addIcons({
@@ -12,4 +12,5 @@ addIcons({
   cog,
   filing: fileTrayFull,
   'md-arrow-dropright': caretForward,
+  'md-help': helpCircle,
 });

@@ -26,6 +26,7 @@ import { MenuDetailComponent } from '../menu/menu-detail.component';
 import { MARCHIO_SELECT_TOPIC } from '../menu/menu-detail.model';
 import { MenuSideComponent } from '../menu/menu-side.component';
 import { CONFIGURATION_LOAD_TOPIC } from '../configuration-list/configuration-list-screen';
+import { HelperPages } from '../helper/helper-screen';
 import { ConfigurationChanges } from './configuration-changes';
 import './editor-icons';
 import { EditorScreen } from './editor-screen';
@@ -131,13 +132,8 @@ export class EditorPage implements OnInit, OnDestroy {
     this.navigator.push(Pages.SETTINGS).catch((error: unknown) => logger.error('EditorPage', 'settings', error));
   }
 
-  /** The guide of this screen, once the guide dialog is part of the application. */
   showHelper(): void {
-    if (!PAGE_LOADERS[Modals.HELPER]) {
-      logger.debug('EditorPage', 'showHelper', 'no guide dialog in this build');
-      return;
-    }
-    this.openDialog(Modals.HELPER, { page: 'editor' });
+    this.openDialog(Modals.HELPER, { page: HelperPages.EDITOR });
   }
 
   private openDialog(name: string, componentProps: Record<string, unknown>, cssClass?: string): void {
