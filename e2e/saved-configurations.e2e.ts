@@ -67,6 +67,14 @@ describe('the saved configurations and the summary', { timeout: 240_000 }, () =>
         .resolves.toMatch(/^rgba\(0, 0, 0, 0?\.6\)$/);
       await screenshot(page, `configuration-list-${screen.name}`);
 
+      // Sharing the first: its parts resolved again, in the share sheet.
+      await items(page).first().locator('ion-button.share').click();
+      const sheet = page.locator('modal-share-sheet');
+      await sheet.waitFor({ state: 'visible', timeout: SHORT });
+      await expect.poll(() => sheet.locator('.share-text').textContent()).toContain('Porta: Vetro Intero 1V');
+      await sheet.locator('ion-button.share-close').click();
+      await sheet.waitFor({ state: 'detached', timeout: SHORT });
+
       // Loading the first: the scene behind the open dialog goes back to its wall.
       await items(page).first().locator('ion-button.load').click();
       await expect(answerAlert(page, t.warning, t.confirm)).resolves.toBe(t.askLoad);

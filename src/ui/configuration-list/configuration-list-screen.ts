@@ -23,8 +23,8 @@ export interface ConfigurationListParts {
   messages: Pick<MessagePrinter, 'error'>;
   loader: PleaseWait;
   publish(topic: string, payload: unknown): void;
-  /** The share sheet for a configuration; absent while the application cannot share. */
-  share?: (configuration: Configuration) => Promise<unknown>;
+  /** The share sheet for a configuration. */
+  share(configuration: Configuration): Promise<unknown>;
   changed?: () => void;
   logger?: Logger;
 }
@@ -42,10 +42,6 @@ export class ConfigurationListScreen {
 
   constructor(private readonly parts: ConfigurationListParts) {
     this.logger = parts.logger ?? applicationLogger;
-  }
-
-  get canShare(): boolean {
-    return !!this.parts.share;
   }
 
   async loadData(): Promise<void> {
@@ -80,9 +76,8 @@ export class ConfigurationListScreen {
     if (await this.parts.ask(...CONFIGURATION_LIST_TEXTS.askLoad)) this.parts.publish(CONFIGURATION_LOAD_TOPIC, record);
   }
 
+  /** A failing share is logged, not reported. */
   async shareConfig(record: LocalConfiguration): Promise<void> {
-    const share = this.parts.share;
-    if (!share) return;
     let configuration: Configuration;
     try {
       await this.parts.loader.show();
@@ -90,7 +85,7 @@ export class ConfigurationListScreen {
     } finally {
       await this.parts.loader.hide().catch((error: unknown) => this.logger.error('ConfigurationListModal', 'hide loader', error));
     }
-    await share(configuration).catch((error: unknown) => this.logger.error('ConfigurationListModal', 'shareConfig', error));
+    await this.parts.share(configuration).catch((error: unknown) => this.logger.error('ConfigurationListModal', 'shareConfig', error));
   }
 
   private changed(): void {

@@ -15,6 +15,7 @@ import { EventBus } from '../../core/event-bus';
 import { MessagePrinter } from '../../core/message-printer';
 import { TranslationLoaderService } from '../../core/translation-loader.service';
 import { EditorService } from '../../editor/editor.service';
+import { ShareService } from '../../editor/share.service';
 import type { LocalConfiguration } from '../../repository/local-configuration';
 import { LocalConfigurationRepositoryService } from '../../repository/local-configuration-repository.service';
 import { MessagePrinterDialogs } from '../../sync/update-dialogs';
@@ -35,6 +36,7 @@ export class ConfigurationListModal implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly loader = inject(Loader);
   private readonly eventBus = inject(EventBus);
+  private readonly sharing = inject(ShareService);
   private readonly revision = signal(0);
 
   readonly screen = new ConfigurationListScreen({
@@ -44,6 +46,7 @@ export class ConfigurationListModal implements OnInit {
     messages: inject(MessagePrinter),
     loader: { show: () => this.loader.show(), hide: () => this.loader.hide() },
     publish: (topic, payload) => this.eventBus.publish(topic, payload),
+    share: (configuration) => this.sharing.shareConfiguration(configuration),
     changed: () => this.revision.update((n) => n + 1),
   });
   private readonly dialogs = new MessagePrinterDialogs(inject(MessagePrinter), inject(TranslationLoaderService));
