@@ -46,7 +46,7 @@ export const SECONDARY_SCREEN_TRANSLATIONS: LanguageTranslation[] = [
       },
       SETTINGS_COLLECTIONS: {
         TITLE: 'Collections Manager',
-        INFO: 'Select the collections you want to download and deselect what you want to delete.',
+        INFO: 'Select the collections you want to download and deselect what you want to delete: after the next data update, the large pictures that only deselected collections use are removed (their small pictures stay, and a removed picture is downloaded again when it is shown).',
         NO_ELEMENT_FOUND: 'No element found',
         CANCEL: 'Cancel',
         CONFIRM: 'Confirm',
@@ -85,7 +85,7 @@ export const SECONDARY_SCREEN_TRANSLATIONS: LanguageTranslation[] = [
       },
       SETTINGS_COLLECTIONS: {
         TITLE: 'Gestione Collezioni',
-        INFO: 'Seleziona le collezioni che vuoi scaricare e deseleziona quelle da eliminare.',
+        INFO: "Seleziona le collezioni che vuoi scaricare e deseleziona quelle da eliminare: dopo il prossimo aggiornamento dei dati, le immagini grandi usate solo dalle collezioni deselezionate vengono rimosse (le miniature restano, e un'immagine rimossa viene scaricata di nuovo quando viene mostrata).",
         NO_ELEMENT_FOUND: 'Nessun elemento trovato',
         CANCEL: 'Annulla',
         CONFIRM: 'Conferma',

@@ -18,8 +18,8 @@ interface Settings {
   fx: ConfiguratorFixture;
   /** What the user met: the collections manager with its selection, and each update question. */
   seen: string[];
-  /** How the collections manager closes: with this list, or nothing. */
-  answer: { list?: CollectionId[] };
+  /** How the collections manager closes: with this list, or nothing; and whether the update runs. */
+  answer: { list?: CollectionId[]; runUpdate?: boolean };
   iniText(): Promise<string>;
 }
 
@@ -28,7 +28,8 @@ async function openSettings(rows = DOOR_CATALOGUE): Promise<Settings> {
   const appConfig = new AppConfig(fx.fileSystem);
   await appConfig.init();
   const seen: string[] = [];
-  const answer: { list?: CollectionId[] } = {};
+  const answer: Settings['answer'] = {};
+  let endUpdate: () => void = () => undefined;
   const assets = fx.fileSystem.appDirectory + 'www/assets/';
   const settings = new SettingsScreen({
     appConfig,
@@ -37,7 +38,14 @@ async function openSettings(rows = DOOR_CATALOGUE): Promise<Settings> {
       seen.push(`collections ${selection.join(',')}`);
       return answer.list;
     },
-    startUpdate: () => seen.push('update question'),
+    startUpdate: () => {
+      seen.push('update question');
+      // A confirmed run records its date before it ends.
+      if (answer.runUpdate) appConfig.setLastUpdateDate(Date.now());
+      endUpdate();
+    },
+    updateEnded: () => new Promise<void>((resolve) => { endUpdate = resolve; }),
+    removeDeselected: async (previous, next) => { seen.push(`remove pictures of ${previous.join(',')} not in ${next.join(',')}`); },
   });
   const iniText = () => readFile(path.join(fx.root, 'data', 'config.ini'), 'utf8');
   return { settings, appConfig, fx, seen, answer, iniText };
@@ -59,7 +67,10 @@ describe('the settings screen', () => {
     await writeFile(path.join(fx.root, 'data', 'config.ini'), text);
     const appConfig = new AppConfig(fx.fileSystem);
     await appConfig.init();
-    const settings = new SettingsScreen({ appConfig, readVersion: async () => '', chooseCollections: async () => undefined, startUpdate: () => undefined });
+    const settings = new SettingsScreen({
+      appConfig, readVersion: async () => '', chooseCollections: async () => undefined, startUpdate: () => undefined,
+      updateEnded: async () => undefined, removeDeselected: async () => undefined,
+    });
     expect(settings.hasLastUpdateDate).toBe(has);
   });
 
@@ -121,6 +132,16 @@ describe('the settings screen', () => {
       expect(await iniText()).toContain(`collezioni=${stored}\n`);
       expect(settings.selectedCollectionsCount).toBe(badge);
       expect(appConfig.getDownloaderCollezioni()).toEqual(list);
+    });
+
+    it.each([
+      ['declined', false, []],
+      ['run to its end', true, ['remove pictures of 934,902 not in 10,12']],
+    ])('removes the deselected collections\' pictures only after an update %s', async (_case, runUpdate, removal) => {
+      const { settings, seen, answer } = await openSettings();
+      Object.assign(answer, { list: [10, 12], runUpdate });
+      await settings.showCollectionList();
+      expect(seen).toEqual(['collections 934,902', 'update question', ...removal]);
     });
   });
 });

@@ -16,6 +16,10 @@ export interface SettingsScreenParts {
   chooseCollections(selection: CollectionId[]): Promise<CollectionId[] | undefined>;
   /** Starts the update on demand with its question. */
   startUpdate(): void;
+  /** Completes when the next update on demand has ended, run or declined. */
+  updateEnded(): Promise<void>;
+  /** Frees the full-size pictures that only the collections no longer selected use. */
+  removeDeselected(previous: CollectionId[], next: CollectionId[]): Promise<unknown>;
   changed?: () => void;
   logger?: Logger;
 }
@@ -65,7 +69,11 @@ export class SettingsScreen {
     this.parts.startUpdate();
   }
 
-  /** A changed selection is stored, then the update question comes, so its pictures can be fetched. */
+  /**
+   * A changed selection is stored, then the update question comes, so its pictures can be fetched.
+   * Once an update has run to its end (it records its date), the full-size pictures that only the
+   * deselected collections use are removed; a declined update removes nothing.
+   */
   async showCollectionList(): Promise<void> {
     const { appConfig } = this.parts;
     const current = appConfig.getDownloaderCollezioni();
@@ -74,7 +82,12 @@ export class SettingsScreen {
     appConfig.setDownloaderCollezioni(chosen);
     this.changed();
     await appConfig.store();
+    const dateBefore = appConfig.getLastUpdateDate();
+    const ended = this.parts.updateEnded();
     this.updateData();
+    await ended;
+    if (appConfig.getLastUpdateDate() === dateBefore) return;
+    await this.parts.removeDeselected(current, chosen).catch((error: unknown) => this.logger.error('SettingPage', 'removeDeselected', error));
   }
 
   isShowHelper(): boolean {

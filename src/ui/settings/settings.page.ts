@@ -20,7 +20,11 @@ import { EventBus } from '../../core/event-bus';
 import { FileSystemService } from '../../core/file-system.service';
 import { logger } from '../../core/logger';
 import { Navigator } from '../../core/navigator';
+import { ModelManager } from '../../repository/model-manager';
 import { UpdateTopics } from '../../sync/data-downloader.controller';
+import { DeselectedPictures } from '../../sync/deselected-pictures';
+import { ImageService } from '../../sync/image.service';
+import { LocalDataService } from '../../sync/local-data.service';
 import '../components/checkbox-element';
 import { DataLoaderComponent } from '../components/data-loader/data-loader.component';
 import { DataDownloaderComponent } from '../data-downloader/data-downloader.component';
@@ -48,6 +52,11 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly eventBus = inject(EventBus);
   private readonly fileSystem = inject(FileSystemService);
   private readonly revision = signal(0);
+  private readonly deselectedPictures = new DeselectedPictures({
+    modelManager: inject(ModelManager),
+    imageService: inject(ImageService),
+    localData: inject(LocalDataService),
+  });
   private stopFollowing: (() => void) | undefined;
 
   readonly screen = new SettingsScreen({
@@ -55,6 +64,14 @@ export class SettingsPage implements OnInit, OnDestroy {
     readVersion: () => this.fileSystem.readAsText(this.fileSystem.appDirectory + 'www/assets/', 'version.info'),
     chooseCollections: (selection) => this.chooseCollections(selection),
     startUpdate: () => this.eventBus.publish(UpdateTopics.START),
+    updateEnded: () => new Promise<void>((resolve) => {
+      // Nobody else listens to the end of an update on demand.
+      this.eventBus.subscribe(UpdateTopics.END, () => {
+        this.eventBus.unsubscribe(UpdateTopics.END);
+        resolve();
+      });
+    }),
+    removeDeselected: (previous, next) => this.deselectedPictures.remove(previous, next),
     changed: () => this.refresh(),
   });
 
