@@ -116,8 +116,12 @@ export class DataDownloaderService {
       const downloaded = await this.downloadDatabase(dataLoader);
 
       this.preparing(dataLoader);
-      // A good download has already switched the catalogue gateway to the new file.
-      if (!downloaded) return false;
+      // A good download has already switched the catalogue gateway to the new file. A failed one
+      // keeps the old database and version file, so the next start offers the update again.
+      if (!downloaded) {
+        await this.deps.dialogs.updateFailed();
+        return false;
+      }
 
       this.localDataVersion = check.version;
       if (!(await localData.updateDbVersion(check.version))) return false;

@@ -6,6 +6,8 @@ export interface UpdateDialogs {
   /** Confirm means yes; Cancel or dismissing the dialog means no. */
   ask(titleKey: string, textKey: string): Promise<boolean>;
   serverOffline(): Promise<void>;
+  /** The new database could not be had: the current catalogue stays in use. */
+  updateFailed(): Promise<void>;
   errorData(error: unknown): Promise<void>;
 }
 
@@ -13,6 +15,7 @@ export const UpdateQuestions = {
   UPDATE_DATA: ['DATA_DOWNLOADER.UPDATE_DATA_TITLE', 'DATA_DOWNLOADER.UPDATE_DATA_DESC'],
   MISSING_IMAGES: ['DATA_DOWNLOADER.MISSING_IMAGES_TITLE', 'DATA_DOWNLOADER.MISSING_IMAGES_DESC'],
   SERVER_OFFLINE: ['DATA_DOWNLOADER.SERVER_OFFLINE_TITLE', 'DATA_DOWNLOADER.SERVER_OFFLINE_DESC'],
+  UPDATE_FAILED: ['DATA_DOWNLOADER.UPDATE_FAILED_TITLE', 'DATA_DOWNLOADER.UPDATE_FAILED_DESC'],
 } as const;
 
 /**
@@ -35,13 +38,20 @@ export class MessagePrinterDialogs implements UpdateDialogs {
   }
 
   serverOffline(): Promise<void> {
-    const [title, text] = UpdateQuestions.SERVER_OFFLINE;
-    return new Promise((resolve) => this.printer.error(title, text, resolve, OK_ONLY));
+    return this.alert(UpdateQuestions.SERVER_OFFLINE);
+  }
+
+  updateFailed(): Promise<void> {
+    return this.alert(UpdateQuestions.UPDATE_FAILED);
   }
 
   errorData(error: unknown): Promise<void> {
     const { title, message } = describeError(error, undefined, this.translate);
     return new Promise((resolve) => this.printer.error(title, message, resolve, OK_ONLY));
+  }
+
+  private alert([title, text]: readonly [string, string]): Promise<void> {
+    return new Promise((resolve) => this.printer.error(title, text, resolve, OK_ONLY));
   }
 }
 

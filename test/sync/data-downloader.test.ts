@@ -19,6 +19,7 @@ async function closedPort(): Promise<number> {
 const UPDATE_QUESTION = 'Update Data';
 const MISSING_QUESTION = 'Some images are missing';
 const SERVER_OFFLINE = 'Data Server Offline';
+const UPDATE_FAILED = 'Update failed';
 
 let fixture: DataServiceFixture;
 let rig: Rig;
@@ -204,7 +205,7 @@ describe('failed updates', () => {
     ['a body cut short', { cutShort: true, targets: ['database'] }],
     ['a body that is not a database', { notDatabase: true, targets: ['database'] }],
     ['a refused download', { refuseLogin: true, targets: ['database'] }],
-  ])('keep the old database and version after %s, record the date and check the pictures', async (_name, faults) => {
+  ])('keep the old database and version after %s, tell the user, record the date and check the pictures', async (_name, faults) => {
     rig.service.setFaults(faults);
     rig.presenter.answers = [true, false];
     const log = captureLog();
@@ -213,12 +214,28 @@ describe('failed updates', () => {
     } finally {
       log.restore();
     }
-    expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, MISSING_QUESTION]);
+    expect(rig.presenter.shown.map((a) => [a.header, a.buttons])).toEqual([
+      [UPDATE_QUESTION, ['Cancel', 'Confirm']],
+      [UPDATE_FAILED, ['Ok']],
+      [MISSING_QUESTION, ['Cancel', 'Confirm']],
+    ]);
+    expect(rig.presenter.shown[1].message).toBe(
+      'The new catalogue could not be downloaded. The current catalogue stays in use, and the update will be offered again at the next start.',
+    );
     expect(await installedBrand()).toBe('Pelmaro');
     expect(await versionFile()).toBe(String(SHIPPED_VERSION));
     expect(await storedDate()).toMatch(/^\d+$/);
     expect(log.text()).toContain('An error occured while updating data/img');
     expect(await readdir(rig.device.root + '/storage/databases')).toEqual(['data.db']);
+
+    // The next start offers the update again, and a clean run recovers.
+    rig.service.setFaults({});
+    rig.presenter.shown.length = 0;
+    rig.presenter.answers = [true, false];
+    await auto();
+    expect(rig.presenter.headers()[0]).toBe(UPDATE_QUESTION);
+    expect(await installedBrand()).toBe('Pelmaro nuovo');
+    expect(await versionFile()).toBe(String(PUBLISHED_VERSION));
   });
 
   it('keeps the pictures the phone had when their downloads fail', async () => {
