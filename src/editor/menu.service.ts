@@ -6,7 +6,7 @@ import type {
   Pavimento, Porta, Raggruppamento, TipologiaBattiscopa, TipologiaParete, TipologiaPavimento, TipologiaVetro, Vetro,
 } from '../repository/catalogue-records';
 import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-records';
-import { ModelKeys } from '../repository/model-keys';
+import { ModelKeys, type ModelKey } from '../repository/model-keys';
 import type { Configuration } from './configuration';
 import type { MenuRepositories } from './editor-repositories';
 import { Selettore } from './selettore';
@@ -42,55 +42,54 @@ export interface MenuState {
 
 const K = ModelKeys;
 
-/** The selectors in menu order: model key, side-bar button, count badge, glyph. */
-const SELECTORS: ReadonlyArray<[string, boolean, boolean, string?]> = [
-  [K.MARCHIO, true, false],
-  [K.RAGGRUPPAMENTO, true, true, K.COLLEZIONE],
-  [K.PORTA, true, false],
-  [K.ESSENZA, true, false],
-  [K.MOSTRINA, true, false],
-  [K.TIPOLOGIA_VETRO, true, false, K.VETRO],
-  [K.MANIGLIA, true, true],
-  [K.TIPOLOGIA_BATTISCOPA, true, true, K.BATTISCOPA],
-  [K.TIPOLOGIA_PARETE, true, true, K.PARETE],
-  [K.TIPOLOGIA_PAVIMENTO, true, true, K.PAVIMENTO],
-  [K.COLLEZIONE, false, false],
-  [K.BATTISCOPA, false, false],
-  [K.DISEGNO_VETRO, false, false],
-  [K.FAMIGLIA_VETRO, false, false],
-  [K.VETRO, false, false],
-  [K.MANIGLIA_COLORE, false, false],
-  [K.PARETE, false, false],
-  [K.PAVIMENTO, false, false],
-];
+/**
+ * One selector of the menu. A lower level names the level right above it, a selector of the same
+ * table; the breadcrumbs, the level each choice opens, the counted children and the side bar's
+ * active buttons all follow from these links (a level has at most one level right below it). A
+ * selector without a level above has a side-bar button.
+ */
+interface SelectorRow<Key extends ModelKey> {
+  modelKey: Key;
+  above?: NoInfer<Key>;
+  /** Whether each item carries a count badge: the number of items it leads to one level down. */
+  showChildCount?: boolean;
+  /** The side-bar glyph, when not the model key. */
+  icon?: ModelKey;
+}
 
-/** Each lower level and the levels above it, outermost first. */
-const BREADCRUMBS: ReadonlyArray<[string, string[]]> = [
-  [K.COLLEZIONE, [K.RAGGRUPPAMENTO]],
-  [K.DISEGNO_VETRO, [K.TIPOLOGIA_VETRO]],
-  [K.FAMIGLIA_VETRO, [K.TIPOLOGIA_VETRO, K.DISEGNO_VETRO]],
-  [K.VETRO, [K.TIPOLOGIA_VETRO, K.DISEGNO_VETRO, K.FAMIGLIA_VETRO]],
-  [K.MANIGLIA_COLORE, [K.MANIGLIA]],
-  [K.BATTISCOPA, [K.TIPOLOGIA_BATTISCOPA]],
-  [K.PARETE, [K.TIPOLOGIA_PARETE]],
-  [K.PAVIMENTO, [K.TIPOLOGIA_PAVIMENTO]],
-];
+/** Lets the compiler check that every level above is itself a selector of the table. */
+function selectorTable<const Key extends ModelKey>(rows: readonly SelectorRow<Key>[]): readonly SelectorRow<Key>[] {
+  return rows;
+}
 
-/** The selectors whose items show how many children they lead to, and the children's key. */
-const COUNTED_CHILDREN: Readonly<Record<string, string>> = {
-  [K.RAGGRUPPAMENTO]: K.COLLEZIONE,
-  [K.MANIGLIA]: K.MANIGLIA_COLORE,
-  [K.TIPOLOGIA_BATTISCOPA]: K.BATTISCOPA,
-  [K.TIPOLOGIA_PARETE]: K.PARETE,
-  [K.TIPOLOGIA_PAVIMENTO]: K.PAVIMENTO,
-};
+/** The selectors in menu order. */
+const SELECTORS = selectorTable([
+  { modelKey: K.MARCHIO },
+  { modelKey: K.RAGGRUPPAMENTO, showChildCount: true, icon: K.COLLEZIONE },
+  { modelKey: K.PORTA },
+  { modelKey: K.ESSENZA },
+  { modelKey: K.MOSTRINA },
+  { modelKey: K.TIPOLOGIA_VETRO, icon: K.VETRO },
+  { modelKey: K.MANIGLIA, showChildCount: true },
+  { modelKey: K.TIPOLOGIA_BATTISCOPA, showChildCount: true, icon: K.BATTISCOPA },
+  { modelKey: K.TIPOLOGIA_PARETE, showChildCount: true, icon: K.PARETE },
+  { modelKey: K.TIPOLOGIA_PAVIMENTO, showChildCount: true, icon: K.PAVIMENTO },
+  { modelKey: K.COLLEZIONE, above: K.RAGGRUPPAMENTO },
+  { modelKey: K.BATTISCOPA, above: K.TIPOLOGIA_BATTISCOPA },
+  { modelKey: K.DISEGNO_VETRO, above: K.TIPOLOGIA_VETRO },
+  { modelKey: K.FAMIGLIA_VETRO, above: K.DISEGNO_VETRO },
+  { modelKey: K.VETRO, above: K.FAMIGLIA_VETRO },
+  { modelKey: K.MANIGLIA_COLORE, above: K.MANIGLIA },
+  { modelKey: K.PARETE, above: K.TIPOLOGIA_PARETE },
+  { modelKey: K.PAVIMENTO, above: K.TIPOLOGIA_PAVIMENTO },
+]);
 
 /** The face-less key of a two-face door variant: its key without the last two "_" segments. */
 export function faceLessKey(chiaveAs400: string | null | undefined): string {
   return strLeftBack(strLeftBack(makeString(chiaveAs400), '_'), '_');
 }
 
-type CountCache = Map<string, Map<string, Map<number, number>>>;
+type CountCache = Map<string, Map<ModelKey, Map<number, number>>>;
 
 /**
  * The model behind the configurator's menu: the selectors, the open selector and the filters,
@@ -116,14 +115,25 @@ export class MenuService {
 
   /** The eighteen selectors in menu order, without breadcrumbs yet. */
   loadSelettori(): Selettore[] {
-    return SELECTORS.map(([modelKey, root, showChildCount, icon]) => new Selettore(modelKey, root, showChildCount, icon));
+    return SELECTORS.map((row) => new Selettore(row.modelKey, !row.above, !!row.showChildCount, row.icon));
   }
 
-  /** Gives the lower levels their breadcrumbs and decides who shows its own sub-title. */
+  /**
+   * Gives the lower levels their breadcrumbs, links each level to the one below it and decides who
+   * shows its own sub-title.
+   */
   loadSubSelectors(): void {
     const selettori = this.menuState.selettori;
-    const byKey = (key: string): Selettore => selettori.find((s) => s.modelKey === key) as Selettore;
-    for (const [key, crumbs] of BREADCRUMBS) byKey(key).subSelectors = crumbs.map(byKey);
+    const byKey = new Map(selettori.map((s) => [s.modelKey, s]));
+    const breadcrumb = (key: ModelKey): Selettore[] => {
+      const above = SELECTORS.find((row) => row.modelKey === key)?.above;
+      return above ? [...breadcrumb(above), byKey.get(above) as Selettore] : [];
+    };
+    for (const selettore of selettori) {
+      selettore.subSelectors = breadcrumb(selettore.modelKey);
+      const above = selettore.subSelectors.at(-1);
+      if (above) above.lowerLevel = selettore;
+    }
     const parents = new Set(selettori.flatMap((s) => s.subSelectors));
     for (const selettore of selettori) selettore.showSubTitle = !selettore.root || parents.has(selettore);
   }
@@ -233,7 +243,7 @@ export class MenuService {
   /** Counts the children of the listed items that have no count yet (a stored 0 counts again). */
   async loadCount(selettore: Selettore, items: readonly MenuItem[]): Promise<void> {
     const modelKey = selettore.modelKey;
-    const childKey = COUNTED_CHILDREN[modelKey];
+    const childKey = selettore.showChildCount ? selettore.lowerLevel?.modelKey : undefined;
     if (!childKey) return;
     const brand = this.brandKey();
     const isNoSkirting = (item: MenuItem) => modelKey === K.TIPOLOGIA_BATTISCOPA && item.id === NO_TIPOLOGIA_BATTISCOPA.id;
@@ -251,7 +261,7 @@ export class MenuService {
   }
 
   /** The children of one item, by the children's model key. */
-  async loadByModelKey(childKey: string, item: MenuItem): Promise<MenuItem[]> {
+  async loadByModelKey(childKey: ModelKey, item: MenuItem): Promise<MenuItem[]> {
     const r = this.repositories;
     switch (childKey) {
       case K.COLLEZIONE: {
@@ -272,12 +282,12 @@ export class MenuService {
   }
 
   /** Stores one count under the current brand. */
-  addCacheCount(modelKey: string, item: { id: number }, count: number): void {
+  addCacheCount(modelKey: ModelKey, item: { id: number }, count: number): void {
     this.writeCount(this.brandKey(), modelKey, item.id, count);
   }
 
   /** The cached count of an item under the current brand; 0 when none is cached. */
-  getCount(modelKey: string, item: { id: number }): number {
+  getCount(modelKey: ModelKey, item: { id: number }): number {
     return this.readCount(this.brandKey(), modelKey, item.id);
   }
 
@@ -326,11 +336,11 @@ export class MenuService {
     return makeString(this.menuState.filters.marchio?.codice);
   }
 
-  private readCount(brand: string, modelKey: string, id: number): number {
+  private readCount(brand: string, modelKey: ModelKey, id: number): number {
     return this.countCache.get(brand)?.get(modelKey)?.get(id) ?? 0;
   }
 
-  private writeCount(brand: string, modelKey: string, id: number, count: number): void {
+  private writeCount(brand: string, modelKey: ModelKey, id: number, count: number): void {
     let byKey = this.countCache.get(brand);
     if (!byKey) this.countCache.set(brand, (byKey = new Map()));
     let byId = byKey.get(modelKey);

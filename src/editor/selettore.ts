@@ -1,3 +1,5 @@
+import type { ModelKey } from '../repository/model-keys';
+
 /** One menu selector: a choosable part, or one level of a part's hierarchy. */
 export class Selettore {
   /** Translation key of the panel title. */
@@ -8,10 +10,12 @@ export class Selettore {
   showSubTitle = false;
   /** The breadcrumb: the selectors above this one, outermost first. */
   subSelectors: Selettore[] = [];
+  /** The level right below this one in its hierarchy, the one whose breadcrumb ends with this one. */
+  lowerLevel?: Selettore;
 
   constructor(
     /** Model key of the listed items. */
-    readonly modelKey: string,
+    readonly modelKey: ModelKey,
     /** True for the selectors that have a side-bar button. */
     readonly root: boolean,
     /** Whether each item carries a count badge. */

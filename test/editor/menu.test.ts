@@ -4,6 +4,7 @@ import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../src/repository/cat
 import { MenuService, type MenuFilters, type MenuItem } from '../../src/editor/menu.service';
 import { Selettore } from '../../src/editor/selettore';
 import { EDITOR_TRANSLATIONS } from '../../src/i18n/editor.i18n';
+import type { ModelKey } from '../../src/repository/model-keys';
 import { DOOR_CATALOGUE, defaultSource, openConfigurator, type ConfiguratorFixture } from './door-catalogue';
 
 const ids = (items: readonly { id: number }[]) => items.map((item) => item.id);
@@ -44,6 +45,23 @@ describe('the selectors', () => {
     expect(vetro.subSelectors[0]).toBe(tipologiaVetro);
     expect(menu.state.currentSelettore).toBeUndefined();
     expect(menu.state.filters).toEqual({});
+  });
+
+  it('link each level to the one below it, whose breadcrumb ends with it', () => {
+    const links = menu.state.selettori.filter((s) => s.lowerLevel).map((s) => [s.modelKey, s.lowerLevel?.modelKey]);
+    expect(links).toEqual([
+      ['raggruppamento', 'collezione'],
+      ['tipologiaVetro', 'disegnoVetro'],
+      ['maniglia', 'manigliaColore'],
+      ['tipologiaBattiscopa', 'battiscopa'],
+      ['tipologiaParete', 'parete'],
+      ['tipologiaPavimento', 'pavimento'],
+      ['disegnoVetro', 'famigliaVetro'],
+      ['famigliaVetro', 'vetro'],
+    ]);
+    for (const selettore of menu.state.selettori) {
+      if (selettore.lowerLevel) expect(selettore.lowerLevel.subSelectors.at(-1)).toBe(selettore);
+    }
   });
 
   it.each(EDITOR_TRANSLATIONS.map((t) => [t.lang, t.data] as const))('have their texts in the %s table', (_lang, data) => {
@@ -146,7 +164,7 @@ describe('the menu on a catalogue', () => {
   });
 
   describe('counts the children of the listed items', () => {
-    async function count(key: string): Promise<Record<number, number>> {
+    async function count(key: ModelKey): Promise<Record<number, number>> {
       const items = await fx.menu.loadModels(selector(key));
       await fx.menu.loadCount(selector(key), items);
       return Object.fromEntries(items.map((item: MenuItem) => [item.id, fx.menu.getCount(key, item)]));
@@ -154,7 +172,7 @@ describe('the menu on a catalogue', () => {
 
     beforeEach(() => fx.menu.loadFilters(configuration));
 
-    it.each<[string, Record<number, number>]>([
+    it.each<[ModelKey, Record<number, number>]>([
       ['raggruppamento', { 1: 2, 2: 1, 3: 0 }],
       ['maniglia', { 40: 2, 41: 2 }],
       // The no-skirting entry is never counted, though a skirting carries its codes.

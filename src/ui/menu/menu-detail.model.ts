@@ -10,25 +10,12 @@ import type {
 } from '../../repository/catalogue-records';
 import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../repository/catalogue-records';
 import type { CatalogueRepositories } from '../../repository/catalogue-repositories';
-import { ModelKeys } from '../../repository/model-keys';
+import { ModelKeys, type ModelKey } from '../../repository/model-keys';
 
 const K = ModelKeys;
 
 export const MENU_SELETTORE_TOPIC = 'menu:selettore';
 export const MARCHIO_SELECT_TOPIC = 'marchio:select';
-
-/** The levels that lead one level down, and the level each opens. */
-const NEXT_LEVEL: Readonly<Record<string, string>> = {
-  [K.RAGGRUPPAMENTO]: K.COLLEZIONE,
-  [K.COLLEZIONE]: K.PORTA,
-  [K.TIPOLOGIA_VETRO]: K.DISEGNO_VETRO,
-  [K.DISEGNO_VETRO]: K.FAMIGLIA_VETRO,
-  [K.FAMIGLIA_VETRO]: K.VETRO,
-  [K.MANIGLIA]: K.MANIGLIA_COLORE,
-  [K.TIPOLOGIA_BATTISCOPA]: K.BATTISCOPA,
-  [K.TIPOLOGIA_PARETE]: K.PARETE,
-  [K.TIPOLOGIA_PAVIMENTO]: K.PAVIMENTO,
-};
 
 /** What the panel reads besides the menu model: the lists that complete a listing and one door by id. */
 export type MenuDetailRepositories = Pick<
@@ -224,7 +211,7 @@ export class MenuDetailModel {
   }
 
   /** The model key of the record whose picture stands for an item of the open selector. */
-  getImageModelKey(): string | undefined {
+  getImageModelKey(): ModelKey | undefined {
     switch (this.selettore?.modelKey) {
       case K.PORTA: return K.ESSENZA;
       case K.MOSTRINA: return K.MOSTRINA_ESSENZA;
@@ -315,8 +302,8 @@ export class MenuDetailModel {
 
   private async apply(selettore: Selettore, item: MenuItem, c: Configuration): Promise<void> {
     const key = selettore.modelKey;
-    const filters = this.menu.state.filters as Record<string, MenuItem | undefined>;
-    const parts = c as Record<string, unknown>;
+    const filters: Partial<Record<ModelKey, MenuItem>> = this.menu.state.filters;
+    const parts = c as Partial<Record<ModelKey, unknown>>;
     switch (key) {
       case K.MARCHIO:
         this.close();
@@ -339,7 +326,8 @@ export class MenuDetailModel {
       this.changed();
       return;
     }
-    const next = NEXT_LEVEL[key];
+    // A collection ends its hierarchy yet changes only its filter: its doors are listed next.
+    const next = key === K.COLLEZIONE ? this.selettoreOf(K.PORTA) : selettore.lowerLevel;
     if (next) {
       // An upper level changes only its filter; the configuration changes at the last level.
       filters[key] = item;
@@ -354,8 +342,8 @@ export class MenuDetailModel {
   }
 
   /** One level down: set directly and listed at once, without the event. */
-  private openAndList(modelKey: string): Promise<void> {
-    this.menu.state.currentSelettore = this.selettoreOf(modelKey);
+  private openAndList(selettore: Selettore): Promise<void> {
+    this.menu.state.currentSelettore = selettore;
     return this.loadModels();
   }
 
@@ -454,7 +442,7 @@ export class MenuDetailModel {
     return this.menu.selectVetro(c);
   }
 
-  selettoreOf(modelKey: string): Selettore | undefined {
+  selettoreOf(modelKey: ModelKey): Selettore | undefined {
     return this.menu.state.selettori.find((s) => s.modelKey === modelKey);
   }
 }

@@ -10,16 +10,6 @@ import { MENU_SELETTORE_TOPIC } from './menu-detail.model';
 
 const K = ModelKeys;
 
-/** The lower levels of each root selector: an open lower level makes its root's button active. */
-const LOWER_LEVELS: Readonly<Record<string, readonly string[]>> = {
-  [K.RAGGRUPPAMENTO]: [K.COLLEZIONE],
-  [K.MANIGLIA]: [K.MANIGLIA_COLORE],
-  [K.TIPOLOGIA_BATTISCOPA]: [K.BATTISCOPA],
-  [K.TIPOLOGIA_VETRO]: [K.DISEGNO_VETRO, K.FAMIGLIA_VETRO, K.VETRO],
-  [K.TIPOLOGIA_PARETE]: [K.PARETE],
-  [K.TIPOLOGIA_PAVIMENTO]: [K.PAVIMENTO],
-};
-
 /** The side bar: one round button per root selector, opening or closing it. */
 @Component({
   selector: 'menu-side',
@@ -60,7 +50,8 @@ export class MenuSideComponent {
   isActive(selettore: Selettore): boolean {
     const open = this.menu.state.currentSelettore;
     if (!open) return false;
-    return open === selettore || (LOWER_LEVELS[selettore.modelKey] ?? []).includes(open.modelKey);
+    // A lower level's breadcrumb starts at its root.
+    return open === selettore || open.subSelectors.includes(selettore);
   }
 
   isDisabled(selettore: Selettore): boolean {
