@@ -13,6 +13,7 @@ import { MessagePrinter } from '../../core/message-printer';
 import { Navigator } from '../../core/navigator';
 import { Modals, Pages } from '../../core/pages';
 import { EditorService } from '../../editor/editor.service';
+import { MARCHIO_SELECT_TOPIC } from '../../editor/menu-detail.model';
 import { MenuService } from '../../editor/menu.service';
 import { ShareService } from '../../editor/share.service';
 import type { Marchio } from '../../repository/catalogue-records';
@@ -23,7 +24,6 @@ import { DataLoaderComponent } from '../components/data-loader/data-loader.compo
 import { DoorPartsComponent } from '../door-parts/door-parts.component';
 import { Loader } from '../loader-overlay/loader.service';
 import { MenuDetailComponent } from '../menu/menu-detail.component';
-import { MARCHIO_SELECT_TOPIC } from '../menu/menu-detail.model';
 import { MenuSideComponent } from '../menu/menu-side.component';
 import { CONFIGURATION_LOAD_TOPIC } from '../configuration-list/configuration-list-screen';
 import { HelperPages } from '../helper/helper-screen';

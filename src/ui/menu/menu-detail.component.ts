@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { EventBus } from '../../core/event-bus';
 import { logger } from '../../core/logger';
 import { Configuration } from '../../editor/configuration';
+import { MenuDetailModel } from '../../editor/menu-detail.model';
 import { MenuService, type MenuItem } from '../../editor/menu.service';
 import type { Selettore } from '../../editor/selettore';
 import {
@@ -22,7 +23,6 @@ import type { PictureRow } from '../../sync/sync-ports';
 import { ImageLoaderDirective } from '../directives/image-loader.directive';
 import { ConfigurationChanges } from '../editor/configuration-changes';
 import '../editor/editor-icons';
-import { MenuDetailModel } from './menu-detail.model';
 
 interface Tile {
   item: MenuItem;

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { EventBus } from '../../core/event-bus';
 import type { Configuration } from '../../editor/configuration';
+import { MENU_SELETTORE_TOPIC } from '../../editor/menu-detail.model';
 import { MenuService } from '../../editor/menu.service';
 import type { Selettore } from '../../editor/selettore';
 import { ModelKeys } from '../../repository/model-keys';
 import { ConfigurationChanges } from '../editor/configuration-changes';
-import { MENU_SELETTORE_TOPIC } from './menu-detail.model';
 
 const K = ModelKeys;
 

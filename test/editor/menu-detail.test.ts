@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '../../src/core/event-bus';
 import type { Configuration } from '../../src/editor/configuration';
+import { MenuDetailModel } from '../../src/editor/menu-detail.model';
 import type { MenuItem } from '../../src/editor/menu.service';
 import type { Selettore } from '../../src/editor/selettore';
 import { Essenza, NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../src/repository/catalogue-records';
-import { MenuDetailModel } from '../../src/ui/menu/menu-detail.model';
 import { usableRow } from '../repository/fixtures';
-import { DOOR_CATALOGUE, defaultSource, openConfigurator, partIds, type ConfiguratorFixture } from '../editor/door-catalogue';
+import { DOOR_CATALOGUE, defaultSource, openConfigurator, partIds, type ConfiguratorFixture } from './door-catalogue';
 
 const ids = (items: readonly { id: number }[]) => items.map((item) => item.id);
 

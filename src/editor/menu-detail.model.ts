@@ -1,16 +1,16 @@
-import type { EventBus } from '../../core/event-bus';
-import { logger as applicationLogger, type Logger } from '../../core/logger';
-import { makeString, strLeftBack } from '../../core/text';
-import { Configuration } from '../../editor/configuration';
-import { faceLessKey, type MenuItem, type MenuService } from '../../editor/menu.service';
-import type { Selettore } from '../../editor/selettore';
+import type { EventBus } from '../core/event-bus';
+import { logger as applicationLogger, type Logger } from '../core/logger';
+import { makeString, strLeftBack } from '../core/text';
 import type {
   Battiscopa, Essenza, Maniglia, ManigliaColore, Marchio, Mostrina, MostrinaEssenza, Porta, Raggruppamento,
   TipologiaBattiscopa, TipologiaParete,
-} from '../../repository/catalogue-records';
-import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../repository/catalogue-records';
-import type { CatalogueRepositories } from '../../repository/catalogue-repositories';
-import { ModelKeys, type ModelKey } from '../../repository/model-keys';
+} from '../repository/catalogue-records';
+import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-records';
+import type { CatalogueRepositories } from '../repository/catalogue-repositories';
+import { ModelKeys, type ModelKey } from '../repository/model-keys';
+import { Configuration } from './configuration';
+import { faceLessKey, type MenuItem, type MenuService } from './menu.service';
+import type { Selettore } from './selettore';
 
 const K = ModelKeys;
 
