@@ -1,94 +1,169 @@
 /**
- * Useful-data loading of a large catalogue (loadAllUsefulData + getNotDisabledData) against the
- * bare reading of the same 21 tables through the same sql.js engine, measured side by side in
- * one run on a catalogue of the generator's large mode. Prints the ratio of the medians; the goal
- * is at most 1.5.
+ * Useful-data loading of a large catalogue (loadAllUsefulData + getNotDisabledData) against two
+ * bare readings of the same 21 tables, measured side by side round by round: the same sql.js
+ * engine reading every row as an array of values, and native SQLite (python3's sqlite3 module,
+ * the database copied into memory as sql.js holds it) reading every row as a tuple. Prints the
+ * ratios with min / median / max over the rounds, at 10,000 and 30,000 door models. It also
+ * replays the statements the loading runs (its counts and sorted, filtered listings), rows as
+ * arrays and nothing built from them: the part of the loading that is the engine's own work.
  */
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type { Database } from 'sql.js';
 import { FileSystemService } from '../src/core/file-system.service';
 import { logger } from '../src/core/logger';
 import { ServiceLocator, ServiceRegistry } from '../src/core/service-locator';
 import { NodeFileSystemDriver } from '../src/platform/files/node-file-system.driver';
 import { NodeHttpDriver } from '../src/platform/http/node-http.driver';
-import { nodeSqliteOpener } from '../src/platform/sqlite/node-sql-js';
+import { loadSqlJsInNode, nodeSqliteOpener } from '../src/platform/sqlite/node-sql-js';
 import { registerCatalogueRepositories } from '../src/repository/catalogue-repositories';
 import { DbSqlite } from '../src/repository/db-sqlite';
 import { DataTypes } from '../src/repository/model-keys';
 import { ModelManager } from '../src/repository/model-manager';
+import type { SqlValue, SqliteOpener } from '../src/repository/sqlite.port';
+import { formatRatio, formatSpread, ratios, spread } from './figures';
 import { largeCatalogue } from './large-catalogue';
+import { NativeTableReader } from './native-sqlite';
 
-const GOAL = 1.5;
-const ROUNDS = 7;
+const ARRAYS_GOAL = 1.5;
+const NATIVE_GOAL = 2;
+const SIZES: ReadonlyArray<{ doors: number; rounds: number }> = [
+  { doors: 10_000, rounds: 9 },
+  { doors: 30_000, rounds: 5 },
+];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** Every row of every table as an array of values: the engine's fastest row form. */
+function readArrays(db: Database, tables: readonly string[]): number {
+  let rows = 0;
+  for (const table of tables) {
+    const statement = db.prepare(`SELECT * FROM ${table}`);
+    try {
+      while (statement.step()) {
+        statement.get();
+        rows++;
+      }
+    } finally {
+      statement.free();
+    }
+  }
+  return rows;
 }
 
-export default async function run(): Promise<void> {
+type Statement = readonly [text: string, params: readonly SqlValue[]];
+
+/** The statements as the engine runs them, every row read as an array. */
+function replay(db: Database, statements: readonly Statement[]): void {
+  for (const [text, params] of statements) {
+    const statement = db.prepare(text);
+    try {
+      statement.bind([...params]);
+      while (statement.step()) statement.get();
+    } finally {
+      statement.free();
+    }
+  }
+}
+
+/** The gateway's opener, keeping the statements run while `record` is on. */
+function recordingOpener(recorded: Statement[], record: () => boolean): SqliteOpener {
+  const open = nodeSqliteOpener();
+  return async (bytes) => {
+    const connection = await open(bytes);
+    const iterate = connection.iterate.bind(connection);
+    connection.iterate = (text, params) => {
+      if (record()) recorded.push([text, [...params]]);
+      return iterate(text, params);
+    };
+    return connection;
+  };
+}
+
+async function measure(doors: number, rounds: number): Promise<string[]> {
   const root = await mkdtemp(path.join(tmpdir(), 'bench-model-manager-'));
-  const previousSink = logger.setSink(() => undefined);
-  const lines: string[] = [];
   try {
-    const { dbBytes: bytes } = await largeCatalogue();
+    const { dbBytes: bytes } = await largeCatalogue(doors);
     const driver = new NodeFileSystemDriver(root);
     await mkdir(driver.roots.dbPath, { recursive: true });
-    await writeFile(path.join(driver.roots.dbPath, DbSqlite.DB_FILENAME), bytes);
+    const dbFile = path.join(driver.roots.dbPath, DbSqlite.DB_FILENAME);
+    await writeFile(dbFile, bytes);
 
+import { NodeHttpDriver } from '../src/platform/http/node-http.driver';
     const fileSystem = new FileSystemService(driver, new NodeHttpDriver());
-    const db = new DbSqlite(fileSystem, nodeSqliteOpener());
+    const statements: Statement[] = [];
+    let recording = true;
+    const db = new DbSqlite(fileSystem, recordingOpener(statements, () => recording));
     const registry = new ServiceRegistry().register(FileSystemService, fileSystem).register(DbSqlite, db);
     ServiceLocator.setRegistry(registry);
     registerCatalogueRepositories(registry);
     const manager = new ModelManager();
-
-    // The bare reading: the same 21 tables, every row as an object, through the same engine.
-    const bare = await nodeSqliteOpener()(bytes);
     const tables = DataTypes.MODEL_TYPES.map((key) => manager.getRepository(key)!.tableName);
-    const readBare = () => {
-      let count = 0;
-      for (const table of tables) count += bare.query(`SELECT * FROM ${table}`, []).length;
-      return count;
-    };
+
+    const SQL = await loadSqlJsInNode();
+    const bare = new SQL.Database(bytes);
+    const native = await NativeTableReader.start(dbFile, tables);
+
     let useful = 0;
-    const ruleTimes: number[] = [];
-    const loadUseful = async () => {
-      const loaded = await manager.loadAllUsefulData(true, null, {});
-      const start = performance.now();
-      const set = manager.getNotDisabledData(loaded);
-      ruleTimes.push(performance.now() - start);
+    const loadUseful = async (): Promise<void> => {
+      const set = manager.getNotDisabledData(await manager.loadAllUsefulData(true, null, {}));
       useful = Object.values(set).reduce((sum, list) => sum + list.length, 0);
     };
+    const timed = async (work: () => unknown): Promise<number> => {
+      const start = performance.now();
+      await work();
+      return performance.now() - start;
+    };
 
-    const bareTimes: number[] = [];
-    const usefulTimes: number[] = [];
-    let total = readBare();
+    // One warm-up of each, then the rounds, the three side by side in every round.
+    const total = readArrays(bare, tables);
     await loadUseful();
-    for (let round = 0; round < ROUNDS; round++) {
-      let start = performance.now();
-      total = readBare();
-      bareTimes.push(performance.now() - start);
-      start = performance.now();
-      await loadUseful();
-      usefulTimes.push(performance.now() - start);
+    recording = false;
+    replay(bare, statements);
+    if (typeof native !== 'string') await native.read();
+    const arrayTimes: number[] = [];
+    const nativeTimes: number[] = [];
+    const loadTimes: number[] = [];
+    const statementTimes: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      arrayTimes.push(await timed(() => readArrays(bare, tables)));
+      statementTimes.push(await timed(() => replay(bare, statements)));
+      if (typeof native !== 'string') nativeTimes.push((await native.read()).ms);
+      loadTimes.push(await timed(loadUseful));
     }
     bare.close();
     await db.reopen();
 
-    const ratio = median(usefulTimes) / median(bareTimes);
-    const verdict = ratio <= GOAL ? 'within' : 'OVER';
-    lines.push(
-      `${total} rows read bare, ${useful} useful rows kept`,
-      `bare reading ${median(bareTimes).toFixed(1)} ms, useful-data loading ${median(usefulTimes).toFixed(1)} ms (medians of ${ROUNDS})`,
-      `of which the usability rules in memory ${median(ruleTimes).toFixed(1)} ms`,
-      `ratio ${ratio.toFixed(2)} (goal at most ${GOAL}: ${verdict})`,
-    );
+    const lines = [
+      `${doors} doors: ${total} rows in the 21 tables, ${useful} useful rows kept; ${rounds} rounds`,
+      `  useful-data loading    ${formatSpread(spread(loadTimes), 0, ' ms')}`,
+      `  sql.js, rows as arrays ${formatSpread(spread(arrayTimes), 0, ' ms')}`,
+      `  ratio to sql.js arrays ${formatRatio(ratios(loadTimes, arrayTimes), ARRAYS_GOAL)}`,
+      `  its ${statements.length} statements alone, rows as arrays: ${formatSpread(spread(statementTimes), 0, ' ms')}, `
+        + `ratio to sql.js arrays ${formatSpread(ratios(statementTimes, arrayTimes), 2)}`,
+    ];
+    if (typeof native === 'string') {
+      lines.push(`  native SQLite: not measured, ${native} (Debian: apt-get install -y python3)`);
+    } else {
+      native.stop();
+      lines.push(
+        `  native SQLite ${native.version}  ${formatSpread(spread(nativeTimes), 0, ' ms')}`,
+        `  ratio to native SQLite ${formatRatio(ratios(loadTimes, nativeTimes), NATIVE_GOAL)}`,
+      );
+    }
+    return lines;
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+export default async function run(): Promise<void> {
+  const previousSink = logger.setSink(() => undefined);
+  const lines: string[] = [];
+  try {
+    for (const { doors, rounds } of SIZES) lines.push(...(await measure(doors, rounds)));
   } finally {
     logger.setSink(previousSink);
-    await rm(root, { recursive: true, force: true });
   }
   for (const line of lines) console.log(`model-manager: ${line}`);
 }

@@ -101,9 +101,9 @@ export class BaseDbRepositoryService<T = CatalogueRow> implements CatalogueRepos
 
   async list(queryData: QueryData = new QueryData()): Promise<T[]> {
     if (queryData.orderCriterias.length === 0) queryData.addOrderCriterias(this.getDefaultOrderCriteria());
-    const rows = await this.dbSqlite.list(this.tableName, queryData);
+    const records = await this.dbSqlite.listRecords(this.tableName, queryData, (row) => this.transformer(row));
     await this.dbSqlite.closeDb();
-    return this.sortList(rows.map((row) => this.transformer(row)));
+    return this.sortList(records);
   }
 
   /** Fails when no row has the id. */

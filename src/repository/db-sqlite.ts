@@ -7,15 +7,32 @@ import type { SqlRow, SqlValue, SqliteConnection, SqliteOpener } from './sqlite.
 
 const LOG = 'DbSqlite';
 
-/** Up to `n` further rows of the cursor. */
-function take(cursor: Iterator<SqlRow>, n: number): SqlRow[] {
-  const rows: SqlRow[] = [];
-  while (rows.length < n) {
+/** Up to `n` further rows of the cursor, each turned into a record as it is read. */
+function take<T>(cursor: Iterator<SqlRow>, n: number, toRecord: (row: SqlRow) => T): T[] {
+  const records: T[] = [];
+  while (records.length < n) {
     const next = cursor.next();
     if (next.done) break;
-    rows.push(next.value);
+    records.push(toRecord(next.value));
   }
-  return rows;
+  return records;
+}
+
+const asRow = (row: SqlRow): SqlRow => row;
+
+/** A failure of the caller's record building, told apart from a failing statement. */
+class RecordBuildingError {
+  constructor(readonly cause: unknown) {}
+}
+
+function guarded<T>(toRecord: (row: SqlRow) => T): (row: SqlRow) => T {
+  return (row) => {
+    try {
+      return toRecord(row);
+    } catch (error) {
+      throw new RecordBuildingError(error);
+    }
+  };
 }
 
 export interface DbSqliteOptions {
@@ -81,7 +98,7 @@ export class DbSqlite {
     rows: SqlRow[], count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
   ): Promise<SqlRow[]> {
     return this.orEmpty(rows, (db) => {
-      for (const row of this.batches(db, count, firstRow, rowCount, tableName, queryData)) rows.push(row);
+      for (const row of this.batches(db, count, firstRow, rowCount, tableName, queryData, asRow)) rows.push(row);
       return rows;
     });
   }
@@ -91,12 +108,28 @@ export class DbSqlite {
    * only that page.
    */
   async list(tableName: string, queryData: QueryData, batchLength: number = DbSqlite.PAGINATED_LENGTH): Promise<SqlRow[]> {
+    return this.listRecords(tableName, queryData, asRow, batchLength);
+  }
+
+  /**
+   * As `list`, with each row turned into a record by `toRecord` as soon as it is read, so the rows
+   * of a large table are never held all at once. A failing statement gives the empty list; a
+   * failing `toRecord` fails the listing with its error.
+   */
+  async listRecords<T>(
+    tableName: string, queryData: QueryData, toRecord: (row: SqlRow) => T, batchLength: number = DbSqlite.PAGINATED_LENGTH,
+  ): Promise<T[]> {
     // The count and every batch read one and the same copy of the database.
-    return this.orEmpty([], (db) => {
-      const total = this.count(db, tableName, queryData);
-      const count = queryData.pageSize == null ? total : Math.max(0, Math.min(total - queryData.pageStart, queryData.pageSize));
-      return this.batches(db, count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData);
-    });
+    try {
+      return await this.use((db) => {
+        const total = this.count(db, tableName, queryData);
+        const count = queryData.pageSize == null ? total : Math.max(0, Math.min(total - queryData.pageStart, queryData.pageSize));
+        return this.batches(db, count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData, guarded(toRecord));
+      });
+    } catch (error) {
+      if (error instanceof RecordBuildingError) throw error.cause;
+      return [];
+    }
   }
 
   async get(tableName: string, columnName: string, value: SqlValue): Promise<SqlRow | undefined> {
@@ -143,9 +176,12 @@ export class DbSqlite {
    * page as its LIMIT part), so each matching row comes once, in order, and the rows are sorted
    * once rather than once per batch.
    */
-  private batches(db: SqliteConnection, count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData): SqlRow[] {
-    const rows: SqlRow[] = [];
-    if (count <= firstRow) return rows;
+  private batches<T>(
+    db: SqliteConnection, count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
+    toRecord: (row: SqlRow) => T,
+  ): T[] {
+    const records: T[] = [];
+    if (count <= firstRow) return records;
     const table = sqlName(tableName);
     const where = getFilters(table, queryData);
     const paged = !queryData.skipPagination && queryData.pageSize != null;
@@ -155,20 +191,20 @@ export class DbSqlite {
     let cursor: Iterator<SqlRow> | undefined;
     try {
       cursor = db.iterate(statement, where.params);
-      take(cursor, firstRow);
+      take(cursor, firstRow, asRow);
       for (let first = firstRow; count > first; first += rowCount) {
-        const batch = take(cursor, Math.min(rowCount, count - first));
+        const batch = take(cursor, Math.min(rowCount, count - first), toRecord);
         logger.debug(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${batch.length}`);
         if (batch.length === 0) break;
-        for (const row of batch) rows.push(row);
+        for (const record of batch) records.push(record);
       }
     } catch (error) {
-      logger.error(LOG, 'executeSql', error);
+      if (!(error instanceof RecordBuildingError)) logger.error(LOG, 'executeSql', error);
       throw error;
     } finally {
       cursor?.return?.();
     }
-    return rows;
+    return records;
   }
 
   /** The work's result, or the operation's empty result when the database or the statement fails. */

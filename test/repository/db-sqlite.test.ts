@@ -54,6 +54,30 @@ describe('listing in batches', () => {
     expect(ids(await fixture.db.list('porta', query.addOrderCriteria('id'), 3))).toEqual(expected);
   });
 
+  it('builds a record from each row as it reads the batches, in the query order', async () => {
+    const total = DbSqlite.PAGINATED_LENGTH + 3;
+    fixture = await openCatalogueFixture({ porta: Array.from({ length: total }, (_, i) => ({ id: total - i, nome: `N${i % 3}` })) });
+    const seen: Record<string, unknown>[] = [];
+    const records = await fixture.db.listRecords('porta', new QueryData().addOrderCriteria('id'), (row) => {
+      seen.push(row);
+      return `${String(row['id'])}:${String(row['nome'])}`;
+    });
+    expect(records).toHaveLength(total);
+    expect(records.slice(0, 2)).toEqual(['1:N1', '2:N0']);
+    expect(records[total - 1]).toBe(`${total}:N0`);
+    // Each record has a row of its own with every column of the table.
+    expect(new Set(seen).size).toBe(total);
+    expect(Object.keys(seen[0])).toEqual(expect.arrayContaining(['id', 'nome', 'idCollezione', 'annullato', 'modifiedDate']));
+  });
+
+  it('fails a listing whose record building fails, while a failing statement still reads as empty', async () => {
+    fixture = await openCatalogueFixture({ porta: [{ id: 1 }, { id: 2 }] });
+    const refuse = () => { throw new RangeError('no record for this row'); };
+    await expect(fixture.db.listRecords('porta', new QueryData(), refuse)).rejects.toThrow(RangeError);
+    expect(fixture.logLines.some((l) => l.level === 'error')).toBe(false);
+    expect(await fixture.db.listRecords('essenze', new QueryData(), refuse)).toEqual([]);
+  });
+
   it('runs no row statement when nothing matches', async () => {
     fixture = await openCatalogueFixture({ porta: [{ id: 1, annullato: 1 }] });
     const query = new QueryData().addFilter(TYPES.STRING, OPERATORS.EQUAL, 'annullato', '0');

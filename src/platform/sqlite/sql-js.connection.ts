@@ -27,7 +27,15 @@ export class SqlJsConnection implements SqliteConnection {
     const prepared = this.db.prepare(statement);
     try {
       prepared.bind([...params]);
-      while (prepared.step()) yield prepared.getAsObject() as SqlRow;
+      // The engine's own row objects ask for every column name again on every row; the names
+      // are read once and each row is read as an array of values.
+      const columns = prepared.getColumnNames();
+      while (prepared.step()) {
+        const values = prepared.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i] as SqlValue;
+        yield row;
+      }
     } finally {
       prepared.free();
     }
