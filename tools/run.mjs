@@ -103,6 +103,7 @@ const APP_BUILD = {
     // The guide slides are drawn by TypeScript code: tsx runs it.
     run(process.execPath, ['--import', 'tsx', 'tools/build/prepare-web-root.mjs']);
     run(npx, ['ng', 'build', 'my-pelmaro-door']);
+    run(process.execPath, ['tools/build/precompress.mjs', 'dist/www']);
   },
 };
 
@@ -138,18 +139,30 @@ function ensureBuild(build, { force = false } = {}) {
   writeFileSync(stamp, print);
 }
 
+/**
+ * Installs a Debian package when this is root on a system with apt-get.
+ * @param {string} name
+ * @param {string} why what is missing, told before installing
+ * @param {{ allowFailure?: boolean }} [options]
+ * @returns {boolean} false when apt-get cannot be used here
+ */
+function aptInstall(name, why, { allowFailure = false } = {}) {
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) return false;
+  say(`${why}: installing Debian's ${name}`);
+  /** @type {(args: string[], options?: { allowFailure?: boolean }) => number} */
+  const apt = (args, options) => run('apt-get', args, { ...options, env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  // A fresh system may not know the package yet: the lists are fetched only when needed.
+  if (apt(['install', '-y', name], { allowFailure: true }) !== 0) {
+    apt(['update'], { allowFailure });
+    apt(['install', '-y', name], { allowFailure });
+  }
+  return true;
+}
+
 function ensureChromium() {
   const found = findChromium();
   if (found) return found;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    say('Chromium is missing: installing Debian\'s chromium');
-    /** @type {(args: string[], options?: { allowFailure?: boolean }) => number} */
-    const apt = (args, options) => run('apt-get', args, { ...options, env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-    // A fresh system may not know the package yet: the lists are fetched only when needed.
-    if (apt(['install', '-y', 'chromium'], { allowFailure: true }) !== 0) {
-      apt(['update']);
-      apt(['install', '-y', 'chromium']);
-    }
+  if (aptInstall('chromium', 'Chromium is missing')) {
     const installed = findChromium();
     if (installed) return installed;
   }
@@ -188,6 +201,8 @@ function bench() {
     say('notice: bench/run.ts does not exist yet, no benchmarks to run');
     return;
   }
+  // The catalogue-reading benchmark compares with native SQLite through python3's sqlite3 module.
+  if (!onPath('python3')) aptInstall('python3', 'python3 is missing (native SQLite figures)', { allowFailure: true });
   run(npx, ['tsx', 'bench/run.ts']);
 }
 
