@@ -1,4 +1,5 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import initSqlJs from 'sql.js';
@@ -6,11 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseAppConfiguration } from '../../src/core/app-configuration';
 import { nodeFetch } from '../../src/platform/http/node-http.driver';
 import { basicAuthorization, buildSmallCatalogue, testConfiguration } from '../../tools/data-service/fixtures';
+import { precompress } from '../../tools/build/precompress.mjs';
 import { type RunningAppServer, startAppServer } from '../../tools/serve';
+import { acceptedEncodings } from '../../tools/serve/app-server';
 
 const config = testConfiguration();
 const DB_AUTH = basicAuthorization(config.dbUser, config.dbPassword);
 const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
+const BUNDLE = Array.from({ length: 400 }, (_, i) => `export const part${i} = () => 'part ${i % 7}';`).join('\n');
 
 let root: string;
 let server: RunningAppServer;
@@ -25,11 +29,17 @@ beforeAll(async () => {
   await mkdir(published, { recursive: true });
   await writeFile(path.join(web, 'index.html'), INDEX);
   await writeFile(path.join(web, 'main.js'), 'console.log(1)');
+  await writeFile(path.join(web, 'bundle.js'), BUNDLE);
+  await writeFile(path.join(web, 'stale.js'), BUNDLE);
   await writeFile(path.join(web, 'assets', 'sql-wasm.wasm'), new Uint8Array([0, 0x61, 0x73, 0x6d]));
   await writeFile(path.join(web, 'data.db'), await buildSmallCatalogue());
   await writeFile(path.join(root, 'outside.txt'), 'private');
   await writeFile(path.join(published, 'pelconf.db'), await buildSmallCatalogue({ brandName: 'Nuovo' }));
   await writeFile(path.join(published, 'version.json'), JSON.stringify({ 'pelconf.db': 1_600_000_000 }));
+  await precompress(web);
+  // A file changed after the build: its copies no longer match it.
+  const later = new Date(Date.now() + 60_000);
+  await utimes(path.join(web, 'stale.js'), later, later);
   server = await startAppServer({ port: 0, webRoot: web, publishedDir: published, config, certDir: path.join(root, 'cert') });
   trusted = nodeFetch({ ca: server.certificate });
 });
@@ -73,5 +83,54 @@ describe('app server', () => {
     const published = await trusted(server.origin + '/app/pelconf.db', { headers: { Authorization: DB_AUTH } });
     expect(await addresses(published)).toEqual(['Nuovo', server.url + 'app/img/marchio/thumb/PEL.thumb.png']);
     expect(await (await trusted(server.origin + '/app/db/version/', { headers: { Authorization: DB_AUTH } })).json()).toEqual({ 'pelconf.db': 1_600_000_000 });
+  });
+});
+
+describe('compressed answers', () => {
+  const get = (address: string, acceptEncoding: string, method = 'GET') =>
+    fetch(server.origin + address, { method, headers: { 'Accept-Encoding': acceptEncoding } });
+  const coding = (response: Response) => [response.headers.get('content-encoding'), response.headers.get('vary')];
+
+  it('writes copies at build only where they are smaller than the file', () => {
+    expect(['bundle.js.br', 'bundle.js.gz', 'index.html.gz'].map((name) => existsSync(path.join(root, 'www', name)))).toEqual([true, true, true]);
+    expect(['main.js.br', 'main.js.gz', 'data.db.gz'].some((name) => existsSync(path.join(root, 'www', name)))).toBe(false);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    ['', null],
+  ])('sends the bundle to a client accepting "%s" as %s, and it unpacks to the file', async (accept, encoding) => {
+    const response = await get('/bundle.js', accept);
+    expect(coding(response)).toEqual([encoding, 'Accept-Encoding']);
+    expect(await response.text()).toBe(BUNDLE);
+  });
+
+  it('announces the compressed length, also to HEAD', async () => {
+    const [head, body] = await Promise.all([get('/bundle.js', 'gzip', 'HEAD'), get('/bundle.js', 'gzip')]);
+    expect(coding(head)).toEqual(['gzip', 'Accept-Encoding']);
+    expect(Number(head.headers.get('content-length'))).toBeLessThan(BUNDLE.length / 4);
+    expect(head.headers.get('content-length')).toBe(body.headers.get('content-length'));
+  });
+
+  it('sends a file changed after the build, pictures and the database as they are', async () => {
+    const stale = await get('/stale.js', 'br, gzip');
+    expect(coding(stale)).toEqual([null, 'Accept-Encoding']);
+    expect(await stale.text()).toBe(BUNDLE);
+    expect(coding(await get('/data.db', 'br, gzip'))).toEqual([null, null]);
+  });
+
+  it.each([
+    ['gzip;q=0.001', 'gzip', true],
+    ['GZIP', 'gzip', true],
+    ['gzip;q=0', 'gzip', false],
+    ['*;q=0, br', 'gzip', false],
+    ['*', 'gzip', true],
+    [undefined, 'br', false],
+  ])('reads the accepted codings of "%s": %s is %s', (header, encoding, accepted) => {
+    expect(acceptedEncodings(header)(encoding)).toBe(accepted);
   });
 });

@@ -7,6 +7,7 @@ import { REPOSITORY_ROOT, loadLocalCertificate } from '../data-service/certifica
 import { DEFAULT_PUBLISHED_DIR, loadAppConfiguration } from '../data-service/config';
 import { CATALOGUE_SOURCE_BASE, rewriteCatalogueBase } from '../data-service/rewrite';
 import { BASE_PATH, DataService, type DataServiceFaults, listenHttps, PICTURE_TYPES } from '../data-service/service';
+import { COMPRESSIBLE, PRECOMPRESSED } from '../build/precompress.mjs';
 
 export const DEFAULT_WEB_ROOT = path.join(REPOSITORY_ROOT, 'dist', 'www');
 
@@ -58,10 +59,39 @@ export interface RunningAppServer {
   close(): Promise<void>;
 }
 
-function send(request: IncomingMessage, response: ServerResponse, status: number, type: string, body: Uint8Array | string): void {
+function send(
+  request: IncomingMessage, response: ServerResponse, status: number, type: string, body: Uint8Array | string,
+  headers: Record<string, string> = {},
+): void {
   const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-  response.writeHead(status, { 'Content-Type': type, 'Content-Length': bytes.byteLength, 'Cache-Control': 'no-cache' });
+  response.writeHead(status, { 'Content-Type': type, 'Content-Length': bytes.byteLength, 'Cache-Control': 'no-cache', ...headers });
   response.end(request.method === 'HEAD' ? undefined : bytes);
+}
+
+/** The content codings the request accepts (a q of 0 refuses one; "*" stands for any other). */
+export function acceptedEncodings(header: string | string[] | undefined): (encoding: string) => boolean {
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : header ?? '').split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  return (encoding) => (weights.get(encoding) ?? weights.get('*') ?? 0) > 0;
+}
+
+/**
+ * The build's compressed copy of a file that the client accepts, best first; a copy older than
+ * its file is stale and not used.
+ */
+async function precompressedCopy(file: string, modified: number, accepts: (encoding: string) => boolean) {
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    if (!accepts(encoding)) continue;
+    const copy = await fs.stat(file + suffix).catch(() => undefined);
+    if (copy?.isFile() && copy.mtimeMs >= modified) return { encoding, bytes: await fs.readFile(file + suffix) };
+  }
+  return undefined;
 }
 
 /**
@@ -98,8 +128,20 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     }
     const stat = await fs.stat(file).catch(() => undefined);
     if (stat?.isFile()) {
-      const bytes = pathname === '/data.db' ? await shippedDatabase(file) : await fs.readFile(file);
-      send(request, response, 200, TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', bytes);
+      const extension = path.extname(file).toLowerCase();
+      const type = TYPES[extension] ?? 'application/octet-stream';
+      if (pathname === '/data.db') {
+        send(request, response, 200, type, await shippedDatabase(file));
+        return;
+      }
+      if (!COMPRESSIBLE.has(extension)) {
+        send(request, response, 200, type, await fs.readFile(file));
+        return;
+      }
+      const copy = await precompressedCopy(file, stat.mtimeMs, acceptedEncodings(request.headers['accept-encoding']));
+      const vary = { Vary: 'Accept-Encoding' };
+      if (copy) send(request, response, 200, type, copy.bytes, { ...vary, 'Content-Encoding': copy.encoding });
+      else send(request, response, 200, type, await fs.readFile(file), vary);
       return;
     }
     // Screen addresses fall back to the app; a missing file stays missing (the app reads shipped files).

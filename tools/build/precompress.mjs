@@ -1,0 +1,58 @@
+#!/usr/bin/env node
+// Writes a gzip and a brotli copy beside every text-like file of the built web root (name.gz,
+// name.br), so the server can send them to clients that accept them without compressing on
+// each request. A copy that is not smaller than the file is left out.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Extensions worth compressing; pictures, fonts in woff and the database are left as they are. */
+export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.wasm', '.webmanifest', '.ttf', '.info']);
+
+/** The encodings written, by file suffix, in the order the server prefers them. */
+export const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br', compress: promisify(brotliCompress), options: { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } } },
+  { encoding: 'gzip', suffix: '.gz', compress: promisify(gzip), options: { level: 9 } },
+];
+
+async function listFiles(folder) {
+  const files = [];
+  for (const entry of await fs.readdir(folder, { withFileTypes: true })) {
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory()) files.push(...(await listFiles(full)));
+    else if (entry.isFile()) files.push(full);
+  }
+  return files;
+}
+
+export async function precompress(webRoot) {
+  const files = (await listFiles(webRoot)).filter((file) => COMPRESSIBLE.has(path.extname(file).toLowerCase()));
+  let before = 0;
+  let after = 0;
+  await Promise.all(files.map(async (file) => {
+    const bytes = await fs.readFile(file);
+    before += bytes.byteLength;
+    let smallest = bytes.byteLength;
+    for (const { suffix, compress, options } of PRECOMPRESSED) {
+      const packed = await compress(bytes, options);
+      if (packed.byteLength < bytes.byteLength) {
+        await fs.writeFile(file + suffix, packed);
+        smallest = Math.min(smallest, packed.byteLength);
+      } else {
+        await fs.rm(file + suffix, { force: true });
+      }
+    }
+    after += smallest;
+  }));
+  return { files: files.length, before, after };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const webRoot = path.resolve(root, process.argv[2] ?? 'dist/www');
+  const { files, before, after } = await precompress(webRoot);
+  console.log(`[build] ${files} files of ${path.relative(root, webRoot)} precompressed: ${before} bytes, ${after} as sent compressed`);
+}
