@@ -89,7 +89,6 @@ async function measure(doors: number, rounds: number): Promise<string[]> {
     const dbFile = path.join(driver.roots.dbPath, DbSqlite.DB_FILENAME);
     await writeFile(dbFile, bytes);
 
-import { NodeHttpDriver } from '../src/platform/http/node-http.driver';
     const fileSystem = new FileSystemService(driver, new NodeHttpDriver());
     const statements: Statement[] = [];
     let recording = true;

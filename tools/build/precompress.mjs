@@ -9,16 +9,25 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
 
 /** Extensions worth compressing; pictures, fonts in woff and the database are left as they are. */
 export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.wasm', '.webmanifest', '.ttf', '.info']);
 
-/** The encodings written, by file suffix, in the order the server prefers them. */
+/**
+ * The encodings written, by file suffix, in the order the server prefers them.
+ * @type {ReadonlyArray<{ encoding: 'br' | 'gzip', suffix: string, compress: (bytes: Buffer) => Promise<Buffer> }>}
+ */
 export const PRECOMPRESSED = [
-  { encoding: 'br', suffix: '.br', compress: promisify(brotliCompress), options: { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } } },
-  { encoding: 'gzip', suffix: '.gz', compress: promisify(gzip), options: { level: 9 } },
+  { encoding: 'br', suffix: '.br', compress: (bytes) => brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }) },
+  { encoding: 'gzip', suffix: '.gz', compress: (bytes) => gzipped(bytes, { level: 9 }) },
 ];
 
+/**
+ * @param {string} folder
+ * @returns {Promise<string[]>}
+ */
 async function listFiles(folder) {
   const files = [];
   for (const entry of await fs.readdir(folder, { withFileTypes: true })) {
@@ -29,6 +38,10 @@ async function listFiles(folder) {
   return files;
 }
 
+/**
+ * @param {string} webRoot
+ * @returns {Promise<{ files: number, before: number, after: number }>} the bytes of the files, and as sent compressed
+ */
 export async function precompress(webRoot) {
   const files = (await listFiles(webRoot)).filter((file) => COMPRESSIBLE.has(path.extname(file).toLowerCase()));
   let before = 0;
@@ -37,8 +50,8 @@ export async function precompress(webRoot) {
     const bytes = await fs.readFile(file);
     before += bytes.byteLength;
     let smallest = bytes.byteLength;
-    for (const { suffix, compress, options } of PRECOMPRESSED) {
-      const packed = await compress(bytes, options);
+    for (const { suffix, compress } of PRECOMPRESSED) {
+      const packed = await compress(bytes);
       if (packed.byteLength < bytes.byteLength) {
         await fs.writeFile(file + suffix, packed);
         smallest = Math.min(smallest, packed.byteLength);
