@@ -88,7 +88,7 @@ describe('app server', () => {
 
 describe('compressed answers', () => {
   const get = (address: string, acceptEncoding: string, method = 'GET') =>
-    fetch(server.origin + address, { method, headers: { 'Accept-Encoding': acceptEncoding } });
+    trusted(server.origin + address, { method, headers: { 'Accept-Encoding': acceptEncoding } });
   const coding = (response: Response) => [response.headers.get('content-encoding'), response.headers.get('vary')];
 
   it('writes copies at build only where they are smaller than the file', () => {
