@@ -89,7 +89,7 @@ describe('app server', () => {
 describe('compressed answers', () => {
   const get = (address: string, acceptEncoding: string, method = 'GET') =>
     trusted(server.origin + address, { method, headers: { 'Accept-Encoding': acceptEncoding } });
-  const coding = (response: Response) => [response.headers.get('content-encoding'), response.headers.get('vary')];
+  const coding = (response: { headers: { get(name: string): string | null } }) => [response.headers.get('content-encoding'), response.headers.get('vary')];
 
   it('writes copies at build only where they are smaller than the file', () => {
     expect(['bundle.js.br', 'bundle.js.gz', 'index.html.gz'].map((name) => existsSync(path.join(root, 'www', name)))).toEqual([true, true, true]);
