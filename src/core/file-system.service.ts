@@ -1,5 +1,5 @@
 import type { DirectoryEntry, DirectoryRoots, EntryKind, FileSystemDriver } from './file-system.port';
-import type { HttpDriver, TransferProgress } from './http.port';
+import type { HttpDriver, HttpRequest, TransferProgress } from './http.port';
 import { logger } from './logger';
 
 /** What the platform says about itself; the browser build and Node are neither phone kind. */
@@ -27,9 +27,11 @@ export class FileSystemError extends Error {
 export const NO_CONTENT = 'No content found';
 export const REFUSED_CONTENT = 'The content is not what was asked for';
 
-/** How a download runs: an aborted signal ends it, and `accept` may refuse the body before it is written. */
-export interface DownloadOptions {
-  signal?: AbortSignal;
+/**
+ * How a download runs: an aborted signal ends it, `accept` may refuse the body before it is
+ * written, and `redirectAllowed` says where a redirect may lead (see HttpRequest).
+ */
+export interface DownloadOptions extends Pick<HttpRequest, 'signal' | 'redirectAllowed'> {
   accept?: (bytes: Uint8Array) => boolean;
 }
 
@@ -188,9 +190,9 @@ export class FileSystemService {
     targetAddress: string,
     headers: Record<string, string> = {},
     onProgress?: TransferProgress,
-    { signal, accept }: DownloadOptions = {},
+    { signal, accept, redirectAllowed }: DownloadOptions = {},
   ): Promise<FileInfo> {
-    const bytes = await this.http.getBytes(address, { headers, signal }, onProgress);
+    const bytes = await this.http.getBytes(address, { headers, signal, redirectAllowed }, onProgress);
     signal?.throwIfAborted();
     if (bytes.byteLength === 0) throw new Error(NO_CONTENT);
     if (accept && !accept(bytes)) throw new Error(REFUSED_CONTENT);

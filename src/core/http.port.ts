@@ -7,6 +7,11 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Ends the request, its body included, when it aborts. */
   signal?: AbortSignal;
+  /**
+   * Whether an answer that redirects to this address may be taken; when absent, any https
+   * address may. Any other redirect fails the request with RedirectRefusedError.
+   */
+  redirectAllowed?: (url: string) => boolean;
 }
 
 /** Bytes received so far, and bytes expected (0 when the server does not announce them). */
@@ -25,6 +30,16 @@ export class HttpStatusError extends Error {
     this.name = 'HttpStatusError';
   }
 }
+
+/** A redirect to an address the request does not allow, such as one over plain http. */
+export class RedirectRefusedError extends Error {
+  constructor(readonly location: string) {
+    super('Redirect refused: ' + location.replace(/^(\w+:\/\/)[^@/]*@/, '$1'));
+    this.name = 'RedirectRefusedError';
+  }
+}
+
+export const isHttpsAddress = (url: string): boolean => url.startsWith('https://');
 
 export interface HttpDriver {
   /** The answer's body as text, whatever its status. Fails on a network failure or an abort. */

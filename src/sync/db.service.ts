@@ -85,6 +85,9 @@ export class DbService {
     this.downloadIdleMs = options.downloadIdleMs ?? DEFAULT_DOWNLOAD_IDLE_MS;
   }
 
+  /** A redirect may not lead the service's answers away from https and the trusted hosts. */
+  private readonly staysTrusted = (url: string): boolean => this.headersFactory.isTrusted(url);
+
   private serviceUrl(path: string): string {
     const base = this.constants.BASE_URL_DB_SERVICES;
     // Basic credentials travel in clear over plain http: refuse such a base address.
@@ -98,6 +101,7 @@ export class DbService {
     const response = await this.http.getText(url, {
       headers: this.headersFactory.newDbHeaders(),
       signal: AbortSignal.timeout(this.requestTimeoutMs),
+      redirectAllowed: this.staysTrusted,
     });
     const text = response.text;
     if (response.status < 200 || response.status > 299) {
@@ -158,7 +162,7 @@ export class DbService {
           } catch (error) {
             logger.error('DbService', 'downloadDb', 'progress', errorText(error));
           }
-        }, { signal }),
+        }, { signal, redirectAllowed: this.staysTrusted }),
       );
       const bytes = await this.fileSystem.readAsBinaryString(directory, temporary);
       const verdict = await this.verifier.verify(bytes);

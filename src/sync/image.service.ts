@@ -1,5 +1,6 @@
 import { EditorConstants } from '../core/constants';
 import type { FileSystemService } from '../core/file-system.service';
+import { isHttpsAddress } from '../core/http.port';
 import { logger } from '../core/logger';
 import { isBlank, makeString, replaceAll, strLeftBack, strRightBack } from '../core/text';
 import { bytesToBase64 } from './base64';
@@ -76,10 +77,14 @@ export class ImageService {
       logger.error('ImageService', 'downloadImage', modelKey, model.id, 'unusable file name', url);
       return false;
     }
+    const headers = this.headers.headersFor(url);
+    // A picture fetched with the service pair must stay on the trusted hosts; any other on https.
+    const trustedOnly = Object.keys(headers).length > 0;
+    const redirectAllowed = (to: string) => isHttpsAddress(to) && (!trustedOnly || Object.keys(this.headers.headersFor(to)).length > 0);
     try {
       await this.ensureFolder(strLeftBack(target, '/') + '/');
       await withIdleLimit(this.downloadIdleMs, (alive, signal) =>
-        this.fileSystem.download(url, target, this.headers.headersFor(url), alive, { signal, accept: isPictureBytes }),
+        this.fileSystem.download(url, target, headers, alive, { signal, accept: isPictureBytes, redirectAllowed }),
       );
       logger.debug('ImageService', 'downloadImage', modelKey, model.id, target);
       return true;

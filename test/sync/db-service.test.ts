@@ -1,4 +1,6 @@
 import { readdir } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import initSqlJs from 'sql.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfiguration } from '../../src/core/app-configuration';
@@ -18,6 +20,9 @@ const SECRETS = [config.dbPassword, config.servicePassword, Buffer.from(`${confi
 let service: RunningDataService;
 let http: NodeHttpDriver;
 let downUrl: string;
+/** A plain-http copy of the service: it answers every path with the published catalogue or version. */
+let plain: Server;
+let plainBase: string;
 let oldDb: Uint8Array;
 let newDb: Uint8Array;
 let files: TempFileSystem;
@@ -52,10 +57,17 @@ beforeAll(async () => {
   service = await startDataService({ config });
   http = new NodeHttpDriver({ ca: service.certificate });
   await service.publish(PUBLISHED, newDb);
+  plain = createServer((request, response) => {
+    const body = request.url?.includes('version') ? JSON.stringify({ 'pelconf.db': PUBLISHED + 1 }) : newDb;
+    response.writeHead(200).end(body);
+  });
+  await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+  plainBase = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/app/`;
 });
 
 afterAll(async () => {
   await service.close();
+  await new Promise<void>((resolve) => plain.close(() => resolve()));
   log.restore();
   const lines = log.lines.map((l) => l.line).join('\n');
   for (const secret of SECRETS) expect(lines).not.toContain(secret);
@@ -112,6 +124,12 @@ describe('handshakeDb', () => {
   it('carries the status of a refused request for the error alert', async () => {
     service.setFaults({ refuseLogin: true });
     await expect(client().handshakeDb()).rejects.toMatchObject({ status: 401, statusText: 'Unauthorized' });
+  });
+
+  it('fails, and finds no version, when the version document is redirected to plain http', async () => {
+    service.setFaults({ redirectTo: plainBase + 'db/version/', targets: ['version'] });
+    await expect(client().handshakeDb()).rejects.toThrow(/Redirect refused/);
+    expect(await client().getDbVersion()).toBe(0);
   });
 
   it('never sends the pair over plain http', async () => {
@@ -186,6 +204,16 @@ describe('downloadDb', () => {
     expect(await readdir(files.fs.dbPath)).toEqual(['data.db']);
     expect(reopened).toBe(0);
     expect(log.lines.filter((l) => l.level === 'error').some((l) => l.line.includes('DbService downloadDb'))).toBe(true);
+  });
+
+  it.each([
+    ['plain http', () => plainBase + 'pelconf.db'],
+    ['an https host the configuration does not trust', () => 'https://127.0.0.1:' + service.port + '/app/pelconf.db'],
+  ])('refuses a download redirected to %s, keeping the old data.db', async (_name, location) => {
+    service.setFaults({ redirectTo: location(), targets: ['database'] });
+    expect(await client().downloadDb()).toBe(false);
+    expect(sameBytes(await localDb(), oldDb)).toBe(true);
+    expect(log.lines.some((l) => l.level === 'error' && l.line.includes('Redirect refused'))).toBe(true);
   });
 
   it('gives up a transfer that stops sending and aborts it, keeping the old data.db', async () => {

@@ -1,4 +1,5 @@
 import { readFile, readdir } from 'node:fs/promises';
+import { createServer as createPlainServer } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { mkdtemp } from 'node:fs/promises';
@@ -46,8 +47,10 @@ describe('ImageService on real files and a real data service', () => {
   let published: string;
   let images: ImageService;
   let other: Server;
+  let plain: ReturnType<typeof createPlainServer>;
   let http: NodeHttpDriver;
   let otherOrigin: string;
+  let plainOrigin: string;
   const seenByOther: Array<string | undefined> = [];
 
   beforeAll(async () => {
@@ -58,7 +61,14 @@ describe('ImageService on real files and a real data service', () => {
     });
     service = await startDataService({ port: 0, publishedDir: published, config: CONFIG });
     http = new NodeHttpDriver({ ca: service.certificate });
+    plain = createPlainServer((_request, response) => void response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture('plain')));
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+    plainOrigin = `http://127.0.0.1:${(plain.address() as AddressInfo).port}`;
+    // Pictures of an untrusted host; "/moved/..." and "/to-plain/..." redirect on https and to plain http.
     other = createServer(await loadLocalCertificate(), (request, response) => {
+      const name = (request.url ?? '').split('/').pop();
+      if (request.url?.startsWith('/moved/')) return void response.writeHead(302, { Location: '/pictures/' + name }).end();
+      if (request.url?.startsWith('/to-plain/')) return void response.writeHead(302, { Location: plainOrigin + '/' + name }).end();
       seenByOther.push(request.headers.authorization);
       response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture('elsewhere'));
     });
@@ -68,6 +78,7 @@ describe('ImageService on real files and a real data service', () => {
   afterAll(async () => {
     await service.close();
     await new Promise<void>((resolve) => other.close(() => resolve()));
+    await new Promise<void>((resolve) => plain.close(() => resolve()));
   });
 
   beforeEach(async () => {
@@ -121,6 +132,24 @@ describe('ImageService on real files and a real data service', () => {
     }
     expect(await readdir(device.data('img', 'essenza'))).toEqual(['AB1.png']);
     expect(await readFile(device.data('img', 'essenza', 'AB1.png'))).toEqual(Buffer.from(picture('old')));
+  });
+
+  it.each([
+    ['a picture fetched with the pair, sent to an untrusted host', () => {
+      service.setFaults({ redirectTo: otherOrigin + '/pictures/AB1.png', targets: ['picture'] });
+      return row();
+    }, false],
+    ['an untrusted picture sent to plain http', () => ({ id: 5, image: otherOrigin + '/to-plain/AB1.png' }), false],
+    ['an untrusted picture moved on https', () => ({ id: 5, image: otherOrigin + '/moved/AB1.png' }), true],
+  ])('follows a redirect only where it may lead: %s', async (_name, arrange, stored) => {
+    const log = captureLog();
+    try {
+      expect(await images.downloadImage('essenza', arrange(), false)).toBe(stored);
+    } finally {
+      log.restore();
+    }
+    expect(log.text().includes('Redirect refused')).toBe(!stored);
+    expect(await images.checkImage(device.fs.dataDirectory + 'img/essenza/AB1.png')).toBe(stored);
   });
 
   it.each([

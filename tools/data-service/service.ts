@@ -22,6 +22,8 @@ export interface DataServiceFaults {
   status?: number;
   /** Announce the length, send half of the body, then destroy the socket. */
   cutShort?: boolean;
+  /** Answer 302 with this address as the Location (after the login check). */
+  redirectTo?: string;
   /** An HTML page with status 200 instead of the body. */
   notDatabase?: boolean;
   /** Never answer (until the service is closed). */
@@ -220,6 +222,10 @@ export class DataService {
     }
     if (faulty && faults.status) {
       this.sendJson(response, faults.status, { data: { message: `Status ${faults.status}` } });
+      return;
+    }
+    if (faulty && faults.redirectTo) {
+      response.writeHead(302, { Location: faults.redirectTo, 'Content-Length': 0 }).end();
       return;
     }
     if (faulty && faults.notDatabase) {

@@ -1,9 +1,20 @@
-import { HttpStatusError, type HttpDriver, type HttpRequest, type HttpTextAnswer, type TransferProgress } from '../../core/http.port';
+import {
+  HttpStatusError,
+  isHttpsAddress,
+  RedirectRefusedError,
+  type HttpDriver,
+  type HttpRequest,
+  type HttpTextAnswer,
+  type TransferProgress,
+} from '../../core/http.port';
 
 /** As much of a Fetch API response as the driver reads; the browser's and undici's both fit. */
 export interface FetchedResponse {
   readonly status: number;
   readonly statusText: string;
+  readonly redirected: boolean;
+  /** The address that answered, after any redirect. */
+  readonly url: string;
   readonly headers: { get(name: string): string | null };
   readonly body: ReadableStream<Uint8Array> | null;
   text(): Promise<string>;
@@ -52,16 +63,25 @@ export class FetchHttpDriver implements HttpDriver {
   constructor(private readonly fetcher: Fetcher) {}
 
   async getText(url: string, request: HttpRequest = {}): Promise<HttpTextAnswer> {
-    const response = await this.fetcher(url, { headers: request.headers ?? {}, signal: request.signal });
+    const response = await this.get(url, request);
     return { status: response.status, statusText: response.statusText, text: await response.text() };
   }
 
   async getBytes(url: string, request: HttpRequest = {}, onProgress?: TransferProgress): Promise<Uint8Array> {
-    const response = await this.fetcher(url, { headers: request.headers ?? {}, signal: request.signal });
+    const response = await this.get(url, request);
     if (response.status < 200 || response.status > 299) {
       await response.body?.cancel().catch(() => undefined);
       throw new HttpStatusError(response.status, response.statusText);
     }
     return response.body ? readBody(response.body, expectedSize(response.headers), onProgress) : new Uint8Array(0);
+  }
+
+  private async get(url: string, request: HttpRequest): Promise<FetchedResponse> {
+    const response = await this.fetcher(url, { headers: request.headers ?? {}, signal: request.signal });
+    if (response.redirected && !(request.redirectAllowed ?? isHttpsAddress)(response.url)) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new RedirectRefusedError(response.url);
+    }
+    return response;
   }
 }
