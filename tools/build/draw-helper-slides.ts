@@ -45,7 +45,8 @@ const SCENE_LAYERS: ReadonlyArray<readonly [string, string | null, string | null
 ];
 const SIDE_ICONS = ['marchio', 'collezione', 'porta', 'essenza', 'mostrina', 'vetro', 'maniglia', 'battiscopa', 'parete', 'pavimento'];
 const EDITOR_ACTIONS = ['home', 'document', 'share', 'add', 'salva-progetto', 'file-tray-full', 'images', 'camera', 'cog', 'help-circle'];
-const PHOTO_ACTIONS = ['arrow-back', 'camera', 'images', 'share'];
+/** The photo screen's menu sits in the top-right corner. */
+const PHOTO_ACTIONS = ['arrow-back', 'images', 'camera', 'share', 'help-circle'];
 /** The door of the 1280 by 1024 scene, as the photo screen cuts it out. */
 const DOOR = { x: 195, y: 50, w: 410, h: 895 };
 
@@ -136,6 +137,11 @@ function fingertip(g: G, x: number, y: number): void {
   circle(g, x, y, 15, 'rgba(255, 255, 255, 0.92)', 'rgba(0, 0, 0, 0.6)', 3);
 }
 
+/** A tap: the fingertip a little below and right of the control, which stays visible. */
+function tap(g: G, x: number, y: number): void {
+  fingertip(g, x + 11 * SCALE, y + 13 * SCALE);
+}
+
 function arrow(g: G, [x0, y0]: Point, [x1, y1]: Point): void {
   const angle = Math.atan2(y1 - y0, x1 - x0);
   g.lineCap = 'round';
@@ -158,21 +164,24 @@ function arrow(g: G, [x0, y0]: Point, [x1, y1]: Point): void {
 }
 
 /** The action menu: its green button, and its column of small buttons when unfolded. */
-function actionMenu(g: G, icons: Art['icons'], names: readonly string[], unfolded: boolean): { menu: Point; buttons: Point[] } {
-  const centre = 38 * SCALE;
+function actionMenu(g: G, icons: Art['icons'], names: readonly string[], unfolded: boolean, x = 38 * SCALE): { menu: Point; buttons: Point[] } {
+  const top = 38 * SCALE;
   const buttons: Point[] = [];
   if (unfolded) {
     names.forEach((name, i) => {
-      const y = centre + (54 + i * 48) * SCALE;
-      circle(g, centre, y, 20 * SCALE, 'rgba(30, 30, 30, 0.85)');
-      drawIcon(g, icons[name], centre, y, 20 * SCALE);
-      buttons.push([centre, y]);
+      const y = top + (54 + i * 48) * SCALE;
+      circle(g, x, y, 20 * SCALE, 'rgba(30, 30, 30, 0.85)');
+      drawIcon(g, icons[name], x, y, 20 * SCALE);
+      buttons.push([x, y]);
     });
   }
-  circle(g, centre, centre, 20 * SCALE, GREEN);
-  drawIcon(g, icons.menu, centre, centre, 22 * SCALE);
-  return { menu: [centre, centre], buttons };
+  circle(g, x, top, 20 * SCALE, GREEN);
+  drawIcon(g, icons['menu'], x, top, 22 * SCALE);
+  return { menu: [x, top], buttons };
 }
+
+/** The photo screen's menu, at the top right. */
+const photoMenu = (g: G, w: number, art: Art, unfolded: boolean) => actionMenu(g, art.icons, PHOTO_ACTIONS, unfolded, w - 38 * SCALE);
 
 /** The configurator: the scene, the side bar (one column, two when low), the open panel if any. */
 function editorScreen(g: G, w: number, h: number, art: Art, { panelOpen = false, active = -1 } = {}): { side: Point[]; tiles: Tile[]; scene: Box } {
@@ -252,7 +261,7 @@ const EDITOR_SLIDES: Slide[] = [
   (g, w, h, art) => {
     const { side } = editorScreen(g, w, h, art);
     ring(g, ...side[1], 26 * SCALE);
-    fingertip(g, ...side[1]);
+    tap(g, ...side[1]);
   },
   // A tile of the open panel changes the door.
   (g, w, h, art) => {
@@ -261,7 +270,7 @@ const EDITOR_SLIDES: Slide[] = [
     g.lineWidth = 6;
     g.strokeStyle = MARK;
     g.strokeRect(tile.x - 4, tile.y - 4, tile.size + 8, tile.size + 8);
-    fingertip(g, tile.x + tile.size * 0.6, tile.y + tile.size * 0.6);
+    tap(g, tile.x + tile.size * 0.6, tile.y + tile.size * 0.6);
   },
   // The panel's list scrolls.
   (g, w, h, art) => {
@@ -277,14 +286,14 @@ const EDITOR_SLIDES: Slide[] = [
     g.strokeStyle = MARK;
     g.strokeRect(menu[0] - 26 * SCALE, buttons[0][1] - 26 * SCALE, 52 * SCALE, last[1] - buttons[0][1] + 52 * SCALE);
     ring(g, ...menu, 25 * SCALE);
-    fingertip(g, ...menu);
+    tap(g, ...menu);
   },
   // Saving: the save button of the action menu.
   (g, w, h, art) => {
     editorScreen(g, w, h, art);
     const { buttons } = actionMenu(g, art.icons, EDITOR_ACTIONS, true);
     ring(g, ...buttons[4], 25 * SCALE);
-    fingertip(g, ...buttons[4]);
+    tap(g, ...buttons[4]);
   },
 ];
 
@@ -299,7 +308,7 @@ const PHOTO_SLIDES: Slide[] = [
   (g, w, h, art) => {
     const corners = doorCorners(w, h);
     photoScreen(g, w, h, art, corners);
-    actionMenu(g, art.icons, PHOTO_ACTIONS, false);
+    photoMenu(g, w, art, false);
     const [[x0, y0], [x1], , [, y3]] = corners;
     arrow(g, [(x0 + x1) / 2, (y0 + y3) / 2], [(x0 + x1) / 2 + w * 0.3, (y0 + y3) / 2]);
   },
@@ -307,7 +316,7 @@ const PHOTO_SLIDES: Slide[] = [
   (g, w, h, art) => {
     const corners = doorCorners(w, h);
     photoScreen(g, w, h, art, corners);
-    actionMenu(g, art.icons, PHOTO_ACTIONS, false);
+    photoMenu(g, w, art, false);
     ring(g, ...corners[1], 18 * SCALE);
     arrow(g, corners[1], [corners[1][0] + w * 0.12, corners[1][1] - h * 0.08]);
   },
@@ -327,17 +336,17 @@ const PHOTO_SLIDES: Slide[] = [
   // A new photo from the camera or the gallery.
   (g, w, h, art) => {
     photoScreen(g, w, h, art, doorCorners(w, h));
-    const { buttons } = actionMenu(g, art.icons, PHOTO_ACTIONS, true);
+    const { buttons } = photoMenu(g, w, art, true);
     ring(g, ...buttons[1], 25 * SCALE);
     ring(g, ...buttons[2], 25 * SCALE);
-    fingertip(g, ...buttons[1]);
+    tap(g, ...buttons[1]);
   },
   // Sharing the placed door.
   (g, w, h, art) => {
     photoScreen(g, w, h, art, doorCorners(w, h));
-    const { buttons } = actionMenu(g, art.icons, PHOTO_ACTIONS, true);
+    const { buttons } = photoMenu(g, w, art, true);
     ring(g, ...buttons[3], 25 * SCALE);
-    fingertip(g, ...buttons[3]);
+    tap(g, ...buttons[3]);
   },
 ];
 
