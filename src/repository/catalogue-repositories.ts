@@ -1,22 +1,29 @@
 /** All catalogue repositories, by model key, and their registration in a service registry. */
 import type { ServiceRegistry } from '../core/service-locator';
 import type { BaseDbRepositoryService } from './base-db-repository.service';
-import { BattiscopaRepositoryService, TipologiaBattiscopaRepositoryService } from './repositories/battiscopa-repository.services';
+import { BattiscopaRepositoryService } from './repositories/battiscopa-repository.service';
 import { CollezioneRepositoryService } from './repositories/collezione-repository.service';
 import { ConfigurazioneDefaultRepositoryService } from './repositories/configurazione-default-repository.service';
+import { DisegnoVetroRepositoryService } from './repositories/disegno-vetro-repository.service';
 import { EssenzaRepositoryService } from './repositories/essenza-repository.service';
-import { ManigliaColoreRepositoryService, ManigliaRepositoryService } from './repositories/maniglia-repository.services';
+import { FamigliaVetroRepositoryService } from './repositories/famiglia-vetro-repository.service';
+import { ManigliaColoreRepositoryService } from './repositories/maniglia-colore-repository.service';
+import { ManigliaRepositoryService } from './repositories/maniglia-repository.service';
 import { MarchioRepositoryService } from './repositories/marchio-repository.service';
-import { MostrinaEssenzaRepositoryService, MostrinaRepositoryService } from './repositories/mostrina-repository.services';
-import { PortaManigliaRepositoryService, PortaMostrinaRepositoryService, PortaVetroRepositoryService } from './repositories/porta-link-repository.services';
+import { MostrinaEssenzaRepositoryService } from './repositories/mostrina-essenza-repository.service';
+import { MostrinaRepositoryService } from './repositories/mostrina-repository.service';
+import { PareteRepositoryService } from './repositories/parete-repository.service';
+import { PavimentoRepositoryService } from './repositories/pavimento-repository.service';
+import { PortaManigliaRepositoryService } from './repositories/porta-maniglia-repository.service';
+import { PortaMostrinaRepositoryService } from './repositories/porta-mostrina-repository.service';
 import { PortaRepositoryService } from './repositories/porta-repository.service';
+import { PortaVetroRepositoryService } from './repositories/porta-vetro-repository.service';
 import { RaggruppamentoRepositoryService } from './repositories/raggruppamento-repository.service';
-import {
-  PareteRepositoryService, PavimentoRepositoryService, TipologiaPareteRepositoryService, TipologiaPavimentoRepositoryService,
-} from './repositories/room-repository.services';
-import {
-  DisegnoVetroRepositoryService, FamigliaVetroRepositoryService, TipologiaVetroRepositoryService, VetroRepositoryService,
-} from './repositories/vetro-repository.services';
+import { TipologiaBattiscopaRepositoryService } from './repositories/tipologia-battiscopa-repository.service';
+import { TipologiaPareteRepositoryService } from './repositories/tipologia-parete-repository.service';
+import { TipologiaPavimentoRepositoryService } from './repositories/tipologia-pavimento-repository.service';
+import { TipologiaVetroRepositoryService } from './repositories/tipologia-vetro-repository.service';
+import { VetroRepositoryService } from './repositories/vetro-repository.service';
 
 export {
   BattiscopaRepositoryService, CollezioneRepositoryService, ConfigurazioneDefaultRepositoryService, DisegnoVetroRepositoryService,

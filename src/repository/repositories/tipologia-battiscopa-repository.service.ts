@@ -1,6 +1,6 @@
-import { NamedDbRepositoryService, OrderedDbRepositoryService, inFilter, optionalIn, stringFilter } from '../base-db-repository.service';
+import { NamedDbRepositoryService, optionalIn, stringFilter } from '../base-db-repository.service';
 import type { Battiscopa, Marchio, TipologiaBattiscopa } from '../catalogue-records';
-import { toBattiscopa, toTipologiaBattiscopa } from '../catalogue-rows';
+import { toTipologiaBattiscopa } from '../catalogue-rows';
 import { ModelKeys } from '../model-keys';
 import { FILTER_OPERATORS } from '../query-data';
 
@@ -28,28 +28,5 @@ export class TipologiaBattiscopaRepositoryService extends NamedDbRepositoryServi
 
   listByMarchi(marchi: readonly Marchio[] = []): Promise<TipologiaBattiscopa[]> {
     return this.listWhere(optionalIn('L1_marchio', marchi.map((m) => m.codice)));
-  }
-}
-
-export class BattiscopaRepositoryService extends OrderedDbRepositoryService<Battiscopa> {
-  constructor() {
-    super();
-    this.init(ModelKeys.BATTISCOPA, 'battiscopa');
-  }
-
-  override transformer(row: Record<string, unknown>): Battiscopa {
-    return toBattiscopa(row);
-  }
-
-  /**
-   * Brand codes and type codes are matched separately, so the types (A, X) and (B, Y) also give
-   * the skirtings of brand A with code Y.
-   */
-  listByTipologie(tipologie: readonly TipologiaBattiscopa[] = []): Promise<Battiscopa[]> {
-    const filters = tipologie.length === 0 ? [] : [
-      inFilter('L1_marchio', tipologie.map((t) => t.marchio)),
-      inFilter('L2_battiscopa', tipologie.map((t) => t.codice)),
-    ];
-    return this.listWhere(filters, { thumb: true });
   }
 }

@@ -1,36 +1,8 @@
-import { ServiceLocator } from '../../core/service-locator';
-import { OrderedDbRepositoryService, inFilter, numberEqual, optionalIn, stringFilter } from '../base-db-repository.service';
+import { OrderedDbRepositoryService, numberEqual, optionalIn, stringFilter } from '../base-db-repository.service';
 import type { Essenza, Mostrina, MostrinaEssenza, Porta } from '../catalogue-records';
-import { toMostrina, toMostrinaEssenza } from '../catalogue-rows';
+import { toMostrinaEssenza } from '../catalogue-rows';
 import { ModelKeys } from '../model-keys';
 import { FILTER_OPERATORS } from '../query-data';
-import { PortaMostrinaRepositoryService } from './porta-link-repository.services';
-
-export class MostrinaRepositoryService extends OrderedDbRepositoryService<Mostrina> {
-  constructor() {
-    super();
-    this.init(ModelKeys.MOSTRINA, 'mostrina');
-  }
-
-  get portaMostrinaRepository(): PortaMostrinaRepositoryService {
-    return ServiceLocator.get(PortaMostrinaRepositoryService);
-  }
-
-  override transformer(row: Record<string, unknown>): Mostrina {
-    return toMostrina(row);
-  }
-
-  listByMostrineEssenze(mostrineEssenze: readonly MostrinaEssenza[] = []): Promise<Mostrina[]> {
-    return this.listWhere(optionalIn('id', mostrineEssenze.map((me) => me.mostrinaId)));
-  }
-
-  /** The frame trims linked to the door model; none when it has no link. */
-  async listByPorta(porta: Porta): Promise<Mostrina[]> {
-    const links = await this.portaMostrinaRepository.listByPorta(porta);
-    if (links.length === 0) return [];
-    return this.listWhere([inFilter('id', links.map((l) => l.mostrinaId))]);
-  }
-}
 
 export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService<MostrinaEssenza> {
   constructor() {

@@ -1,10 +1,9 @@
 import { ServiceLocator } from '../../core/service-locator';
 import { OrderedDbRepositoryService, inFilter, optionalIn } from '../base-db-repository.service';
-import type { Maniglia, ManigliaColore, Marchio, Porta } from '../catalogue-records';
-import { toManiglia, toManigliaColore } from '../catalogue-rows';
+import type { Maniglia, Marchio, Porta } from '../catalogue-records';
+import { toManiglia } from '../catalogue-rows';
 import { ModelKeys } from '../model-keys';
-import { QueryDataOrderCriteria } from '../query-data';
-import { PortaManigliaRepositoryService } from './porta-link-repository.services';
+import { PortaManigliaRepositoryService } from './porta-maniglia-repository.service';
 
 export class ManigliaRepositoryService extends OrderedDbRepositoryService<Maniglia> {
   constructor() {
@@ -29,25 +28,5 @@ export class ManigliaRepositoryService extends OrderedDbRepositoryService<Manigl
     const links = await this.portaManigliaRepository.listByPorta(porta);
     if (links.length === 0) return [];
     return this.listWhere([inFilter('id', links.map((l) => l.manigliaId))]);
-  }
-}
-
-/** A colour's name is the `colore` column, so SQL orders by that column. */
-export class ManigliaColoreRepositoryService extends OrderedDbRepositoryService<ManigliaColore> {
-  constructor() {
-    super();
-    this.init(ModelKeys.MANIGLIA_COLORE, 'maniglia_colore');
-  }
-
-  override transformer(row: Record<string, unknown>): ManigliaColore {
-    return toManigliaColore(row);
-  }
-
-  override getDefaultOrderCriteria(): QueryDataOrderCriteria[] {
-    return ['ordinamento', 'colore', 'id'].map((name) => new QueryDataOrderCriteria(name));
-  }
-
-  listByManiglie(maniglie: readonly Maniglia[] = []): Promise<ManigliaColore[]> {
-    return this.listWhere(optionalIn('idManiglia', maniglie.map((m) => m.id)), { thumb: true });
   }
 }

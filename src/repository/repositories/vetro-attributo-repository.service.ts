@@ -1,0 +1,30 @@
+import { ServiceLocator } from '../../core/service-locator';
+import { OrderedDbRepositoryService, inFilter, optionalIn } from '../base-db-repository.service';
+import type { Marchio, Porta, Vetro } from '../catalogue-records';
+import { PortaVetroRepositoryService } from './porta-vetro-repository.service';
+import { VetroRepositoryService } from './vetro-repository.service';
+
+/** Glass types, designs and families: listed by brand code, or through the glasses of a door model. */
+export abstract class VetroAttributoRepositoryService<T> extends OrderedDbRepositoryService<T> {
+  get portaVetroRepository(): PortaVetroRepositoryService {
+    return ServiceLocator.get(PortaVetroRepositoryService);
+  }
+
+  get vetroRepository(): VetroRepositoryService {
+    return ServiceLocator.get(VetroRepositoryService);
+  }
+
+  listByMarchi(marchi: readonly Marchio[] = []): Promise<T[]> {
+    return this.listWhere(optionalIn('L1_marchio', marchi.map((m) => m.codice)), { thumb: true });
+  }
+
+  /** The usable glasses of the door model's links; every usable glass when it has none. */
+  protected async glassesOf(porta: Porta): Promise<Vetro[]> {
+    const links = await this.portaVetroRepository.listByPorta(porta);
+    return this.vetroRepository.listByIds(links.map((l) => l.vetroId));
+  }
+
+  protected listByIds(ids: readonly number[]): Promise<T[]> {
+    return this.listWhere([inFilter('id', ids)], { thumb: true });
+  }
+}
