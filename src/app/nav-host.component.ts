@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { logger } from '../core/logger';
 import { Navigator } from '../core/navigator';
 import { Pages } from '../core/pages';
+import { IonModalPresenter } from './ion-modal-presenter';
 import { IonNavStack } from './ion-nav-stack';
 
-/** The root navigation stack, swipe-back off, the loader screen first. */
+/** The root navigation stack, swipe-back off, the loader screen first; dialogs open over it. */
 @Component({
   selector: 'app-nav-host',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -16,9 +18,11 @@ import { IonNavStack } from './ion-nav-stack';
 export class NavHostComponent implements AfterViewInit {
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
   private readonly navigator = inject(Navigator);
+  private readonly modals = inject(ModalController);
 
   ngAfterViewInit(): void {
     this.navigator.setInstance(new IonNavStack(this.nav().nativeElement as HTMLIonNavElement));
+    this.navigator.setDialogPresenter(new IonModalPresenter(this.modals));
     this.navigator.setRoot(Pages.FIRST_RUN).catch((error) => logger.error('Startup', 'root', error));
   }
 }

@@ -1,3 +1,4 @@
+import type { DialogOptions, DialogPresenter, OpenDialog } from './dialog.port';
 import { logger } from './logger';
 
 /** A screen as the navigation knows it: a name from `Pages`, or anything with a name (a class). */
@@ -18,13 +19,22 @@ export function pageName(page: PageRef): string {
   return typeof page === 'string' ? page : page.name;
 }
 
-/** The application's one way between screens. The stack is set once, by the root component. */
+/**
+ * The application's one way between screens and to the dialogs over them. The stack and the
+ * dialog facility are set once, by the root component.
+ */
 export class Navigator {
   private stack: NavigationStack | undefined;
+  private dialogs: DialogPresenter | undefined;
 
   setInstance(stack: NavigationStack): void {
     if (this.stack) throw new Error('Navigator already defined');
     this.stack = stack;
+  }
+
+  setDialogPresenter(dialogs: DialogPresenter): void {
+    if (this.dialogs) throw new Error('Navigator dialogs already defined');
+    this.dialogs = dialogs;
   }
 
   getInstance(): NavigationStack {
@@ -48,6 +58,21 @@ export class Navigator {
 
   async getActive(): Promise<unknown> {
     return this.getInstance().getActive();
+  }
+
+  /** Whether the dialog named in `Modals` is part of this build. */
+  hasModal(name: string): boolean {
+    return this.getDialogPresenter().has(name);
+  }
+
+  /** Opens the dialog named in `Modals` over the current screen. */
+  openModal(name: string, options?: DialogOptions): Promise<OpenDialog> {
+    return this.getDialogPresenter().open(name, options);
+  }
+
+  private getDialogPresenter(): DialogPresenter {
+    if (!this.dialogs) throw new Error('Navigator dialogs not defined');
+    return this.dialogs;
   }
 
   private logPage(page: PageRef | undefined): void {

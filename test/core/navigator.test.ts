@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../../src/core/logger';
+import type { DialogOptions, DialogPresenter } from '../../src/core/dialog.port';
 import { Navigator, type NavigationStack, type PageRef } from '../../src/core/navigator';
-import { Pages } from '../../src/core/pages';
+import { Modals, Pages } from '../../src/core/pages';
 
 /** ion-nav cannot run in Node: a stack of page names with the same four operations. */
 class PageStack implements NavigationStack {
@@ -22,6 +23,19 @@ class PageStack implements NavigationStack {
   }
   getActive() {
     return this.pages[this.pages.length - 1]?.page;
+  }
+}
+
+/** Ionic modals cannot run in Node: the dialogs of a build, each closed with what the test says. */
+class DialogShelf implements DialogPresenter {
+  readonly opened: Array<{ name: string; options?: DialogOptions }> = [];
+  constructor(private readonly names: readonly string[], private readonly result?: unknown) {}
+  has(name: string) {
+    return this.names.includes(name);
+  }
+  async open(name: string, options?: DialogOptions) {
+    this.opened.push({ name, options });
+    return { closed: Promise.resolve(this.result) };
   }
 }
 
@@ -62,5 +76,23 @@ describe('Navigator', () => {
     navigator.setInstance(stack);
     expect(() => navigator.setInstance(new PageStack())).toThrow('Navigator already defined');
     expect(navigator.getInstance()).toBe(stack);
+  });
+
+  it('opens the dialogs of its build with their values and style, and hands back what they closed with', async () => {
+    const navigator = new Navigator();
+    const shelf = new DialogShelf([Modals.SUMMARY], 'closed');
+    navigator.setDialogPresenter(shelf);
+    expect([navigator.hasModal(Modals.SUMMARY), navigator.hasModal(Modals.HELPER)]).toEqual([true, false]);
+    const dialog = await navigator.openModal(Modals.SUMMARY, { params: { configuration: 'c' }, cssClass: 'modal-transparent' });
+    await expect(dialog.closed).resolves.toBe('closed');
+    expect(shelf.opened).toEqual([{ name: 'SummaryModal', options: { params: { configuration: 'c' }, cssClass: 'modal-transparent' } }]);
+    expect(lines).toEqual([]);
+  });
+
+  it('takes its dialog facility once, and cannot open a dialog without one', () => {
+    const navigator = new Navigator();
+    expect(() => navigator.hasModal(Modals.HELPER)).toThrow('Navigator dialogs not defined');
+    navigator.setDialogPresenter(new DialogShelf([]));
+    expect(() => navigator.setDialogPresenter(new DialogShelf([]))).toThrow('Navigator dialogs already defined');
   });
 });

@@ -4,12 +4,12 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppConfig } from '../../core/app-config';
 import { EventBus } from '../../core/event-bus';
 import { logger } from '../../core/logger';
 import { MessagePrinter } from '../../core/message-printer';
+import type { NavigationParams } from '../../core/navigation.port';
 import { Navigator } from '../../core/navigator';
 import { Modals, Pages } from '../../core/pages';
 import { EditorService } from '../../editor/editor.service';
@@ -19,7 +19,6 @@ import { ShareService } from '../../editor/share.service';
 import type { Marchio } from '../../repository/catalogue-records';
 import { ConfigurazioneDefaultRepositoryService, MarchioRepositoryService } from '../../repository/catalogue-repositories';
 import type { LocalConfiguration } from '../../repository/local-configuration';
-import { PAGE_LOADERS } from '../../app/page-registry';
 import { DataLoaderComponent } from '../components/data-loader/data-loader.component';
 import { DoorPartsComponent } from '../door-parts/door-parts.component';
 import { Loader } from '../loader-overlay/loader.service';
@@ -51,7 +50,6 @@ export class EditorPage implements OnInit, OnDestroy {
   private readonly eventBus = inject(EventBus);
   private readonly navigator = inject(Navigator);
   private readonly loader = inject(Loader);
-  private readonly modals = inject(ModalController);
   private readonly errors = inject(ErrorHandler);
   private readonly appConfig = inject(AppConfig);
   private readonly sharing = inject(ShareService);
@@ -136,10 +134,8 @@ export class EditorPage implements OnInit, OnDestroy {
     this.openDialog(Modals.HELPER, { page: HelperPages.EDITOR });
   }
 
-  private openDialog(name: string, componentProps: Record<string, unknown>, cssClass?: string): void {
-    PAGE_LOADERS[name]()
-      .then((component) => this.modals.create({ component, componentProps, cssClass }))
-      .then((modal) => modal.present())
+  private openDialog(name: string, params: NavigationParams, cssClass?: string): void {
+    this.navigator.openModal(name, { params, cssClass })
       .catch((error: unknown) => logger.error('EditorPage', 'openDialog', name, error));
   }
 }
