@@ -7,7 +7,7 @@ export type ErrorReport = (error: unknown) => void;
  * the platform's own reporting (Angular's default handler in the app, the log elsewhere).
  */
 export class CustomErrorHandler {
-  constructor(private readonly report: ErrorReport = (error) => logger.error('ErrorHandler', error)) {}
+  constructor(private readonly report: ErrorReport = (error) => logger.error('CustomErrorHandler', error)) {}
 
   handleError(error: unknown): void {
     this.report(error);

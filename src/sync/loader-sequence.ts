@@ -37,7 +37,7 @@ export class LoaderSequence {
       await this.initImageFolders(dataLoader);
     } catch (failure) {
       this.errorText = failure instanceof Error ? failure.message : makeString(failure);
-      logger.error('LoaderPage', 'initLocalFolders', this.errorText);
+      logger.error('LoaderSequence', 'initLocalFolders', this.errorText);
       return false;
     }
     this.deps.events.publish(UpdateTopics.AUTO_START);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Input, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, input, type OnDestroy, type OnInit } from '@angular/core';
 import { AppConfig } from '../../core/app-config';
 import { DataLoader } from '../../core/data-loader';
 import { EventBus } from '../../core/event-bus';
@@ -16,14 +16,15 @@ import { MessagePrinterDialogs } from '../../sync/update-dialogs';
 @Component({
   selector: 'data-downloader',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `@if (showLastUpdateDate && controller.lastUpdateText) {
+  template: `@if (showLastUpdateDate() && controller.lastUpdateText) {
     <p class="last-update-date">{{ controller.lastUpdateText }}</p>
   }`,
   styles: [':host { display: block; } .last-update-date { margin: 0; }'],
 })
 export class DataDownloaderComponent implements OnInit, OnDestroy {
-  @Input() dataLoader: DataLoader | undefined;
-  @Input() showLastUpdateDate = false;
+  /** The screen's progress record; a record of its own when the screen gives none. */
+  readonly dataLoader = input<DataLoader>();
+  readonly showLastUpdateDate = input(false);
 
   readonly dateFormat = DataDownloaderController.dateFormat;
   controller!: DataDownloaderController;
@@ -37,14 +38,13 @@ export class DataDownloaderComponent implements OnInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
-    this.dataLoader ??= new DataLoader();
     this.controller = new DataDownloaderController({
       events: this.events,
       network: this.network,
       appConfig: this.appConfig,
       service: this.service,
       dialogs: new MessagePrinterDialogs(this.printer, this.translate),
-      dataLoader: this.dataLoader,
+      dataLoader: this.dataLoader() ?? new DataLoader(),
       onDateChange: () => this.changes.markForCheck(),
     });
     this.controller.attach();

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject, Input, type OnChanges, Renderer2 } from '@angular/core';
+import { Directive, effect, ElementRef, inject, input, Renderer2, untracked } from '@angular/core';
 import { ImageLoaderService } from '../../sync/image-loader.service';
 import type { PictureRow } from '../../sync/sync-ports';
 
@@ -8,10 +8,10 @@ import type { PictureRow } from '../../sync/sync-ports';
  * changes while a request is under way, only the latest request may set the picture.
  */
 @Directive()
-export abstract class PictureLoaderBase implements OnChanges {
-  @Input() modelKey: string | null | undefined;
-  @Input() model: PictureRow | null | undefined;
-  @Input() isThumb = false;
+export abstract class PictureLoaderBase {
+  readonly modelKey = input<string | null | undefined>();
+  readonly model = input<PictureRow | null | undefined>();
+  readonly isThumb = input(false);
 
   protected readonly images = inject(ImageLoaderService);
   protected readonly renderer = inject(Renderer2);
@@ -19,8 +19,14 @@ export abstract class PictureLoaderBase implements OnChanges {
   private shownKey: string | undefined;
   private latest = 0;
 
-  ngOnChanges(): void {
-    const { modelKey, model, isThumb } = this;
+  constructor() {
+    effect(() => {
+      const [modelKey, model, isThumb] = [this.modelKey(), this.model(), this.isThumb()];
+      untracked(() => this.show(modelKey, model, isThumb));
+    });
+  }
+
+  private show(modelKey: string | null | undefined, model: PictureRow | null | undefined, isThumb: boolean): void {
     if (!modelKey || !model) return;
     const key = `${modelKey}\u0000${model.id}\u0000${isThumb}`;
     if (key === this.shownKey) return;

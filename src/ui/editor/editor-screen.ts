@@ -91,7 +91,7 @@ export class EditorScreen {
   async loadConfig(source: ConfigurationSource): Promise<void> {
     const configuration = await this.parts.editor.loadConfiguration(source);
     this.dataLoader.calculateCurrentProgress();
-    this.logger.debug('EditorPage', 'loadConfig', configuration);
+    this.logger.debug('EditorScreen', 'loadConfig', configuration);
     this.currentConfig = configuration;
     this.changed();
   }
@@ -123,12 +123,12 @@ export class EditorScreen {
     } catch (error) {
       // The record it was tied to is still there: later saves keep updating it.
       configuration.id = previousId;
-      this.logger.error('EditorPage', asNew ? 'add' : 'save', error);
+      this.logger.error('EditorScreen', asNew ? 'add' : 'save', error);
       const [title, text] = error instanceof IncompleteConfigurationError ? TEXTS.incomplete : TEXTS.failed;
       this.parts.messages.error(title, text);
     } finally {
       this.saving = false;
-      await this.parts.loader.hide().catch((error: unknown) => this.logger.error('EditorPage', 'hide loader', error));
+      await this.parts.loader.hide().catch((error: unknown) => this.logger.error('EditorScreen', 'hide loader', error));
     }
   }
 
