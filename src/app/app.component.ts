@@ -10,9 +10,9 @@ import { logger } from '../core/logger';
 import { NetworkService } from '../core/network.service';
 import { initTranslateData, LoaderGate, StartupSequence } from '../core/startup';
 import { TranslationLoaderService } from '../core/translation-loader.service';
+import { createShellPlatform } from '../platform/shell/shell-platform.driver';
 import { LoadedModules } from './module-context';
 import { NavHostComponent } from './nav-host.component';
-import { createShellPlatform } from './shell-platform';
 
 /** The root: the application frame around one navigation stack that fills the window. */
 @Component({

@@ -18,10 +18,10 @@ import { logger } from '../core/logger';
 import { ServiceRegistry } from '../core/service-locator';
 import { CORE_TRANSLATIONS } from '../i18n/core.i18n';
 import { BrowserHttpDriver } from '../platform/http/browser-http.driver';
+import { createShellPlatform } from '../platform/shell/shell-platform.driver';
 import { CoreModule } from './core.module';
 import { IonicAlertPresenter } from './ionic-alert-presenter';
 import { LoadedModules, type AppModule, type ModuleContext } from './module-context';
-import { createShellPlatform } from './shell-platform';
 
 /**
  * Built in this order, each using what the ones before registered. All but the core are loaded

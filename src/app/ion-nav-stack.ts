@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import type { NavigationOptions, NavigationParams, NavigationStack, PageRef, TransitionDone } from '../core/navigator';
+import type { NavigationOptions, NavigationParams, NavigationStack, PageRef, TransitionDone } from '../core/navigation.port';
 import { loadPage } from './page-registry';
 
 /** Ionic's ion-nav behind the Navigator: page names are resolved to their components first. */

@@ -1,5 +1,5 @@
 import type { Injector } from '@angular/core';
-import type { AlertButton, AlertOptions, AlertPresenter } from '../core/message-printer';
+import type { AlertButton, AlertOptions, AlertPresenter } from '../core/alert.port';
 
 /**
  * Ionic alerts, loaded on the first alert to keep them out of the start-up bundle. A button's

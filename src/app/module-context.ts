@@ -1,9 +1,9 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
+import type { AlertPresenter } from '../core/alert.port';
 import type { AppConfiguration } from '../core/app-configuration';
 import type { HttpDriver } from '../core/http.port';
 import { ServiceLocator, type ServiceKey, type ServiceRegistry } from '../core/service-locator';
-import type { AlertPresenter } from '../core/message-printer';
-import type { ShellPlatform } from '../core/startup';
+import type { ShellPlatform } from '../core/shell-platform.port';
 
 /** What the modules are built from: outside facilities reached before any screen exists. */
 export interface ModuleContext {

@@ -2,13 +2,13 @@ import { FileSystemService } from '../core/file-system.service';
 import { ServiceLocator } from '../core/service-locator';
 import { TranslationLoaderService } from '../core/translation-loader.service';
 import { REPOSITORY_TRANSLATIONS } from '../i18n/repository.i18n';
+import { ObjectUrlAddressMaker } from '../platform/pictures/object-url-address.driver';
 import { browserSqlJsLoader } from '../platform/sqlite/browser-sql-js';
 import { sqlJsOpener } from '../platform/sqlite/sql-js.connection';
 import { CATALOGUE_REPOSITORY_CLASSES, registerCatalogueRepositories, type CatalogueRepositoryClass } from '../repository/catalogue-repositories';
 import { DbSqlite } from '../repository/db-sqlite';
 import { LocalConfigurationRepositoryService } from '../repository/local-configuration-repository.service';
 import { ModelManager } from '../repository/model-manager';
-import { ObjectUrlAddressMaker } from '../sync/object-url-address';
 import { registerSyncServices, SYNC_SERVICES } from '../sync/sync-services';
 import { fromRegistry, type AppModule, type ModuleContext } from './module-context';
 

@@ -1,4 +1,4 @@
-import type { NavigationParams } from './navigator';
+import type { NavigationParams } from './navigation.port';
 
 export interface DialogOptions {
   /** The named values the dialog reads when it is loaded. */

@@ -1,15 +1,7 @@
 import type { DirectoryEntry, DirectoryRoots, EntryKind, FileSystemDriver } from './file-system.port';
 import type { HttpDriver, HttpRequest, TransferProgress } from './http.port';
 import { logger } from './logger';
-
-/** What the platform says about itself; the browser build and Node are neither phone kind. */
-export interface PlatformInfo {
-  isMobile: boolean;
-  isIOS(): boolean;
-  isAndroid(): boolean;
-}
-
-export const DESKTOP_PLATFORM: PlatformInfo = { isMobile: false, isIOS: () => false, isAndroid: () => false };
+import { DESKTOP_PLATFORM, type PlatformInfo } from './shell-platform.port';
 
 export interface FileInfo {
   name: string;

@@ -1,32 +1,11 @@
+import type { AlertOptions, AlertPresenter, MessageLevel } from './alert.port';
 import { logger } from './logger';
 import { isBlank, makeString } from './text';
-
-export interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: (value?: unknown) => unknown;
-}
-
-/** What an alert is built from; extra options may set anything else the alert facility takes. */
-export interface AlertOptions {
-  header?: string;
-  message?: string;
-  buttons?: AlertButton[];
-  cssClass?: string | string[];
-  backdropDismiss?: boolean;
-  [option: string]: unknown;
-}
-
-/** Shows one modal alert (Ionic's AlertController in the app). */
-export interface AlertPresenter {
-  present(options: AlertOptions, level: MessageLevel): Promise<void> | void;
-}
 
 export interface Translator {
   instant(key: string): string;
 }
 
-export type MessageLevel = 'info' | 'success' | 'warning' | 'error';
 export type MessageCallback = () => void;
 
 const AUTH_REQUIRED = 'Authenticated access required';

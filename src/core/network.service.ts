@@ -1,13 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { logger } from './logger';
-
-/** The platform's connection information: its current type and its connection events. */
-export interface ConnectionMonitor {
-  /** A text naming the kind of connection; "none" when there is none. */
-  getConnectionType(): Promise<string>;
-  /** Reports every later connection (with its type) and disconnection. */
-  listen(onConnect: (connectionType: string) => void, onDisconnect: () => void): void;
-}
+import type { ConnectionMonitor } from './network.port';
 
 /** The one answer, for the whole application, to whether the device is online. */
 export class NetworkService {

@@ -1,30 +1,8 @@
 import { Constants, chooseLanguage, DEFAULT_LANGUAGE, LANGUAGES } from './constants';
 import type { EventBus } from './event-bus';
-import type { PlatformInfo } from './file-system.service';
 import { logger } from './logger';
+import type { ShellPlatform } from './shell-platform.port';
 import type { TranslationLoaderService } from './translation-loader.service';
-
-export interface DeviceDescription {
-  manufacturer: string;
-  model: string;
-  platform: string;
-  version: string;
-  serial: string;
-  uuid: string;
-}
-
-/** The host the application runs in: the browser, or the phone shell with its native facilities. */
-export interface ShellPlatform extends PlatformInfo {
-  /** Completes when the platform is ready, with the name of what reported it. */
-  ready(): Promise<string>;
-  userAgent(): string;
-  hideStatusBar(): Promise<void> | void;
-  hideSplash(): Promise<void> | void;
-  setHeaderColor(color: string): Promise<void> | void;
-  configureBackgroundMode(settings: Record<string, unknown>): Promise<void>;
-  enableBackgroundMode(): Promise<void> | void;
-  device(): Promise<DeviceDescription>;
-}
 
 interface Initialisable {
   init(): unknown;

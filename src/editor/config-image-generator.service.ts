@@ -2,7 +2,7 @@ import type { FileSystemService } from '../core/file-system.service';
 import { strLeftBack, strRightBack } from '../core/text';
 import { base64ToBytes } from '../sync/base64';
 import type { ImageService } from '../sync/image.service';
-import type { PictureRow } from '../sync/sync-ports';
+import type { PictureRow } from '../sync/collaborators';
 import type { Configuration, ConfigurationPartKey } from './configuration';
 import { NO_BATTISCOPA } from '../repository/catalogue-records';
 import type { RasterPicture, RasterPort, RasterSurface } from './raster.port';

@@ -2,11 +2,10 @@ import { EditorConstants } from '../core/constants';
 import type { EventBus } from '../core/event-bus';
 import { logger } from '../core/logger';
 import { getNow } from '../core/text';
+import { type ProgressRecord, settingOn, type SettingsTree } from './collaborators';
 import { errorText } from './error-text';
 import { sleep } from './data-downloader.service';
 import type { DataDownloaderService } from './data-downloader.service';
-import { settingOn } from './sync-ports';
-import type { ProgressRecord, SettingsTree } from './sync-ports';
 import { UpdateQuestions } from './update-dialogs';
 import type { UpdateDialogs } from './update-dialogs';
 

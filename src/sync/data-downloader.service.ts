@@ -1,11 +1,10 @@
 import { logger } from '../core/logger';
 import { isBlank } from '../core/text';
 import { DataTypes } from '../repository/model-keys';
+import { type PictureRow, type ProgressRecord, settingOn, type SettingsTree } from './collaborators';
 import { errorText } from './error-text';
 import type { ImageService } from './image.service';
 import type { ImageCheckEntry, LocalDataService, MissingImage } from './local-data.service';
-import { settingOn } from './sync-ports';
-import type { PictureRow, ProgressRecord, SettingsTree } from './sync-ports';
 import type { UpdateDialogs } from './update-dialogs';
 
 export interface VersionCheck {

@@ -1,9 +1,9 @@
 import { logger } from '../core/logger';
 import { replaceAll } from '../core/text';
+import { type PictureRow, settingOn, type SettingsTree } from './collaborators';
 import type { ImageService } from './image.service';
 import { errorText } from './error-text';
-import { PATH_ADDRESS, settingOn } from './sync-ports';
-import type { PictureAddressMaker, PictureRow, SettingsTree } from './sync-ports';
+import { PATH_ADDRESS, type PictureAddressMaker } from './picture-address.port';
 
 /** The configurator's no-skirting entry: not a catalogue row, its pictures are packaged. */
 export const NO_SKIRTING_ID = -1;

@@ -4,10 +4,10 @@ import { isHttpsAddress } from '../core/http.port';
 import { logger } from '../core/logger';
 import { isBlank, makeString, replaceAll, strLeftBack, strRightBack } from '../core/text';
 import { bytesToBase64 } from './base64';
+import type { PictureHeadersSource, PictureRow } from './collaborators';
 import { errorText } from './error-text';
 import { DEFAULT_DOWNLOAD_IDLE_MS, withIdleLimit } from './idle-limit';
 import { isPictureBytes } from './picture-signature';
-import type { PictureHeadersSource, PictureRow } from './sync-ports';
 
 /**
  * Where the pictures of a catalogue row live under "img/" of the data directory, how their

@@ -2,7 +2,7 @@ import { EditorConstants } from '../core/constants';
 import type { EventBus } from '../core/event-bus';
 import { logger } from '../core/logger';
 import { makeString } from '../core/text';
-import type { ProgressRecord } from './sync-ports';
+import type { ProgressRecord } from './collaborators';
 import { UpdateTopics } from './data-downloader.controller';
 
 export const LoaderErrors = {

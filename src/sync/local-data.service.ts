@@ -3,11 +3,10 @@ import type { FileSystemService } from '../core/file-system.service';
 import { logger } from '../core/logger';
 import { isBlank } from '../core/text';
 import { DataTypes } from '../repository/model-keys';
+import { type PictureRow, type ProgressRecord, settingOn, type SettingsTree } from './collaborators';
 import { errorText } from './error-text';
 import type { ImageService } from './image.service';
 import { RepositoryConstants } from './repository-constants';
-import { settingOn } from './sync-ports';
-import type { PictureRow, ProgressRecord, SettingsTree } from './sync-ports';
 
 /** A catalogue row with at least one picture file missing on the phone. */
 export interface MissingImage {

@@ -14,8 +14,8 @@ import { HeadersFactory } from './headers.factory';
 import { ImageLoaderService } from './image-loader.service';
 import { ImageService } from './image.service';
 import { LocalDataService } from './local-data.service';
+import type { PictureAddressMaker } from './picture-address.port';
 import { RepositoryConstants } from './repository-constants';
-import type { PictureAddressMaker } from './sync-ports';
 import { MessagePrinterDialogs } from './update-dialogs';
 
 export interface SyncWiring {

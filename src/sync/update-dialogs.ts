@@ -1,5 +1,5 @@
-import { describeError } from '../core/message-printer';
-import type { AlertOptions, MessagePrinter, Translator } from '../core/message-printer';
+import type { AlertOptions } from '../core/alert.port';
+import { describeError, type MessagePrinter, type Translator } from '../core/message-printer';
 
 /** The dialogs of an update run; each completes when the user has answered or closed it. */
 export interface UpdateDialogs {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { AlertOptions, AlertPresenter, MessageLevel } from '../../src/core/alert.port';
 import { logger } from '../../src/core/logger';
-import { MessagePrinter, type AlertOptions, type AlertPresenter, type MessageLevel } from '../../src/core/message-printer';
+import { MessagePrinter } from '../../src/core/message-printer';
 import { TranslationLoaderService } from '../../src/core/translation-loader.service';
 import { CORE_TRANSLATIONS } from '../../src/i18n/core.i18n';
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../../src/core/logger';
 import type { DialogOptions, DialogPresenter } from '../../src/core/dialog.port';
-import { Navigator, type NavigationStack, type PageRef } from '../../src/core/navigator';
+import type { NavigationStack, PageRef } from '../../src/core/navigation.port';
+import { Navigator } from '../../src/core/navigator';
 import { Modals, Pages } from '../../src/core/pages';
 
 /** ion-nav cannot run in Node: a stack of page names with the same four operations. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkService, type ConnectionMonitor } from '../../src/core/network.service';
+import type { ConnectionMonitor } from '../../src/core/network.port';
+import { NetworkService } from '../../src/core/network.service';
 import { captureLog } from './temp-fs';
 
 /** Stands in for the phone's connection events, which do not exist here. */

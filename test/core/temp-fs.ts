@@ -1,9 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
-import { FileSystemService, type PlatformInfo } from '../../src/core/file-system.service';
+import { FileSystemService } from '../../src/core/file-system.service';
 import type { HttpDriver } from '../../src/core/http.port';
 import { logger, type LogLevel } from '../../src/core/logger';
+import type { PlatformInfo } from '../../src/core/shell-platform.port';
 import { NodeFileSystemDriver } from '../../src/platform/files/node-file-system.driver';
 import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 

@@ -5,12 +5,12 @@ import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfiguration } from '../../src/core/app-configuration';
 import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
+import { ObjectUrlAddressMaker } from '../../src/platform/pictures/object-url-address.driver';
+import type { SettingsTree } from '../../src/sync/collaborators';
 import { HeadersFactory } from '../../src/sync/headers.factory';
 import { ImageLoaderService } from '../../src/sync/image-loader.service';
 import { ImageService } from '../../src/sync/image.service';
-import { ObjectUrlAddressMaker } from '../../src/sync/object-url-address';
 import { RepositoryConstants } from '../../src/sync/repository-constants';
-import type { SettingsTree } from '../../src/sync/sync-ports';
 import { startDataService, type RunningDataService } from '../../tools/data-service';
 import { captureLog, makeDevice, picture, writeFiles, type Device } from './support';
 

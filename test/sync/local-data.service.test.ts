@@ -1,7 +1,7 @@
 import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataLoader } from '../../src/core/data-loader';
-import type { PlatformInfo } from '../../src/core/file-system.service';
+import type { PlatformInfo } from '../../src/core/shell-platform.port';
 import { DataTypes } from '../../src/repository/model-keys';
 import { ImageService } from '../../src/sync/image.service';
 import { LocalDataService, type ImageCheckEntry } from '../../src/sync/local-data.service';

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { FileSystemService } from '../../src/core/file-system.service';
 import { logger, type LogLevel } from '../../src/core/logger';
+import type { PlatformInfo } from '../../src/core/shell-platform.port';
 import { NodeFileSystemDriver } from '../../src/platform/files/node-file-system.driver';
 import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { DataTypes } from '../../src/repository/model-keys';

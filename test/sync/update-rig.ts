@@ -6,12 +6,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import type { AlertButton, AlertOptions, AlertPresenter, MessageLevel } from '../../src/core/alert.port';
 import { AppConfig } from '../../src/core/app-config';
 import type { AppConfiguration } from '../../src/core/app-configuration';
 import { DataLoader } from '../../src/core/data-loader';
 import { EventBus } from '../../src/core/event-bus';
 import { FileSystemService } from '../../src/core/file-system.service';
-import { MessagePrinter, type AlertButton, type AlertOptions, type AlertPresenter, type MessageLevel } from '../../src/core/message-printer';
+import { MessagePrinter } from '../../src/core/message-printer';
 import { NetworkService } from '../../src/core/network.service';
 import { ServiceLocator, ServiceRegistry } from '../../src/core/service-locator';
 import { TranslationLoaderService } from '../../src/core/translation-loader.service';

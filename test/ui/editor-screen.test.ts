@@ -1,6 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MessagePrinter, type AlertOptions } from '../../src/core/message-printer';
+import type { AlertOptions } from '../../src/core/alert.port';
+import { MessagePrinter } from '../../src/core/message-printer';
 import { TranslationLoaderService } from '../../src/core/translation-loader.service';
 import { Configuration } from '../../src/editor/configuration';
 import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';

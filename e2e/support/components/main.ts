@@ -8,12 +8,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { CoreModule } from '../../../src/app/core.module';
 import { IonicAlertPresenter } from '../../../src/app/ionic-alert-presenter';
 import type { ModuleContext } from '../../../src/app/module-context';
-import { createShellPlatform } from '../../../src/app/shell-platform';
 import { UIModule } from '../../../src/app/ui.module';
 import { DataLoader } from '../../../src/core/data-loader';
 import { MessagePrinter } from '../../../src/core/message-printer';
 import { ServiceLocator, ServiceRegistry } from '../../../src/core/service-locator';
 import { BrowserHttpDriver } from '../../../src/platform/http/browser-http.driver';
+import { createShellPlatform } from '../../../src/platform/shell/shell-platform.driver';
 import { DataLoaderComponent } from '../../../src/ui/components/data-loader/data-loader.component';
 import type { ComponentHarness } from './harness';
 

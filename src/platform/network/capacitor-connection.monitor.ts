@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network';
-import type { ConnectionMonitor } from '../../core/network.service';
+import type { ConnectionMonitor } from '../../core/network.port';
 
 /**
  * The Capacitor Network plugin: the native one inside the phone shell, its web implementation

@@ -1,6 +1,6 @@
 import { Directive, effect, ElementRef, inject, input, Renderer2, untracked } from '@angular/core';
+import type { PictureRow } from '../../sync/collaborators';
 import { ImageLoaderService } from '../../sync/image-loader.service';
-import type { PictureRow } from '../../sync/sync-ports';
 
 /**
  * What both picture behaviours share: the inputs, the classes "loading", "loaded" and "broken",

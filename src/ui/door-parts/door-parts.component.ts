@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import type { Configuration, ConfigurationPartKey } from '../../editor/configuration';
 import { ModelKeys } from '../../repository/model-keys';
-import type { PictureRow } from '../../sync/sync-ports';
+import type { PictureRow } from '../../sync/collaborators';
 import { ConfigurationChanges } from '../editor/configuration-changes';
 import { LayerLoaderDirective } from './layer-loader.directive';
 

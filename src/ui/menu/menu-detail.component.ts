@@ -18,8 +18,8 @@ import {
   MostrinaEssenzaRepositoryService, MostrinaRepositoryService, PortaRepositoryService,
 } from '../../repository/catalogue-repositories';
 import { ModelKeys } from '../../repository/model-keys';
+import type { PictureRow } from '../../sync/collaborators';
 import { ImageLoaderService } from '../../sync/image-loader.service';
-import type { PictureRow } from '../../sync/sync-ports';
 import { ImageLoaderDirective } from '../directives/image-loader.directive';
 import { ConfigurationChanges } from '../editor/configuration-changes';
 import '../editor/editor-icons';

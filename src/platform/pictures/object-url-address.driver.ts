@@ -1,6 +1,6 @@
-import type { FileSystemService } from '../core/file-system.service';
-import { strLeftBack, strRightBack } from '../core/text';
-import type { PictureAddressMaker } from './sync-ports';
+import type { FileSystemService } from '../../core/file-system.service';
+import { strLeftBack, strRightBack } from '../../core/text';
+import type { PictureAddressMaker } from '../../sync/picture-address.port';
 
 const MEDIA_TYPES: Record<string, string> = {
   png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml',

@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import type { DeviceDescription, ShellPlatform } from '../core/startup';
-import { logger } from '../core/logger';
+import { logger } from '../../core/logger';
+import type { DeviceDescription, ShellPlatform } from '../../core/shell-platform.port';
 
 interface HidePlugin {
   hide(): Promise<void>;
