@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { chmod, rm, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../src/core/app-config';
 import { EventBus } from '../../src/core/event-bus';
 import { IniService } from '../../src/core/ini.service';
@@ -89,10 +89,9 @@ describe('start-up sequence', () => {
     bus.subscribe('loader:start', () => seen.push({
       steps: [...platform.calls], online: network.isOnline(), settingsFile: existsSync(configFile()), settings: appConfig.configData !== null,
     }));
-    // Let the settings be created; the sequence then waits for the loader.
-    for (let i = 0; i < 500 && appConfig.configData === null; i++) await tick();
+    // Let the settings be created and written; the sequence then waits for the loader.
+    await vi.waitFor(() => expect(appConfig.configData !== null && existsSync(configFile())).toBe(true), { timeout: 10_000 });
     for (let i = 0; i < 10; i++) await tick();
-    expect(existsSync(configFile())).toBe(true);
     expect(seen).toEqual([]);
 
     gate.open();
