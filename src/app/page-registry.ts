@@ -9,6 +9,7 @@ export const PAGE_LOADERS: Record<string, () => Promise<Type<unknown>>> = {
   SummaryModal: () => import('../ui/summary/summary.modal').then((m) => m.SummaryModal),
   SettingsPage: () => import('../ui/settings/settings.page').then((m) => m.SettingsPage),
   HelperModal: () => import('../ui/helper/helper.modal').then((m) => m.HelperModal),
+  SettingsCollectionsModal: () => import('../ui/settings/settings-collections.modal').then((m) => m.SettingsCollectionsModal),
 };
 
 export async function loadPage(name: string): Promise<Type<unknown>> {

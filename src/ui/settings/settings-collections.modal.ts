@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, Input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -36,8 +36,8 @@ export class SettingsCollectionsModal implements OnInit {
   private readonly collezioni = inject(CollezioneRepositoryService);
   private readonly revision = signal(0);
 
-  /** The current selection, set by the opener before the dialog is shown. */
-  @Input() selection: CollectionId[] = [];
+  /** The current selection, set from the dialog's named values before it is shown. */
+  selection: CollectionId[] = [];
   screen!: SettingsCollectionsScreen;
 
   protected readonly view = () => {

@@ -11,7 +11,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, informationCircle, layers, sync } from 'ionicons/icons';
@@ -20,6 +19,7 @@ import { EventBus } from '../../core/event-bus';
 import { FileSystemService } from '../../core/file-system.service';
 import { logger } from '../../core/logger';
 import { Navigator } from '../../core/navigator';
+import { Modals } from '../../core/pages';
 import { ModelManager } from '../../repository/model-manager';
 import { UpdateTopics } from '../../sync/data-downloader.controller';
 import { DeselectedPictures } from '../../sync/deselected-pictures';
@@ -29,7 +29,6 @@ import '../components/checkbox-element';
 import { DataLoaderComponent } from '../components/data-loader/data-loader.component';
 import { DataDownloaderComponent } from '../data-downloader/data-downloader.component';
 import type { CollectionId } from './settings-collections-screen';
-import { SettingsCollectionsModal } from './settings-collections.modal';
 import { SettingsScreen } from './settings-screen';
 
 addIcons({ close, informationCircle, layers, sync });
@@ -48,7 +47,6 @@ addIcons({ close, informationCircle, layers, sync });
 })
 export class SettingsPage implements OnInit, OnDestroy {
   private readonly navigator = inject(Navigator);
-  private readonly modals = inject(ModalController);
   private readonly eventBus = inject(EventBus);
   private readonly fileSystem = inject(FileSystemService);
   private readonly revision = signal(0);
@@ -111,10 +109,8 @@ export class SettingsPage implements OnInit, OnDestroy {
   }
 
   private async chooseCollections(selection: CollectionId[]): Promise<CollectionId[] | undefined> {
-    const modal = await this.modals.create({ component: SettingsCollectionsModal, componentProps: { selection } });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<CollectionId[]>();
-    return data ?? undefined;
+    const dialog = await this.navigator.openModal(Modals.SETTINGS_COLLECTIONS, { params: { selection } });
+    return ((await dialog.closed) as CollectionId[] | null | undefined) ?? undefined;
   }
 
   private refresh(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -19,8 +19,8 @@ import { summaryItems } from './summary-items';
 })
 export class SummaryModal {
   private readonly modals = inject(ModalController);
-  /** Set by the opener before the dialog is shown. */
-  @Input() configuration: Configuration | undefined;
+  /** Set from the dialog's named values before it is shown. */
+  configuration: Configuration | undefined;
 
   protected get items() {
     return this.configuration ? summaryItems(this.configuration) : [];

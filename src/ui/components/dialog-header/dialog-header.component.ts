@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,21 +17,21 @@ addIcons({ close });
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
   template: `<ion-header>
-    <ion-toolbar [color]="color">
-      <ion-buttons [slot]="closeAt">
+    <ion-toolbar [color]="color()">
+      <ion-buttons [slot]="closeAt()">
         <ion-button class="close" (click)="closed.emit()" [attr.aria-label]="'DIALOG.CLOSE' | translate">
           <ion-icon slot="icon-only" name="close"></ion-icon>
         </ion-button>
       </ion-buttons>
-      <ion-title>{{ title | translate }}</ion-title>
+      <ion-title>{{ title() | translate }}</ion-title>
     </ion-toolbar>
   </ion-header>`,
   styles: ':host { display: contents; }',
 })
 export class DialogHeaderComponent {
   /** Translation key of the title. */
-  @Input({ required: true }) title = '';
-  @Input() closeAt: 'start' | 'end' = 'start';
-  @Input() color: string | undefined;
-  @Output() readonly closed = new EventEmitter<void>();
+  readonly title = input.required<string>();
+  readonly closeAt = input<'start' | 'end'>('start');
+  readonly color = input<string>();
+  readonly closed = output<void>();
 }
