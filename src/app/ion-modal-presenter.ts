@@ -1,14 +1,10 @@
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { DialogOptions, DialogPresenter, OpenDialog } from '../core/dialog.port';
-import { loadPage, PAGE_LOADERS } from './page-registry';
+import { loadPage } from './page-registry';
 
 /** Ionic modals behind the Navigator: dialog names are resolved to their components first. */
 export class IonModalPresenter implements DialogPresenter {
   constructor(private readonly modals: ModalController) {}
-
-  has(name: string): boolean {
-    return Object.hasOwn(PAGE_LOADERS, name);
-  }
 
   async open(name: string, options: DialogOptions = {}): Promise<OpenDialog> {
     const component = await loadPage(name);

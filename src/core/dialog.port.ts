@@ -15,8 +15,6 @@ export interface OpenDialog {
 
 /** The UI toolkit's dialog facility: opens a dialog, named by its value in `Modals`, over the current screen. */
 export interface DialogPresenter {
-  /** Whether this build holds the dialog. */
-  has(name: string): boolean;
   /** Resolves once the dialog is shown. */
   open(name: string, options?: DialogOptions): Promise<OpenDialog>;
 }

@@ -47,11 +47,6 @@ export class Navigator {
     return this.getInstance().getActive();
   }
 
-  /** Whether the dialog named in `Modals` is part of this build. */
-  hasModal(name: string): boolean {
-    return this.getDialogPresenter().has(name);
-  }
-
   /** Opens the dialog named in `Modals` over the current screen. */
   openModal(name: string, options?: DialogOptions): Promise<OpenDialog> {
     return this.getDialogPresenter().open(name, options);

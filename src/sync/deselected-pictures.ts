@@ -5,7 +5,7 @@ import type { ModelManager } from '../repository/model-manager';
 import { DataTypes } from '../repository/model-keys';
 import type { ImageService } from './image.service';
 import type { LocalDataService } from './local-data.service';
-import type { PictureRow } from './sync-ports';
+import type { PictureRow } from './collaborators';
 
 type CollectionIds = Array<number | string>;
 

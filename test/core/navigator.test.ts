@@ -27,13 +27,10 @@ class PageStack implements NavigationStack {
   }
 }
 
-/** Ionic modals cannot run in Node: the dialogs of a build, each closed with what the test says. */
+/** Ionic modals cannot run in Node: dialogs that record how they were opened and close with what the test says. */
 class DialogShelf implements DialogPresenter {
   readonly opened: Array<{ name: string; options?: DialogOptions }> = [];
-  constructor(private readonly names: readonly string[], private readonly result?: unknown) {}
-  has(name: string) {
-    return this.names.includes(name);
-  }
+  constructor(private readonly result?: unknown) {}
   async open(name: string, options?: DialogOptions) {
     this.opened.push({ name, options });
     return { closed: Promise.resolve(this.result) };
@@ -79,11 +76,10 @@ describe('Navigator', () => {
     expect(navigator.getInstance()).toBe(stack);
   });
 
-  it('opens the dialogs of its build with their values and style, and hands back what they closed with', async () => {
+  it('opens a dialog with its values and style, and hands back what it closed with', async () => {
     const navigator = new Navigator();
-    const shelf = new DialogShelf([Modals.SUMMARY], 'closed');
+    const shelf = new DialogShelf('closed');
     navigator.setDialogPresenter(shelf);
-    expect([navigator.hasModal(Modals.SUMMARY), navigator.hasModal(Modals.HELPER)]).toEqual([true, false]);
     const dialog = await navigator.openModal(Modals.SUMMARY, { params: { configuration: 'c' }, cssClass: 'modal-transparent' });
     await expect(dialog.closed).resolves.toBe('closed');
     expect(shelf.opened).toEqual([{ name: 'SummaryModal', options: { params: { configuration: 'c' }, cssClass: 'modal-transparent' } }]);
@@ -92,8 +88,8 @@ describe('Navigator', () => {
 
   it('takes its dialog facility once, and cannot open a dialog without one', () => {
     const navigator = new Navigator();
-    expect(() => navigator.hasModal(Modals.HELPER)).toThrow('Navigator dialogs not defined');
-    navigator.setDialogPresenter(new DialogShelf([]));
-    expect(() => navigator.setDialogPresenter(new DialogShelf([]))).toThrow('Navigator dialogs already defined');
+    expect(() => navigator.openModal(Modals.HELPER)).toThrow('Navigator dialogs not defined');
+    navigator.setDialogPresenter(new DialogShelf());
+    expect(() => navigator.setDialogPresenter(new DialogShelf())).toThrow('Navigator dialogs already defined');
   });
 });

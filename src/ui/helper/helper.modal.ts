@@ -1,5 +1,5 @@
 import {
-  ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, Input, signal, viewChild, type AfterViewInit, type OnInit,
+  ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, signal, viewChild, type AfterViewInit, type OnInit,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,8 +33,8 @@ export class HelperModal implements OnInit, AfterViewInit {
   private readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
   private readonly revision = signal(0);
 
-  /** The guide to show, set by the opener before the dialog is shown. */
-  @Input() page = '';
+  /** The guide to show, set from the dialog's named values before it is shown. */
+  page = '';
 
   readonly screen = new HelperScreen({
     appConfig: inject(AppConfig),

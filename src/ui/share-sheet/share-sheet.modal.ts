@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -61,7 +61,8 @@ const COPY_LABELS: Record<CopyState, string> = { ready: 'SHARE_SHEET.COPY', copi
   `,
 })
 export class ShareSheetModal {
-  @Input() content!: ShareContent;
+  /** Set from the dialog's named values before it is shown. */
+  content!: ShareContent;
   /** Set by the dialog controller. */
   modal?: HTMLIonModalElement;
 
