@@ -58,6 +58,7 @@ describe('browser file system in Chromium', () => {
       await fs.writeFile(data, 'model/bytes.bin', Uint8Array.from({ length: 256 }, (_, i) => i), true);
       const text = await fs.readAsText(data, 'model/dbVersion.json');
       const bytes = Array.from(await fs.readAsBinaryString(data, 'model/bytes.bin'));
+      const head = Array.from(await fs.readAsBinaryString(data, 'model/bytes.bin', 5));
       const entry = await fs.getFile(data + 'model/bytes.bin');
       const listing = (await fs.listDir(data, 'model')).sort((a, b) => a.name.localeCompare(b.name));
       const fileAsFolder = await outcome(fs.checkDir(data, 'model/bytes.bin'));
@@ -67,7 +68,7 @@ describe('browser file system in Chromium', () => {
       const folderAsFile = await outcome(fs.removeFile(data, 'model'));
       await fs.createDir(fs.documentsDirectory, 'My Pelmaro Door/photo/');
       const documents = await fs.listDir(fs.documentsDirectory, 'My Pelmaro Door');
-      return { before, again, exists, text, bytes, entry, listing, fileAsFolder, missing, removedTwice, folderAsFile, documents, after: await fs.listDir(data, 'model') };
+      return { before, again, exists, text, bytes, head, entry, listing, fileAsFolder, missing, removedTwice, folderAsFile, documents, after: await fs.listDir(data, 'model') };
     });
     expect(result).toEqual({
       before: 'failed NOT_FOUND_ERR model',
@@ -75,6 +76,7 @@ describe('browser file system in Chromium', () => {
       exists: 'failed PATH_EXISTS_ERR model/dbVersion.json',
       text: '1549944555',
       bytes: Array.from({ length: 256 }, (_, i) => i),
+      head: [0, 1, 2, 3, 4],
       entry: { name: 'bytes.bin', fullPath: 'opfs://data/model/bytes.bin', size: 256 },
       listing: [{ name: 'bytes.bin', isFile: true }, { name: 'dbVersion.json', isFile: true }],
       fileAsFolder: 'failed NOT_FOUND_ERR model/bytes.bin',

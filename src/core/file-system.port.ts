@@ -25,7 +25,8 @@ export interface FileSystemDriver {
   /** Creates the folder and any missing parent folder. */
   makeDirectory(address: string): Promise<void>;
   list(address: string): Promise<DirectoryEntry[]>;
-  read(address: string): Promise<Uint8Array>;
+  /** The file's bytes; only its first `length` bytes when given. */
+  read(address: string, length?: number): Promise<Uint8Array>;
   /** Creates or truncates the file; its folder must exist. */
   write(address: string, data: Uint8Array): Promise<void>;
   /** Replaces `to` by `from` in one step. */

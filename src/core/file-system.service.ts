@@ -222,9 +222,10 @@ export class FileSystemService {
     return new TextDecoder().decode(await this.readAsBinaryString(directory, fileName));
   }
 
-  async readAsBinaryString(directory: string, fileName: string): Promise<Uint8Array> {
+  /** The file's bytes; only its first `length` bytes when given. */
+  async readAsBinaryString(directory: string, fileName: string, length?: number): Promise<Uint8Array> {
     try {
-      return await this.driver.read(directory + fileName);
+      return await this.driver.read(directory + fileName, length);
     } catch (error) {
       throw new FileSystemError('NOT_FOUND_ERR', directory, fileName, error);
     }

@@ -6,6 +6,7 @@ import { DataTypes } from '../repository/model-keys';
 import { type PictureRow, type ProgressRecord, settingOn, type SettingsTree } from './collaborators';
 import { errorText } from './error-text';
 import type { ImageService } from './image.service';
+import { isPictureBytes, PICTURE_HEAD_BYTES } from './picture-signature';
 import { RepositoryConstants } from './repository-constants';
 
 /** A catalogue row with at least one picture file missing on the phone. */
@@ -215,10 +216,12 @@ export class LocalDataService {
       this.listImagesByDir(imgDir, modelKey),
       this.listImagesByDir(imgDir, modelKey + '/thumb'),
     ]);
-    const imageNames = new Set(images);
-    const thumbNames = new Set(thumbs);
-    const checkImages = settingOn(settings, 'downloader', 'image') && imageNames.size > 0;
-    const checkThumbs = settingOn(settings, 'downloader', 'thumb') && thumbNames.size > 0;
+    const checkImages = settingOn(settings, 'downloader', 'image') && images.length > 0;
+    const checkThumbs = settingOn(settings, 'downloader', 'thumb') && thumbs.length > 0;
+    // A stored file that is not a picture (an error page, a damaged file) counts as missing.
+    const named = (isThumb: boolean) => new Set(entries.map(({ model }) => this.imageService.getImageFileName(modelKey, model, isThumb)));
+    const imageNames = checkImages ? await this.pictureNames(imgDir + modelKey + '/', images, named(false)) : new Set<string>();
+    const thumbNames = checkThumbs ? await this.pictureNames(imgDir + modelKey + '/thumb/', thumbs, named(true)) : new Set<string>();
     const missing: MissingImage[] = [];
     for (const { model } of entries) {
       const entry: MissingImage = { modelKey, id: model.id };
@@ -234,6 +237,16 @@ export class LocalDataService {
     }
     logger.debug('LocalDataService', 'missingImages', modelKey, missing.length);
     return missing;
+  }
+
+  /** Which of the folder's files that the rows name start as a picture. */
+  private async pictureNames(folder: string, listed: readonly string[], named: ReadonlySet<string>): Promise<Set<string>> {
+    const pictures = new Set<string>();
+    for (const name of listed.filter((file) => named.has(file))) {
+      const head = await this.fileSystem.readAsBinaryString(folder, name, PICTURE_HEAD_BYTES).catch(() => new Uint8Array(0));
+      if (isPictureBytes(head)) pictures.add(name);
+    }
+    return pictures;
   }
 
   private versionFile(): string {

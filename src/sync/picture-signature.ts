@@ -9,6 +9,9 @@ const SIGNATURES: ReadonlyArray<ReadonlyArray<number | null>> = [
   ascii('GIF89a'),
 ];
 
+/** Enough leading bytes of a file to tell its picture format. */
+export const PICTURE_HEAD_BYTES = 16;
+
 /**
  * Whether the bytes start as a PNG, JPEG, WebP or GIF file. An error page answered with a
  * success status is none of them, and must never be stored as a picture.

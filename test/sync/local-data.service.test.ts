@@ -180,9 +180,9 @@ describe('the missing-picture check', () => {
   const url = (name: string) => 'https://service.example/app/img/' + name;
 
   beforeEach(() => writeFiles(device.data('img'), {
-    'essenza/E1.png': 'x',
-    'essenza/thumb/E1.png': 'x',
-    'vetro/thumb/V1.png': 'x',
+    'essenza/E1.png': picture('E1'),
+    'essenza/thumb/E1.png': picture('E1 thumb'),
+    'vetro/thumb/V1.png': picture('V1 thumb'),
     'parete/thumb/.keep': 'x',
   }));
 
@@ -209,6 +209,16 @@ describe('the missing-picture check', () => {
     ['switches given as text', { downloader: { image: 'true', thumb: '' } }, [{ modelKey: 'essenza', id: 2, image: url('essenza/E2.png'), imageMissing: true }]],
   ])('follows the download switches: %s', async (_name, settings, expected) => {
     expect(await local.missingImages([entry('essenza', 2, url('essenza/E2.png'), url('essenza/thumb/E2.thumb.png'))], settings)).toEqual(expected);
+  });
+
+  it('counts a stored file that is not a picture as missing', async () => {
+    await writeFiles(device.data('img'), {
+      'essenza/E2.png': '<!DOCTYPE html><html><body>Service unavailable</body></html>',
+      'essenza/thumb/E2.png': new Uint8Array(0),
+    });
+    expect(await local.missingImages([entry('essenza', 2, url('essenza/E2.png'), url('essenza/thumb/E2.thumb.png'))], on)).toEqual([
+      { modelKey: 'essenza', id: 2, image: url('essenza/E2.png'), imageMissing: true, thumb: url('essenza/thumb/E2.thumb.png'), thumbMissing: true },
+    ]);
   });
 
   it('reports nothing for a key whose folders hold no file, however many rows it has', async () => {

@@ -49,10 +49,11 @@ export class AppDirectoryReader implements FileArea {
     return entries.map((entry) => ({ ...entry }));
   }
 
-  async read(address: string): Promise<Uint8Array> {
+  async read(address: string, length?: number): Promise<Uint8Array> {
     const response = await this.get(address, 'read');
     try {
-      return new Uint8Array(await response.arrayBuffer());
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return length === undefined ? bytes : bytes.subarray(0, length);
     } catch (error) {
       throw new BrowserFileError('read', address, error);
     }

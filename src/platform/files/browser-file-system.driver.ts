@@ -35,7 +35,7 @@ export class BrowserFileSystemDriver implements FileSystemDriver {
 
   async makeDirectory(address: string): Promise<void> { return this.area(address, 'makeDirectory').makeDirectory(address); }
   async list(address: string): Promise<DirectoryEntry[]> { return this.area(address, 'list').list(address); }
-  async read(address: string): Promise<Uint8Array> { return this.area(address, 'read').read(address); }
+  async read(address: string, length?: number): Promise<Uint8Array> { return this.area(address, 'read').read(address, length); }
   async write(address: string, data: Uint8Array): Promise<void> { return this.area(address, 'write').write(address, data); }
   async removeFile(address: string): Promise<void> { return this.area(address, 'removeFile').removeFile(address); }
   async size(address: string): Promise<number> { return this.area(address, 'size').size(address); }

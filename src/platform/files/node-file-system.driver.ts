@@ -39,8 +39,16 @@ export class NodeFileSystemDriver implements FileSystemDriver {
     return entries.map((e) => ({ name: e.name, isFile: e.isFile() }));
   }
 
-  async read(address: string): Promise<Uint8Array> {
-    return new Uint8Array(await fs.readFile(address));
+  async read(address: string, length?: number): Promise<Uint8Array> {
+    if (length === undefined) return new Uint8Array(await fs.readFile(address));
+    const handle = await fs.open(address, 'r');
+    try {
+      const head = new Uint8Array(length);
+      const { bytesRead } = await handle.read(head, 0, length, 0);
+      return head.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
   }
 
   async write(address: string, data: Uint8Array): Promise<void> {

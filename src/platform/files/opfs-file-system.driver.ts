@@ -59,10 +59,11 @@ export class OpfsFileSystemDriver implements FileArea {
     return entries;
   }
 
-  async read(address: string): Promise<Uint8Array> {
+  async read(address: string, length?: number): Promise<Uint8Array> {
     const file = await this.file(address, 'read');
     try {
-      return new Uint8Array(await (await file.getFile()).arrayBuffer());
+      const whole = await file.getFile();
+      return new Uint8Array(await (length === undefined ? whole : whole.slice(0, length)).arrayBuffer());
     } catch (error) {
       throw this.fail('read', address, error);
     }
