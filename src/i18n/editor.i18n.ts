@@ -22,9 +22,8 @@ const menuTexts = () => ({
   PAVIMENTO: { TITLE: 'Pavimenti', SUB_TITLE: 'Colore' },
 });
 
-/** The part labels and header of the share text: Italian in both languages. */
-const shareMessageTexts = () => ({
-  HEADER: 'In allegato la configurazione creata.',
+/** A configuration's part labels, in the share text and the summary: Italian in both languages. */
+export const PART_LABELS = {
   COLLEZIONE: 'Collezione',
   PORTA: 'Porta',
   ESSENZA: 'Essenza - Colore',
@@ -34,7 +33,10 @@ const shareMessageTexts = () => ({
   BATTISCOPA: 'Battiscopa',
   PARETE: 'Parete',
   PAVIMENTO: 'Pavimento',
-});
+} as const;
+
+/** The part labels and header of the share text. */
+const shareMessageTexts = () => ({ HEADER: 'In allegato la configurazione creata.', ...PART_LABELS });
 
 const SHARE_THANKS = "Grazie per aver utilizzato l'applicazione del Gruppo Pelmaro";
 

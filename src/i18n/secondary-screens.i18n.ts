@@ -1,17 +1,5 @@
 import type { LanguageTranslation } from '../core/translation-loader.service';
-
-/** The part labels of the summary read the same in both languages. */
-const SUMMARY_LABELS = {
-  COLLEZIONE: 'Collezione',
-  PORTA: 'Porta',
-  ESSENZA: 'Essenza - Colore',
-  MOSTRINA: 'Mostrina',
-  VETRO: 'Vetro - Pannello',
-  MANIGLIA: 'Maniglia',
-  BATTISCOPA: 'Battiscopa',
-  PARETE: 'Parete',
-  PAVIMENTO: 'Pavimento',
-};
+import { PART_LABELS } from './editor.i18n';
 
 /** Texts of the saved-configurations list, the summary, the settings and the guide. */
 export const SECONDARY_SCREEN_TRANSLATIONS: LanguageTranslation[] = [
@@ -29,7 +17,7 @@ export const SECONDARY_SCREEN_TRANSLATIONS: LanguageTranslation[] = [
         DELETE_FAILED: { TITLE: 'Not deleted', MESSAGE: 'The configuration could not be deleted. Please try again.' },
         DELETE: 'Delete', LOAD: 'Load', SHARE: 'Share',
       },
-      SUMMARY: { TITLE: 'Configuration Summary', ...SUMMARY_LABELS },
+      SUMMARY: { TITLE: 'Configuration Summary', ...PART_LABELS },
       SETTINGS: {
         TITLE: 'Settings',
         GENERAL_INFO: 'General Info',
@@ -68,7 +56,7 @@ export const SECONDARY_SCREEN_TRANSLATIONS: LanguageTranslation[] = [
         DELETE_FAILED: { TITLE: 'Non cancellata', MESSAGE: 'Non è stato possibile cancellare la configurazione. Riprova.' },
         DELETE: 'Cancella', LOAD: 'Carica', SHARE: 'Condividi',
       },
-      SUMMARY: { TITLE: 'Riepilogo Configurazione', ...SUMMARY_LABELS },
+      SUMMARY: { TITLE: 'Riepilogo Configurazione', ...PART_LABELS },
       SETTINGS: {
         TITLE: 'Impostazioni',
         GENERAL_INFO: 'Informazioni Generali',
