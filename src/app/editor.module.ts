@@ -3,12 +3,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { FileSystemService } from '../core/file-system.service';
 import { ServiceLocator } from '../core/service-locator';
 import { TranslationLoaderService } from '../core/translation-loader.service';
+import { AugmentedRealityService } from '../editor/augmented-reality.service';
 import { ConfigImageGeneratorService } from '../editor/config-image-generator.service';
 import { EditorService } from '../editor/editor.service';
 import { MenuService } from '../editor/menu.service';
 import { ShareService } from '../editor/share.service';
 import { EDITOR_TRANSLATIONS, shareFooterTranslations } from '../i18n/editor.i18n';
 import { CATALOGUE_REPOSITORY_CLASSES, type CatalogueRepositories, type CatalogueRepositoryClass } from '../repository/catalogue-repositories';
+import { FileInputCameraDriver } from '../platform/camera/file-input-camera.driver';
 import { CanvasRasterDriver } from '../platform/raster/canvas-raster.driver';
 import { ScreenCapture } from '../platform/screenshot/screen-capture';
 import { WebShareSheet } from '../platform/share/web-share.driver';
@@ -46,11 +48,12 @@ export const EditorModule: AppModule = {
       .register(ConfigImageGeneratorService, composer)
       .register(WebShareSheet, sheet)
       .register(ScreenCapture, screenshot)
-      .register(ShareService, new ShareService({ composer, sheet, screenshot, translation }));
+      .register(ShareService, new ShareService({ composer, sheet, screenshot, translation }))
+      .register(AugmentedRealityService, new AugmentedRealityService(new FileInputCameraDriver()));
   },
   providers: [
     fromRegistry(EditorService), fromRegistry(MenuService), fromRegistry(ConfigImageGeneratorService),
-    fromRegistry(WebShareSheet), fromRegistry(ScreenCapture), fromRegistry(ShareService),
+    fromRegistry(WebShareSheet), fromRegistry(ScreenCapture), fromRegistry(ShareService), fromRegistry(AugmentedRealityService),
     // Where the browser cannot share files, the share sheet is a dialog of our own.
     provideEnvironmentInitializer(() => ServiceLocator.get(WebShareSheet).useFallback(new IonicShareSheet(inject(ModalController)))),
   ],

@@ -5,6 +5,7 @@ export const PAGE_LOADERS: Record<string, () => Promise<Type<unknown>>> = {
   LoaderPage: () => import('../ui/loader/loader.page').then((m) => m.LoaderPage),
   HomePage: () => import('../ui/home/home.page').then((m) => m.HomePage),
   EditorPage: () => import('../ui/editor/editor.page').then((m) => m.EditorPage),
+  PhotoPage: () => import('../ui/photo/photo.page').then((m) => m.PhotoPage),
   ConfigurationListModal: () => import('../ui/configuration-list/configuration-list.modal').then((m) => m.ConfigurationListModal),
   SummaryModal: () => import('../ui/summary/summary.modal').then((m) => m.SummaryModal),
   SettingsPage: () => import('../ui/settings/settings.page').then((m) => m.SettingsPage),

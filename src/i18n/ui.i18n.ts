@@ -23,6 +23,10 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
           INCOMPLETE: { TITLE: 'Not saved', MESSAGE: 'This configuration is missing some of its parts (such as the collection, door or finish), so it cannot be saved.' },
         },
         ACTIONS: { MENU: 'Menu', HOME: 'Home', SHARE: 'Share', ADD: 'Save as new', SAVE: 'Save' },
+        PHOTO_ACTIONS: { GALLERY: 'Photo from the gallery', CAMERA: 'Photo from the camera' },
+      },
+      PHOTO: {
+        ACTIONS: { MENU: 'Menu', BACK: 'Back', GALLERY: 'Photo from the gallery', CAMERA: 'Photo from the camera', SHARE: 'Share', HELP: 'Guide' },
       },
       HOME: {
         START: 'Start',
@@ -65,6 +69,10 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
           INCOMPLETE: { TITLE: 'Non salvata', MESSAGE: 'In questa configurazione mancano alcune parti (come collezione, porta o essenza), quindi non può essere salvata.' },
         },
         ACTIONS: { MENU: 'Menu', HOME: 'Home', SHARE: 'Condividi', ADD: 'Salva come nuova', SAVE: 'Salva' },
+        PHOTO_ACTIONS: { GALLERY: 'Foto dalla galleria', CAMERA: 'Foto dalla fotocamera' },
+      },
+      PHOTO: {
+        ACTIONS: { MENU: 'Menu', BACK: 'Indietro', GALLERY: 'Foto dalla galleria', CAMERA: 'Foto dalla fotocamera', SHARE: 'Condividi', HELP: 'Guida' },
       },
       HOME: {
         START: 'Inizia',

@@ -1,0 +1,82 @@
+import { afterNextRender, ChangeDetectionStrategy, Component, effect, ElementRef, inject, input, type OnDestroy, viewChild } from '@angular/core';
+import { EventBus } from '../../core/event-bus';
+import { ConfigImageGeneratorService } from '../../editor/config-image-generator.service';
+import type { Configuration } from '../../editor/configuration';
+import { DOOR_TRANSFORMATION_DISABLE_TOPIC, DoorOverlay, type GestureCentre } from './door-overlay';
+import { attachTapAndPan } from './pointer-gestures';
+
+/**
+ * The configured door over the photo: drag it to move it, tap it for the corner handles, drag a
+ * handle to pull its corner into the wall's perspective. The looks of `DoorOverlay`.
+ */
+@Component({
+  selector: 'door-image',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <img id="doorImage" #doorImage class="door" alt="" draggable="false" />
+    <div id="pointTl" #pointTl class="pt"></div>
+    <div id="pointTr" #pointTr class="pt"></div>
+    <div id="pointBl" #pointBl class="pt"></div>
+    <div id="pointBr" #pointBr class="pt"></div>
+  `,
+  styleUrl: './door-image.component.scss',
+})
+export class DoorImageComponent implements OnDestroy {
+  readonly configuration = input<Configuration | undefined>();
+  private readonly eventBus = inject(EventBus);
+  private readonly composer = inject(ConfigImageGeneratorService);
+  private readonly doorImage = viewChild.required<ElementRef<HTMLImageElement>>('doorImage');
+  private readonly pointTl = viewChild.required<ElementRef<HTMLElement>>('pointTl');
+  private readonly pointTr = viewChild.required<ElementRef<HTMLElement>>('pointTr');
+  private readonly pointBl = viewChild.required<ElementRef<HTMLElement>>('pointBl');
+  private readonly pointBr = viewChild.required<ElementRef<HTMLElement>>('pointBr');
+  private readonly detach: Array<() => void> = [];
+  private attached = false;
+  private placedFor: Configuration | undefined;
+
+  readonly overlay = new DoorOverlay<Configuration>({
+    composeDoor: (configuration) => this.composer.generateDoor(configuration),
+    doorSize: { width: ConfigImageGeneratorService.CROP_MEASURES.IMAGE_WIDTH, height: ConfigImageGeneratorService.CROP_MEASURES.IMAGE_HEIGHT },
+    screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  });
+
+  constructor() {
+    effect(() => {
+      const configuration = this.configuration();
+      if (this.attached) this.placeFor(configuration);
+    });
+    afterNextRender(() => {
+      this.attach();
+      this.placeFor(this.configuration());
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.eventBus.unsubscribe(DOOR_TRANSFORMATION_DISABLE_TOPIC);
+    for (const detach of this.detach) detach();
+  }
+
+  /** Composes and places the door when the configuration is another one. */
+  private placeFor(configuration: Configuration | undefined): void {
+    if (!configuration || configuration === this.placedFor) return;
+    this.placedFor = configuration;
+    void this.overlay.place(configuration);
+  }
+
+  /** Once the elements exist: bind them, hide the handles, listen to gestures and the event. */
+  private attach(): void {
+    this.attached = true;
+    const picture = this.doorImage().nativeElement;
+    const handles = [this.pointTl(), this.pointTr(), this.pointBl(), this.pointBr()].map((ref) => ref.nativeElement);
+    const [pointTl, pointTr, pointBl, pointBr] = handles;
+    this.overlay.attach({ doorImage: picture, pointTl, pointTr, pointBl, pointBr });
+    const o = this.overlay;
+    const pulls: Array<(centre: GestureCentre) => void> = [
+      (c) => o.onTlPointDrag(c), (c) => o.onTrPointDrag(c), (c) => o.onBlPointDrag(c), (c) => o.onBrPointDrag(c),
+    ];
+    this.detach.push(attachTapAndPan(picture, { onTap: () => o.onImageTap(), onPan: (c) => o.onImageDrag(c) }));
+    // A handle has no tap: it follows the finger from the first movement.
+    handles.forEach((handle, i) => this.detach.push(attachTapAndPan(handle, { onPan: pulls[i] }, 0)));
+    this.eventBus.subscribe(DOOR_TRANSFORMATION_DISABLE_TOPIC, () => o.transformationDeactive());
+  }
+}

@@ -1,0 +1,12 @@
+import { addIcons } from 'ionicons';
+import { arrowBack, camera, helpCircle, images, menu, share } from 'ionicons/icons';
+
+// The photo screen's toolkit icons, under the names its screen uses.
+addIcons({
+  menu,
+  'arrow-back': arrowBack,
+  images,
+  camera,
+  share,
+  'md-help': helpCircle,
+});
