@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { add, caretForward, close, cog, document, fileTrayFull, helpCircle, home, menu, share } from 'ionicons/icons';
+import { add, camera, caretForward, close, cog, document, fileTrayFull, helpCircle, home, images, menu, share } from 'ionicons/icons';
 
 // The configurator's toolkit icons, under the names its screens use.
 addIcons({
@@ -11,6 +11,8 @@ addIcons({
   document,
   cog,
   filing: fileTrayFull,
+  images,
+  camera,
   'md-arrow-dropright': caretForward,
   'md-help': helpCircle,
 });

@@ -12,6 +12,7 @@ import { MessagePrinter } from '../../core/message-printer';
 import type { NavigationParams } from '../../core/navigation.port';
 import { Navigator } from '../../core/navigator';
 import { Modals, Pages } from '../../core/pages';
+import { AugmentedRealityService } from '../../editor/augmented-reality.service';
 import { EditorService } from '../../editor/editor.service';
 import { MARCHIO_SELECT_TOPIC } from '../../editor/menu-detail.model';
 import { MenuService } from '../../editor/menu.service';
@@ -26,6 +27,7 @@ import { MenuDetailComponent } from '../menu/menu-detail.component';
 import { MenuSideComponent } from '../menu/menu-side.component';
 import { CONFIGURATION_LOAD_TOPIC } from '../configuration-list/configuration-list-screen';
 import { HelperPages } from '../helper/helper-screen';
+import { openPhotoScreen } from '../photo/photo-screen';
 import { ConfigurationChanges } from './configuration-changes';
 import './editor-icons';
 import { EditorScreen } from './editor-screen';
@@ -53,6 +55,7 @@ export class EditorPage implements OnInit, OnDestroy {
   private readonly errors = inject(ErrorHandler);
   private readonly appConfig = inject(AppConfig);
   private readonly sharing = inject(ShareService);
+  private readonly pictures = inject(AugmentedRealityService);
   readonly menuState = inject(MenuService).state;
 
   readonly screen = new EditorScreen({
@@ -116,6 +119,19 @@ export class EditorPage implements OnInit, OnDestroy {
 
   save(): void {
     void this.screen.save();
+  }
+
+  gallery(): void {
+    this.openPhoto(() => this.pictures.getPictureFromGallery());
+  }
+
+  camera(): void {
+    this.openPhoto(() => this.pictures.getPictureFromCamera());
+  }
+
+  private openPhoto(picture: () => Promise<string>): void {
+    openPhotoScreen(picture, this.navigator, this.screen.currentConfig)
+      .catch((error: unknown) => logger.error('EditorPage', 'openPhoto', error));
   }
 
   showSummary(): void {

@@ -1,0 +1,104 @@
+/**
+ * The photo screen in Chromium, as a user reaches and uses it: shared by its browser tests and
+ * its benchmark. Every wait is on what the screen shows, never on a fixed time.
+ */
+import { createCanvas } from '@napi-rs/canvas';
+import type { Page } from 'playwright-core';
+
+const SHORT = 20_000;
+
+export type Corner = 'Tl' | 'Tr' | 'Bl' | 'Br';
+export const CORNERS: Corner[] = ['Tl', 'Tr', 'Bl', 'Br'];
+export type Spot = [number, number];
+
+/**
+ * A JPEG whose left half is red and right half blue, with an EXIF orientation tag when asked
+ * (6: the camera was turned a quarter clockwise, so the picture stands with red on top).
+ */
+export function twoColourJpeg(width: number, height: number, orientation?: number): Buffer {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#e00000';
+  context.fillRect(0, 0, width / 2, height);
+  context.fillStyle = '#0000e0';
+  context.fillRect(width / 2, 0, width / 2, height);
+  const jpeg = canvas.encodeSync('jpeg', 92);
+  if (orientation === undefined) return jpeg;
+  // APP1 "Exif": a big-endian TIFF header and one IFD entry, Orientation (0x0112), SHORT, 1 value.
+  const tiff = Buffer.from([
+    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
+    0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00,
+    0x00, 0x00, 0x00, 0x00,
+  ]);
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const segment = Buffer.concat([Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff]), payload]);
+  return Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)]);
+}
+
+/** Unfolds the action menu of the screen when needed and presses one of its buttons. */
+export async function pressFab(page: Page, screen: 'page-editor' | 'page-photo', action: string): Promise<void> {
+  const button = page.locator(`${screen} ion-fab-button.action-${action}`);
+  if (!(await button.isVisible())) {
+    await page.locator(`${screen} ion-fab-button.action-menu`).click();
+    await button.waitFor({ state: 'visible', timeout: SHORT });
+  }
+  await button.click();
+}
+
+/** Presses a picture button and answers the file picker with a file, or cancels it. */
+export async function choosePicture(page: Page, screen: 'page-editor' | 'page-photo', action: 'gallery' | 'camera', file?: { name: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: SHORT });
+  await pressFab(page, screen, action);
+  const picker = await chooser;
+  if (file) await picker.setFiles({ name: file.name, mimeType: 'image/jpeg', buffer: file.buffer });
+  else await picker.element().dispatchEvent('cancel');
+}
+
+/** Waits until the door is placed (its picture shown and sized) and returns its box on the screen. */
+export async function placedDoor(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  const handle = await page.waitForFunction(() => {
+    const door = document.querySelector('page-photo #doorImage') as HTMLImageElement | null;
+    if (!door || !door.complete || !door.naturalWidth || !door.style.transform) return null;
+    const box = door.getBoundingClientRect();
+    return { x: box.x, y: box.y, width: box.width, height: box.height };
+  }, undefined, { timeout: SHORT });
+  return (await handle.jsonValue()) as { x: number; y: number; width: number; height: number };
+}
+
+/** Where the drawn door puts the corners of its rectangle: its left and top, then its computed transform. */
+export function drawnCorners(page: Page): Promise<Record<Corner, Spot>> {
+  return page.evaluate(() => {
+    const door = document.querySelector('page-photo #doorImage') as HTMLImageElement;
+    const m = new DOMMatrix(getComputedStyle(door).transform);
+    const left = Number.parseFloat(door.style.left);
+    const top = Number.parseFloat(door.style.top);
+    const at = (x: number, y: number): [number, number] => {
+      const p = m.transformPoint(new DOMPoint(x, y, 0, 1));
+      return [left + p.x / p.w, top + p.y / p.w];
+    };
+    const w = door.offsetWidth;
+    const h = door.offsetHeight;
+    return { Tl: at(0, 0), Tr: at(w, 0), Bl: at(0, h), Br: at(w, h) };
+  });
+}
+
+/** The centre of each shown handle, or null for a hidden one. */
+export function handleCentres(page: Page): Promise<Record<Corner, Spot | null>> {
+  return page.evaluate(() => {
+    const centre = (id: string): [number, number] | null => {
+      const element = document.getElementById(id) as HTMLElement;
+      if (getComputedStyle(element).display === 'none') return null;
+      const box = element.getBoundingClientRect();
+      return [box.x + box.width / 2, box.y + box.height / 2];
+    };
+    return { Tl: centre('pointTl'), Tr: centre('pointTr'), Bl: centre('pointBl'), Br: centre('pointBr') };
+  });
+}
+
+/** A one-finger drag with the mouse, in small steps so that every step is a pan movement. */
+export async function drag(page: Page, from: Spot, to: Spot, steps = 8): Promise<void> {
+  await page.mouse.move(from[0], from[1]);
+  await page.mouse.down();
+  await page.mouse.move(to[0], to[1], { steps });
+  await page.mouse.up();
+}

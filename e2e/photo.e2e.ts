@@ -1,0 +1,213 @@
+import { loadImage } from '@napi-rs/canvas';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { enterConfigurator, presetSettings } from './editor-walk';
+import { choosePicture, CORNERS, drag, drawnCorners, handleCentres, placedDoor, pressFab, twoColourJpeg, type Corner, type Spot } from './photo-walk';
+import { launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from './support';
+
+type Server = Awaited<ReturnType<typeof startAppServer>>;
+
+const PHONE = { width: 360, height: 740 };
+const settings = (guide: boolean) =>
+  `[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=${guide}\n`;
+
+/** A fresh touch phone in the configurator, with the app's log lines collected. */
+async function openPhone(server: Server, guide: boolean): Promise<{ browser: LaunchedBrowser; page: Page; log: string[]; failures: string[] }> {
+  const browser = await launchBrowser({ viewport: PHONE, context: { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } });
+  const page = await browser.context.newPage();
+  const log: string[] = [];
+  const failures: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  page.on('pageerror', (error) => failures.push(String(error)));
+  await presetSettings(page, server.url, settings(guide));
+  await enterConfigurator(page, server.url);
+  return { browser, page, log, failures };
+}
+
+/** The photo the screen shows, decoded: its size and the colour at a few of its points (fractions of its size). */
+async function shownPhoto(page: Page, spots: Spot[]): Promise<{ width: number; height: number; colours: number[][] } | null> {
+  return page.evaluate(async (points) => {
+    const box = document.querySelector('page-photo .photo-image') as HTMLElement;
+    const address = /url\("?(data:image\/jpeg;base64,[^")]*)"?\)/.exec(box.style.backgroundImage)?.[1];
+    if (!address) return null;
+    const bitmap = await createImageBitmap(await (await fetch(address)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const colours = points.map(([fx, fy]) => [...context.getImageData(Math.floor(fx * bitmap.width), Math.floor(fy * bitmap.height), 1, 1).data].slice(0, 3));
+    return { width: bitmap.width, height: bitmap.height, colours };
+  }, spots);
+}
+
+/** The colour of screen points, from a screenshot of the whole screen. */
+async function screenColours(page: Page, spots: Spot[]): Promise<number[][]> {
+  const image = await loadImage(await page.screenshot());
+  const { createCanvas } = await import('@napi-rs/canvas');
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  const scale = image.width / PHONE.width;
+  return spots.map(([x, y]) => [...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data].slice(0, 3));
+}
+
+const isRed = ([r, g, b]: number[]) => r > 180 && g < 60 && b < 60;
+const isBlue = ([r, g, b]: number[]) => b > 180 && r < 60 && g < 60;
+const isBlack = ([r, g, b]: number[]) => r < 20 && g < 20 && b < 20;
+
+function expectNear(actual: Spot | null, expected: Spot, tolerance = 1): void {
+  expect(actual).not.toBeNull();
+  expect(Math.abs(actual![0] - expected[0]), `x ${actual![0]} vs ${expected[0]}`).toBeLessThanOrEqual(tolerance);
+  expect(Math.abs(actual![1] - expected[1]), `y ${actual![1]} vs ${expected[1]}`).toBeLessThanOrEqual(tolerance);
+}
+
+async function expectDrawnAt(page: Page, expected: Record<Corner, Spot>): Promise<void> {
+  await expect.poll(async () => {
+    const drawn = await drawnCorners(page);
+    return CORNERS.every((c) => Math.abs(drawn[c][0] - expected[c][0]) <= 1 && Math.abs(drawn[c][1] - expected[c][1]) <= 1);
+  }).toBe(true);
+}
+
+/** A one-finger drag on the touch screen. */
+async function touchDrag(page: Page, from: Spot, to: Spot, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = ([x, y]: Spot) => ({ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(from)] });
+  for (let step = 1; step <= steps; step++) {
+    const t = step / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point([from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t])] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const WALK_TIMEOUT = 240_000;
+
+describe('placing the door on a photo, in a phone-sized Chromium with touch', { timeout: WALK_TIMEOUT }, () => {
+  let server: Server;
+
+  beforeAll(async () => { server = await startAppServer(); });
+  afterAll(async () => { await server?.close(); });
+
+  it('opens a turned photo from the gallery upright, letterboxed, with the door upright in the middle; moves it and pulls its corners', async () => {
+    const { browser, page, log, failures } = await openPhone(server, false);
+    try {
+      await choosePicture(page, 'page-editor', 'gallery', { name: 'room.jpg', buffer: twoColourJpeg(300, 200, 6) });
+      // Turned a quarter clockwise: 200 wide, 300 high, the red left half now on top.
+      await expect.poll(() => shownPhoto(page, [[0.5, 0.2], [0.5, 0.8]]), { timeout: 20_000 }).toMatchObject({ width: 200, height: 300 });
+      const photo = (await shownPhoto(page, [[0.5, 0.2], [0.5, 0.8]]))!;
+      expect([isRed(photo.colours[0]), isBlue(photo.colours[1])]).toEqual([true, true]);
+
+      // Once the screen's entry animation has ended.
+      await expect.poll(() => placedDoor(page)).toEqual({ x: 130, y: 261, width: 100, height: 218 });
+      expect(await handleCentres(page)).toEqual({ Tl: null, Tr: null, Bl: null, Br: null });
+      // The whole photo, 360 by 540, between black bands of 100 pixels.
+      const colours = await screenColours(page, [[20, 50], [20, 150], [20, 600], [20, 700]]);
+      expect([isBlack(colours[0]), isRed(colours[1]), isBlue(colours[2]), isBlack(colours[3])]).toEqual([true, true, true, true]);
+      await screenshot(page, 'photo-placed');
+
+      // A tap shows the handles centred on the corners, a second hides them.
+      await page.touchscreen.tap(180, 370);
+      await expect.poll(() => handleCentres(page)).toEqual({ Tl: [130, 261], Tr: [230, 261], Bl: [130, 479], Br: [230, 479] });
+      await page.touchscreen.tap(180, 370);
+      await expect.poll(() => handleCentres(page)).toEqual({ Tl: null, Tr: null, Bl: null, Br: null });
+
+      // A finger put down away from the centre: the door's centre jumps under it and follows it.
+      await touchDrag(page, [150, 300], [200, 420]);
+      await expectDrawnAt(page, { Tl: [150, 311], Tr: [250, 311], Bl: [150, 529], Br: [250, 529] });
+      // With the mouse too; the handles hide at the first movement.
+      await page.touchscreen.tap(200, 420);
+      await expect.poll(async () => (await handleCentres(page)).Tl).not.toBeNull();
+      await drag(page, [200, 400], [180, 380]);
+      await expect.poll(() => handleCentres(page)).toEqual({ Tl: null, Tr: null, Bl: null, Br: null });
+      const moved: Record<Corner, Spot> = { Tl: [130, 271], Tr: [230, 271], Bl: [130, 489], Br: [230, 489] };
+      await expectDrawnAt(page, moved);
+
+      // Each corner follows the finger; the other three stay.
+      await page.touchscreen.tap(180, 380);
+      await expect.poll(() => handleCentres(page)).toEqual(moved);
+      const pulled: Record<Corner, Spot> = { ...moved };
+      for (const [corner, to] of [['Tl', [110, 240]], ['Tr', [260, 250]], ['Bl', [100, 520]], ['Br', [245, 470]]] as Array<[Corner, Spot]>) {
+        await drag(page, pulled[corner], to);
+        pulled[corner] = to;
+        await expectDrawnAt(page, pulled);
+        expectNear((await handleCentres(page))[corner], to);
+      }
+      // The door's box on the screen holds the warped corners.
+      const box = await page.locator('#doorImage').boundingBox();
+      const xs = CORNERS.map((c) => pulled[c][0]);
+      const ys = CORNERS.map((c) => pulled[c][1]);
+      expectNear([box!.x, box!.y], [Math.min(...xs), Math.min(...ys)]);
+      expectNear([box!.x + box!.width, box!.y + box!.height], [Math.max(...xs), Math.max(...ys)]);
+      await screenshot(page, 'photo-warped');
+
+      // Pulled in one movement inside the other three (a concave shape): refused, the door stays as
+      // drawn while the handle follows; brought back, the door follows again.
+      await page.mouse.move(...pulled.Tl);
+      await page.mouse.down();
+      await page.mouse.move(200, 420);
+      await expect.poll(async () => (await handleCentres(page)).Tl).toEqual([200, 420]);
+      await expectDrawnAt(page, pulled);
+      await page.mouse.move(120, 235);
+      await page.mouse.up();
+      pulled.Tl = [120, 235];
+      await expectDrawnAt(page, pulled);
+
+      // Moving the door carries the warped shape along.
+      await page.touchscreen.tap(180, 380);
+      await expect.poll(async () => (await handleCentres(page)).Tl).toBeNull();
+      await touchDrag(page, [180, 380], [190, 400]);
+      const door2 = await page.evaluate(() => {
+        const element = document.getElementById('doorImage') as HTMLElement;
+        return [Number.parseFloat(element.style.left) + 50, Number.parseFloat(element.style.top) + 109];
+      });
+      const shift: Spot = [door2[0] - 180, door2[1] - 380];
+      await expectDrawnAt(page, Object.fromEntries(CORNERS.map((c) => [c, [pulled[c][0] + shift[0], pulled[c][1] + shift[1]]])) as Record<Corner, Spot>);
+      expect(log.some((line) => line.includes('PhotoPage showHelper'))).toBe(false);
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('opens without a photo when the picker is cancelled; the photo screen takes and removes photos; the guide opens at entry when set', async () => {
+    const { browser, page, log, failures } = await openPhone(server, true);
+    try {
+      await choosePicture(page, 'page-editor', 'camera');
+      await expect.poll(() => placedDoor(page)).toEqual({ x: 130, y: 261, width: 100, height: 218 });
+      expect(await shownPhoto(page, [])).toBeNull();
+      await expect.poll(() => log.some((line) => line.includes('PhotoPage showHelper'))).toBe(true);
+      const colours = await screenColours(page, [[20, 50], [180, 700]]);
+      expect(colours.every(isBlack)).toBe(true);
+
+      // The camera input asks for the back camera; the gallery's has no capture.
+      const chooser = page.waitForEvent('filechooser');
+      await pressFab(page, 'page-photo', 'camera');
+      const picker = await chooser;
+      await expect(picker.element().getAttribute('capture')).resolves.toBe('environment');
+      await expect(picker.element().getAttribute('accept')).resolves.toBe('image/*');
+      await picker.setFiles({ name: 'wide.jpg', mimeType: 'image/jpeg', buffer: twoColourJpeg(400, 100) });
+      await expect.poll(() => shownPhoto(page, [[0.25, 0.5], [0.75, 0.5]])).toMatchObject({ width: 400, height: 100 });
+
+      // A wide photo: 360 by 90 in the middle of the screen, black above and below.
+      const letterbox = await screenColours(page, [[20, 320], [20, 360], [340, 360], [20, 420]]);
+      expect([isBlack(letterbox[0]), isRed(letterbox[1]), isBlue(letterbox[2]), isBlack(letterbox[3])]).toEqual([true, true, true, true]);
+
+      // Cancelling the gallery removes the photo; the door stays where it is.
+      await choosePicture(page, 'page-photo', 'gallery');
+      await expect.poll(() => shownPhoto(page, [])).toBeNull();
+      expect(await placedDoor(page)).toEqual({ x: 130, y: 261, width: 100, height: 218 });
+
+      // A tap beside the door hides its handles; back leads to the configurator.
+      await page.touchscreen.tap(180, 370);
+      await expect.poll(async () => (await handleCentres(page)).Tl).not.toBeNull();
+      await page.touchscreen.tap(60, 650);
+      await expect.poll(async () => (await handleCentres(page)).Tl).toBeNull();
+      await pressFab(page, 'page-photo', 'back');
+      await page.locator('page-photo').waitFor({ state: 'detached' });
+      await page.locator('page-editor door-parts').waitFor({ state: 'visible' });
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
