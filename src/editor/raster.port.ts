@@ -11,12 +11,27 @@ export interface RasterPicture {
   release(): void;
 }
 
+/** Pixels as a canvas holds them: rows top first, four bytes (red, green, blue, alpha) each, not premultiplied. */
+export interface RasterPixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
 /** A surface that starts fully transparent; drawing blends over what is there (source-over). */
 export interface RasterSurface {
   readonly width: number;
   readonly height: number;
   /** Draws the picture scaled by `scale` in both directions from the origin, clipped to the surface. */
   drawScaled(picture: RasterPicture, scale: number): void;
+  /** Draws the picture scaled into the rectangle (smoothly), clipped to the surface. */
+  drawInto(picture: RasterPicture, x: number, y: number, width: number, height: number): void;
+  /** Covers the whole surface with one opaque colour (a CSS colour text). */
+  fill(colour: string): void;
+  /** A copy of a rectangle's pixels. */
+  readPixels(x: number, y: number, width: number, height: number): RasterPixels;
+  /** Replaces the pixels of a rectangle at (x, y) with these. */
+  writePixels(pixels: RasterPixels, x: number, y: number): void;
   /** Copies a rectangle of another surface to (0, 0) of this one, pixel for pixel. */
   copyFrom(source: RasterSurface, x: number, y: number, width: number, height: number): void;
   /** The surface as a PNG picture with its alpha channel, as a data URL with Base64 data. */

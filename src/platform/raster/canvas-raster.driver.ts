@@ -1,4 +1,4 @@
-import type { RasterPicture, RasterPort, RasterSurface } from '../../editor/raster.port';
+import type { RasterPicture, RasterPixels, RasterPort, RasterSurface } from '../../editor/raster.port';
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 type Ctx2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -46,6 +46,25 @@ class CanvasSurface implements RasterSurface {
   drawScaled(picture: RasterPicture, scale: number): void {
     const { source, width, height } = picture as CanvasPicture;
     this.ctx.drawImage(source, 0, 0, width * scale, height * scale);
+  }
+
+  drawInto(picture: RasterPicture, x: number, y: number, width: number, height: number): void {
+    this.ctx.imageSmoothingQuality = 'high';
+    this.ctx.drawImage((picture as CanvasPicture).source, x, y, width, height);
+  }
+
+  fill(colour: string): void {
+    this.ctx.fillStyle = colour;
+    this.ctx.fillRect(0, 0, this.width, this.height);
+  }
+
+  readPixels(x: number, y: number, width: number, height: number): RasterPixels {
+    return this.ctx.getImageData(x, y, width, height);
+  }
+
+  writePixels(pixels: RasterPixels, x: number, y: number): void {
+    const image = pixels instanceof ImageData ? pixels : new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height);
+    this.ctx.putImageData(image, x, y);
   }
 
   copyFrom(source: RasterSurface, x: number, y: number, width: number, height: number): void {

@@ -1,5 +1,5 @@
 import { createCanvas, loadImage, type Canvas, type Image } from '@napi-rs/canvas';
-import type { RasterPicture, RasterPort, RasterSurface } from '../../editor/raster.port';
+import type { RasterPicture, RasterPixels, RasterPort, RasterSurface } from '../../editor/raster.port';
 
 class NapiPicture implements RasterPicture {
   constructor(readonly image: Image) {}
@@ -21,6 +21,29 @@ class NapiSurface implements RasterSurface {
     const { image } = picture as NapiPicture;
     const ctx = this.canvas.getContext('2d');
     ctx.drawImage(image, 0, 0, image.naturalWidth * scale, image.naturalHeight * scale);
+  }
+
+  drawInto(picture: RasterPicture, x: number, y: number, width: number, height: number): void {
+    const ctx = this.canvas.getContext('2d');
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage((picture as NapiPicture).image, x, y, width, height);
+  }
+
+  fill(colour: string): void {
+    const ctx = this.canvas.getContext('2d');
+    ctx.fillStyle = colour;
+    ctx.fillRect(0, 0, this.width, this.height);
+  }
+
+  readPixels(x: number, y: number, width: number, height: number): RasterPixels {
+    return this.canvas.getContext('2d').getImageData(x, y, width, height);
+  }
+
+  writePixels(pixels: RasterPixels, x: number, y: number): void {
+    const ctx = this.canvas.getContext('2d');
+    const image = ctx.createImageData(pixels.width, pixels.height);
+    image.data.set(pixels.data);
+    ctx.putImageData(image, x, y);
   }
 
   copyFrom(source: RasterSurface, x: number, y: number, width: number, height: number): void {
