@@ -12,6 +12,7 @@ import { EDITOR_TRANSLATIONS, shareFooterTranslations } from '../i18n/editor.i18
 import { CATALOGUE_REPOSITORY_CLASSES, type CatalogueRepositories, type CatalogueRepositoryClass } from '../repository/catalogue-repositories';
 import { FileInputCameraDriver } from '../platform/camera/file-input-camera.driver';
 import { CanvasRasterDriver } from '../platform/raster/canvas-raster.driver';
+import { PhotoScreenPicture } from '../platform/screenshot/photo-screen-picture';
 import { ScreenCapture } from '../platform/screenshot/screen-capture';
 import { WebShareSheet } from '../platform/share/web-share.driver';
 import { LocalConfigurationRepositoryService } from '../repository/local-configuration-repository.service';
@@ -49,11 +50,13 @@ export const EditorModule: AppModule = {
       .register(WebShareSheet, sheet)
       .register(ScreenCapture, screenshot)
       .register(ShareService, new ShareService({ composer, sheet, screenshot, translation }))
-      .register(AugmentedRealityService, new AugmentedRealityService(new FileInputCameraDriver()));
+      .register(AugmentedRealityService, new AugmentedRealityService(new FileInputCameraDriver()))
+      .register(PhotoScreenPicture, new PhotoScreenPicture(new CanvasRasterDriver()));
   },
   providers: [
     fromRegistry(EditorService), fromRegistry(MenuService), fromRegistry(ConfigImageGeneratorService),
-    fromRegistry(WebShareSheet), fromRegistry(ScreenCapture), fromRegistry(ShareService), fromRegistry(AugmentedRealityService),
+    fromRegistry(WebShareSheet), fromRegistry(ScreenCapture), fromRegistry(ShareService),
+    fromRegistry(AugmentedRealityService), fromRegistry(PhotoScreenPicture),
     // Where the browser cannot share files, the share sheet is a dialog of our own.
     provideEnvironmentInitializer(() => ServiceLocator.get(WebShareSheet).useFallback(new IonicShareSheet(inject(ModalController)))),
   ],

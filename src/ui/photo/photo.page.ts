@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -11,6 +11,9 @@ import { EventBus } from '../../core/event-bus';
 import { Navigator } from '../../core/navigator';
 import { AugmentedRealityService } from '../../editor/augmented-reality.service';
 import type { Configuration } from '../../editor/configuration';
+import { ShareService } from '../../editor/share.service';
+import { PhotoScreenPicture, type PhotoScreenScene } from '../../platform/screenshot/photo-screen-picture';
+import { ScreenCapture } from '../../platform/screenshot/screen-capture';
 import { DoorImageComponent } from '../door-image/door-image.component';
 import { showGuide } from '../show-guide';
 import './photo-icons';
@@ -24,27 +27,55 @@ import { PhotoScreen } from './photo-screen';
   templateUrl: './photo.page.html',
   styleUrl: './photo.page.scss',
 })
-export class PhotoPage implements OnInit {
+export class PhotoPage implements OnInit, OnDestroy {
   /** Navigation values, set by the navigation before the screen starts. */
   configuration: Configuration | undefined;
   backgroundImage: string | undefined;
 
   private readonly modals = inject(ModalController);
+  private readonly shares = inject(ShareService);
   private readonly appConfig = inject(AppConfig);
+  private readonly screenCapture = inject(ScreenCapture);
+  private readonly picture = inject(PhotoScreenPicture);
+  private readonly doorImage = viewChild(DoorImageComponent);
+  private stopProviding: (() => void) | undefined;
   protected readonly shown = signal({ configuration: undefined as Configuration | undefined, photo: '', saving: false });
 
   readonly screen = new PhotoScreen({
     pictures: inject(AugmentedRealityService),
     navigator: inject(Navigator),
     eventBus: inject(EventBus),
-    shareARDoor: () => Promise.reject(new Error('Sharing the placed door is not part of this build')),
+    shareARDoor: () => this.shares.shareARDoor(),
     showHelper: () => this.showHelper(),
     settings: () => this.appConfig.data,
     changed: () => this.shown.set({ configuration: this.screen.configuration, photo: this.screen.backgroundImage, saving: this.screen.saving }),
   });
 
   ngOnInit(): void {
+    // A browser cannot photograph the screen: while shown, this screen composes its own picture.
+    this.stopProviding = this.screenCapture.provide(() => this.picture.compose(this.scene()));
     this.screen.enter({ configuration: this.configuration, backgroundImage: this.backgroundImage });
+  }
+
+  ngOnDestroy(): void {
+    this.stopProviding?.();
+  }
+
+  /** What the screen shows without its controls: the photo and, once placed, the door as drawn. */
+  private scene(): PhotoScreenScene {
+    const overlay = this.doorImage()?.overlay;
+    const picture = overlay?.doorImage?.src;
+    const door = overlay?.transform && picture
+      ? {
+        picture,
+        left: overlay.doorFixedCornerX,
+        top: overlay.doorFixedCornerY,
+        width: overlay.door.width,
+        height: overlay.door.height,
+        transform: overlay.transform.drawn,
+      }
+      : undefined;
+    return { width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio, photo: this.screen.backgroundImage, door };
   }
 
   showHelper(): void {
