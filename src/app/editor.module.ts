@@ -5,6 +5,7 @@ import { ServiceLocator } from '../core/service-locator';
 import { TranslationLoaderService } from '../core/translation-loader.service';
 import { AugmentedRealityService } from '../editor/augmented-reality.service';
 import { ConfigImageGeneratorService } from '../editor/config-image-generator.service';
+import { DoorPictureCache } from '../editor/door-picture-cache';
 import { EditorService } from '../editor/editor.service';
 import { MenuService } from '../editor/menu.service';
 import { ShareService } from '../editor/share.service';
@@ -51,12 +52,13 @@ export const EditorModule: AppModule = {
       .register(ScreenCapture, screenshot)
       .register(ShareService, new ShareService({ composer, sheet, screenshot, translation }))
       .register(AugmentedRealityService, new AugmentedRealityService(new FileInputCameraDriver()))
+      .register(DoorPictureCache, new DoorPictureCache(composer))
       .register(PhotoScreenPicture, new PhotoScreenPicture(new CanvasRasterDriver()));
   },
   providers: [
     fromRegistry(EditorService), fromRegistry(MenuService), fromRegistry(ConfigImageGeneratorService),
     fromRegistry(WebShareSheet), fromRegistry(ScreenCapture), fromRegistry(ShareService),
-    fromRegistry(AugmentedRealityService), fromRegistry(PhotoScreenPicture),
+    fromRegistry(AugmentedRealityService), fromRegistry(DoorPictureCache), fromRegistry(PhotoScreenPicture),
     // Where the browser cannot share files, the share sheet is a dialog of our own.
     provideEnvironmentInitializer(() => ServiceLocator.get(WebShareSheet).useFallback(new IonicShareSheet(inject(ModalController)))),
   ],

@@ -5,15 +5,21 @@ export const CANCEL_AFTER_FOCUS_MS = 1000;
 
 /**
  * The camera and photo library of a browser: a file input (with `capture` for the camera), the
- * chosen picture decoded with its orientation applied and encoded again as JPEG.
+ * chosen picture decoded with its orientation applied and encoded again as JPEG. A picture larger
+ * than the screen can show is made smaller first: its longer side at most `largestSide()` pixels
+ * (the screen's longer side in device pixels), so a 12 megapixel photo does not weigh on the
+ * screen, and neither the photo screen nor its shared picture loses a visible pixel.
  */
 export class FileInputCameraDriver implements CameraPort {
-  constructor(private readonly view: Window = window) {}
+  constructor(
+    private readonly view: Window = window,
+    private readonly largestSide: () => number = () => Math.max(view.innerWidth, view.innerHeight) * view.devicePixelRatio,
+  ) {}
 
   async getPicture(options: PictureOptions): Promise<string> {
     const file = await this.choose(options);
     if (!file) throw new Error('No picture chosen');
-    return encodeJpeg(file, options);
+    return encodeJpeg(file, options, this.largestSide());
   }
 
   /** Opens the picker; completes with the chosen file, or nothing when it was closed without one. */
@@ -49,15 +55,17 @@ export class FileInputCameraDriver implements CameraPort {
   }
 }
 
-/** The picture turned upright as its camera meant it, as JPEG data in Base64. */
-async function encodeJpeg(file: Blob, options: PictureOptions): Promise<string> {
+/** The picture turned upright as its camera meant it, no larger than needed, as JPEG data in Base64. */
+async function encodeJpeg(file: Blob, options: PictureOptions, largestSide: number): Promise<string> {
   const bitmap = await createImageBitmap(file, { imageOrientation: options.correctOrientation ? 'from-image' : 'none' });
   let jpeg: Blob;
   try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const scale = Math.min(1, largestSide / Math.max(bitmap.width, bitmap.height));
+    const canvas = new OffscreenCanvas(Math.max(1, Math.round(bitmap.width * scale)), Math.max(1, Math.round(bitmap.height * scale)));
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2-D drawing surface');
-    context.drawImage(bitmap, 0, 0);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: options.quality / 100 });
   } finally {
     bitmap.close();

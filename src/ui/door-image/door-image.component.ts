@@ -2,6 +2,7 @@ import { afterNextRender, ChangeDetectionStrategy, Component, effect, ElementRef
 import { EventBus } from '../../core/event-bus';
 import { ConfigImageGeneratorService } from '../../editor/config-image-generator.service';
 import type { Configuration } from '../../editor/configuration';
+import { DoorPictureCache } from '../../editor/door-picture-cache';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC, DoorOverlay, type GestureCentre } from './door-overlay';
 import { attachTapAndPan } from './pointer-gestures';
 
@@ -24,7 +25,7 @@ import { attachTapAndPan } from './pointer-gestures';
 export class DoorImageComponent implements OnDestroy {
   readonly configuration = input<Configuration | undefined>();
   private readonly eventBus = inject(EventBus);
-  private readonly composer = inject(ConfigImageGeneratorService);
+  private readonly doorPictures = inject(DoorPictureCache);
   private readonly doorImage = viewChild.required<ElementRef<HTMLImageElement>>('doorImage');
   private readonly pointTl = viewChild.required<ElementRef<HTMLElement>>('pointTl');
   private readonly pointTr = viewChild.required<ElementRef<HTMLElement>>('pointTr');
@@ -35,7 +36,7 @@ export class DoorImageComponent implements OnDestroy {
   private placedFor: Configuration | undefined;
 
   readonly overlay = new DoorOverlay<Configuration>({
-    composeDoor: (configuration) => this.composer.generateDoor(configuration),
+    composeDoor: (configuration) => this.doorPictures.generateDoor(configuration),
     doorSize: { width: ConfigImageGeneratorService.CROP_MEASURES.IMAGE_WIDTH, height: ConfigImageGeneratorService.CROP_MEASURES.IMAGE_HEIGHT },
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
   });

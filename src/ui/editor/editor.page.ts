@@ -13,6 +13,7 @@ import type { NavigationParams } from '../../core/navigation.port';
 import { Navigator } from '../../core/navigator';
 import { Modals, Pages } from '../../core/pages';
 import { AugmentedRealityService } from '../../editor/augmented-reality.service';
+import { DoorPictureCache } from '../../editor/door-picture-cache';
 import { EditorService } from '../../editor/editor.service';
 import { MARCHIO_SELECT_TOPIC } from '../../editor/menu-detail.model';
 import { MenuService } from '../../editor/menu.service';
@@ -56,6 +57,7 @@ export class EditorPage implements OnInit, OnDestroy {
   private readonly appConfig = inject(AppConfig);
   private readonly sharing = inject(ShareService);
   private readonly pictures = inject(AugmentedRealityService);
+  private readonly doorPictures = inject(DoorPictureCache);
   readonly menuState = inject(MenuService).state;
 
   readonly screen = new EditorScreen({
@@ -130,6 +132,8 @@ export class EditorPage implements OnInit, OnDestroy {
   }
 
   private openPhoto(picture: () => Promise<string>): void {
+    // Composed while the user picks the photo; the photo screen takes it ready.
+    this.doorPictures.generateDoor(this.screen.currentConfig).catch(() => undefined);
     openPhotoScreen(picture, this.navigator, this.screen.currentConfig)
       .catch((error: unknown) => logger.error('EditorPage', 'openPhoto', error));
   }
