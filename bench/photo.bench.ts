@@ -10,7 +10,7 @@ import * as path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { enterConfigurator, presetSettings } from '../e2e/editor-walk';
-import { pressFab } from '../e2e/photo-walk';
+import { placedDoor, pressFab } from '../e2e/photo-walk';
 import { requireChromium, launchBrowser, startAppServer, WEB_ROOT } from '../e2e/support';
 
 const SETTINGS = '[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=false\n';
@@ -145,7 +145,7 @@ async function moveAround(page: Page): Promise<void> {
 /** Drags the top-right handle in small movements of real input; returns each movement's script time. */
 async function timeCornerDrag(page: Page): Promise<{ moves: number[]; listeners: number[]; longTasks: number }> {
   // Once the screen's entry animation is over (taps do not reach a screen on its way in).
-  await page.waitForFunction(`document.getElementById('doorImage')?.getBoundingClientRect().y === 261`);
+  await placedDoor(page);
   await page.touchscreen.tap(180, 370);
   await page.locator('#pointTr:not(.hide)').waitFor();
   await page.evaluate(() => { const b = (window as unknown as { __bench: Bench }).__bench; b.moves = []; b.listeners = []; b.longTasks = []; });

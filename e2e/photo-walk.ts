@@ -54,10 +54,17 @@ export async function choosePicture(page: Page, screen: 'page-editor' | 'page-ph
   else await picker.element().dispatchEvent('cancel');
 }
 
-/** Waits until the door is placed (its picture shown and sized) and returns its box on the screen. */
+/**
+ * Waits until the door is placed (its picture shown and sized) and the screen takes input (its
+ * entry animation is over), and returns the door's box on the screen.
+ */
 export async function placedDoor(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
   const handle = await page.waitForFunction(() => {
+    const screen = document.querySelector('page-photo') as HTMLElement | null;
     const door = document.querySelector('page-photo #doorImage') as HTMLImageElement | null;
+    // The screen it covers is hidden once the entry animation has ended.
+    const covered = [...document.querySelectorAll('ion-nav > .ion-page')].filter((other) => other !== screen);
+    if (!screen || screen.style.pointerEvents === 'none' || covered.some((other) => !other.classList.contains('ion-page-hidden'))) return null;
     if (!door || !door.complete || !door.naturalWidth || !door.style.transform) return null;
     const box = door.getBoundingClientRect();
     return { x: box.x, y: box.y, width: box.width, height: box.height };

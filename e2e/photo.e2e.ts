@@ -1,4 +1,4 @@
-import { loadImage } from '@napi-rs/canvas';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enterConfigurator, presetSettings } from './editor-walk';
@@ -42,7 +42,6 @@ async function shownPhoto(page: Page, spots: Spot[]): Promise<{ width: number; h
 /** The colour of screen points, from a screenshot of the whole screen. */
 async function screenColours(page: Page, spots: Spot[]): Promise<number[][]> {
   const image = await loadImage(await page.screenshot());
-  const { createCanvas } = await import('@napi-rs/canvas');
   const canvas = createCanvas(image.width, image.height);
   const context = canvas.getContext('2d');
   context.drawImage(image, 0, 0);
@@ -78,6 +77,31 @@ async function touchDrag(page: Page, from: Spot, to: Spot, steps = 8): Promise<v
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A photo with detail everywhere (a gradient crossed by a grid), so that a picture drawn a pixel off shows. */
+function detailedJpeg(width: number, height: number): Buffer {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const gradient = context.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#d8c8a0');
+  gradient.addColorStop(1, '#305070');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, width, height);
+  context.strokeStyle = '#202020';
+  context.lineWidth = 3;
+  for (let x = 0; x < width; x += 40) context.strokeRect(x, 0, 0.1, height);
+  for (let y = 0; y < height; y += 40) context.strokeRect(0, y, width, 0.1);
+  return canvas.encodeSync('jpeg', 92);
+}
+
+/** Decoded RGBA pixels of a PNG or JPEG. */
+async function rgba(picture: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
+  const image = await loadImage(picture);
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  return { width: image.width, height: image.height, data: context.getImageData(0, 0, image.width, image.height).data };
 }
 
 const WALK_TIMEOUT = 240_000;
@@ -205,6 +229,58 @@ describe('placing the door on a photo, in a phone-sized Chromium with touch', { 
       await pressFab(page, 'page-photo', 'back');
       await page.locator('page-photo').waitFor({ state: 'detached' });
       await page.locator('page-editor door-parts').waitFor({ state: 'visible' });
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('shares a picture of the screen as shown, without menu and handles, and brings the menu back', async () => {
+    const { browser, page, failures } = await openPhone(server, false);
+    try {
+      await choosePicture(page, 'page-editor', 'gallery', { name: 'room.jpg', buffer: detailedJpeg(640, 480) });
+      await expect.poll(() => placedDoor(page)).toEqual({ x: 130, y: 261, width: 100, height: 218 });
+      await expect.poll(async () => (await shownPhoto(page, []))?.width).toBe(640);
+      await page.touchscreen.tap(180, 370);
+      await expect.poll(async () => (await handleCentres(page)).Tl).not.toBeNull();
+      await drag(page, [130, 261], [100, 230]);
+      await drag(page, [230, 479], [270, 450]);
+      await expectDrawnAt(page, { Tl: [100, 230], Tr: [230, 261], Bl: [130, 479], Br: [270, 450] });
+      // The screen as the shared picture must show it: handles hidden, the menu left out.
+      await page.touchscreen.tap(40, 700);
+      await expect.poll(async () => (await handleCentres(page)).Tl).toBeNull();
+      const reference = await rgba(await page.screenshot({ style: 'page-photo ion-fab { visibility: hidden !important; }' }));
+
+      await page.touchscreen.tap(180, 370);
+      await expect.poll(async () => (await handleCentres(page)).Tl).not.toBeNull();
+      await pressFab(page, 'page-photo', 'share');
+      // While sharing: no menu, no handles; then the share sheet with the picture and the header alone.
+      await page.locator('page-photo ion-fab').waitFor({ state: 'detached' });
+      expect((await handleCentres(page)).Tl).toBeNull();
+      const sheet = page.locator('modal-share-sheet');
+      await sheet.waitFor({ state: 'visible', timeout: 30_000 });
+      await expect.poll(() => sheet.locator('img.share-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(720);
+      expect(await sheet.locator('.share-text').textContent()).toBe('In allegato la configurazione creata.');
+      await screenshot(page, 'photo-share-sheet');
+      const address = (await sheet.locator('img.share-picture').getAttribute('src'))!;
+      const shared = await rgba(Buffer.from(address.slice(address.indexOf(',') + 1), 'base64'));
+
+      expect([shared.width, shared.height]).toEqual([reference.width, reference.height]);
+      let total = 0;
+      let far = 0;
+      for (let i = 0; i < shared.data.length; i += 4) {
+        const difference = Math.max(...[0, 1, 2].map((c) => Math.abs(shared.data[i + c] - reference.data[i + c])));
+        total += difference;
+        if (difference > 48) far++;
+      }
+      const pixels = shared.data.length / 4;
+      // Equal but for resampling: a few edge pixels of the door may differ more.
+      expect(total / pixels).toBeLessThan(1.5);
+      expect(far / pixels).toBeLessThan(0.001);
+
+      await sheet.locator('ion-button.share-close').click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.locator('page-photo ion-fab').waitFor({ state: 'visible' });
       expect(failures).toEqual([]);
     } finally {
       await browser.close();
