@@ -4,11 +4,10 @@
  * from a tap on a door tile to the last layer of the scene that changed, on the sample catalogue and
  * on a large one, measured in the page with its own clock. Prints the figures side by side.
  */
-import { existsSync } from 'node:fs';
-import * as path from 'node:path';
 import type { Page } from 'playwright-core';
+import { browserBenchReady } from './browser-ready';
 import { copyWebRoot, enterConfigurator, presetSettings, tile, walkInto, type WebRootCopy } from '../e2e/editor-walk';
-import { launchBrowser, requireChromium, startAppServer, WEB_ROOT } from '../e2e/support';
+import { launchBrowser, startAppServer } from '../e2e/support';
 import { largeCatalogue, LARGE_CATALOGUE_DOORS } from './large-catalogue';
 
 const ROUNDS = 3;
@@ -178,16 +177,7 @@ const all = (table: Record<string, number[]>) => Object.values(table).flat();
 
 export default async function run(): Promise<void> {
   console.log('editor: configurator timings in Chromium, 360x740');
-  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    console.log('  no built app in dist/www: run "npm run build" first');
-    return;
-  }
-  try {
-    requireChromium();
-  } catch (error) {
-    console.log(`  ${(error as Error).message}`);
-    return;
-  }
+  if (!browserBenchReady()) return;
   const sample = await measure('sample catalogue');
   const { dbBytes } = await largeCatalogue();
   let copy: WebRootCopy | undefined;

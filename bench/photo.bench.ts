@@ -5,13 +5,11 @@
  * the photo screen shown (against the bare decode of the same file). Measured in the page on its
  * own clock; prints the figures side by side.
  */
-import { existsSync } from 'node:fs';
-import * as path from 'node:path';
-import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
+import { browserBenchReady } from './browser-ready';
 import { enterConfigurator, presetSettings } from '../e2e/editor-walk';
-import { placedDoor, pressFab } from '../e2e/photo-walk';
-import { requireChromium, launchBrowser, startAppServer, WEB_ROOT } from '../e2e/support';
+import { detailedJpeg, placedDoor, pressFab } from '../e2e/photo-walk';
+import { launchBrowser, startAppServer } from '../e2e/support';
 
 const SETTINGS = '[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=false\n';
 const THROTTLING = 4;
@@ -74,30 +72,6 @@ interface Bench {
   listeners: number[];
 }
 const bench = (page: Page): Promise<Bench> => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
-
-/** A 12 megapixel photo with detail in it (a smooth JPEG of one colour would decode unfairly fast). */
-function twelveMegapixelJpeg(): Buffer {
-  const width = 4000;
-  const height = 3000;
-  const canvas = createCanvas(width, height);
-  const context = canvas.getContext('2d');
-  const gradient = context.createLinearGradient(0, 0, width, height);
-  gradient.addColorStop(0, '#c8b89a');
-  gradient.addColorStop(1, '#4a5a6a');
-  context.fillStyle = gradient;
-  context.fillRect(0, 0, width, height);
-  const noise = context.getImageData(0, 0, width, height);
-  let seed = 1;
-  for (let i = 0; i < noise.data.length; i += 4) {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    const grain = (seed % 41) - 20;
-    noise.data[i] += grain;
-    noise.data[i + 1] += grain;
-    noise.data[i + 2] += grain;
-  }
-  context.putImageData(noise, 0, 0);
-  return canvas.encodeSync('jpeg', 90);
-}
 
 /** From the file choice to the photo shown with the door placed, two frames later (so it is painted). */
 async function timePhoto(page: Page, jpeg: Buffer): Promise<{ photo: number; door: number; shown: number; decode: number; longest: number }> {
@@ -193,17 +167,9 @@ const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0
 
 export default async function run(): Promise<void> {
   console.log(`photo: photo screen timings in Chromium, 360x740, CPU slowed down ${THROTTLING}x`);
-  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    console.log('  no built app in dist/www: run "npm run build" first');
-    return;
-  }
-  try {
-    requireChromium();
-  } catch (error) {
-    console.log(`  ${(error as Error).message}`);
-    return;
-  }
-  const jpeg = twelveMegapixelJpeg();
+  if (!browserBenchReady()) return;
+  // 12 megapixels, with grain (a smooth JPEG would decode unfairly fast).
+  const jpeg = detailedJpeg(4000, 3000, 'grain');
   const server = await startAppServer();
   const shown: number[] = [];
   const photoSet: number[] = [];

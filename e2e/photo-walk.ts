@@ -35,6 +35,38 @@ export function twoColourJpeg(width: number, height: number, orientation?: numbe
   return Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)]);
 }
 
+/**
+ * A room photo with detail everywhere, so that a picture drawn a pixel off shows and no decoder
+ * gets it unfairly cheap: a gradient crossed by a grid, or covered with grain.
+ */
+export function detailedJpeg(width: number, height: number, detail: 'grid' | 'grain' = 'grid'): Buffer {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const gradient = context.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#d8c8a0');
+  gradient.addColorStop(1, '#305070');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, width, height);
+  if (detail === 'grid') {
+    context.strokeStyle = '#202020';
+    context.lineWidth = 3;
+    for (let x = 0; x < width; x += 40) context.strokeRect(x, 0, 0.1, height);
+    for (let y = 0; y < height; y += 40) context.strokeRect(0, y, width, 0.1);
+  } else {
+    const grain = context.getImageData(0, 0, width, height);
+    let seed = 1;
+    for (let i = 0; i < grain.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const shift = (seed % 41) - 20;
+      grain.data[i] += shift;
+      grain.data[i + 1] += shift;
+      grain.data[i + 2] += shift;
+    }
+    context.putImageData(grain, 0, 0);
+  }
+  return canvas.encodeSync('jpeg', 90);
+}
+
 /** Unfolds the action menu of the screen when needed and presses one of its buttons. */
 export async function pressFab(page: Page, screen: 'page-editor' | 'page-photo', action: string): Promise<void> {
   const button = page.locator(`${screen} ion-fab-button.action-${action}`);

@@ -2,7 +2,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enterConfigurator, presetSettings } from './editor-walk';
-import { choosePicture, CORNERS, drag, drawnCorners, handleCentres, placedDoor, pressFab, twoColourJpeg, type Corner, type Spot } from './photo-walk';
+import { choosePicture, CORNERS, detailedJpeg, drag, drawnCorners, handleCentres, placedDoor, pressFab, twoColourJpeg, type Corner, type Spot } from './photo-walk';
 import { launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from './support';
 
 type Server = Awaited<ReturnType<typeof startAppServer>>;
@@ -77,22 +77,6 @@ async function touchDrag(page: Page, from: Spot, to: Spot, steps = 8): Promise<v
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** A photo with detail everywhere (a gradient crossed by a grid), so that a picture drawn a pixel off shows. */
-function detailedJpeg(width: number, height: number): Buffer {
-  const canvas = createCanvas(width, height);
-  const context = canvas.getContext('2d');
-  const gradient = context.createLinearGradient(0, 0, width, height);
-  gradient.addColorStop(0, '#d8c8a0');
-  gradient.addColorStop(1, '#305070');
-  context.fillStyle = gradient;
-  context.fillRect(0, 0, width, height);
-  context.strokeStyle = '#202020';
-  context.lineWidth = 3;
-  for (let x = 0; x < width; x += 40) context.strokeRect(x, 0, 0.1, height);
-  for (let y = 0; y < height; y += 40) context.strokeRect(0, y, width, 0.1);
-  return canvas.encodeSync('jpeg', 92);
 }
 
 /** Decoded RGBA pixels of a PNG or JPEG. */
