@@ -188,7 +188,7 @@ export default async function run(): Promise<void> {
         const page = await browser.context.newPage();
         await page.addInitScript(PROBES);
         await presetSettings(page, server.url, SETTINGS);
-        await enterConfigurator(page, server.url);
+        await enterConfigurator(page, server.url, undefined, 'none');
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
         const photo = await timePhoto(page, jpeg);

@@ -1,7 +1,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { enterConfigurator, presetSettings } from './editor-walk';
+import { closeGuide, enterConfigurator, presetSettings } from './editor-walk';
 import { choosePicture, CORNERS, detailedJpeg, drag, drawnCorners, handleCentres, placedDoor, pressFab, twoColourJpeg, type Corner, type Spot } from './photo-walk';
 import { launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from './support';
 
@@ -11,17 +11,15 @@ const PHONE = { width: 360, height: 740 };
 const settings = (guide: boolean) =>
   `[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=${guide}\n`;
 
-/** A fresh touch phone in the configurator, with the app's log lines collected. */
-async function openPhone(server: Server, guide: boolean): Promise<{ browser: LaunchedBrowser; page: Page; log: string[]; failures: string[] }> {
+/** A fresh touch phone in the configurator, with the page's failures collected. */
+async function openPhone(server: Server, guide: boolean): Promise<{ browser: LaunchedBrowser; page: Page; failures: string[] }> {
   const browser = await launchBrowser({ viewport: PHONE, context: { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } });
   const page = await browser.context.newPage();
-  const log: string[] = [];
   const failures: string[] = [];
-  page.on('console', (message) => log.push(message.text()));
   page.on('pageerror', (error) => failures.push(String(error)));
   await presetSettings(page, server.url, settings(guide));
-  await enterConfigurator(page, server.url);
-  return { browser, page, log, failures };
+  await enterConfigurator(page, server.url, undefined, 'none');
+  return { browser, page, failures };
 }
 
 /** The photo the screen shows, decoded: its size and the colour at a few of its points (fractions of its size). */
@@ -97,7 +95,7 @@ describe('placing the door on a photo, in a phone-sized Chromium with touch', { 
   afterAll(async () => { await server?.close(); });
 
   it('opens a turned photo from the gallery upright, letterboxed, with the door upright in the middle; moves it and pulls its corners', async () => {
-    const { browser, page, log, failures } = await openPhone(server, false);
+    const { browser, page, failures } = await openPhone(server, false);
     try {
       await choosePicture(page, 'page-editor', 'gallery', { name: 'room.jpg', buffer: twoColourJpeg(300, 200, 6) });
       // Turned a quarter clockwise: 200 wide, 300 high, the red left half now on top.
@@ -170,7 +168,7 @@ describe('placing the door on a photo, in a phone-sized Chromium with touch', { 
       });
       const shift: Spot = [door2[0] - 180, door2[1] - 380];
       await expectDrawnAt(page, Object.fromEntries(CORNERS.map((c) => [c, [pulled[c][0] + shift[0], pulled[c][1] + shift[1]]])) as Record<Corner, Spot>);
-      expect(log.some((line) => line.includes('PhotoPage showHelper'))).toBe(false);
+      expect(await page.locator('modal-helper').count()).toBe(0);
       expect(failures).toEqual([]);
     } finally {
       await browser.close();
@@ -178,12 +176,16 @@ describe('placing the door on a photo, in a phone-sized Chromium with touch', { 
   });
 
   it('opens without a photo when the picker is cancelled; the photo screen takes and removes photos; the guide opens at entry when set', async () => {
-    const { browser, page, log, failures } = await openPhone(server, true);
+    const { browser, page, failures } = await openPhone(server, true);
     try {
       await choosePicture(page, 'page-editor', 'camera');
       await expect.poll(() => placedDoor(page)).toEqual({ x: 130, y: 261, width: 100, height: 218 });
       expect(await shownPhoto(page, [])).toBeNull();
-      await expect.poll(() => log.some((line) => line.includes('PhotoPage showHelper'))).toBe(true);
+      // The photo screen's own guide, over the door on black.
+      const guide = page.locator('modal-helper');
+      await guide.waitFor({ state: 'visible' });
+      await expect.poll(() => guide.locator('img.slide').first().getAttribute('src')).toContain('augmented-reality');
+      await closeGuide(page);
       const colours = await screenColours(page, [[20, 50], [180, 700]]);
       expect(colours.every(isBlack)).toBe(true);
 
@@ -210,6 +212,9 @@ describe('placing the door on a photo, in a phone-sized Chromium with touch', { 
       await expect.poll(async () => (await handleCentres(page)).Tl).not.toBeNull();
       await page.touchscreen.tap(60, 650);
       await expect.poll(async () => (await handleCentres(page)).Tl).toBeNull();
+      await pressFab(page, 'page-photo', 'help');
+      await page.locator('modal-helper').waitFor({ state: 'visible' });
+      await closeGuide(page);
       await pressFab(page, 'page-photo', 'back');
       await page.locator('page-photo').waitFor({ state: 'detached' });
       await page.locator('page-editor door-parts').waitFor({ state: 'visible' });

@@ -6,16 +6,19 @@ import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PAGE_LOADERS } from '../../app/page-registry';
 import { AppConfig } from '../../core/app-config';
 import { EventBus } from '../../core/event-bus';
+import { logger } from '../../core/logger';
 import { Navigator } from '../../core/navigator';
+import { Modals } from '../../core/pages';
 import { AugmentedRealityService } from '../../editor/augmented-reality.service';
 import type { Configuration } from '../../editor/configuration';
 import { ShareService } from '../../editor/share.service';
 import { PhotoScreenPicture, type PhotoScreenScene } from '../../platform/screenshot/photo-screen-picture';
 import { ScreenCapture } from '../../platform/screenshot/screen-capture';
 import { DoorImageComponent } from '../door-image/door-image.component';
-import { showGuide } from '../show-guide';
+import { HelperPages } from '../helper/helper-screen';
 import './photo-icons';
 import { PhotoScreen } from './photo-screen';
 
@@ -79,6 +82,9 @@ export class PhotoPage implements OnInit, OnDestroy {
   }
 
   showHelper(): void {
-    showGuide(this.modals, 'augmentedReality', 'PhotoPage');
+    PAGE_LOADERS[Modals.HELPER]()
+      .then((component) => this.modals.create({ component, componentProps: { page: HelperPages.AUGMENTED_REALITY } }))
+      .then((modal) => modal.present())
+      .catch((error: unknown) => logger.error('PhotoPage', 'showHelper', error));
   }
 }
