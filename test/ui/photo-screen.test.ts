@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../src/core/event-bus';
 import { Logger, type LogLevel } from '../../src/core/logger';
-import { Pages } from '../../src/core/pages';
+import { Modals, Pages } from '../../src/core/pages';
 import { AugmentedRealityService, type CameraPort, type PictureOptions } from '../../src/editor/augmented-reality.service';
 import { Configuration } from '../../src/editor/configuration';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC } from '../../src/ui/door-image/door-overlay';
@@ -65,13 +65,18 @@ function photoScreen(parts: Partial<PhotoScreenParts> = {}, autoShowHelper: unkn
   let finishShare: (outcome?: Error) => void = () => undefined;
   const screen = new PhotoScreen({
     pictures: { getPictureFromCamera: async () => 'camera photo', getPictureFromGallery: async () => '' },
-    navigator: { pop: async () => seen.push('back') },
+    navigator: {
+      pop: async () => seen.push('back'),
+      openModal: async (name, options) => {
+        seen.push(`dialog ${name} ${JSON.stringify(options)}`);
+        return { closed: Promise.resolve() };
+      },
+    },
     eventBus: bus,
     shareARDoor: () => {
       seen.push(`share (menu ${screen.saving ? 'hidden' : 'shown'})`);
       return new Promise<void>((resolve, reject) => { finishShare = (outcome) => (outcome ? reject(outcome) : resolve()); });
     },
-    showHelper: () => seen.push('guide'),
     settings: () => ({ augmentedReality: { autoShowHelper } as never }),
     wait: async (ms) => { seen.push(`wait ${ms}`); },
     logger: recordingLogger(seen),
@@ -81,9 +86,11 @@ function photoScreen(parts: Partial<PhotoScreenParts> = {}, autoShowHelper: unkn
 }
 
 describe('the photo screen', () => {
+  const GUIDE = `dialog ${Modals.HELPER} {"params":{"page":"augmentedReality"}}`;
+
   it.each<[unknown, string[]]>([
-    [true, ['guide']], ['1', ['guide']], [false, []], ['', []],
-  ])('opens the guide at entry only when its setting is on (%j)', (setting, expected) => {
+    [true, [GUIDE]], ['1', [GUIDE]], [false, []], ['', []],
+  ])('opens its own guide at entry only when the setting is on (%j)', (setting, expected) => {
     const { screen, seen } = photoScreen({}, setting);
     const configuration = new Configuration();
     screen.enter({ configuration, backgroundImage: PHOTO });
@@ -123,11 +130,12 @@ describe('the photo screen', () => {
     expect(seen.at(-1)).toMatch(/^error PhotoPage share Error: share sheet closed/);
   });
 
-  it('goes back by popping the screen, and hides the handles on a tap beside the door', async () => {
+  it('goes back by popping the screen, opens its guide, and hides the handles on a tap beside the door', async () => {
     const { screen, seen } = photoScreen();
     await screen.back();
+    screen.showHelper();
     screen.disableDoorTransform();
-    expect(seen).toEqual(['back', 'handles hidden']);
+    expect(seen).toEqual(['back', GUIDE, 'handles hidden']);
   });
 });
 

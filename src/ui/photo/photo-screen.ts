@@ -2,10 +2,11 @@ import { isSettingOn, type AppSettings } from '../../core/app-config';
 import type { EventBus } from '../../core/event-bus';
 import { logger as applicationLogger, type Logger } from '../../core/logger';
 import type { Navigator } from '../../core/navigator';
-import { Pages } from '../../core/pages';
+import { Modals, Pages } from '../../core/pages';
 import type { Configuration } from '../../editor/configuration';
 import type { AugmentedRealityService } from '../../editor/augmented-reality.service';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC } from '../door-image/door-overlay';
+import { HelperPages } from '../helper/helper-screen';
 
 /** The navigation values of the photo screen. */
 export interface PhotoScreenParams {
@@ -15,11 +16,10 @@ export interface PhotoScreenParams {
 
 export interface PhotoScreenParts {
   pictures: Pick<AugmentedRealityService, 'getPictureFromCamera' | 'getPictureFromGallery'>;
-  navigator: Pick<Navigator, 'pop'>;
+  navigator: Pick<Navigator, 'pop' | 'openModal'>;
   eventBus: Pick<EventBus, 'publish'>;
   /** Shares what the screen shows (photo and door); completes when the share sheet is done. */
   shareARDoor: () => Promise<unknown>;
-  showHelper: () => void;
   settings: () => Partial<AppSettings> | undefined;
   /** Called whenever the photo or the sharing state changed. */
   changed?: () => void;
@@ -53,7 +53,7 @@ export class PhotoScreen {
     this.configuration = params.configuration;
     this.backgroundImage = params.backgroundImage ?? '';
     this.changed();
-    if (isSettingOn(this.parts.settings()?.augmentedReality?.autoShowHelper ?? true)) this.parts.showHelper();
+    if (isSettingOn(this.parts.settings()?.augmentedReality?.autoShowHelper ?? true)) this.showHelper();
   }
 
   async getPictureFromCamera(): Promise<void> {
@@ -86,6 +86,12 @@ export class PhotoScreen {
       this.saving = false;
       this.changed();
     }
+  }
+
+  /** The guide of this screen. */
+  showHelper(): void {
+    this.parts.navigator.openModal(Modals.HELPER, { params: { page: HelperPages.AUGMENTED_REALITY } })
+      .catch((error: unknown) => this.logger.error('PhotoPage', 'showHelper', error));
   }
 
   disableDoorTransform(): void {

@@ -4,21 +4,16 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PAGE_LOADERS } from '../../app/page-registry';
 import { AppConfig } from '../../core/app-config';
 import { EventBus } from '../../core/event-bus';
-import { logger } from '../../core/logger';
 import { Navigator } from '../../core/navigator';
-import { Modals } from '../../core/pages';
 import { AugmentedRealityService } from '../../editor/augmented-reality.service';
 import type { Configuration } from '../../editor/configuration';
 import { ShareService } from '../../editor/share.service';
 import { PhotoScreenPicture, type PhotoScreenScene } from '../../platform/screenshot/photo-screen-picture';
 import { ScreenCapture } from '../../platform/screenshot/screen-capture';
 import { DoorImageComponent } from '../door-image/door-image.component';
-import { HelperPages } from '../helper/helper-screen';
 import './photo-icons';
 import { PhotoScreen } from './photo-screen';
 
@@ -35,7 +30,6 @@ export class PhotoPage implements OnInit, OnDestroy {
   configuration: Configuration | undefined;
   backgroundImage: string | undefined;
 
-  private readonly modals = inject(ModalController);
   private readonly shares = inject(ShareService);
   private readonly appConfig = inject(AppConfig);
   private readonly screenCapture = inject(ScreenCapture);
@@ -49,7 +43,6 @@ export class PhotoPage implements OnInit, OnDestroy {
     navigator: inject(Navigator),
     eventBus: inject(EventBus),
     shareARDoor: () => this.shares.shareARDoor(),
-    showHelper: () => this.showHelper(),
     settings: () => this.appConfig.data,
     changed: () => this.shown.set({ configuration: this.screen.configuration, photo: this.screen.backgroundImage, saving: this.screen.saving }),
   });
@@ -79,12 +72,5 @@ export class PhotoPage implements OnInit, OnDestroy {
       }
       : undefined;
     return { width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio, photo: this.screen.backgroundImage, door };
-  }
-
-  showHelper(): void {
-    PAGE_LOADERS[Modals.HELPER]()
-      .then((component) => this.modals.create({ component, componentProps: { page: HelperPages.AUGMENTED_REALITY } }))
-      .then((modal) => modal.present())
-      .catch((error: unknown) => logger.error('PhotoPage', 'showHelper', error));
   }
 }
