@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { OpfsHarness } from './opfs/page';
-import { launchChromium, startPageServer } from './opfs/server';
+import { HARNESS_PAGE, harnessWebRoot, launchBrowser, startAppServer, type HarnessWebRoot, type LaunchedBrowser } from './support';
+import type { OpfsHarness } from './support/harness/harness';
 
 declare const harness: OpfsHarness;
 
@@ -20,30 +20,33 @@ const WEB_ROOT: Record<string, Uint8Array | string> = {
 };
 
 describe('browser file system in Chromium', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof startPageServer>>;
+  let webRoot: HarnessWebRoot;
+  let server: Awaited<ReturnType<typeof startAppServer>>;
+  let browser: LaunchedBrowser;
   let context: BrowserContext;
   let page: Page;
 
   const open = async () => {
-    await page.goto(server.url);
+    await page.goto(server.url + HARNESS_PAGE);
     await page.waitForFunction(() => document.title === 'ready');
   };
 
   beforeAll(async () => {
-    server = await startPageServer(WEB_ROOT);
-    browser = await launchChromium();
+    webRoot = await harnessWebRoot(WEB_ROOT);
+    server = await startAppServer({ webRoot: webRoot.dir });
   });
   afterAll(async () => {
-    await browser?.close();
     await server?.close();
+    await webRoot?.remove();
   });
+  // Each test in a fresh browser, whose private folders start empty.
   beforeEach(async () => {
-    context = await browser.newContext();
+    browser = await launchBrowser();
+    context = browser.context;
     page = await context.newPage();
     await open();
   });
-  afterEach(() => context.close());
+  afterEach(() => browser.close());
 
   it('writes, reads, lists and removes real files in the private folders', async () => {
     const result = await page.evaluate(async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ComponentHarness } from './support/components/harness';
-import { COMPONENT_HARNESS_ROOT, launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from './support';
+import type { ComponentHarness } from './support/harness/harness';
+import { HARNESS_PAGE, HARNESS_WEB_ROOT, launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from './support';
 
 declare const harness: ComponentHarness;
 
@@ -12,7 +12,7 @@ describe('progress display and alerts in Chromium', () => {
   const browsers = new Map<string, LaunchedBrowser>();
 
   beforeAll(async () => {
-    server = await startAppServer({ webRoot: COMPONENT_HARNESS_ROOT });
+    server = await startAppServer({ webRoot: HARNESS_WEB_ROOT });
   });
   afterAll(async () => {
     for (const browser of browsers.values()) await browser.close();
@@ -29,7 +29,7 @@ describe('progress display and alerts in Chromium', () => {
     const page = await browser.context.newPage();
     const failures: string[] = [];
     page.on('pageerror', (error) => failures.push(String(error)));
-    await page.goto(server.url);
+    await page.goto(server.url + HARNESS_PAGE);
     await page.waitForFunction(() => document.title !== 'loading');
     expect(await page.title()).toBe('ready');
     expect(failures).toEqual([]);

@@ -108,16 +108,17 @@ const APP_BUILD = {
 };
 
 /**
- * The page on which the browser tests meet the shared display pieces and the alerts.
+ * The page on which the browser tests meet the app's pieces apart from the app: the display
+ * pieces, the alerts, the file drivers and the catalogue gateway.
  * @type {Build}
  */
-const COMPONENT_HARNESS_BUILD = {
-  label: 'the component page of the browser tests',
-  output: 'generated/component-harness',
-  inputs: ['src', 'e2e/support/components', 'angular.json', 'tsconfig.json', 'package.json', 'package-lock.json'],
-  stamp: 'generated/component-harness-stamp.txt',
+const HARNESS_BUILD = {
+  label: 'the test page of the browser tests',
+  output: 'generated/test-harness/harness',
+  inputs: ['src', 'e2e/support/harness', 'angular.json', 'tsconfig.json', 'package.json', 'package-lock.json'],
+  stamp: 'generated/test-harness-stamp.txt',
   steps() {
-    run(npx, ['ng', 'build', 'component-harness']);
+    run(npx, ['ng', 'build', 'test-harness']);
   },
 };
 
@@ -221,14 +222,14 @@ switch (task) {
     typeCheck();
     ensureCatalogue();
     ensureBuild(APP_BUILD);
-    ensureBuild(COMPONENT_HARNESS_BUILD);
+    ensureBuild(HARNESS_BUILD);
     nodeTests();
     browserTests();
     break;
   case 'e2e':
     ensureCatalogue();
     ensureBuild(APP_BUILD);
-    ensureBuild(COMPONENT_HARNESS_BUILD);
+    ensureBuild(HARNESS_BUILD);
     browserTests();
     break;
   case 'bench':

@@ -15,7 +15,7 @@ import { ServiceLocator, ServiceRegistry } from '../../../src/core/service-locat
 import { BrowserHttpDriver } from '../../../src/platform/http/browser-http.driver';
 import { createShellPlatform } from '../../../src/platform/shell/shell-platform.driver';
 import { DataLoaderComponent } from '../../../src/ui/components/data-loader/data-loader.component';
-import type { ComponentHarness } from './harness';
+import { gatewayHarness, opfsHarness, type ComponentHarness, type GatewayHarness, type OpfsHarness } from './harness';
 
 /** The core and the screens' text tables, built as the application builds them. */
 function buildModules(): void {
@@ -40,7 +40,7 @@ class ScreenComponent {
   readonly loader = new DataLoader();
 }
 
-/** The progress display and the alerts on a page of their own, driven through `window.harness`. */
+/** The app's pieces on a page of their own, driven through `window.harness` and `window.gateway`. */
 @Component({
   selector: 'harness-root',
   imports: [IonApp],
@@ -54,8 +54,9 @@ class HarnessComponent implements AfterViewInit {
     // As in the application, screens live in an injector that holds the screens' module.
     const screens = createEnvironmentInjector([...UIModule.providers], this.environment, 'screens');
     const screen = this.screen().createComponent(ScreenComponent, { environmentInjector: screens });
-    const harness: ComponentHarness = { loader: screen.instance.loader, messages: ServiceLocator.get(MessagePrinter), calls: [] };
-    (window as unknown as { harness: ComponentHarness }).harness = harness;
+    const page = window as unknown as { harness: ComponentHarness & OpfsHarness; gateway: GatewayHarness };
+    page.harness = { loader: screen.instance.loader, messages: ServiceLocator.get(MessagePrinter), calls: [], ...opfsHarness() };
+    page.gateway = gatewayHarness();
     document.title = 'ready';
   }
 }
