@@ -1,10 +1,9 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FileSystemService } from '../../src/core/file-system.service';
 import { AppDirectoryReader } from '../../src/platform/files/app-directory.reader';
 import { BrowserFileSystemDriver } from '../../src/platform/files/browser-file-system.driver';
 import { OpfsFileSystemDriver } from '../../src/platform/files/opfs-file-system.driver';
+import { startTestServer, type TestServer } from '../support/http-server';
 import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 
 /** The package as served under "/pkg/"; the manifest can be switched off and back on. */
@@ -18,12 +17,12 @@ const served = {
 };
 
 describe('AppDirectoryReader over a real HTTP server', () => {
-  let server: Server;
+  let server: TestServer;
   let base: string;
   const requests: string[] = [];
 
   beforeAll(async () => {
-    server = createServer((req, res) => {
+    server = await startTestServer((req, res) => {
       requests.push(`${req.method} ${req.url}`);
       const name = decodeURIComponent((req.url ?? '').replace(/^\/pkg\//, ''));
       if (name === 'www-manifest.json' && served.manifest) {
@@ -37,10 +36,9 @@ describe('AppDirectoryReader over a real HTTP server', () => {
       if (body === null) return void res.writeHead(500).end();
       res.writeHead(200, { 'Content-Length': Buffer.byteLength(body) }).end(req.method === 'HEAD' ? undefined : body);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/pkg/index.html`;
+    base = `${server.origin}/pkg/index.html`;
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(() => server.close());
 
   it('fails while the manifest cannot be read and asks again later', async () => {
     served.manifest = false;

@@ -1,10 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpStatusError } from '../../src/core/http.port';
+import { closedPort, startTestServer, type TestServer } from '../support/http-server';
 import { captureLog, tempFileSystem, type TempFileSystem } from './temp-fs';
 
 const BODY = new Uint8Array(200_000).map((_, i) => (i * 7) % 256);
@@ -45,7 +45,7 @@ const routes: Record<string, Route> = {
 };
 
 describe('FileSystemService.download against a real server', () => {
-  let server: Server;
+  let server: TestServer;
   let base: string;
   let temp: TempFileSystem;
   let target: string;
@@ -53,11 +53,10 @@ describe('FileSystemService.download against a real server', () => {
   const onDisk = (...parts: string[]) => path.join(temp.root, 'data', ...parts);
 
   beforeAll(async () => {
-    server = createServer((req, res) => (routes[req.url ?? ''] ?? routes['/missing'])(req, res));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await startTestServer((req, res) => (routes[req.url ?? ''] ?? routes['/missing'])(req, res));
+    base = server.origin;
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(() => server.close());
 
   beforeEach(async () => {
     temp = await tempFileSystem();
@@ -124,10 +123,7 @@ describe('FileSystemService.download against a real server', () => {
   });
 
   it('fails with the network failure when the connection is refused', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const port = await closedPort();
     const failure = await temp.fs.download(`http://127.0.0.1:${port}/sized`, target, {}).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TypeError);
     expect(JSON.stringify((failure as { cause?: { code?: string } }).cause?.code)).toContain('ECONNREFUSED');

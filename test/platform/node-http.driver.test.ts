@@ -1,16 +1,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { loadLocalCertificate } from '../../tools/data-service';
+import { startTestServer, type TestServer } from '../support/http-server';
 
 describe('NodeHttpDriver over https', () => {
   let root: string;
-  let server: Server;
-  let origin: string;
+  let server: TestServer;
   let certificate: string;
   let otherCertificate: string;
 
@@ -19,28 +17,25 @@ describe('NodeHttpDriver over https', () => {
     const tls = await loadLocalCertificate(path.join(root, 'cert'));
     certificate = tls.cert;
     otherCertificate = (await loadLocalCertificate(path.join(root, 'other-cert'))).cert;
-    server = createServer(tls, (request, response) => {
+    server = await startTestServer((request, response) => {
       if (request.url === '/stall') {
         response.writeHead(200, { 'Content-Length': 10 });
         response.write('12345');
         return;
       }
       response.writeHead(200, { 'Content-Type': 'text/plain' }).end(`hello ${request.headers['x-probe'] ?? ''}`);
-    });
-    await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
-    origin = `https://localhost:${(server.address() as AddressInfo).port}`;
+    }, { tls, host: 'localhost' });
   });
   afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await server.close();
     await rm(root, { recursive: true, force: true });
   });
 
   it('trusts the certificate it is given, and no other, without switching checks off for the process', async () => {
-    const answer = await new NodeHttpDriver({ ca: certificate }).getText(origin + '/', { headers: { 'X-Probe': 'there' } });
+    const answer = await new NodeHttpDriver({ ca: certificate }).getText(server.origin + '/', { headers: { 'X-Probe': 'there' } });
     expect(answer).toEqual({ status: 200, statusText: 'OK', text: 'hello there' });
     for (const untrusting of [new NodeHttpDriver(), new NodeHttpDriver({ ca: otherCertificate })]) {
-      const failure = await untrusting.getText(origin + '/').catch((error: unknown) => error);
+      const failure = await untrusting.getText(server.origin + '/').catch((error: unknown) => error);
       expect((failure as { cause?: { code?: string } }).cause?.code).toMatch(/SELF_SIGNED|UNABLE_TO_VERIFY|CERT/);
     }
     expect(process.env['NODE_TLS_REJECT_UNAUTHORIZED']).toBeUndefined();
@@ -49,7 +44,7 @@ describe('NodeHttpDriver over https', () => {
   it('ends a body that stops coming when its signal aborts', async () => {
     const controller = new AbortController();
     const seen: number[] = [];
-    const transfer = new NodeHttpDriver({ ca: certificate }).getBytes(origin + '/stall', { signal: controller.signal }, (loaded) => {
+    const transfer = new NodeHttpDriver({ ca: certificate }).getBytes(server.origin + '/stall', { signal: controller.signal }, (loaded) => {
       seen.push(loaded);
       controller.abort();
     });

@@ -1,20 +1,11 @@
 import { readFile, readdir, writeFile } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DataServiceFaults } from '../../tools/data-service';
 import { MarchioRepositoryService } from '../../src/repository/repositories/marchio-repository.service';
 import { ServiceLocator } from '../../src/core/service-locator';
+import { closedPort } from '../support/http-server';
 import { captureLog, picture, SHIPPED_VERSION } from './support';
 import { makeRig, PICTURES, PUBLISHED_VERSION, runUntil, startPublishingService, type DataServiceFixture, type Rig } from './update-rig';
-
-/** A port on which nothing listens any more. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 const UPDATE_QUESTION = 'Update Data';
 const MISSING_QUESTION = 'Some images are missing';

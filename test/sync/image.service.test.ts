@@ -1,7 +1,4 @@
 import { readFile, readdir } from 'node:fs/promises';
-import { createServer as createPlainServer } from 'node:http';
-import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -12,6 +9,7 @@ import { HeadersFactory } from '../../src/sync/headers.factory';
 import { ImageService } from '../../src/sync/image.service';
 import { RepositoryConstants } from '../../src/sync/repository-constants';
 import { loadLocalCertificate, startDataService, type RunningDataService } from '../../tools/data-service';
+import { startTestServer, type TestServer } from '../support/http-server';
 import { captureLog, makeDevice, picture, writeFiles, type Device } from './support';
 
 const CONFIG: AppConfiguration = {
@@ -46,11 +44,9 @@ describe('ImageService on real files and a real data service', () => {
   let service: RunningDataService;
   let published: string;
   let images: ImageService;
-  let other: Server;
-  let plain: ReturnType<typeof createPlainServer>;
+  let other: TestServer;
+  let plain: TestServer;
   let http: NodeHttpDriver;
-  let otherOrigin: string;
-  let plainOrigin: string;
   const seenByOther: Array<string | undefined> = [];
 
   beforeAll(async () => {
@@ -61,24 +57,20 @@ describe('ImageService on real files and a real data service', () => {
     });
     service = await startDataService({ port: 0, publishedDir: published, config: CONFIG });
     http = new NodeHttpDriver({ ca: service.certificate });
-    plain = createPlainServer((_request, response) => void response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture('plain')));
-    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
-    plainOrigin = `http://127.0.0.1:${(plain.address() as AddressInfo).port}`;
+    plain = await startTestServer((_request, response) => void response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture('plain')));
     // Pictures of an untrusted host; "/moved/..." and "/to-plain/..." redirect on https and to plain http.
-    other = createServer(await loadLocalCertificate(), (request, response) => {
+    other = await startTestServer((request, response) => {
       const name = (request.url ?? '').split('/').pop();
       if (request.url?.startsWith('/moved/')) return void response.writeHead(302, { Location: '/pictures/' + name }).end();
-      if (request.url?.startsWith('/to-plain/')) return void response.writeHead(302, { Location: plainOrigin + '/' + name }).end();
+      if (request.url?.startsWith('/to-plain/')) return void response.writeHead(302, { Location: plain.origin + '/' + name }).end();
       seenByOther.push(request.headers.authorization);
       response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture('elsewhere'));
-    });
-    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
-    otherOrigin = `https://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    }, { tls: await loadLocalCertificate() });
   });
   afterAll(async () => {
     await service.close();
-    await new Promise<void>((resolve) => other.close(() => resolve()));
-    await new Promise<void>((resolve) => plain.close(() => resolve()));
+    await other.close();
+    await plain.close();
   });
 
   beforeEach(async () => {
@@ -106,7 +98,7 @@ describe('ImageService on real files and a real data service', () => {
   });
 
   it('sends no credentials to a host the configuration does not trust', async () => {
-    const foreign = { id: 11, image: otherOrigin + '/pictures/F.png' };
+    const foreign = { id: 11, image: other.origin + '/pictures/F.png' };
     expect(await images.downloadImage('essenza', foreign, false)).toBe(true);
     expect(seenByOther).toEqual([undefined]);
     expect(await readFile(device.data('img', 'essenza', 'F.png'))).toEqual(Buffer.from(picture('elsewhere')));
@@ -136,11 +128,11 @@ describe('ImageService on real files and a real data service', () => {
 
   it.each([
     ['a picture fetched with the pair, sent to an untrusted host', () => {
-      service.setFaults({ redirectTo: otherOrigin + '/pictures/AB1.png', targets: ['picture'] });
+      service.setFaults({ redirectTo: other.origin + '/pictures/AB1.png', targets: ['picture'] });
       return row();
     }, false],
-    ['an untrusted picture sent to plain http', () => ({ id: 5, image: otherOrigin + '/to-plain/AB1.png' }), false],
-    ['an untrusted picture moved on https', () => ({ id: 5, image: otherOrigin + '/moved/AB1.png' }), true],
+    ['an untrusted picture sent to plain http', () => ({ id: 5, image: other.origin + '/to-plain/AB1.png' }), false],
+    ['an untrusted picture moved on https', () => ({ id: 5, image: other.origin + '/moved/AB1.png' }), true],
   ])('follows a redirect only where it may lead: %s', async (_name, arrange, stored) => {
     const log = captureLog();
     try {
