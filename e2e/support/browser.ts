@@ -14,7 +14,7 @@ export function requireChromium(): string {
 }
 
 /** Flags for a closed network: nothing may reach out on its own. */
-export function chromiumArgs(locale?: string): string[] {
+function chromiumArgs(locale?: string): string[] {
   const args = [
     '--headless=new',
     '--disable-gpu',

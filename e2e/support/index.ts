@@ -1,3 +1,3 @@
-export { chromiumArgs, launchBrowser, requireChromium, type LaunchedBrowser, type LaunchOptions } from './browser';
+export { launchBrowser, requireChromium, type LaunchedBrowser, type LaunchOptions } from './browser';
 export { HARNESS_PAGE, HARNESS_WEB_ROOT, harnessWebRoot, startAppServer, WEB_ROOT, type HarnessWebRoot } from './app-server';
 export { screenshot, SCREENSHOT_DIR } from './screenshot';
