@@ -1,6 +1,4 @@
 import { readdir } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import initSqlJs from 'sql.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfiguration } from '../../src/core/app-configuration';
@@ -12,6 +10,7 @@ import { RepositoryConstants } from '../../src/sync/repository-constants';
 import { type DataServiceFaults, type RunningDataService, startDataService } from '../../tools/data-service';
 import { buildSmallCatalogue, testConfiguration } from '../../tools/data-service/fixtures';
 import { captureLog, tempFileSystem, type TempFileSystem } from '../core/temp-fs';
+import { startTestServer, type TestServer } from '../support/http-server';
 
 const PUBLISHED = 1_560_000_000;
 const config = testConfiguration({ dataServiceBaseUrl: '' });
@@ -21,7 +20,7 @@ let service: RunningDataService;
 let http: NodeHttpDriver;
 let downUrl: string;
 /** A plain-http copy of the service: it answers every path with the published catalogue or version. */
-let plain: Server;
+let plain: TestServer;
 let plainBase: string;
 let oldDb: Uint8Array;
 let newDb: Uint8Array;
@@ -57,17 +56,16 @@ beforeAll(async () => {
   service = await startDataService({ config });
   http = new NodeHttpDriver({ ca: service.certificate });
   await service.publish(PUBLISHED, newDb);
-  plain = createServer((request, response) => {
+  plain = await startTestServer((request, response) => {
     const body = request.url?.includes('version') ? JSON.stringify({ 'pelconf.db': PUBLISHED + 1 }) : newDb;
     response.writeHead(200).end(body);
   });
-  await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
-  plainBase = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/app/`;
+  plainBase = `${plain.origin}/app/`;
 });
 
 afterAll(async () => {
   await service.close();
-  await new Promise<void>((resolve) => plain.close(() => resolve()));
+  await plain.close();
   log.restore();
   const lines = log.lines.map((l) => l.line).join('\n');
   for (const secret of SECRETS) expect(lines).not.toContain(secret);
