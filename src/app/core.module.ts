@@ -1,4 +1,5 @@
 import { AppConfig } from '../core/app-config';
+import { BackHistory } from '../core/back-history';
 import { EventBus } from '../core/event-bus';
 import { FileSystemService } from '../core/file-system.service';
 import { IniService } from '../core/ini.service';
@@ -9,8 +10,10 @@ import { ServiceLocator } from '../core/service-locator';
 import { initTranslateData, LoaderGate } from '../core/startup';
 import { TranslationLoaderService } from '../core/translation-loader.service';
 import { CORE_TRANSLATIONS } from '../i18n/core.i18n';
+import { BrowserHistoryDriver } from '../platform/history/browser-history.driver';
 import { BrowserFileSystemDriver } from '../platform/files/browser-file-system.driver';
 import { CapacitorConnectionMonitor } from '../platform/network/capacitor-connection.monitor';
+import { followDialogs, isBackBlocked } from './dialog-back-layers';
 import { fromRegistry, type AppModule, type ModuleContext } from './module-context';
 
 /** Fills the registry with the application core and chooses the language. */
@@ -25,10 +28,13 @@ export const CoreModule: AppModule = {
 
     const fileSystem = new FileSystemService(new BrowserFileSystemDriver(), context.http, context.platform);
     const ini = new IniService(fileSystem);
+    const back = new BackHistory(new BrowserHistoryDriver(), isBackBlocked);
+    followDialogs(back);
     registry
       .register(EventBus, new EventBus())
       .register(TranslationLoaderService, translation)
-      .register(Navigator, new Navigator())
+      .register(BackHistory, back)
+      .register(Navigator, new Navigator(back))
       .register(LoaderGate, new LoaderGate())
       .register(MessagePrinter, new MessagePrinter(context.alertPresenter, translation))
       .register(FileSystemService, fileSystem)
@@ -39,6 +45,7 @@ export const CoreModule: AppModule = {
   providers: [
     fromRegistry(EventBus),
     fromRegistry(TranslationLoaderService),
+    fromRegistry(BackHistory),
     fromRegistry(Navigator),
     fromRegistry(LoaderGate),
     fromRegistry(MessagePrinter),

@@ -1,3 +1,4 @@
+import type { BackHistory, BackLayer } from './back-history';
 import type { DialogOptions, DialogPresenter, OpenDialog } from './dialog.port';
 import { logger } from './logger';
 import type { NavigationOptions, NavigationParams, NavigationStack, PageRef, TransitionDone } from './navigation.port';
@@ -13,6 +14,11 @@ export function pageName(page: PageRef): string {
 export class Navigator {
   private stack: NavigationStack | undefined;
   private dialogs: DialogPresenter | undefined;
+  /** One back layer per screen above the root, bottom first. */
+  private readonly screens: BackLayer[] = [];
+
+  /** Without a history (Node, a native shell's own back handling) nothing follows the stack. */
+  constructor(private readonly history?: BackHistory) {}
 
   setInstance(stack: NavigationStack): void {
     if (this.stack) throw new Error('Navigator already defined');
@@ -29,18 +35,34 @@ export class Navigator {
     return this.stack;
   }
 
-  setRoot(page: PageRef, params?: NavigationParams, opts?: NavigationOptions, done?: TransitionDone): Promise<unknown> {
+  async setRoot(page: PageRef, params?: NavigationParams, opts?: NavigationOptions, done?: TransitionDone): Promise<unknown> {
     this.logPage(page);
-    return this.getInstance().setRoot(page, params, opts, done);
+    const result = await this.getInstance().setRoot(page, params, opts, done);
+    for (const screen of this.screens.splice(0).reverse()) this.history?.closed(screen);
+    return result;
   }
 
-  push(page: PageRef, params?: NavigationParams): Promise<unknown> {
+  async push(page: PageRef, params?: NavigationParams): Promise<unknown> {
     this.logPage(page);
-    return this.getInstance().push(page, params);
+    const stack = this.getInstance();
+    // Back during the transition already finds the screen's entry.
+    const screen: BackLayer = { close: () => this.pop().catch((error: unknown) => logger.error('Activity', 'back', error)) };
+    this.screens.push(screen);
+    this.history?.open(screen);
+    try {
+      return await stack.push(page, params);
+    } catch (error) {
+      this.screens.splice(this.screens.indexOf(screen), 1);
+      this.history?.closed(screen);
+      throw error;
+    }
   }
 
-  pop(opts?: NavigationOptions, done?: TransitionDone): Promise<unknown> {
-    return this.getInstance().pop(opts, done);
+  async pop(opts?: NavigationOptions, done?: TransitionDone): Promise<unknown> {
+    const result = await this.getInstance().pop(opts, done);
+    const screen = this.screens.pop();
+    if (screen) this.history?.closed(screen);
+    return result;
   }
 
   async getActive(): Promise<unknown> {

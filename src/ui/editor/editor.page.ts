@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, ErrorHandler, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, ErrorHandler, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -6,6 +6,7 @@ import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppConfig } from '../../core/app-config';
+import { BackHistory } from '../../core/back-history';
 import { EventBus } from '../../core/event-bus';
 import { logger } from '../../core/logger';
 import { MessagePrinter } from '../../core/message-printer';
@@ -15,7 +16,7 @@ import { Modals, Pages } from '../../core/pages';
 import { AugmentedRealityService } from '../../editor/augmented-reality.service';
 import { DoorPictureCache } from '../../editor/door-picture-cache';
 import { EditorService } from '../../editor/editor.service';
-import { MARCHIO_SELECT_TOPIC } from '../../editor/menu-detail.model';
+import { MARCHIO_SELECT_TOPIC, MENU_SELETTORE_TOPIC } from '../../editor/menu-detail.model';
 import { MenuService } from '../../editor/menu.service';
 import { ShareService } from '../../editor/share.service';
 import type { Marchio } from '../../repository/catalogue-records';
@@ -84,6 +85,16 @@ export class EditorPage implements OnInit, OnDestroy {
     this.changes.revision();
     return !!this.menuState.currentSelettore;
   });
+  /** Back closes the open detail panel as its side-bar button does. */
+  private readonly panelBack = inject(BackHistory).whileOpen(() => {
+    this.menuState.currentSelettore = undefined;
+    this.changes.notify();
+    this.eventBus.publish(MENU_SELETTORE_TOPIC);
+  });
+
+  constructor() {
+    effect(() => this.panelBack(this.selectorOpen()));
+  }
 
   ngOnInit(): void {
     this.eventBus.subscribe(MARCHIO_SELECT_TOPIC, (marchio) => this.selectMarchio(marchio as Marchio));
@@ -94,6 +105,7 @@ export class EditorPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.eventBus.unsubscribe(MARCHIO_SELECT_TOPIC);
     this.eventBus.unsubscribe(CONFIGURATION_LOAD_TOPIC);
+    this.panelBack(false);
     // The overlay belongs to this screen: it does not outlive it.
     void this.loader.hide().catch(() => undefined);
   }
