@@ -34,6 +34,16 @@ export async function answerAlert(page: Page, title: string | RegExp, button: st
  * opens on entry is closed, unless told that it stays (or that the settings keep it from opening).
  */
 export async function enterConfigurator(page: Page, url: string, start = /Start|Inizia/, guide: 'close' | 'keep' | 'none' = 'close'): Promise<void> {
+  await (await reachHome(page, url, start)).click();
+  await waitForScene(page);
+  if (guide === 'none') return;
+  const helper = page.locator('modal-helper');
+  await helper.waitFor({ state: 'visible', timeout: SHORT });
+  if (guide === 'close') await closeGuide(page);
+}
+
+/** From a fresh start to the home screen, the update questions declined; returns its start button. */
+export async function reachHome(page: Page, url: string, start = /Start|Inizia/): Promise<Locator> {
   await page.goto(url);
   const startButton = page.locator('page-home ion-button', { hasText: start });
   const question = page.locator('ion-alert');
@@ -47,12 +57,7 @@ export async function enterConfigurator(page: Page, url: string, start = /Start|
     await question.first().locator('button', { hasText: /Cancel|Annulla/ }).click();
     await question.first().waitFor({ state: 'detached', timeout: SHORT }).catch(() => undefined);
   }
-  await startButton.click();
-  await waitForScene(page);
-  if (guide === 'none') return;
-  const helper = page.locator('modal-helper');
-  await helper.waitFor({ state: 'visible', timeout: SHORT });
-  if (guide === 'close') await closeGuide(page);
+  return startButton;
 }
 
 /** Closes the open guide with its close button. */
