@@ -174,6 +174,31 @@ describe('first start and the start-up update in the browser', () => {
     }
   });
 
+  it('replaces a damaged catalogue by the shipped one at start, says so, and offers the update again', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.context.newPage();
+      await page.goto(server.url);
+      await answer(page, 'Update Data', 'Cancel');
+      await toHome(page);
+      // The catalogue file is damaged while the app is closed.
+      await page.evaluate(async () => {
+        const storage = await (await navigator.storage.getDirectory()).getDirectoryHandle('storage');
+        const file = await (await storage.getDirectoryHandle('databases')).getFileHandle('data.db');
+        const writable = await file.createWritable();
+        await writable.write('not a database any more');
+        await writable.close();
+      });
+      await page.reload();
+      await answer(page, 'Catalogue reinstalled', 'Ok');
+      await answer(page, 'Update Data', 'Cancel');
+      await toHome(page);
+      expect((await localBrands(page)).length).toBeGreaterThan(0);
+    } finally {
+      await browser.close();
+    }
+  });
+
   it.each([
     {
       name: 'a data folder',

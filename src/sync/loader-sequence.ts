@@ -4,6 +4,7 @@ import { logger } from '../core/logger';
 import { makeString } from '../core/text';
 import type { ProgressRecord } from './collaborators';
 import { UpdateTopics } from './data-downloader.controller';
+import type { UpdateDialogs } from './update-dialogs';
 
 export const LoaderErrors = {
   DATA_FOLDERS: 'LOADER.ERROR.DATA_FOLDERS',
@@ -14,7 +15,10 @@ export interface LoaderSequenceDependencies {
   localData: {
     initFolders(): Promise<boolean>;
     initImageFolders(dataLoader?: ProgressRecord | null): Promise<boolean>;
+    takeCatalogueRepaired(): boolean;
   };
+  /** Tells the user that a damaged local catalogue was replaced by the shipped one. */
+  dialogs: Pick<UpdateDialogs, 'catalogueRepaired'>;
   events: EventBus;
   translate: { instant(key: string): string };
   imageInAppDir?: boolean;
@@ -45,7 +49,9 @@ export class LoaderSequence {
   }
 
   async initDataFolders(): Promise<void> {
-    if (!(await this.deps.localData.initFolders())) throw new Error(this.deps.translate.instant(LoaderErrors.DATA_FOLDERS));
+    const { localData } = this.deps;
+    if (!(await localData.initFolders())) throw new Error(this.deps.translate.instant(LoaderErrors.DATA_FOLDERS));
+    if (localData.takeCatalogueRepaired()) await this.deps.dialogs.catalogueRepaired();
   }
 
   async initImageFolders(dataLoader: ProgressRecord): Promise<void> {

@@ -5,6 +5,7 @@ import { isBlank } from '../core/text';
 import { DataTypes } from '../repository/model-keys';
 import { type PictureRow, type ProgressRecord, settingOn, type SettingsTree } from './collaborators';
 import { errorText } from './error-text';
+import type { CatalogueVerifier } from './catalogue-verifier';
 import type { ImageService } from './image.service';
 import { isPictureBytes, PICTURE_HEAD_BYTES } from './picture-signature';
 import { RepositoryConstants } from './repository-constants';
@@ -37,7 +38,21 @@ const INSTALL_MESSAGE = 'Installazione dei dati iniziali in corso...';
  * run again.
  */
 export class LocalDataService {
-  constructor(private readonly fileSystem: FileSystemService, private readonly imageService: ImageService) {}
+  private catalogueRepaired = false;
+
+  constructor(
+    private readonly fileSystem: FileSystemService,
+    private readonly imageService: ImageService,
+    /** The check a downloaded database passes; the local one must pass it too. */
+    private readonly verifier: Pick<CatalogueVerifier, 'verify'>,
+  ) {}
+
+  /** True once after the local database was found damaged and the shipped one put in its place. */
+  takeCatalogueRepaired(): boolean {
+    const repaired = this.catalogueRepaired;
+    this.catalogueRepaired = false;
+    return repaired;
+  }
 
   private get data(): string { return this.fileSystem.dataDirectory; }
   private get modelDir(): string { return EditorConstants.LOCAL_DATA.MODEL_DIR; }
@@ -128,10 +143,35 @@ export class LocalDataService {
     }
   }
 
+  /**
+   * A database that is missing, or present but not a whole catalogue, is replaced by the shipped
+   * one, and the version file goes back to the shipped version so that the update is offered again.
+   */
   async checkAndInitDb(): Promise<boolean> {
-    if (await this.checkDb().then(() => true, () => false)) return true;
-    if (!this.fileSystem.isIOS && !(await this.ensureDbFolder())) return false;
-    return this.copyFromPackage('checkAndInitDb', 'www/' + RepositoryConstants.DB_FILENAME, this.fileSystem.dbPath, RepositoryConstants.DB_FILENAME);
+    const present = await this.checkDb().then(() => true, () => false);
+    if (present) {
+      const fault = await this.localDbFault();
+      if (!fault) return true;
+      logger.error(SOURCE, 'checkAndInitDb', RepositoryConstants.DB_FILENAME, 'damaged:', fault);
+    } else if (!this.fileSystem.isIOS && !(await this.ensureDbFolder())) {
+      return false;
+    }
+    const { DB_FILENAME } = RepositoryConstants;
+    if (!(await this.copyFromPackage('checkAndInitDb', 'www/' + DB_FILENAME, this.fileSystem.dbPath, DB_FILENAME))) return false;
+    const shippedVersion = SHIPPED_DATA + RepositoryConstants.DB_VERSION + '.json';
+    const claimsVersion = await this.checkFile(this.versionFile());
+    if (claimsVersion && !(await this.copyFromPackage('checkAndInitDb', shippedVersion, this.data, this.versionFile()))) return false;
+    this.catalogueRepaired = present;
+    return true;
+  }
+
+  private async localDbFault(): Promise<string | undefined> {
+    try {
+      const verdict = await this.verifier.verify(await this.fileSystem.readAsBinaryString(this.fileSystem.dbPath, RepositoryConstants.DB_FILENAME));
+      return verdict.ok ? undefined : verdict.reason;
+    } catch (error) {
+      return errorText(error);
+    }
   }
 
   async checkDir(path: string, folder: string): Promise<boolean> {

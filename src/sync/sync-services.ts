@@ -46,14 +46,15 @@ export function registerSyncServices(registry: ServiceRegistry, wiring: SyncWiri
   const constants = new RepositoryConstants(wiring.configuration);
   const headers = new HeadersFactory(constants);
   // The client reopens the gateway once a downloaded catalogue is in place.
-  const dbService = new DbService(fileSystem, wiring.http, headers, constants, new CatalogueVerifier(wiring.loadSqlJs), database);
+  const verifier = new CatalogueVerifier(wiring.loadSqlJs);
+  const dbService = new DbService(fileSystem, wiring.http, headers, constants, verifier, database);
   const imageService = new ImageService(fileSystem, headers);
   const imageLoader = new ImageLoaderService(imageService, {
     settings: () => appConfig.data,
     isIOS: () => fileSystem.isIOS,
     addressMaker: wiring.addressMaker,
   });
-  const localData = new LocalDataService(fileSystem, imageService);
+  const localData = new LocalDataService(fileSystem, imageService, verifier);
   const downloader = new DataDownloaderService({
     localData,
     dbService,

@@ -8,6 +8,8 @@ export interface UpdateDialogs {
   serverOffline(): Promise<void>;
   /** The new database could not be had: the current catalogue stays in use. */
   updateFailed(): Promise<void>;
+  /** The local database was damaged and the shipped one took its place. */
+  catalogueRepaired(): Promise<void>;
   errorData(error: unknown): Promise<void>;
 }
 
@@ -16,6 +18,7 @@ export const UpdateQuestions = {
   MISSING_IMAGES: ['DATA_DOWNLOADER.MISSING_IMAGES_TITLE', 'DATA_DOWNLOADER.MISSING_IMAGES_DESC'],
   SERVER_OFFLINE: ['DATA_DOWNLOADER.SERVER_OFFLINE_TITLE', 'DATA_DOWNLOADER.SERVER_OFFLINE_DESC'],
   UPDATE_FAILED: ['DATA_DOWNLOADER.UPDATE_FAILED_TITLE', 'DATA_DOWNLOADER.UPDATE_FAILED_DESC'],
+  DB_REPAIRED: ['DATA_DOWNLOADER.DB_REPAIRED_TITLE', 'DATA_DOWNLOADER.DB_REPAIRED_DESC'],
 } as const;
 
 /**
@@ -43,6 +46,10 @@ export class MessagePrinterDialogs implements UpdateDialogs {
 
   updateFailed(): Promise<void> {
     return this.alert(UpdateQuestions.UPDATE_FAILED);
+  }
+
+  catalogueRepaired(): Promise<void> {
+    return this.alert(UpdateQuestions.DB_REPAIRED);
   }
 
   errorData(error: unknown): Promise<void> {

@@ -96,16 +96,13 @@ describe('a full update run', () => {
     expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, MISSING_QUESTION]);
   });
 
-  it('counts every useful row as changed when the phone database cannot be read', async () => {
+  it('puts the shipped database in place of an unreadable one first, then fetches what changed since it', async () => {
     await writeFile(rig.device.db(), 'not a database at all');
     await rig.db.reopen();
     rig.presenter.answers = [true, false];
     await auto();
     expect(await installedBrand()).toBe('Pelmaro nuovo');
-    expect(picturesRequested()).toEqual({
-      brand: 1, brandThumb: 1, groupThumb: 1, groupImage: 1, collectionThumb: 1, collectionImage: 1,
-      thumb100: 1, image100: 1, thumb101: 1, image101: 1, image102: 1,
-    });
+    expect(picturesRequested()).toEqual({ thumb100: 1, image100: 1, image102: 1 });
   });
 
   it('ends at once at start-up when nothing newer is published, without a question', async () => {

@@ -1,8 +1,10 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { loadSqlJsInNode } from '../../src/platform/sqlite/node-sql-js';
 import { ModelManager } from '../../src/repository/model-manager';
 import { DeselectedPictures } from '../../src/sync/deselected-pictures';
+import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { ImageService } from '../../src/sync/image.service';
 import { LocalDataService } from '../../src/sync/local-data.service';
 import { DOOR_CATALOGUE, openConfigurator, type ConfiguratorFixture } from '../editor/door-catalogue';
@@ -37,7 +39,7 @@ describe('the pictures of deselected collections', () => {
   async function open() {
     const fx = (opened = await openConfigurator(DOOR_CATALOGUE));
     const images = new ImageService(fx.fileSystem, { headersFor: () => ({}) });
-    const pictures = new DeselectedPictures({ modelManager: new ModelManager(), imageService: images, localData: new LocalDataService(fx.fileSystem, images) });
+    const pictures = new DeselectedPictures({ modelManager: new ModelManager(), imageService: images, localData: new LocalDataService(fx.fileSystem, images, new CatalogueVerifier(loadSqlJsInNode)) });
     return { pictures, root: await withEveryPicture(fx, images) };
   }
 

@@ -4,6 +4,8 @@ import { DataLoader } from '../../src/core/data-loader';
 import { EventBus } from '../../src/core/event-bus';
 import { TranslationLoaderService } from '../../src/core/translation-loader.service';
 import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
+import { loadSqlJsInNode } from '../../src/platform/sqlite/node-sql-js';
+import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { ImageService } from '../../src/sync/image.service';
 import { LoaderSequence } from '../../src/sync/loader-sequence';
 import { LocalDataService } from '../../src/sync/local-data.service';
@@ -16,6 +18,7 @@ describe("the loader screen's folder set-up", () => {
   let started: number;
   let sequence: LoaderSequence;
   let loader: DataLoader;
+  let repairsTold: number;
 
   function translation(lang: string): TranslationLoaderService {
     const translate = new TranslationLoaderService();
@@ -28,7 +31,8 @@ describe("the loader screen's folder set-up", () => {
 
   function build(lang = 'en'): void {
     sequence = new LoaderSequence({
-      localData: new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) })),
+      localData: new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }), new CatalogueVerifier(loadSqlJsInNode)),
+      dialogs: { catalogueRepaired: async () => void repairsTold++ },
       events,
       translate: translation(lang),
     });
@@ -41,6 +45,7 @@ describe("the loader screen's folder set-up", () => {
     started = 0;
     events.subscribe('autoUpdateData:start', () => { started += 1; });
     loader = new DataLoader();
+    repairsTold = 0;
     build();
   });
   afterEach(() => device.cleanup());
@@ -50,6 +55,16 @@ describe("the loader screen's folder set-up", () => {
     expect(started).toBe(1);
     expect(sequence.errorText).toBeNull();
     expect(loader).toMatchObject({ enabled: true, message: 'Installazione dei dati iniziali in corso...', progress: 100 });
+    expect(repairsTold).toBe(0);
+  });
+
+  it('tells the user once when it replaced a damaged catalogue, then hands over', async () => {
+    await sequence.initLocalFolders(loader);
+    await writeFile(device.db(), 'not a database');
+    expect(await sequence.initLocalFolders(loader)).toBe(true);
+    expect(await sequence.initLocalFolders(loader)).toBe(true);
+    expect(repairsTold).toBe(1);
+    expect(started).toBe(3);
   });
 
   it.each([

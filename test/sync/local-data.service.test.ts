@@ -2,7 +2,9 @@ import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataLoader } from '../../src/core/data-loader';
 import type { PlatformInfo } from '../../src/core/shell-platform.port';
+import { loadSqlJsInNode } from '../../src/platform/sqlite/node-sql-js';
 import { DataTypes } from '../../src/repository/model-keys';
+import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { ImageService } from '../../src/sync/image.service';
 import { LocalDataService, type ImageCheckEntry } from '../../src/sync/local-data.service';
 import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
@@ -30,7 +32,7 @@ let shippedDb: Uint8Array;
 
 async function start(platform?: PlatformInfo): Promise<void> {
   device = await makeDevice({ platform });
-  local = new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }));
+  local = new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }), new CatalogueVerifier(loadSqlJsInNode));
 }
 
 beforeEach(async () => {
@@ -67,7 +69,8 @@ describe('first install', () => {
     await local.initFolders();
     await local.initImageFolders(new DataLoader());
     await writeFile(device.data('model', 'dbVersion.json'), '1600000000');
-    await writeFile(device.db(), 'the installed catalogue');
+    const installed = await buildSmallCatalogue({ brandName: 'Installed' });
+    await writeFile(device.db(), installed);
     await rm(device.data('img', 'essenza', 'thumb', 'PEL_A1.png'));
     await writePackage(device, { dbBytes: await buildSmallCatalogue({ brandName: 'Newer' }), version: 1700000000, pictures: SHIPPED_PICTURES });
 
@@ -79,8 +82,34 @@ describe('first install', () => {
 
     expect(untouched).toMatchObject({ message: 'before', totalProgress: 3, progress: 0, currentIndex: 0 });
     expect(await readFile(device.data('model', 'dbVersion.json'), 'utf8')).toBe('1600000000');
-    expect(await readFile(device.db(), 'utf8')).toBe('the installed catalogue');
+    expect(new Uint8Array(await readFile(device.db()))).toEqual(installed);
+    expect(local.takeCatalogueRepaired()).toBe(false);
     expect(await readdir(device.data('img', 'essenza', 'thumb'))).toEqual([]);
+  });
+
+  it.each([
+    ['garbage', () => new TextEncoder().encode('not a database at all'), true],
+    ['an empty file', () => new Uint8Array(0), true],
+    ['half of a catalogue', () => shippedDb.subarray(0, shippedDb.byteLength / 2), true],
+    ['no file at all', () => undefined, false],
+  ])('puts the shipped database in place of %s and the shipped version in the version file', async (_name, content, damaged) => {
+    await local.initFolders();
+    await writeFile(device.data('model', 'dbVersion.json'), '1600000000');
+    const bytes = content();
+    if (bytes) await writeFile(device.db(), bytes);
+    else await rm(device.db());
+    const log = captureLog();
+    try {
+      expect(await local.initFolders()).toBe(true);
+    } finally {
+      log.restore();
+    }
+    expect(new Uint8Array(await readFile(device.db()))).toEqual(shippedDb);
+    expect(await local.getDbVersion()).toBe(SHIPPED_VERSION);
+    expect(log.lines.some((l) => l.level === 'error' && l.line.includes('LocalDataService checkAndInitDb data.db damaged:'))).toBe(damaged);
+    expect(local.takeCatalogueRepaired()).toBe(damaged);
+    expect(local.takeCatalogueRepaired()).toBe(false);
+    expect((await readdir(device.root + '/storage/databases')).sort()).toEqual(['data.db']);
   });
 
   it('copies the version file again once it is gone, and counts its absence as version 0', async () => {

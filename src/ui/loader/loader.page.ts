@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DataLoader } from '../../core/data-loader';
 import { EventBus } from '../../core/event-bus';
 import { logger } from '../../core/logger';
+import { MessagePrinter } from '../../core/message-printer';
 import { Navigator } from '../../core/navigator';
 import { Pages } from '../../core/pages';
 import { LoaderGate } from '../../core/startup';
@@ -12,6 +13,7 @@ import { TranslationLoaderService } from '../../core/translation-loader.service'
 import { UpdateTopics } from '../../sync/data-downloader.controller';
 import { LoaderSequence } from '../../sync/loader-sequence';
 import { LocalDataService } from '../../sync/local-data.service';
+import { MessagePrinterDialogs } from '../../sync/update-dialogs';
 import { ProgressBarComponent } from '../components/progress-bar/progress-bar.component';
 import { DataDownloaderComponent } from '../data-downloader/data-downloader.component';
 
@@ -33,6 +35,7 @@ export class LoaderPage implements OnInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly sequence = new LoaderSequence({
     localData: inject(LocalDataService),
+    dialogs: new MessagePrinterDialogs(inject(MessagePrinter), inject(TranslationLoaderService)),
     events: this.eventBus,
     translate: inject(TranslationLoaderService),
   });
