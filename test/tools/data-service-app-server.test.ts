@@ -1,3 +1,4 @@
+import { X509Certificate } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -8,8 +9,9 @@ import { parseAppConfiguration } from '../../src/core/app-configuration';
 import { nodeFetch } from '../../src/platform/http/node-http.driver';
 import { basicAuthorization, buildSmallCatalogue, testConfiguration } from '../../tools/data-service/fixtures';
 import { precompress } from '../../tools/build/precompress.mjs';
+import { loadLocalCertificate } from '../../tools/data-service';
 import { type RunningAppServer, startAppServer } from '../../tools/serve';
-import { acceptedEncodings } from '../../tools/serve/app-server';
+import { acceptedEncodings, servedHosts } from '../../tools/serve/app-server';
 
 const config = testConfiguration();
 const DB_AUTH = basicAuthorization(config.dbUser, config.dbPassword);
@@ -83,6 +85,43 @@ describe('app server', () => {
     const published = await trusted(server.origin + '/app/pelconf.db', { headers: { Authorization: DB_AUTH } });
     expect(await addresses(published)).toEqual(['Nuovo', server.url + 'app/img/marchio/thumb/PEL.thumb.png']);
     expect(await (await trusted(server.origin + '/app/db/version/', { headers: { Authorization: DB_AUTH } })).json()).toEqual({ 'pelconf.db': 1_600_000_000 });
+  });
+});
+
+describe('served beyond localhost', () => {
+  it('answers on every address of the machine with a certificate for each, and sends plain http on to https', async () => {
+    const wide = await startAppServer({
+      port: 0, host: '0.0.0.0', httpPort: 0, webRoot: path.join(root, 'www'), publishedDir: path.join(root, 'published'), config,
+      certDir: path.join(root, 'wide-cert'),
+    });
+    try {
+      const hosts = servedHosts('0.0.0.0');
+      expect(hosts).toContain('127.0.0.1');
+      expect(wide.addresses).toEqual(hosts.map((host) => `https://${host}:${wide.port}/`));
+      expect(wide.url).toBe(wide.addresses[0]);
+      const certificate = new X509Certificate(wide.certificate);
+      const fetchWide = nodeFetch({ ca: wide.certificate });
+      for (const [i, host] of hosts.entries()) {
+        expect(certificate.checkIP(host)).toBe(host);
+        const response = await fetchWide(wide.addresses[i] + 'assets/app-config.json');
+        expect(parseAppConfiguration(await response.json()).dataServiceBaseUrl).toBe(wide.url + 'app/');
+      }
+      const plain = await fetch(`http://127.0.0.1:${wide.httpPort}/editor?step=2`, { redirect: 'manual' });
+      expect([plain.status, plain.headers.get('location')]).toEqual([301, `https://127.0.0.1:${wide.port}/editor?step=2`]);
+    } finally {
+      await wide.close();
+    }
+  });
+
+  it('makes the certificate again when it does not cover a served name or address, and keeps it while it does', async () => {
+    const certDir = path.join(root, 'cert-hosts');
+    const local = await loadLocalCertificate(certDir);
+    const wider = await loadLocalCertificate(certDir, ['10.1.2.3', 'door.example']);
+    expect(wider.cert.trim()).not.toBe(local.cert.trim());
+    const certificate = new X509Certificate(wider.cert);
+    expect([certificate.checkIP('10.1.2.3'), certificate.checkHost('door.example'), certificate.checkHost('localhost')])
+      .toEqual(['10.1.2.3', 'door.example', 'localhost']);
+    expect((await loadLocalCertificate(certDir, ['10.1.2.3'])).cert.trim()).toBe(wider.cert.trim());
   });
 });
 

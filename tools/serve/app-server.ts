@@ -1,6 +1,8 @@
 import { promises as fs } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
+import { isIPv6, type AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import * as path from 'node:path';
 import type { AppConfiguration } from '../../src/core/app-configuration';
 import { REPOSITORY_ROOT, loadLocalCertificate } from '../data-service/certificate';
@@ -33,7 +35,13 @@ const TYPES: Record<string, string> = {
 export interface AppServerOptions {
   /** 0 picks a free port; the default is PORT or 8443. */
   port?: number;
+  /**
+   * The name or address listened on; the default is localhost. 0.0.0.0 or :: listens on
+   * every address of the machine, and the app is opened at its first network address.
+   */
   host?: string;
+  /** A plain-http port that redirects every request to the https origin (0 picks a free one); none when absent. */
+  httpPort?: number;
   /** The built application (dist/www). */
   webRoot?: string;
   /** The catalogue the data service publishes (generated/catalogue/published). */
@@ -48,8 +56,12 @@ export interface AppServerOptions {
 }
 
 export interface RunningAppServer {
-  /** The address to open: "https://localhost:<port>/". */
+  /** The address to open: "https://localhost:<port>/", or the served name or address instead of localhost. */
   url: string;
+  /** Every https address the app answers on, the one to open first; the certificate covers them all. */
+  addresses: string[];
+  /** The plain-http port that redirects, when one was asked for. */
+  httpPort?: number;
   origin: string;
   port: number;
   /** The data service mounted under "/app/" (faults, publish, request counts). */
@@ -94,6 +106,36 @@ async function precompressedCopy(file: string, modified: number, accepts: (encod
   return undefined;
 }
 
+const WILDCARDS = new Set(['0.0.0.0', '::']);
+
+/** The names and addresses served on `host`: with a wildcard, every IPv4 address of the machine, network ones first. */
+export function servedHosts(host: string): string[] {
+  if (!WILDCARDS.has(host)) return [host];
+  const ipv4 = Object.values(networkInterfaces()).flat().filter((entry) => entry?.family === 'IPv4');
+  return [...ipv4.filter((entry) => !entry!.internal), ...ipv4.filter((entry) => entry!.internal)].map((entry) => entry!.address);
+}
+
+const origin = (host: string, port: number) => `https://${isIPv6(host) ? `[${host}]` : host}:${port}`;
+
+/** Plain http on `port`: every request is sent on to the same host's https origin. */
+async function listenRedirect(httpsPort: number, port: number, host: string) {
+  const server = createHttpServer((request, response) => {
+    const hostname = new URL(`http://${request.headers.host ?? 'localhost'}`).hostname.replace(/^\[|\]$/g, '');
+    response.writeHead(301, { Location: origin(hostname, httpsPort) + (request.url ?? '/'), 'Content-Length': 0 }).end();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () => new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
+  };
+}
+
 /**
  * The server behind `npm start`: the built app and the data service on one HTTPS origin, so the
  * app's configuration, its shipped "data.db" and the published catalogue all name that origin.
@@ -101,8 +143,10 @@ async function precompressedCopy(file: string, modified: number, accepts: (encod
 export async function startAppServer(options: AppServerOptions = {}): Promise<RunningAppServer> {
   const webRoot = path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT);
   const config = options.config ?? (await loadAppConfiguration(options.configFile));
+  const host = options.host ?? 'localhost';
+  const hosts = servedHosts(host);
   const [tls, dataService] = await Promise.all([
-    loadLocalCertificate(options.certDir),
+    loadLocalCertificate(options.certDir, hosts),
     DataService.create({ config, publishedDir: options.publishedDir ?? DEFAULT_PUBLISHED_DIR, faults: options.faults, cacheHeaders: options.cacheHeaders }),
   ]);
   let baseUrl = '';
@@ -177,16 +221,24 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     });
   });
 
-  const { port, origin, close } = await listenHttps(server, dataService, options.port ?? Number(process.env['PORT'] ?? 8443), options.host);
-  baseUrl = origin + BASE_PATH;
+  const listening = await listenHttps(server, dataService, options.port ?? Number(process.env['PORT'] ?? 8443), host);
+  const { port } = listening;
+  // The data service's addresses name the address the app is opened at: one origin for both.
+  const appOrigin = origin(hosts[0] ?? 'localhost', port);
+  baseUrl = appOrigin + BASE_PATH;
   await dataService.setBase(baseUrl);
+  const redirect = options.httpPort === undefined ? undefined : await listenRedirect(port, options.httpPort, host);
 
   return {
-    url: origin + '/',
-    origin,
+    url: appOrigin + '/',
+    addresses: hosts.map((served) => origin(served, port) + '/'),
+    httpPort: redirect?.port,
+    origin: appOrigin,
     port,
     dataService,
     certificate: tls.cert,
-    close,
+    close: async () => {
+      await Promise.all([listening.close(), redirect?.close()]);
+    },
   };
 }

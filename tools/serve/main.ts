@@ -1,6 +1,7 @@
 /**
- * `npm start`: the built app and the data service on one HTTPS origin.
- *   PORT=8443 npx tsx tools/serve/main.ts
+ * `npm start`: the built app and the data service on one HTTPS origin, and plain http redirected to it.
+ *   HOST=localhost PORT=8443 HTTP_PORT=8080 npx tsx tools/serve/main.ts
+ * HOST=0.0.0.0 serves every address of the machine, so a phone on the same network can open it.
  */
 import { existsSync } from 'node:fs';
 import * as path from 'node:path';
@@ -16,12 +17,14 @@ if (!existsSync(path.join(DEFAULT_PUBLISHED_DIR, 'pelconf.db'))) {
 }
 
 try {
-  const server = await startAppServer();
+  const server = await startAppServer({ host: process.env['HOST'] || undefined, httpPort: Number(process.env['HTTP_PORT'] ?? 8080) });
   console.log(`${Constants.APP_NAME} is served at ${server.url}`);
-  console.log(`(data service at ${server.origin}/app/, version ${server.dataService.publishedVersion}; the certificate is self-signed)`);
+  for (const address of server.addresses.slice(1)) console.log(`  also at ${address}`);
+  console.log(`(plain http on port ${server.httpPort} is sent on to https; the certificate is self-signed and covers these addresses)`);
+  console.log(`(data service at ${server.origin}/app/, version ${server.dataService.publishedVersion})`);
   closeOnSignals(server.close);
 } catch (error) {
   const code = (error as { code?: string }).code;
-  console.error(code === 'EADDRINUSE' ? 'The port is in use: set PORT to another one.' : error);
+  console.error(code === 'EADDRINUSE' ? 'A port is in use: set PORT or HTTP_PORT to another one.' : error);
   process.exit(1);
 }
