@@ -10,6 +10,8 @@ class SessionHistory implements HistoryPort {
   entries: Array<number | undefined> = [undefined];
   index = 0;
   left = false;
+  /** Traversals asked for, run by `settle` as a browser runs them later. */
+  private readonly asked: number[] = [];
   private handler: (depth: number | undefined) => void = () => undefined;
 
   mark(depth: number) {
@@ -20,7 +22,16 @@ class SessionHistory implements HistoryPort {
     this.index++;
   }
   go(delta: number) {
-    setTimeout(() => this.traverse(delta));
+    this.asked.push(delta);
+  }
+  /** Runs the traversals asked for, and those they lead to, letting pending work finish between them. */
+  async settle() {
+    for (;;) {
+      await new Promise((resolve) => setImmediate(resolve));
+      const delta = this.asked.shift();
+      if (delta === undefined) return;
+      this.traverse(delta);
+    }
   }
   onTraverse(handler: (depth: number | undefined) => void) {
     this.handler = handler;
@@ -62,8 +73,6 @@ class PageStack implements NavigationStack {
   }
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
-
 function setUp(blocked = () => false) {
   const session = new SessionHistory();
   const back = new BackHistory(session, blocked);
@@ -90,7 +99,7 @@ describe('BackHistory', () => {
     expect(closed).toEqual(['dialog', 'panel']);
     panel(false); // the screen reports the panel closed: nothing more happens
     session.back();
-    await settled();
+    await session.settle();
     expect(stack.pages).toEqual(['HomePage']);
     expect(session.depths).toEqual([0]);
     session.back();
@@ -105,15 +114,15 @@ describe('BackHistory', () => {
     const dialog = { close: () => undefined };
     back.open(dialog);
     back.closed(dialog);
-    await settled();
+    await session.settle();
     expect(session.depths).toEqual([0, 1, 2]);
     await navigator.pop();
-    await settled();
+    await session.settle();
     expect(session.depths).toEqual([0, 1]);
 
     await navigator.push(Pages.SETTINGS);
     await navigator.setRoot(Pages.HOME);
-    await settled();
+    await session.settle();
     expect(stack.pages).toEqual(['HomePage']);
     expect(session.depths).toEqual([0]);
   });
@@ -124,7 +133,7 @@ describe('BackHistory', () => {
     back.open(first);
     back.closed(first);
     back.open({ close: () => undefined });
-    await settled();
+    await session.settle();
     expect(session.depths).toEqual([0, 1]);
   });
 
@@ -147,7 +156,7 @@ describe('BackHistory', () => {
     session.index = 1;
     new BackHistory(session);
     session.back();
-    await settled();
+    await session.settle();
     expect(session.left).toBe(true);
   });
 });
