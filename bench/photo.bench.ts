@@ -129,8 +129,9 @@ async function timeCornerDrag(page: Page): Promise<{ moves: number[]; listeners:
 }
 
 /**
- * The same movements, as real input too, handled by the bare element writes of a movement: four
- * handle positions and one ready transform text, on a plain element laid over the screen.
+ * The same movements, as real input too, handled by the bare element writes of a corner's
+ * movement: the handle's position and one ready transform text, on a plain element laid over the
+ * screen.
  */
 async function timeBareWrites(page: Page): Promise<{ moves: number[]; listeners: number[] }> {
   await page.evaluate(`(() => {
@@ -139,14 +140,12 @@ async function timeBareWrites(page: Page): Promise<{ moves: number[]; listeners:
     target.style.cssText = 'position:fixed;inset:0;z-index:100000;touch-action:none';
     document.body.append(target);
     const door = document.getElementById('doorImage');
-    const handles = ['pointTl', 'pointTr', 'pointBl', 'pointBr'].map((id) => document.getElementById(id));
+    const handle = document.getElementById('pointTr');
     const transform = door.style.transform;
     target.addEventListener('pointermove', (event) => {
       door.style.transform = transform;
-      for (const handle of handles) {
-        handle.style.top = event.clientY + 'px';
-        handle.style.left = event.clientX + 'px';
-      }
+      handle.style.top = event.clientY + 'px';
+      handle.style.left = event.clientX + 'px';
     });
     window.__bench.moves = [];
     window.__bench.listeners = [];

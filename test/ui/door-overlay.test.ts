@@ -169,6 +169,16 @@ describe('pulling the corners', () => {
     expectInvariants(rig);
   });
 
+  it('writes on a pull only the pulled handle\'s position and the transform', async () => {
+    const rig = await placed();
+    const writes: string[] = [];
+    for (const [name, element] of [['door', rig.picture], ...CORNERS.map((c) => [c, rig.handles[c]] as const)] as const) {
+      element.style = new Proxy(element.style, { set: (style, key, value) => { writes.push(`${name}.${String(key)}`); return Reflect.set(style, key, value); } });
+    }
+    drag(rig.overlay, 'Br', 250, 500);
+    expect(writes.sort()).toEqual(['Br.left', 'Br.top', 'door.transform']);
+  });
+
   it('keeps the last accepted drawing for a refused shape while the handle follows, and redraws once accepted', async () => {
     const rig = await placed();
     drag(rig.overlay, 'Tl', 120, 250);

@@ -30,6 +30,7 @@ export class PerspectiveTransform implements Corners {
     this.bottomLeft = { x: 0, y: height };
     this.bottomRight = { x: width, y: height };
     this.drawn.set([1, 0, 0, 0, 1, 0, 0, 0, 1]);
+    element.style.transformOrigin = '0 0';
   }
 
   /** 0 when the corners give an acceptable transform, else the reason (`QuadCheck`). */
@@ -42,7 +43,6 @@ export class PerspectiveTransform implements Corners {
     // A valid check leaves its map in the scratch matrix.
     if (this.checkError() !== QuadCheck.VALID) return false;
     this.drawn.set(this.scratch);
-    this.element.style.transformOrigin = '0 0';
     this.element.style.transform = toMatrix3d(this.drawn);
     return true;
   }

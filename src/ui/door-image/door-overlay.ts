@@ -15,6 +15,8 @@ export interface DoorPictureElement extends OverlayElement {
 
 export interface HandlePoint extends Point {
   element?: OverlayElement;
+  /** Where its element was last put: a pull moves one handle, so the others are not written again. */
+  shownAt?: Point;
 }
 
 export interface DoorGeometry {
@@ -76,6 +78,7 @@ export class DoorOverlay<C> {
   transformationEnabled = false;
   doorImage: DoorPictureElement | undefined;
   private placing = 0;
+  private readonly pictureShownAt: Point = { x: Number.NaN, y: Number.NaN };
   /** The four handle points, kept so that a pan walks them without allocating. */
   private readonly handles: readonly HandlePoint[] = [
     this.door.point.top.left, this.door.point.top.right, this.door.point.bottom.left, this.door.point.bottom.right,
@@ -86,10 +89,11 @@ export class DoorOverlay<C> {
   /** Binds the elements and hides the handles. */
   attach(elements: OverlayElements): void {
     this.doorImage = elements.doorImage;
-    this.door.point.top.left.element = elements.pointTl;
-    this.door.point.top.right.element = elements.pointTr;
-    this.door.point.bottom.left.element = elements.pointBl;
-    this.door.point.bottom.right.element = elements.pointBr;
+    const elementsInOrder = [elements.pointTl, elements.pointTr, elements.pointBl, elements.pointBr];
+    this.handles.forEach((point, i) => {
+      point.element = elementsInOrder[i];
+      point.shownAt = { x: Number.NaN, y: Number.NaN };
+    });
     this.transformationDeactive();
   }
 
@@ -171,17 +175,12 @@ export class DoorOverlay<C> {
   }
 
   updatePointsPositions(): void {
-    if (this.doorImage) {
-      this.doorImage.style.top = `${this.door.center.y - this.door.height / 2}px`;
-      this.doorImage.style.left = `${this.door.center.x - this.door.width / 2}px`;
-    }
+    if (this.doorImage) place(this.doorImage, this.door.center.x - this.door.width / 2, this.door.center.y - this.door.height / 2, this.pictureShownAt);
     for (const point of this.handles) this.updatePointPosition(point);
   }
 
   updatePointPosition(point: HandlePoint): void {
-    if (!point.element) return;
-    point.element.style.top = `${point.y}px`;
-    point.element.style.left = `${point.x}px`;
+    if (point.element && point.shownAt) place(point.element, point.x, point.y, point.shownAt);
   }
 
   /** A new mapper for the picture, drawn as the identity. */
@@ -226,6 +225,14 @@ export class DoorOverlay<C> {
     this.updatePointsPositions();
   }
 
+}
+
+/** Puts an element at (left, top) in pixels, writing only what changed since `shownAt`. */
+function place(element: OverlayElement, left: number, top: number, shownAt: Point): void {
+  if (top !== shownAt.y) element.style.top = `${top}px`;
+  if (left !== shownAt.x) element.style.left = `${left}px`;
+  shownAt.x = left;
+  shownAt.y = top;
 }
 
 function setPoint(point: HandlePoint, x: number, y: number): void {
