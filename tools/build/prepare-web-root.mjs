@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // Gathers what the package ships besides the compiled app into generated/www/, which the Angular
 // build copies to the web root: the shipped catalogue, the configuration, the folder manifest, the
-// version text, the SQLite engine and the drawn pictures (with the guide slides).
+// version text, the SQLite engine, the drawn pictures (with the guide slides) and the web app
+// manifest with its drawn icons.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_ICONS, drawAppIcon, iconFile, webManifest } from './draw-app-icons.mjs';
 import { drawHomeBackground } from './draw-background.mjs';
 import { drawHelperSlides } from './draw-helper-slides.js';
 import { drawBrokenPicture, drawLoadingSpinner } from './draw-status-pictures.mjs';
@@ -59,6 +61,11 @@ export async function prepareWebRoot({ log = console.log } = {}) {
   await fs.writeFile(path.join(out, 'assets/img/home-background.png'), drawHomeBackground());
   await fs.writeFile(path.join(out, 'assets/img/loading.gif'), drawLoadingSpinner());
   await fs.writeFile(path.join(out, 'assets/img/broken.png'), drawBrokenPicture());
+  await fs.mkdir(path.join(out, 'assets/icons'), { recursive: true });
+  for (const icon of APP_ICONS) {
+    await fs.writeFile(path.join(out, iconFile(icon)), drawAppIcon(path.join(root, 'src/assets/img/pelmaro-logo.svg'), icon));
+  }
+  await fs.writeFile(path.join(out, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n');
   if (await exists(path.join(root, 'generated/catalogue/published/img'))) {
     for (const [name, bytes] of await drawHelperSlides(root, path.join(root, 'generated/catalogue'))) {
       const file = path.join(out, 'assets/img/helper', name);
