@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapPoint, QuadCheck } from '../../src/platform/perspective/homography';
+import { mapPoint, QuadCheck } from '../../src/editor/perspective/homography';
 import { DoorOverlay, type DoorPictureElement, type OverlayElement, type OverlayElements } from '../../src/ui/door-image/door-overlay';
 
 const SCREEN = { width: 360, height: 740 };

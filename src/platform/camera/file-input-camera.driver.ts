@@ -1,4 +1,4 @@
-import type { CameraPort, PictureOptions } from '../../editor/augmented-reality.service';
+import type { CameraPort, PictureOptions } from '../../editor/camera.port';
 
 /** How long after the page has the focus back a picker without a choice counts as cancelled. */
 export const CANCEL_AFTER_FOCUS_MS = 1000;

@@ -1,5 +1,5 @@
-import type { Point } from '../../platform/perspective/homography';
-import { PerspectiveTransform } from '../../platform/perspective/perspective-transform';
+import type { Point } from '../../editor/perspective/homography';
+import { PerspectiveTransform } from '../../editor/perspective/perspective-transform';
 import { logger } from '../../core/logger';
 
 /** What the overlay touches of an element: its inline position and its classes. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { compose, invert, mapPoint, newHomography, rectangleToQuad, scaleAndMove, type Corners } from '../../src/platform/perspective/homography';
-import { warpBounds, warpOver, type RgbaPixels } from '../../src/platform/perspective/warp';
+import { compose, invert, mapPoint, newHomography, rectangleToQuad, scaleAndMove, type Corners } from '../../src/editor/perspective/homography';
+import { warpBounds, warpOver, type RgbaPixels } from '../../src/editor/perspective/warp';
 
 const SW = 40;
 const SH = 30;

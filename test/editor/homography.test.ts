@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   checkQuad, invert, mapPoint, newHomography, QuadCheck, rectangleToQuad, toMatrix3d, weightAt, type Corners, type Point,
-} from '../../src/platform/perspective/homography';
-import { PerspectiveTransform } from '../../src/platform/perspective/perspective-transform';
+} from '../../src/editor/perspective/homography';
+import { PerspectiveTransform } from '../../src/editor/perspective/perspective-transform';
 
 const W = 100;
 const H = 218;

@@ -1,0 +1,17 @@
+/** What the phone's camera facility is asked for: one still JPEG, its data as Base64 text. */
+export interface PictureOptions {
+  source: 'camera' | 'photos';
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** Turned so that the picture stands as it was taken. */
+  correctOrientation: boolean;
+  resultType: 'base64';
+  encoding: 'jpeg';
+  mediaType: 'picture';
+  direction: 'rear';
+}
+
+/** The camera and photo library: completes with the picture's Base64 JPEG data, fails when none was taken. */
+export interface CameraPort {
+  getPicture(options: PictureOptions): Promise<string>;
+}
