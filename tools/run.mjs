@@ -176,6 +176,11 @@ function typeCheck() {
   run(npx, ['tsc', '--project', 'tsconfig.check.json']);
 }
 
+/** The layer rules of src/ (.dependency-cruiser.cjs): a violation fails the run. */
+function layerCheck() {
+  run(npx, ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
+}
+
 function nodeTests() {
   run(npx, ['vitest', 'run']);
 }
@@ -220,6 +225,7 @@ switch (task) {
     break;
   case 'test':
     typeCheck();
+    layerCheck();
     ensureCatalogue();
     ensureBuild(APP_BUILD);
     ensureBuild(HARNESS_BUILD);

@@ -1,0 +1,101 @@
+/**
+ * The shape of src/, checked by `npm test` (dependency-cruiser).
+ *
+ * Layers, lowest first; a layer imports only the layers below it, never one above:
+ *
+ *   core -> repository -> sync -> editor -> ui -> app
+ *
+ * - core, repository, sync and editor are the domain: plain TypeScript that runs in Node, so they
+ *   import no Angular, Ionic or Capacitor (nor the Angular-bound ngx-translate and ionicons).
+ * - platform/ holds the drivers behind the domain's ports (`*.port.ts`). It sits above the domain,
+ *   whose ports and helpers it imports, and below app/: only app/, the composition root, chooses
+ *   and wires drivers, so nothing but app/ imports platform/, and platform/ imports neither ui/
+ *   nor app/.
+ * - i18n/ holds the text tables: data that needs only the table type of core, loaded by the
+ *   modules in app/.
+ * - No module is part of an import circle.
+ */
+const LAYERS = ['core', 'repository', 'sync', 'editor', 'ui', 'app'];
+const DOMAIN = LAYERS.slice(0, 4);
+const UI_FRAMEWORKS = ['@angular', '@ionic', '@capacitor', '@ngx-translate', 'ionicons'];
+
+const folders = (names) => `^src/(${names.join('|')})/`;
+const packages = (names) => `(^|/)node_modules/(${names.join('|')})(/|$)`;
+
+const layerOrder = LAYERS.slice(0, -1).map((layer, index) => {
+  const above = LAYERS.slice(index + 1);
+  return {
+    name: `${layer}-below-${above.join('-')}`,
+    comment: `${layer}/ sits below ${above.join(', ')}: it never imports them.`,
+    severity: 'error',
+    from: { path: folders([layer]) },
+    to: { path: folders(above) },
+  };
+});
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    ...layerOrder,
+    {
+      name: 'domain-without-ui-frameworks',
+      comment: `${DOMAIN.join(', ')} run in Node: they import none of ${UI_FRAMEWORKS.join(', ')}.`,
+      severity: 'error',
+      from: { path: folders(DOMAIN) },
+      to: { path: [packages(UI_FRAMEWORKS), `^(${UI_FRAMEWORKS.join('|')})(/|$)`] },
+    },
+    {
+      name: 'drivers-chosen-by-app',
+      comment: 'Only app/ (the composition root) imports the drivers of platform/; the rest uses their ports.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: folders(['app', 'platform']) },
+      to: { path: folders(['platform']) },
+    },
+    {
+      name: 'platform-below-ui-app',
+      comment: 'platform/ implements ports of the domain; it never imports screens or the composition root.',
+      severity: 'error',
+      from: { path: folders(['platform']) },
+      to: { path: folders(['ui', 'app']) },
+    },
+    {
+      name: 'i18n-read-by-app',
+      comment: "Each module's text tables are loaded by its module in app/.",
+      severity: 'error',
+      from: { path: '^src/', pathNot: folders(['app', 'i18n']) },
+      to: { path: folders(['i18n']) },
+    },
+    {
+      name: 'i18n-tables-only',
+      comment: 'The text tables need nothing but the table type of core.',
+      severity: 'error',
+      from: { path: folders(['i18n']) },
+      to: { path: '^src/', pathNot: folders(['i18n', 'core']) },
+    },
+    {
+      name: 'no-circular',
+      comment: 'No module may reach itself through its imports (types included).',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'not-to-unresolvable',
+      comment: 'Every import names a file or an installed package.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.(scss|css|html)$' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      mainFields: ['module', 'main', 'types', 'typings'],
+    },
+  },
+};
