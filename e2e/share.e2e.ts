@@ -14,7 +14,7 @@ import type { Configuration } from '../src/editor/configuration';
 import { NO_BATTISCOPA } from '../src/repository/catalogue-records';
 import { ShareService } from '../src/editor/share.service';
 import { EDITOR_TRANSLATIONS, shareFooterTranslations } from '../src/i18n/editor.i18n';
-import { ScreenCapture } from '../src/platform/screenshot/screen-capture';
+import { ScreenCapture } from '../src/editor/screen-capture';
 import { ImageService } from '../src/sync/image.service';
 import { tempFileSystem, type TempFileSystem } from '../test/core/temp-fs';
 import { openConfigurator, type ConfiguratorFixture } from '../test/editor/door-catalogue';

@@ -8,13 +8,13 @@ import { ConfigImageGeneratorService } from '../editor/config-image-generator.se
 import { DoorPictureCache } from '../editor/door-picture-cache';
 import { EditorService } from '../editor/editor.service';
 import { MenuService } from '../editor/menu.service';
+import { PhotoScreenPicture } from '../editor/photo-screen-picture';
+import { ScreenCapture } from '../editor/screen-capture';
 import { ShareService } from '../editor/share.service';
 import { EDITOR_TRANSLATIONS, shareFooterTranslations } from '../i18n/editor.i18n';
 import { CATALOGUE_REPOSITORY_CLASSES, type CatalogueRepositories, type CatalogueRepositoryClass } from '../repository/catalogue-repositories';
 import { FileInputCameraDriver } from '../platform/camera/file-input-camera.driver';
 import { CanvasRasterDriver } from '../platform/raster/canvas-raster.driver';
-import { PhotoScreenPicture } from '../platform/screenshot/photo-screen-picture';
-import { ScreenCapture } from '../platform/screenshot/screen-capture';
 import { WebShareSheet } from '../platform/share/web-share.driver';
 import { LocalConfigurationRepositoryService } from '../repository/local-configuration-repository.service';
 import { ImageService } from '../sync/image.service';

@@ -7,7 +7,7 @@ import { NO_BATTISCOPA } from '../../src/repository/catalogue-records';
 import type { ShareContent, ShareSheetPort } from '../../src/editor/share.port';
 import { ShareService } from '../../src/editor/share.service';
 import { EDITOR_TRANSLATIONS, shareFooterTranslations } from '../../src/i18n/editor.i18n';
-import { ScreenCapture } from '../../src/platform/screenshot/screen-capture';
+import { ScreenCapture } from '../../src/editor/screen-capture';
 import { WebShareSheet, type WebShareNavigator } from '../../src/platform/share/web-share.driver';
 import { buildCatalogue } from '../../tools/catalogue/index';
 import { openConfigurator, type ConfiguratorFixture } from './door-catalogue';

@@ -1,4 +1,4 @@
-import type { Point } from '../../platform/perspective/homography';
+import type { Point } from '../../editor/perspective/homography';
 
 export interface TapAndPan {
   onTap?: () => void;

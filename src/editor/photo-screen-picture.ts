@@ -1,7 +1,7 @@
-import type { RasterPicture, RasterPort, RasterSurface } from '../../editor/raster.port';
-import { base64ToBytes } from '../../sync/base64';
-import { compose, newHomography, scaleAndMove, type Homography } from '../perspective/homography';
-import { warpBounds, warpOver } from '../perspective/warp';
+import { base64ToBytes } from '../sync/base64';
+import { compose, newHomography, scaleAndMove, type Homography } from './perspective/homography';
+import { warpBounds, warpOver } from './perspective/warp';
+import type { RasterPicture, RasterPort, RasterSurface } from './raster.port';
 
 /** The door as the photo screen draws it: its picture in a box on the screen, warped from the box's top-left corner. */
 export interface PlacedDoor {

@@ -1,4 +1,4 @@
-import type { ScreenshotPort } from '../../editor/share.port';
+import type { ScreenshotPort } from './share.port';
 
 /** How the screen on show pictures itself, as the screenshot port describes the result. */
 export type ScreenPicture = () => Promise<string | undefined>;

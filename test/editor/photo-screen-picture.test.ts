@@ -1,8 +1,8 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { invert, mapPoint, newHomography, rectangleToQuad } from '../../src/platform/perspective/homography';
+import { invert, mapPoint, newHomography, rectangleToQuad } from '../../src/editor/perspective/homography';
 import { NapiRasterDriver } from '../../src/platform/raster/napi-raster.driver';
-import { PhotoScreenPicture, type PhotoScreenScene } from '../../src/platform/screenshot/photo-screen-picture';
+import { PhotoScreenPicture, type PhotoScreenScene } from '../../src/editor/photo-screen-picture';
 
 const SCREEN = { width: 360, height: 740, pixelRatio: 2 };
 
