@@ -57,26 +57,26 @@ describe('the guide', { timeout: 240_000 }, () => {
     const orientation = screen.viewport.width > screen.viewport.height ? 'landscape' : 'portrait';
     await inConfigurator(server, screen, async (page) => {
       await guide(page).waitFor({ state: 'visible', timeout: SHORT });
-      await expect(guide(page).locator('ion-title').textContent()).resolves.toBe(t.title);
+      await expect.poll(() => guide(page).locator('ion-title').textContent()).toBe(t.title);
       const pictures = guide(page).locator('img.slide');
       await expect(pictures.evaluateAll((images) => images.map((i) => new URL((i as HTMLImageElement).src).pathname)))
         .resolves.toEqual([1, 2, 3, 4, 5].map((n) => `/assets/img/helper/editor/${orientation}-${n}.png`));
       await expect.poll(() => pictures.first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-      await expect(guide(page).locator('.auto-show ion-checkbox').textContent()).resolves.toContain(t.autoShow);
+      await expect.poll(() => guide(page).locator('.auto-show ion-checkbox').textContent()).toContain(t.autoShow);
       const previous = guide(page).locator('ion-button.previous');
-      await expect(previous.textContent()).resolves.toBe(t.previous);
-      await expect(previous.getAttribute('disabled')).resolves.not.toBeNull();
+      await expect.poll(() => previous.textContent()).toBe(t.previous);
+      await expect.poll(() => previous.getAttribute('disabled')).not.toBeNull();
       const bullet = await guide(page).locator('.swiper-pagination-bullet-active').evaluate((b) => getComputedStyle(b).backgroundColor);
       expect(bullet).toBe('rgb(0, 145, 70)');
       await screenshot(page, `helper-${screen.name}-1`);
 
       for (let slide = 1; slide < 5; slide++) {
-        await expect(guide(page).locator('ion-button.next').textContent()).resolves.toBe(t.next);
+        await expect.poll(() => guide(page).locator('ion-button.next').textContent()).toBe(t.next);
         await swipe(page, 'left');
         await expect.poll(() => activeSlide(page)).toBe(slide);
       }
       await guide(page).locator('ion-button.ok').waitFor({ timeout: SHORT });
-      await expect(guide(page).locator('ion-button.next').count()).resolves.toBe(0);
+      await expect.poll(() => guide(page).locator('ion-button.next').count()).toBe(0);
       await settled(page);
       await screenshot(page, `helper-${screen.name}-5`);
       await previous.click();
@@ -90,7 +90,7 @@ describe('the guide', { timeout: 240_000 }, () => {
       // Unticked: the configurator's guide alone is switched off, at once.
       await guide(page).locator('.auto-show ion-checkbox').click();
       await expect.poll(async () => (await readDataFile(page, 'config.ini')).match(/autoShowHelper=\w+/g)).toEqual(['autoShowHelper=false', 'autoShowHelper=true']);
-      await expect(guide(page).locator('ion-button.ok').textContent()).resolves.toBe(t.ok);
+      await expect.poll(() => guide(page).locator('ion-button.ok').textContent()).toBe(t.ok);
       await guide(page).locator('ion-button.ok').click();
       await guide(page).waitFor({ state: 'detached', timeout: SHORT });
 
@@ -100,7 +100,7 @@ describe('the guide', { timeout: 240_000 }, () => {
       await waitForScene(page);
       await pressAction(page, 'helper');
       await guide(page).waitFor({ state: 'visible', timeout: SHORT });
-      await expect(guidesOpened(page)).resolves.toBe(2);
+      await expect.poll(() => guidesOpened(page)).toBe(2);
     }, { guide: 'keep', prepare: async (page) => { await page.addInitScript(RECORD); } });
   });
 });

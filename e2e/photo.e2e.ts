@@ -193,8 +193,8 @@ describe('placing the door on a photo, in a phone-sized Chromium with touch', { 
       const chooser = page.waitForEvent('filechooser');
       await pressFab(page, 'page-photo', 'camera');
       const picker = await chooser;
-      await expect(picker.element().getAttribute('capture')).resolves.toBe('environment');
-      await expect(picker.element().getAttribute('accept')).resolves.toBe('image/*');
+      await expect.poll(() => picker.element().getAttribute('capture')).toBe('environment');
+      await expect.poll(() => picker.element().getAttribute('accept')).toBe('image/*');
       await picker.setFiles({ name: 'wide.jpg', mimeType: 'image/jpeg', buffer: twoColourJpeg(400, 100) });
       await expect.poll(() => shownPhoto(page, [[0.25, 0.5], [0.75, 0.5]])).toMatchObject({ width: 400, height: 100 });
 

@@ -59,9 +59,9 @@ describe('the saved configurations and the summary', { timeout: 240_000 }, () =>
       await answerAlert(page, t.add, 'Ok');
 
       await pressAction(page, 'configurations');
-      await expect(list(page).locator('ion-title').textContent()).resolves.toBe(t.listTitle);
+      await expect.poll(() => list(page).locator('ion-title').textContent()).toBe(t.listTitle);
       await expect.poll(() => items(page).count()).toBe(2);
-      await expect(items(page).first().locator('.name').textContent()).resolves.toMatch(/ - /);
+      await expect.poll(() => items(page).first().locator('.name').textContent()).toMatch(/ - /);
       // The translucent look leaves the scene visible behind the dialog.
       await expect(list(page).locator('ion-content').evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim()))
         .resolves.toMatch(/^rgba\(0, 0, 0, 0?\.6\)$/);
@@ -79,7 +79,7 @@ describe('the saved configurations and the summary', { timeout: 240_000 }, () =>
       await items(page).first().locator('ion-button.load').click();
       await expect(answerAlert(page, t.warning, t.confirm)).resolves.toBe(t.askLoad);
       await expect(pictureChanged(page, 'parete', otherWall)).resolves.toBe(firstWall);
-      await expect(list(page).isVisible()).resolves.toBe(true);
+      await expect.poll(() => list(page).isVisible()).toBe(true);
 
       // Deleting both, the second after a cancelled question.
       await items(page).first().locator('ion-button.delete').click();
@@ -87,7 +87,7 @@ describe('the saved configurations and the summary', { timeout: 240_000 }, () =>
       await expect.poll(() => items(page).count()).toBe(1);
       await items(page).first().locator('ion-button.delete').click();
       await answerAlert(page, t.warning, screen.lang === 'en' ? 'Cancel' : 'Annulla');
-      await expect(items(page).count()).resolves.toBe(1);
+      await expect.poll(() => items(page).count()).toBe(1);
       await items(page).first().locator('ion-button.delete').click();
       await answerAlert(page, t.warning, t.confirm);
       await list(page).locator('ion-item.empty', { hasText: t.empty }).waitFor({ timeout: SHORT });
@@ -96,7 +96,7 @@ describe('the saved configurations and the summary', { timeout: 240_000 }, () =>
 
       await pressAction(page, 'summary');
       const summary = page.locator('modal-summary');
-      await expect(summary.locator('ion-title').textContent()).resolves.toBe(t.summaryTitle);
+      await expect.poll(() => summary.locator('ion-title').textContent()).toBe(t.summaryTitle);
       await expect.poll(() => summary.locator('ion-item.part .label').allTextContents()).toEqual([
         'Collezione', 'Porta', 'Essenza - Colore', 'Mostrina', 'Vetro - Pannello', 'Maniglia', 'Battiscopa', 'Parete', 'Pavimento',
       ]);

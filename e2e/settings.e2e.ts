@@ -34,7 +34,7 @@ async function iniSection(page: Page, section: string): Promise<string> {
 /** Opens the collections manager, ticks the first collection that is not ticked, and confirms. */
 async function tickOneMore(page: Page, t: (typeof TEXTS)['en'], name: string): Promise<string> {
   await settings(page).locator('ion-item.collections').click();
-  await expect(manager(page).locator('ion-title').textContent()).resolves.toBe(t.manager);
+  await expect.poll(() => manager(page).locator('ion-title').textContent()).toBe(t.manager);
   await manager(page).locator('ion-item.collection').first().waitFor({ timeout: SHORT });
   const unticked = manager(page).locator('ion-item.collection:has(ion-checkbox:not(.checkbox-checked))').first();
   const id = (await unticked.getAttribute('data-id')) ?? '';
@@ -60,38 +60,41 @@ describe('the settings screen', { timeout: 300_000 }, () => {
     const t = TEXTS[lang];
     await inConfigurator(server, screen, async (page) => {
       await pressAction(page, 'settings');
-      await expect(settings(page).locator('ion-title').textContent()).resolves.toBe(t.title);
+      await expect.poll(() => settings(page).locator('ion-title').textContent()).toBe(t.title);
       await page.locator('page-editor.ion-page-hidden').waitFor({ state: 'attached', timeout: SHORT });
       await expect.poll(() => settings(page).locator('.app-version').textContent()).toBe('v1.0.0');
-      await expect(settings(page).locator('.no-last-update').textContent()).resolves.toBe(t.never);
-      await expect(settings(page).locator('.collections-count').textContent()).resolves.toBe('2');
+      await expect.poll(() => settings(page).locator('.no-last-update').textContent()).toBe(t.never);
+      await expect.poll(() => settings(page).locator('.collections-count').textContent()).toBe('2');
       await screenshot(page, `settings-${name}`);
 
       // The configurator's guide switch writes its own section only.
       await settings(page).locator('ion-item.editor-helper ion-checkbox').click();
       await expect.poll(() => iniSection(page, 'editor')).toContain('autoShowHelper=false');
-      await expect(iniSection(page, 'augmentedReality')).resolves.toContain('autoShowHelper=true');
+      await expect.poll(() => iniSection(page, 'augmentedReality')).toContain('autoShowHelper=true');
 
       const added = await tickOneMore(page, t, name);
       const stored = [902, 934, Number(added)].sort((a, b) => a - b).join(',');
       await expect.poll(() => iniSection(page, 'downloader')).toContain(`collezioni=${stored}`);
-      await expect(settings(page).locator('.collections-count').textContent()).resolves.toBe('3');
+      await expect.poll(() => settings(page).locator('.collections-count').textContent()).toBe('3');
       if (!runUpdate) {
         await answerAlert(page, t.update, t.cancel);
-        await expect(settings(page).locator('.no-last-update').count()).resolves.toBe(1);
+        await expect.poll(() => settings(page).locator('.no-last-update').count()).toBe(1);
       } else {
         await answerAlert(page, t.update, t.confirm);
         // The run replaces the list by its progress display and hides the close button.
         await settings(page).locator('data-loader').waitFor({ timeout: SHORT });
-        await expect(settings(page).locator('ion-button.close').count()).resolves.toBe(0);
+        await expect.poll(() => settings(page).locator('ion-button.close').count()).toBe(0);
         await screenshot(page, `settings-${name}-updating`);
-        // The picture check follows; its question, when it comes, is declined.
+        // The picture check follows; its question, when it comes, is declined. The question is part
+        // of the run, so either it shows or the run ends without it.
         const missing = alertTitled(page, t.missing);
-        const dateShown = settings(page).locator('data-downloader .last-update-date');
-        await Promise.race([missing.waitFor({ timeout: LONG }), dateShown.waitFor({ timeout: LONG })]);
+        const ended = settings(page).locator('ion-content[aria-busy="false"]');
+        await Promise.race([missing.waitFor({ timeout: LONG }), ended.waitFor({ timeout: LONG })]);
         if (await missing.isVisible()) await answerAlert(page, t.missing, t.cancel);
+        await ended.waitFor({ timeout: LONG });
+        const dateShown = settings(page).locator('data-downloader .last-update-date');
         await expect(dateShown.textContent({ timeout: LONG })).resolves.toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
-        await expect(settings(page).locator('.no-last-update').count()).resolves.toBe(0);
+        await expect.poll(() => settings(page).locator('.no-last-update').count()).toBe(0);
       }
       await screenshot(page, `settings-${name}-after`);
       await settings(page).locator('ion-button.close').click();

@@ -102,10 +102,13 @@ describe('the settings screen', () => {
     expect(await iniText()).not.toContain('autoShowHelper=false');
   });
 
-  it('starts the update question on demand', async () => {
+  it('starts the update question on demand and is updating until the update has ended', async () => {
     const { settings, seen } = await openSettings();
-    settings.updateData();
+    const run = settings.updateData();
     expect(seen).toEqual(['update question']);
+    expect(settings.updating).toBe(true);
+    await run;
+    expect(settings.updating).toBe(false);
   });
 
   describe('choosing collections', () => {

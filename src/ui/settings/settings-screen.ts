@@ -39,6 +39,8 @@ export async function toggleGuide(appConfig: Pick<AppConfig, 'data' | 'store'>, 
  */
 export class SettingsScreen {
   appVersion = '0.0.0';
+  /** From the update's start to its end, its question and picture check included. */
+  updating = false;
   readonly dataLoader = new DataLoader();
   private readonly logger: Logger;
 
@@ -65,8 +67,18 @@ export class SettingsScreen {
     this.changed();
   }
 
-  updateData(): void {
+  /** Starts the update with its question; completes once it has ended, run or declined. */
+  async updateData(): Promise<void> {
+    const ended = this.parts.updateEnded();
+    this.updating = true;
+    this.changed();
     this.parts.startUpdate();
+    try {
+      await ended;
+    } finally {
+      this.updating = false;
+      this.changed();
+    }
   }
 
   /**
@@ -83,9 +95,7 @@ export class SettingsScreen {
     this.changed();
     await appConfig.store();
     const dateBefore = appConfig.getLastUpdateDate();
-    const ended = this.parts.updateEnded();
-    this.updateData();
-    await ended;
+    await this.updateData();
     if (appConfig.getLastUpdateDate() === dateBefore) return;
     await this.parts.removeDeselected(current, chosen).catch((error: unknown) => this.logger.error('SettingPage', 'removeDeselected', error));
   }

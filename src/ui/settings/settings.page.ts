@@ -93,7 +93,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   }
 
   updateData(): void {
-    this.screen.updateData();
+    this.screen.updateData().catch((error: unknown) => logger.error('SettingPage', 'updateData', error));
   }
 
   showCollectionList(): void {
