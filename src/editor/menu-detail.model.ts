@@ -136,7 +136,7 @@ export class MenuDetailModel {
       this.changed();
       if (selettore.showChildCount) await this.menu.loadCount(selettore, listing.models);
     } catch (error) {
-      this.logger.error('MenuDetailComponent', 'loadModels', selettore.modelKey, error);
+      this.logger.error('MenuDetailModel', 'loadModels', selettore.modelKey, error);
       if (ticket === this.listing) this.models = [];
     } finally {
       if (ticket === this.listing) {
@@ -294,7 +294,7 @@ export class MenuDetailModel {
     if (!selettore) return this.selections;
     const configuration = this.configuration;
     this.selections = this.selections.then(() => this.apply(selettore, item, configuration)).catch((error) => {
-      this.logger.error('MenuDetailComponent', 'selectModel', selettore.modelKey, item.id, error);
+      this.logger.error('MenuDetailModel', 'selectModel', selettore.modelKey, item.id, error);
       this.changed();
     });
     return this.selections;

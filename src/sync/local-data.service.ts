@@ -275,7 +275,7 @@ export class LocalDataService {
       }
       if (entry.imageMissing || entry.thumbMissing) missing.push(entry);
     }
-    logger.debug('LocalDataService', 'missingImages', modelKey, missing.length);
+    logger.debug('LocalData', 'missingImages', modelKey, missing.length);
     return missing;
   }
 

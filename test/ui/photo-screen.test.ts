@@ -128,7 +128,7 @@ describe('the photo screen', () => {
     finishShare(new Error('share sheet closed'));
     await sharing;
     expect(screen.saving).toBe(false);
-    expect(seen.at(-1)).toMatch(/^error PhotoPage share Error: share sheet closed/);
+    expect(seen.at(-1)).toMatch(/^error PhotoScreen share Error: share sheet closed/);
   });
 
   it('goes back by popping the screen, opens its guide, and hides the handles on a tap beside the door', async () => {

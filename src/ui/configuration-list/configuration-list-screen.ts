@@ -52,7 +52,7 @@ export class ConfigurationListScreen {
       this.unreadable = false;
     } catch (error) {
       // The file stays as it is; nothing here writes it.
-      this.logger.error('ConfigurationListModal', 'loadData', error);
+      this.logger.error('ConfigurationListScreen', 'loadData', error);
       this.configurations = [];
       this.unreadable = true;
     } finally {
@@ -64,7 +64,7 @@ export class ConfigurationListScreen {
   async deleteConfig(record: LocalConfiguration): Promise<void> {
     if (!(await this.parts.ask(...CONFIGURATION_LIST_TEXTS.askDelete))) return;
     const deleted = await this.parts.store.delete(record.id ?? 0).catch((error: unknown) => {
-      this.logger.error('ConfigurationListModal', 'deleteConfig', error);
+      this.logger.error('ConfigurationListScreen', 'deleteConfig', error);
       return false;
     });
     await this.loadData();
@@ -83,9 +83,9 @@ export class ConfigurationListScreen {
       await this.parts.loader.show();
       configuration = await this.parts.editor.loadConfiguration(record);
     } finally {
-      await this.parts.loader.hide().catch((error: unknown) => this.logger.error('ConfigurationListModal', 'hide loader', error));
+      await this.parts.loader.hide().catch((error: unknown) => this.logger.error('ConfigurationListScreen', 'hide loader', error));
     }
-    await this.parts.share(configuration).catch((error: unknown) => this.logger.error('ConfigurationListModal', 'shareConfig', error));
+    await this.parts.share(configuration).catch((error: unknown) => this.logger.error('ConfigurationListScreen', 'shareConfig', error));
   }
 
   private changed(): void {

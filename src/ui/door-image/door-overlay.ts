@@ -107,7 +107,7 @@ export class DoorOverlay<C> {
     try {
       picture = await this.parts.composeDoor(configuration);
     } catch (error) {
-      logger.error('DoorImageComponent', 'generateDoor', error);
+      logger.error('DoorOverlay', 'generateDoor', error);
       return;
     }
     if (request !== this.placing || !this.doorImage) return;

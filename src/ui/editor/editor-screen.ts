@@ -91,7 +91,7 @@ export class EditorScreen {
   async loadConfig(source: ConfigurationSource): Promise<void> {
     const configuration = await this.parts.editor.loadConfiguration(source);
     this.dataLoader.calculateCurrentProgress();
-    this.logger.debug('EditorScreen', 'loadConfig', configuration);
+    this.logger.debug('EditorPage', 'loadConfig', configuration);
     this.currentConfig = configuration;
     this.changed();
   }

@@ -65,7 +65,7 @@ export class PhotoScreen {
   }
 
   back(): Promise<unknown> {
-    return this.parts.navigator.pop().catch((error: unknown) => this.logger.error('PhotoPage', 'back', error));
+    return this.parts.navigator.pop().catch((error: unknown) => this.logger.error('PhotoScreen', 'back', error));
   }
 
   /**
@@ -81,7 +81,7 @@ export class PhotoScreen {
       await this.wait(SHARE_DELAY_MS);
       await this.parts.shareARDoor();
     } catch (error) {
-      this.logger.error('PhotoPage', 'share', error);
+      this.logger.error('PhotoScreen', 'share', error);
     } finally {
       this.saving = false;
       this.changed();
@@ -91,7 +91,7 @@ export class PhotoScreen {
   /** The guide of this screen. */
   showHelper(): void {
     this.parts.navigator.openModal(Modals.HELPER, { params: { page: HelperPages.AUGMENTED_REALITY } })
-      .catch((error: unknown) => this.logger.error('PhotoPage', 'showHelper', error));
+      .catch((error: unknown) => this.logger.error('PhotoScreen', 'showHelper', error));
   }
 
   disableDoorTransform(): void {
