@@ -162,6 +162,18 @@ describe('compressed answers', () => {
     expect(coding(await get('/data.db', 'br, gzip'))).toEqual([null, null]);
   });
 
+  it('answers a request that holds the file\'s tag with 304 and no body, and a changed file with its new tag', async () => {
+    const first = await get('/bundle.js', 'br');
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^W\/".+"$/);
+    const again = await trusted(server.origin + '/bundle.js', { headers: { 'Accept-Encoding': 'br', 'If-None-Match': tag! } });
+    expect([again.status, again.headers.get('etag'), await again.text()]).toEqual([304, tag, '']);
+    const other = await trusted(server.origin + '/bundle.js', { headers: { 'If-None-Match': 'W/"0-0", "elsewhere"' } });
+    expect([other.status, await other.text()]).toEqual([200, BUNDLE]);
+    // The stale file has the bundle's size but a later time.
+    expect((await get('/stale.js', '')).headers.get('etag')).not.toBe(tag);
+  });
+
   it.each([
     ['gzip;q=0.001', 'gzip', true],
     ['GZIP', 'gzip', true],

@@ -136,6 +136,19 @@ async function listenRedirect(httpsPort: number, port: number, host: string) {
   };
 }
 
+/** A weak tag of the file's size and time, so a start with the scripts in the browser's cache revalidates them. */
+function fileTag(size: number, modifiedMs: number): string {
+  return `W/"${size.toString(36)}-${Math.trunc(modifiedMs).toString(36)}"`;
+}
+
+/** True when the request's If-None-Match names the tag (or "*"). */
+function holdsTag(request: IncomingMessage, tag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (!header) return false;
+  const weakless = (value: string) => value.trim().replace(/^W\//, '');
+  return header.split(',').some((value) => value.trim() === '*' || weakless(value) === weakless(tag));
+}
+
 /**
  * The server behind `npm start`: the built app and the data service on one HTTPS origin, so the
  * app's configuration, its shipped "data.db" and the published catalogue all name that origin.
@@ -178,14 +191,15 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
         send(request, response, 200, type, await shippedDatabase(file));
         return;
       }
-      if (!COMPRESSIBLE.has(extension)) {
-        send(request, response, 200, type, await fs.readFile(file));
+      const compressible = COMPRESSIBLE.has(extension);
+      const headers: Record<string, string> = { ETag: fileTag(stat.size, stat.mtimeMs), ...(compressible ? { Vary: 'Accept-Encoding' } : {}) };
+      if (holdsTag(request, headers['ETag']!)) {
+        response.writeHead(304, { 'Cache-Control': 'no-cache', ...headers }).end();
         return;
       }
-      const copy = await precompressedCopy(file, stat.mtimeMs, acceptedEncodings(request.headers['accept-encoding']));
-      const vary = { Vary: 'Accept-Encoding' };
-      if (copy) send(request, response, 200, type, copy.bytes, { ...vary, 'Content-Encoding': copy.encoding });
-      else send(request, response, 200, type, await fs.readFile(file), vary);
+      const copy = compressible ? await precompressedCopy(file, stat.mtimeMs, acceptedEncodings(request.headers['accept-encoding'])) : undefined;
+      if (copy) send(request, response, 200, type, copy.bytes, { ...headers, 'Content-Encoding': copy.encoding });
+      else send(request, response, 200, type, await fs.readFile(file), headers);
       return;
     }
     // Screen addresses fall back to the app; a missing file stays missing (the app reads shipped files).
