@@ -97,7 +97,7 @@ function fingerprint(inputs) {
 const APP_BUILD = {
   label: 'the app',
   output: 'dist/www',
-  inputs: ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json', 'package-lock.json', 'config/app-config.json', 'tools/build', 'generated/catalogue/shipped'],
+  inputs: ['src', 'angular.json', 'ngsw-config.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json', 'package-lock.json', 'config/app-config.json', 'tools/build', 'generated/catalogue/shipped'],
   stamp: 'generated/build-stamp.txt',
   steps() {
     // The guide slides are drawn by TypeScript code: tsx runs it.

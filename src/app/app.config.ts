@@ -4,13 +4,19 @@ import {
   ErrorHandler,
   inject,
   Injector,
+  isDevMode,
   LOCALE_ID,
   provideAppInitializer,
+  provideEnvironmentInitializer,
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
+import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { isPlatform } from '@ionic/core/components';
+import { AppUpdates } from '../core/app-updates';
+import { MessagePrinter } from '../core/message-printer';
+import { TranslationLoaderService } from '../core/translation-loader.service';
 import { parseAppConfiguration, type AppConfiguration } from '../core/app-configuration';
 import { chooseLanguage } from '../core/constants';
 import { CustomErrorHandler } from '../core/custom-error-handler';
@@ -78,6 +84,17 @@ function backButtonText(): { backButtonText?: string } {
   return { backButtonText: String(table?.['BACK_BUTTON_TEXT'] ?? 'Back') };
 }
 
+/** A version the service worker has fully downloaded is offered with a question. */
+function offerNewVersions(): void {
+  const updates = inject(SwUpdate);
+  const injector = inject(Injector);
+  if (!updates.isEnabled) return;
+  updates.versionUpdates.subscribe((event) => {
+    if (event.type !== 'VERSION_READY') return;
+    new AppUpdates(injector.get(MessagePrinter), injector.get(TranslationLoaderService), () => location.reload()).versionReady();
+  });
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
@@ -91,6 +108,9 @@ export const appConfig: ApplicationConfig = {
       },
     },
     provideAppInitializer(buildModules),
+    // The app shell and the shipped files load offline; the catalogue already lives offline.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
+    provideEnvironmentInitializer(offerNewVersions),
     LoadedModules,
     ...CoreModule.providers,
   ],

@@ -1,6 +1,6 @@
 import type { LanguageTranslation } from '../core/translation-loader.service';
 
-/** Shared texts: alerts, selections, the back button and the please-wait overlay. */
+/** Shared texts: alerts, selections, the back button, the please-wait overlay and the new-version question. */
 export const CORE_TRANSLATIONS: LanguageTranslation[] = [
   {
     lang: 'en',
@@ -13,6 +13,10 @@ export const CORE_TRANSLATIONS: LanguageTranslation[] = [
         CANCEL: 'Cancel',
         OK: 'Ok',
         UNKNOW_ERROR: 'Unknow error',
+      },
+      APP_UPDATE: {
+        TITLE: 'New version available',
+        TEXT: 'A new version of the app is ready. Reload now to use it?',
       },
       BACK_BUTTON_TEXT: 'Back',
       LOADER_PLEASE_WAIT: 'Please wait...',
@@ -37,6 +41,10 @@ export const CORE_TRANSLATIONS: LanguageTranslation[] = [
         CANCEL: 'Annulla',
         OK: 'Ok',
         UNKNOW_ERROR: 'Errore sconosciuto',
+      },
+      APP_UPDATE: {
+        TITLE: 'Nuova versione disponibile',
+        TEXT: "È pronta una nuova versione dell'app. Ricaricarla ora per usarla?",
       },
       BACK_BUTTON_TEXT: 'Indietro',
       LOADER_PLEASE_WAIT: 'Attendere prego...',

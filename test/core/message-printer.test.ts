@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AlertOptions, AlertPresenter, MessageLevel } from '../../src/core/alert.port';
+import { AppUpdates } from '../../src/core/app-updates';
 import { logger } from '../../src/core/logger';
 import { MessagePrinter } from '../../src/core/message-printer';
 import { TranslationLoaderService } from '../../src/core/translation-loader.service';
@@ -26,7 +27,7 @@ function printer(lang = 'en') {
   translation.loadTranslations(...CORE_TRANSLATIONS, { lang: 'en', data: { TITLE: 'A title', TEXT: 'A text' } });
   translation.use(lang);
   const presenter = new ScriptedPresenter();
-  return { presenter, messages: new MessagePrinter(presenter, translation) };
+  return { presenter, translation, messages: new MessagePrinter(presenter, translation) };
 }
 
 const shape = (options: AlertOptions) => ({
@@ -116,5 +117,23 @@ describe('errorData', () => {
     expect(shape(presenter.last.options)).toEqual({ header, message, buttons: ['Ok'] });
     presenter.press('Ok');
     expect(called).toBe(1);
+  });
+});
+
+describe('a new version of the app', () => {
+  it.each([
+    ['en', 'New version available', 'Cancel', 'Confirm'],
+    ['it', 'Nuova versione disponibile', 'Annulla', 'Conferma'],
+  ])('is offered in %s; only confirming reloads into it', (lang, title, cancel, confirm) => {
+    const { presenter, translation, messages } = printer(lang);
+    let reloads = 0;
+    const updates = new AppUpdates(messages, translation, () => reloads++);
+    updates.versionReady();
+    expect(shape(presenter.last.options)).toMatchObject({ header: title, buttons: [`${cancel}:cancel`, confirm] });
+    presenter.press(cancel);
+    expect(reloads).toBe(0);
+    updates.versionReady();
+    presenter.press(confirm);
+    expect(reloads).toBe(1);
   });
 });
