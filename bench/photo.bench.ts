@@ -7,8 +7,8 @@
  */
 import type { Page } from 'playwright-core';
 import { browserBenchReady } from './browser-ready';
-import { enterConfigurator, presetSettings } from '../e2e/editor-walk';
-import { detailedJpeg, placedDoor, pressFab } from '../e2e/photo-walk';
+import { enterConfigurator, presetSettings, pressFab } from '../e2e/editor-walk';
+import { detailedJpeg, placedDoor } from '../e2e/photo-walk';
 import { launchBrowser, startAppServer } from '../e2e/support';
 
 const SETTINGS = '[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=false\n';

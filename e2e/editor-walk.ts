@@ -168,14 +168,19 @@ export async function closePanel(page: Page): Promise<void> {
 
 export type EditorAction = 'home' | 'summary' | 'share' | 'add' | 'save' | 'configurations' | 'settings' | 'helper';
 
-/** Unfolds the action menu when needed and presses one of its buttons. */
-export async function pressAction(page: Page, action: EditorAction): Promise<void> {
-  const button = page.locator(`ion-fab-button.action-${action}`);
+/** Unfolds the action menu of a screen when needed and presses one of its buttons. */
+export async function pressFab(page: Page, screen: 'page-editor' | 'page-photo', action: string): Promise<void> {
+  const button = page.locator(`${screen} ion-fab-button.action-${action}`);
   if (!(await button.isVisible())) {
-    await page.locator('ion-fab-button.action-menu').click();
+    await page.locator(`${screen} ion-fab-button.action-menu`).click();
     await button.waitFor({ state: 'visible', timeout: SHORT });
   }
   await button.click();
+}
+
+/** Presses one of the configurator's action buttons. */
+export function pressAction(page: Page, action: EditorAction): Promise<void> {
+  return pressFab(page, 'page-editor', action);
 }
 
 /** Reads a file of the app's data directory from the origin's private files. */

@@ -4,6 +4,7 @@
  */
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
+import { pressFab } from './editor-walk';
 
 const SHORT = 20_000;
 
@@ -65,16 +66,6 @@ export function detailedJpeg(width: number, height: number, detail: 'grid' | 'gr
     context.putImageData(grain, 0, 0);
   }
   return canvas.encodeSync('jpeg', 90);
-}
-
-/** Unfolds the action menu of the screen when needed and presses one of its buttons. */
-export async function pressFab(page: Page, screen: 'page-editor' | 'page-photo', action: string): Promise<void> {
-  const button = page.locator(`${screen} ion-fab-button.action-${action}`);
-  if (!(await button.isVisible())) {
-    await page.locator(`${screen} ion-fab-button.action-menu`).click();
-    await button.waitFor({ state: 'visible', timeout: SHORT });
-  }
-  await button.click();
 }
 
 /** Presses a picture button and answers the file picker with a file, or cancels it. */

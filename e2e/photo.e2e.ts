@@ -1,8 +1,8 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeGuide, enterConfigurator, presetSettings } from './editor-walk';
-import { choosePicture, CORNERS, detailedJpeg, drag, drawnCorners, handleCentres, placedDoor, pressFab, twoColourJpeg, type Corner, type Spot } from './photo-walk';
+import { closeGuide, enterConfigurator, presetSettings, pressFab } from './editor-walk';
+import { choosePicture, CORNERS, detailedJpeg, drag, drawnCorners, handleCentres, placedDoor, twoColourJpeg, type Corner, type Spot } from './photo-walk';
 import { launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from './support';
 
 type Server = Awaited<ReturnType<typeof startAppServer>>;
