@@ -9,6 +9,7 @@ import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-
 import type { CatalogueRepositories } from '../repository/catalogue-repositories';
 import { ModelKeys, type ModelKey } from '../repository/model-keys';
 import { Configuration } from './configuration';
+import { fittingMostrinaEssenza } from './editor.service';
 import { faceLessKey, type MenuItem, type MenuService } from './menu.service';
 import type { Selettore } from './selettore';
 
@@ -261,10 +262,9 @@ export class MenuDetailModel {
   }
 
   /**
-   * Of the trim's finishes, the one of the current finish's code, else the first. The lists the
-   * rules read hold, for a trim with a finish of the code that fits the door, only its finishes
-   * that fit the door (`listMostrineEssenza`), so the scene shows the trim finish that saving and
-   * loading resolve again rather than the one of another door model.
+   * The tile picture of a trim: of its listed finishes, the one of the current finish's code, else
+   * the first. The listing holds, for a trim with a finish of the code that fits the door, only its
+   * finishes that fit the door (`listMostrineEssenza`), so such a tile shows what a tap gives.
    */
   getMostrinaEssenza(
     mostrina: Mostrina | undefined,
@@ -315,7 +315,7 @@ export class MenuDetailModel {
         return this.selectEssenza(item as Essenza, c);
       case K.MOSTRINA:
         c.mostrina = item as Mostrina;
-        c.mostrinaEssenza = this.getMostrinaEssenza(item as Mostrina, this.mostrineEssenza, c);
+        c.mostrinaEssenza = await this.fittingMostrinaEssenza(c);
         this.changed();
         return;
     }
@@ -388,7 +388,11 @@ export class MenuDetailModel {
     this.changed();
   }
 
-  /** After a door change: keeps the trim when the door offers it with a finish, else the first that has one. */
+  /**
+   * After a door change: keeps the trim when the door offers it and it has a usable finish (for
+   * any door model), else takes the door's trim whose usable finish comes first; then the trim
+   * finish that fits trim, finish and door, or none, as loading the saved configuration gives it.
+   */
   async selectMostrina(c: Configuration = this.configuration): Promise<void> {
     const mostrine = c.porta ? await this.repositories.mostrina.listByPorta(c.porta) : [];
     if (mostrine.length === 0) {
@@ -396,29 +400,32 @@ export class MenuDetailModel {
       c.mostrinaEssenza = undefined;
       return;
     }
-    const finiture = await this.listMostrineEssenza(mostrine, c);
-    const ids = [...new Set(finiture.map((me) => me.mostrinaId))];
-    let mostrina = c.mostrina;
-    if (!mostrina || !ids.includes(mostrina.id)) {
-      mostrina = mostrine.find((m) => m.id === ids[0]);
-      c.mostrina = mostrina;
+    const current = c.mostrina;
+    const kept = current && mostrine.some((m) => m.id === current.id)
+      && await this.repositories.mostrinaEssenza.hasUsableFinish(current);
+    if (!kept) {
+      const [first] = await this.repositories.mostrinaEssenza.listByMostrine(mostrine);
+      c.mostrina = first && mostrine.find((m) => m.id === first.mostrinaId);
     }
-    c.mostrinaEssenza = this.getMostrinaEssenza(mostrina, finiture, c);
+    c.mostrinaEssenza = await this.fittingMostrinaEssenza(c);
   }
 
-  /** After a finish change: the trim's finish of the new code, else its first. */
+  /** After a finish change: the trim's finish that fits the new finish and the door, or none. */
   async selectMostrinaEssenza(c: Configuration = this.configuration): Promise<void> {
     if (!c.mostrina) return;
-    const finiture = await this.listMostrineEssenza([c.mostrina], c);
-    c.mostrinaEssenza = this.getMostrinaEssenza(c.mostrina, finiture, c);
+    c.mostrinaEssenza = await this.fittingMostrinaEssenza(c);
+  }
+
+  private fittingMostrinaEssenza(c: Configuration): Promise<MostrinaEssenza | undefined> {
+    return fittingMostrinaEssenza(this.repositories.mostrinaEssenza, c.mostrina, c.essenza, c.porta);
   }
 
   /**
-   * The trims' finishes as the trim choice and `getMostrinaEssenza` read them. A trim with a
-   * finish of the current code that fits the door (its key begins with the door's key) brings
-   * only its finishes that fit the door; any other trim brings its finishes for every door model,
-   * where a finish of the code for another door, or the trim's first, stands in. Only the few
-   * rows that fit the door are read in the usual case, not a trim's finishes for every door.
+   * The trims' finishes that the trim tiles show. A trim with a finish of the current code that
+   * fits the door (its key begins with the door's key) brings only its finishes that fit the door;
+   * any other trim brings its finishes for every door model, where a finish of the code for
+   * another door, or the trim's first, pictures the trim. Only the few rows that fit the door are
+   * read in the usual case, not a trim's finishes for every door.
    */
   private async listMostrineEssenza(mostrine: readonly Mostrina[], c: Configuration): Promise<MostrinaEssenza[]> {
     if (mostrine.length === 0) return [];

@@ -293,18 +293,22 @@ export class MenuService {
 
   /**
    * After a door change: keeps the handle when the new door offers it, else takes the door's first
-   * handle with its first colour; a door without handles clears both.
+   * handle that has a colour, with its first colour; a door without such a handle clears both. A
+   * handle without colours is neither listed nor drawn, and a saved configuration keeps only the
+   * colour, so it is never chosen.
    */
   async selectManiglia(configuration: Configuration): Promise<void> {
     const r = this.repositories;
     const maniglie = await r.maniglia.listByPorta(configuration.porta as Porta);
-    if (maniglie.length === 0) {
+    const colori = maniglie.length > 0 ? await r.manigliaColore.listByManiglie(maniglie) : [];
+    const coloured = maniglie.filter((m) => colori.some((c) => c.manigliaId === m.id));
+    if (coloured.length === 0) {
       configuration.maniglia = undefined;
       configuration.manigliaColore = undefined;
-    } else if (!configuration.maniglia || !maniglie.some((m) => m.id === configuration.maniglia?.id)) {
-      const maniglia = maniglie[0];
+    } else if (!configuration.maniglia || !coloured.some((m) => m.id === configuration.maniglia?.id)) {
+      const maniglia = coloured[0];
       configuration.maniglia = maniglia;
-      configuration.manigliaColore = (await r.manigliaColore.listByManiglie([maniglia]))[0];
+      configuration.manigliaColore = colori.find((c) => c.manigliaId === maniglia.id);
     }
     this.loadFilters(configuration);
   }

@@ -176,9 +176,9 @@ export interface ConfiguratorFixture extends CatalogueFixture {
   modelFolder: string;
 }
 
-/** The catalogue in a temp folder, with the editor and menu services on its repositories. */
-export async function openConfigurator(rows: CatalogueRows = DOOR_CATALOGUE): Promise<ConfiguratorFixture> {
-  const fixture = await openCatalogueFixture(rows);
+/** The catalogue (rows, or a database file's bytes) in a temp folder, with the editor and menu services on its repositories. */
+export async function openConfigurator(content: CatalogueRows | Uint8Array = DOOR_CATALOGUE): Promise<ConfiguratorFixture> {
+  const fixture = await openCatalogueFixture(content);
   const modelFolder = fixture.fileSystem.dataDirectory + 'model/';
   await mkdir(modelFolder, { recursive: true });
   await writeFile(modelFolder + 'configurazione.json', '[]');

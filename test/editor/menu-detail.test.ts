@@ -131,10 +131,12 @@ describe('the detail panel on a catalogue', () => {
     it('on a door that has the current finish code: keeps the code, keeps or replaces trim, handle and glass', async () => {
       await open('porta');
       await tap(101);
+      // The trim stays; its Bianco finish fits Alfa, not Beta, so Beta shows none, as loading it would.
       expect(partIds(configuration)).toMatchObject({
-        porta: 101, essenza: 1010, mostrina: 50, mostrinaEssenza: 500, maniglia: 41, manigliaColore: 410, vetro: 300,
+        porta: 101, essenza: 1010, mostrina: 50, maniglia: 41, manigliaColore: 410, vetro: 300,
         collezione: 10, raggruppamento: 1,
       });
+      expect(configuration.mostrinaEssenza).toBeUndefined();
       expect(fx.menu.state.currentSelettore?.modelKey).toBe('porta');
       expect(fx.menu.state.filters.porta?.id).toBe(101);
       expect(panel.isModelSelected(item(101))).toBe(true);
@@ -165,12 +167,13 @@ describe('the detail panel on a catalogue', () => {
     });
 
     it.each<[string, number, Partial<Record<string, number>>]>([
-      ['a finish of the same door: the trim takes the new code', 1001, { porta: 100, essenza: 1001, mostrina: 50, mostrinaEssenza: 501 }],
-      ['back to the first code', 1000, { porta: 100, essenza: 1000, mostrinaEssenza: 500 }],
+      ['a finish of the same door whose code the trim has for another door only: no trim finish', 1001, { porta: 100, essenza: 1001, mostrina: 50 }],
+      ['back to the first code', 1000, { porta: 100, essenza: 1000, mostrina: 50, mostrinaEssenza: 500 }],
     ])('on %s', async (_case, essenza, parts) => {
       await open('essenza');
       await tap(essenza);
-      expect(partIds(configuration)).toMatchObject(parts);
+      expect(partIds(configuration)).toEqual(expect.objectContaining(parts));
+      if (!('mostrinaEssenza' in parts)) expect(configuration.mostrinaEssenza).toBeUndefined();
     });
 
     it('on a finish of another variant of a two-face model: the door becomes that variant', async () => {
@@ -252,11 +255,41 @@ describe('the detail panel on a catalogue', () => {
       expect(configuration.mostrinaEssenza?.id).toBe(500);
     });
 
-    it('on a door whose trim has no finish of the code for it: the trim\'s finish of the code for another door', async () => {
+    it('on a door whose trim has no finish of the code for it: the trim without a trim finish, as it loads back', async () => {
       // Alfa in Noce; Beta comes in Bianco only, and the trim's Bianco finish fits Alfa.
       await open('porta', await fx.editor.loadConfiguration(defaultSource({ essenzaId: 1001 })));
       await tap(101);
-      expect(partIds(panel.configuration)).toMatchObject({ porta: 101, essenza: 1010, mostrina: 50, mostrinaEssenza: 500 });
+      expect(partIds(panel.configuration)).toMatchObject({ porta: 101, essenza: 1010, mostrina: 50 });
+      expect(panel.configuration.mostrinaEssenza).toBeUndefined();
+      const loaded = await fx.editor.loadConfiguration(fx.editor.toLocalConfiguration(panel.configuration));
+      expect(partIds(loaded)).toEqual({ ...partIds(panel.configuration), id: 0 });
+    });
+
+    it('after a door change takes the trim whose usable finish comes first, for any door, and the handle that has colours', async () => {
+      await fx.cleanup();
+      fx = await openConfigurator({
+        ...DOOR_CATALOGUE,
+        mostrina_essenza: [
+          usableRow('mostrina_essenza', { id: 500, nome: 'Piatta Bianco', idMostrina: 50, essenza: 'BIA', chiaveAs400: 'PA_M50_BIA', ordinamento: 20 }),
+          // Fits another door only, yet it puts the trim first.
+          usableRow('mostrina_essenza', { id: 504, nome: 'Piatta Rovere', idMostrina: 50, essenza: 'ROV', chiaveAs400: 'PC_M50_ROV', ordinamento: 1 }),
+          usableRow('mostrina_essenza', { id: 502, nome: 'Tonda Bianco', idMostrina: 51, essenza: 'BIA', chiaveAs400: 'PA_M51_BIA', ordinamento: 10 }),
+        ],
+        maniglia: [...(DOOR_CATALOGUE.maniglia ?? []), usableRow('maniglia', { id: 42, nome: 'Senza colori', ordinamento: 1, L1_marchio: 'PEL' })],
+        porta_maniglia: [
+          ...(DOOR_CATALOGUE.porta_maniglia ?? []),
+          usableRow('porta_maniglia', { id: 4, idPorta: 100, idManiglia: 42 }),
+          usableRow('porta_maniglia', { id: 5, idPorta: 101, idManiglia: 42 }),
+        ],
+      });
+      panel = new MenuDetailModel(fx.menu, fx.repositories, bus);
+      // Gamma has no trim, no handle and no glass.
+      configuration = await fx.editor.loadConfiguration(defaultSource({ portaId: 102, essenzaId: 1020, mostrinaId: 0, manigliaColoreId: 0, vetroId: 0 }));
+      await open('porta');
+      await tap(100);
+      expect(partIds(configuration)).toMatchObject({ porta: 100, essenza: 1000, mostrina: 50, mostrinaEssenza: 500, maniglia: 40, manigliaColore: 400 });
+      await tap(101);
+      expect(partIds(configuration)).toMatchObject({ porta: 101, mostrina: 50, maniglia: 41, manigliaColore: 410 });
     });
 
     it('marks a wall type by name even when the configuration holds another row of it', async () => {

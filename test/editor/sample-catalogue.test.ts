@@ -1,6 +1,8 @@
 /** The configurator's domain on the generated sample catalogue, as the application ships it. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Configuration } from '../../src/editor/configuration';
+import { EventBus } from '../../src/core/event-bus';
+import { Configuration } from '../../src/editor/configuration';
+import { MenuDetailModel } from '../../src/editor/menu-detail.model';
 import type { Selettore } from '../../src/editor/selettore';
 import { type ConfigurazioneDefault, NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../src/repository/catalogue-records';
 import { buildCatalogue } from '../../tools/catalogue/index';
@@ -10,8 +12,9 @@ let fx: ConfiguratorFixture;
 let defaults: ConfigurazioneDefault[];
 
 beforeAll(async () => {
+  // The database file itself, as the package ships it.
   const catalogue = await buildCatalogue({ variant: 'shipped', baseUrl: 'https://data.test/app/' });
-  fx = await openConfigurator(catalogue.tables);
+  fx = await openConfigurator(catalogue.dbBytes);
   defaults = await fx.repositories.configurazioneDefault.list();
 });
 afterAll(async () => { await fx.cleanup(); });
@@ -90,7 +93,64 @@ describe.each(brands)('the default configuration of %s', (_code, marchioId) => {
   });
 });
 
+describe.each(brands)('every configuration the panels end in from the default of %s', (code, marchioId) => {
+  it('saves and loads back with the same parts', async () => {
+    const states: EndState[] = [];
+    const [, start] = await resolveDefault(marchioId);
+    const origin = { configuration: start, path: code };
+    states.push(origin);
+    for (const key of ['tipologiaBattiscopa', 'tipologiaParete', 'tipologiaPavimento']) states.push(...await endStates(origin, key));
+    // Doors of every collection of the brand, then from each door what follows a door.
+    for (const door of await endStates(origin, 'raggruppamento')) {
+      states.push(door);
+      for (const key of ['maniglia', 'tipologiaVetro']) states.push(...await endStates(door, key));
+      for (const finish of await endStates(door, 'essenza')) {
+        states.push(finish);
+        for (const trim of await endStates(finish, 'mostrina')) {
+          states.push(trim);
+          // Another door of the collection after this finish and trim: keeps or replaces them.
+          states.push(...await endStates(trim, 'porta'));
+        }
+      }
+    }
+    const errorsBefore = fx.logLines.filter((l) => l.level === 'error').length;
+    const differences: string[] = [];
+    const seen = new Set<string>();
+    for (const { configuration, path } of states) {
+      const shown = JSON.stringify(comparedParts(configuration, 0));
+      if (seen.has(shown)) continue;
+      seen.add(shown);
+      const id = await fx.editor.saveConfiguration(configuration);
+      const saved = await fx.store.get(id);
+      const loaded = await fx.editor.loadConfiguration(saved!);
+      await fx.store.delete(id);
+      const back = JSON.stringify(comparedParts(loaded));
+      if (shown !== back) differences.push(`${path}: shown ${shown}, loaded ${back}`);
+    }
+    expect(differences).toEqual([]);
+    expect(fx.logLines.filter((l) => l.level === 'error')).toHaveLength(errorsBefore);
+  });
+});
+
 describe('the menu on the sample catalogue', () => {
+  it('shows no trim finish for a trim that has none of the finish for the door, as loading gives it', async () => {
+    // Vetro Bugna (door 10) in Laccato Avorio: Cornice Classica (trim 4) comes in that finish for
+    // Due Bugne only (trim finish 42), and Mostrina Tonda 80 (trim 2) for this door too.
+    const [, start] = await resolveDefault(1);
+    const grouping = await fx.repositories.raggruppamento.getByName('Classiche');
+    const [door] = await endStates({ configuration: start, path: 'PEL' }, 'raggruppamento', [grouping!.id, 902, 10]);
+    const [finish] = await endStates(door, 'essenza', [30]);
+    const byTrim = async (id: number) => (await endStates(finish, 'mostrina', [id]))[0].configuration;
+    expect(partIds(await byTrim(4))).toMatchObject({ porta: 10, essenza: 30, mostrina: 4 });
+    expect((await byTrim(4)).mostrinaEssenza).toBeUndefined();
+    expect(partIds(await byTrim(2))).toMatchObject({ porta: 10, essenza: 30, mostrina: 2, mostrinaEssenza: 55 });
+    for (const trim of [4, 2]) {
+      const shown = await byTrim(trim);
+      const loaded = await fx.editor.loadConfiguration(fx.editor.toLocalConfiguration(shown));
+      expect(comparedParts(loaded)).toEqual(comparedParts(shown, 0));
+    }
+  });
+
   it('lists for a two-face door the finishes of both its faces', async () => {
     const collezione = await fx.repositories.collezione.get(958);
     const doors = await fx.repositories.porta.listByCollezione(collezione);
@@ -120,6 +180,57 @@ describe('the menu on the sample catalogue', () => {
     expect(groupings.some((g) => fx.menu.getCount('raggruppamento', g) > 0)).toBe(true);
   });
 });
+
+/** A configuration the panels left, and the taps that led to it. */
+interface EndState {
+  configuration: Configuration;
+  path: string;
+}
+
+/**
+ * Every state the panels end in when a root selector is opened on the configuration and its
+ * levels are walked down to a last choice, each tap on a fresh copy of the configuration as the
+ * user would make it. A brand is left out: it resolves the brand's default configuration.
+ */
+async function endStates(from: EndState, rootKey: string, taps: number[] = []): Promise<EndState[]> {
+  const walked = await walk(from, rootKey, taps);
+  if (!walked.settled) {
+    const states: EndState[] = [];
+    for (const item of walked.panel.models) states.push(...await endStates(from, rootKey, [...taps, item.id]));
+    return states;
+  }
+  return [{ configuration: walked.configuration, path: `${from.path} | ${rootKey} ${taps.join(' > ')}` }];
+}
+
+/** Opens the root selector on a copy of the configuration and taps the listed items with the ids. */
+async function walk(from: EndState, rootKey: string, taps: number[]) {
+  const configuration = Object.assign(new Configuration(), from.configuration);
+  const panel = new MenuDetailModel(fx.menu, fx.repositories, new EventBus());
+  fx.menu.state.currentSelettore = fx.menu.state.selettori.find((s) => s.modelKey === rootKey);
+  await panel.start(configuration);
+  let settled = false;
+  for (const id of taps) {
+    const before = panel.selettore;
+    const item = panel.models.find((m) => m.id === id);
+    if (!item) throw new Error(`${from.path}: ${rootKey} ${taps.join(' > ')} lists no ${id}`);
+    await panel.selectModel(item);
+    // A last choice changes the configuration and leaves the list open; an upper level opens the next.
+    settled = panel.selettore === before;
+  }
+  panel.stop();
+  return { panel, configuration, settled };
+}
+
+/**
+ * The parts by model key in a fixed order; a wall or floor type by its name, since the type is
+ * read from one of its walls' (floors') rows and the listed row may be another.
+ */
+function comparedParts(configuration: Configuration, id = configuration.id): Record<string, unknown> {
+  const parts: Record<string, unknown> = { ...partIds(configuration), id };
+  parts['tipologiaParete'] = configuration.tipologiaParete?.nome;
+  parts['tipologiaPavimento'] = configuration.tipologiaPavimento?.nome;
+  return Object.fromEntries(Object.entries(parts).sort(([a], [b]) => a.localeCompare(b)));
+}
 
 function ids(items: readonly { id: number }[]): number[] {
   return items.map((item) => item.id);

@@ -166,6 +166,10 @@ describe('queries through the door links', () => {
     expect(ids(await run())).toEqual(expected);
   });
 
+  it.each([[300, true], [301, true], [302, false]])('tells whether trim %s has a usable finish for any door: %s', async (mostrinaId, expected) => {
+    expect(await r.mostrinaEssenza.hasUsableFinish(await r.mostrina.get(mostrinaId))).toBe(expected);
+  });
+
   it.each([
     [300, 200, 100, 400],
     [300, 200, 101, 401],

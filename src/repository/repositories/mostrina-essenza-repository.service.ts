@@ -2,7 +2,7 @@ import { OrderedDbRepositoryService, numberEqual, optionalIn, stringFilter } fro
 import type { Essenza, Mostrina, MostrinaEssenza, Porta } from '../catalogue-records';
 import { toMostrinaEssenza } from '../catalogue-rows';
 import { ModelKeys } from '../model-keys';
-import { FILTER_OPERATORS } from '../query-data';
+import { FILTER_OPERATORS, QueryData } from '../query-data';
 
 export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService<MostrinaEssenza> {
   constructor() {
@@ -31,6 +31,17 @@ export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService
 
   listByMostrine(mostrine: readonly Mostrina[] = []): Promise<MostrinaEssenza[]> {
     return this.listWhere(optionalIn('idMostrina', mostrine.map((m) => m.id)), { thumb: true });
+  }
+
+  /**
+   * Whether the trim has a usable finish for any door model: one row read at most, where a
+   * trim's finishes for every door model run into thousands.
+   */
+  async hasUsableFinish(mostrina: Mostrina): Promise<boolean> {
+    const query = new QueryData(1, 1).addAndFilters(
+      [numberEqual('idMostrina', mostrina.id)], this.getNotDisabledFilters(), this.getHasThumbFilters(),
+    );
+    return (await this.list(query)).length > 0;
   }
 
   /**
