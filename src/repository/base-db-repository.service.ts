@@ -99,6 +99,7 @@ export class BaseDbRepositoryService<T = CatalogueRow> implements CatalogueRepos
     this.tableName = tableName ?? modelKey;
   }
 
+  /** Fails when the database or the statement fails: an empty list always means no matching row. */
   async list(queryData: QueryData = new QueryData()): Promise<T[]> {
     if (queryData.orderCriterias.length === 0) queryData.addOrderCriterias(this.getDefaultOrderCriteria());
     const records = await this.dbSqlite.listRecords(this.tableName, queryData, (row) => this.transformer(row));

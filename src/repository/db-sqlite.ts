@@ -43,8 +43,9 @@ export interface DbSqliteOptions {
 /**
  * The one gateway to the catalogue database. The engine works on an in-memory copy of the file,
  * opened on first use; `reopen` drops it so that the next statement reads the file again, which
- * the data update calls after it has replaced the file. Every operation but `executeSql` turns a
- * failure into its empty result, so a missing or broken database reads as an empty catalogue.
+ * the data update calls after it has replaced the file. Every operation but `executeSql` and
+ * `listRecords` turns a failure into its empty result, so a missing or broken database reads as
+ * an empty catalogue there.
  */
 export class DbSqlite {
   static readonly PAGINATED_LENGTH = 5000;
@@ -108,13 +109,14 @@ export class DbSqlite {
    * only that page.
    */
   async list(tableName: string, queryData: QueryData, batchLength: number = DbSqlite.PAGINATED_LENGTH): Promise<SqlRow[]> {
-    return this.listRecords(tableName, queryData, asRow, batchLength);
+    return this.listRecords(tableName, queryData, asRow, batchLength).catch(() => []);
   }
 
   /**
    * As `list`, with each row turned into a record by `toRecord` as soon as it is read, so the rows
-   * of a large table are never held all at once. A failing statement gives the empty list; a
-   * failing `toRecord` fails the listing with its error.
+   * of a large table are never held all at once. It fails where `list` reads as empty: with the
+   * error of the database or of the statement (logged), or of `toRecord`, so that the repositories'
+   * callers never take a failure for an empty catalogue.
    */
   async listRecords<T>(
     tableName: string, queryData: QueryData, toRecord: (row: SqlRow) => T, batchLength: number = DbSqlite.PAGINATED_LENGTH,
@@ -127,8 +129,7 @@ export class DbSqlite {
         return this.batches(db, count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData, guarded(toRecord));
       });
     } catch (error) {
-      if (error instanceof RecordBuildingError) throw error.cause;
-      return [];
+      throw error instanceof RecordBuildingError ? error.cause : error;
     }
   }
 

@@ -94,9 +94,12 @@ function collectionCondition(tableName: string, filter: QueryDataFilter): SqlFra
   const values = Array.isArray(raw) ? raw : hasValue(raw) ? [raw] : [];
   if (values.length === 0) return { text: NO_RESTRICTION, params: [] };
   const distinct = [...new Set(values)];
-  const params = distinct.map((v): SqlValue => (typeof v === 'number' ? v : hasValue(v) ? String(v) : null));
+  const list = distinct.map((v): number | string | null => (typeof v === 'number' ? v : hasValue(v) ? String(v) : null));
   const operator = getOperator(filter.operator ?? FILTER_OPERATORS.IN);
-  return { text: `${column(tableName, filter.propertyName)} ${operator} (${params.map(() => '?').join(', ')})`, params };
+  // The list is one parameter, read back as rows by json_each: SQLite takes at most 32,766
+  // parameters in a statement, and a large catalogue's doors are more. "+value" has no affinity,
+  // so each value compares with the column as a bound value would (the number 3 with the text "3").
+  return { text: `${column(tableName, filter.propertyName)} ${operator} (SELECT +value FROM json_each(?))`, params: [JSON.stringify(list)] };
 }
 
 function comparisonCondition(tableName: string, filter: QueryDataFilter): SqlFragment {

@@ -70,12 +70,14 @@ describe('listing in batches', () => {
     expect(Object.keys(seen[0])).toEqual(expect.arrayContaining(['id', 'nome', 'idCollezione', 'annullato', 'modifiedDate']));
   });
 
-  it('fails a listing whose record building fails, while a failing statement still reads as empty', async () => {
+  it('fails a record listing whose record building or statement fails, where the row listing reads as empty', async () => {
     fixture = await openCatalogueFixture({ porta: [{ id: 1 }, { id: 2 }] });
     const refuse = () => { throw new RangeError('no record for this row'); };
     await expect(fixture.db.listRecords('porta', new QueryData(), refuse)).rejects.toThrow(RangeError);
     expect(fixture.logLines.some((l) => l.level === 'error')).toBe(false);
-    expect(await fixture.db.listRecords('essenze', new QueryData(), refuse)).toEqual([]);
+    await expect(fixture.db.listRecords('essenze', new QueryData(), refuse)).rejects.toThrow(/no such table/);
+    expect(fixture.logLines.some((l) => l.level === 'error' && l.line.includes('DbSqlite executeSql'))).toBe(true);
+    expect(await fixture.db.list('essenze', new QueryData())).toEqual([]);
   });
 
   it('runs no row statement when nothing matches', async () => {

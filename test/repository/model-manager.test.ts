@@ -4,7 +4,7 @@ import { DataLoader } from '../../src/core/data-loader';
 import { logger } from '../../src/core/logger';
 import { DataTypes } from '../../src/repository/model-keys';
 import { ModelManager, type ModelSet } from '../../src/repository/model-manager';
-import { openCatalogueFixture, usableRow, type CatalogueFixture, type CatalogueRows, type FixtureRow } from './fixtures';
+import { ALL_TABLE_NAMES, openCatalogueFixture, usableRow, type CatalogueFixture, type CatalogueRows, type FixtureRow } from './fixtures';
 
 type Row = FixtureRow & { id: number };
 
@@ -218,6 +218,48 @@ describe('the cached loading', () => {
   it('the loading by collections neither reads nor fills the cache', async () => {
     const set = await manager.loadAllUsefulDataByCollezioni(null, { getDownloaderCollezioni: () => [10] });
     expect(ids(set).collezione).toEqual([10]);
+    expect(manager.isModelCacheEmpty()).toBe(false);
+  });
+});
+
+describe('a catalogue beyond the parameters of one statement', () => {
+  // SQLite takes at most 32,766 parameters in a statement; the doors' ids go into several lists.
+  const DOORS = 33_000;
+  const added = Array.from({ length: DOORS }, (_, i) => 200 + i);
+
+  it('loads every door and finish once, in order, with the links of the last door', async () => {
+    await fixture.cleanup();
+    const last = added[DOORS - 1];
+    fixture = await openCatalogueFixture({
+      ...CATALOGUE,
+      porta: [
+        ...CATALOGUE['porta']!,
+        ...added.map((id) => usableRow('porta', { id, nome: `Q${String(id).padStart(5, '0')}`, idCollezione: 10, chiaveAs400: `Q${id}` })),
+      ],
+      essenza: [
+        ...CATALOGUE['essenza']!,
+        ...added.map((id) => usableRow('essenza', { id: id * 10, L4_essenza: 'ROV', nome: 'Rovere', idPorta: id })),
+      ],
+      porta_mostrina: [...CATALOGUE['porta_mostrina']!, usableRow('porta_mostrina', { id: 4, idPorta: last, idMostrina: 50 })],
+      porta_vetro: [...CATALOGUE['porta_vetro']!, usableRow('porta_vetro', { id: 2, idPorta: last, idVetro: 601 })],
+      porta_maniglia: [...CATALOGUE['porta_maniglia']!, usableRow('porta_maniglia', { id: 3, idPorta: last, idManiglia: 72 })],
+    });
+    manager = new ModelManager();
+
+    const set = ids(manager.getNotDisabledData(await manager.loadAllUsefulData(true)));
+    expect(set.porta).toEqual([100, 101, ...added]);
+    expect(set.essenza).toEqual([1001, 1000, ...added.map((id) => id * 10)]);
+    expect(set).toMatchObject({
+      portaMostrina: [1, 2, 4], vetro: [600, 601], portaVetro: [1, 2], maniglia: [70, 72], portaManiglia: [1, 3],
+    });
+  });
+
+  it('fails the loading when a statement fails, and caches nothing', async () => {
+    await fixture.cleanup();
+    const { essenza: _lost, ...rest } = CATALOGUE;
+    fixture = await openCatalogueFixture(rest, { tables: ALL_TABLE_NAMES.filter((name) => name !== 'essenza') });
+    manager = new ModelManager();
+    await expect(manager.loadAllUsefulData(true)).rejects.toThrow(/no such table: essenza/);
     expect(manager.isModelCacheEmpty()).toBe(false);
   });
 });

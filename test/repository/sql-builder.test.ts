@@ -10,6 +10,8 @@ function where(...group: QueryDataFilter[]) {
   return getFilters('t', new QueryData().addFilters(group));
 }
 
+const IN = 'IN (SELECT +value FROM json_each(?))';
+
 const f = (type: FilterType, operator: FilterOperator | undefined, name: string, value?: unknown) =>
   new QueryDataFilter(type, operator, name, value);
 
@@ -45,11 +47,11 @@ describe('SQL pieces', () => {
     const filters = getFilters('collezioni', query);
     const statement = `SELECT${getSelectColumns('collezioni', [], query)}FROM collezioni${filters.text}${getOrderBy('collezioni', query)}${getLimit(query.skipPagination, 0, 5000)}`;
     expect(statement).toBe(
-      'SELECT * FROM collezioni WHERE (collezioni.idMarchio = ? AND collezioni.raggruppamento IN (?) AND ' +
+      'SELECT * FROM collezioni WHERE (collezioni.idMarchio = ? AND collezioni.raggruppamento IN (SELECT +value FROM json_each(?)) AND ' +
         'collezioni.annullato = ? AND collezioni.annullatoAs400 = ? AND collezioni.thumb != ? AND collezioni.thumb IS NOT NULL ) ' +
         'ORDER BY collezioni.ordinamento ASC, collezioni.nome ASC, collezioni.id ASC',
     );
-    expect(filters.params).toEqual(['3', 'MODERNO', '0', '0', '']);
+    expect(filters.params).toEqual(['3', '["MODERNO"]', '0', '0', '']);
   });
 
   it('joins conditions of a group with AND and groups with OR, dropping empty groups', () => {
@@ -68,10 +70,10 @@ describe('SQL pieces', () => {
   });
 
   it.each<[string, QueryDataFilter, string, unknown[]]>([
-    ['numbers, repeated, once each and unquoted', f(TYPES.COLLECTION, undefined, 'id', [5, 5, 7]), 't.id IN (?, ?)', [5, 7]],
-    ['texts as texts', f(TYPES.COLLECTION, OPERATORS.IN, 'codice', ['A', 'B', 'A']), 't.codice IN (?, ?)', ['A', 'B']],
+    ['numbers, repeated, once each, as one list', f(TYPES.COLLECTION, undefined, 'id', [5, 5, 7]), `t.id ${IN}`, ['[5,7]']],
+    ['texts as texts', f(TYPES.COLLECTION, OPERATORS.IN, 'codice', ['A', 'B', 'A']), `t.codice ${IN}`, ['["A","B"]']],
     ['an empty list as no restriction', f(TYPES.COLLECTION, OPERATORS.IN, 'id', []), '1 = 1', []],
-    ['NOT IN', f(TYPES.COLLECTION, OPERATORS.NOT_IN, 'id', [1]), 't.id NOT IN (?)', [1]],
+    ['NOT IN', f(TYPES.COLLECTION, OPERATORS.NOT_IN, 'id', [1]), 't.id NOT IN (SELECT +value FROM json_each(?))', ['[1]']],
     ['a STRING without operator as LIKE with % on both sides', f(TYPES.STRING, undefined, 'nome', 'ab'), 't.nome LIKE ?', ['%ab%']],
     ['START_WITH', f(TYPES.STRING, OPERATORS.START_WITH, 'chiaveAs400', 'PX'), 't.chiaveAs400 LIKE ?', ['PX%']],
     ['END_WITH', f(TYPES.STRING, OPERATORS.END_WITH, 'chiaveAs400', 'PX'), 't.chiaveAs400 LIKE ?', ['%PX']],
@@ -133,6 +135,23 @@ describe('values against a real database', () => {
     expect((await list(f(TYPES.STRING, OPERATORS.START_WITH, 'chiaveAs400', "P'"))).map((r) => r['id'])).toEqual([1]);
   });
 
+  it.each<[string, QueryDataFilter, number[]]>([
+    ['numbers with a text column', f(TYPES.COLLECTION, OPERATORS.IN, 'raggruppamento', [7, 'MODERNO']), [1, 2]],
+    ['texts with a number column', f(TYPES.COLLECTION, OPERATORS.IN, 'idMarchio', ['3', 4]), [1, 3]],
+    ['NOT IN with a number column', f(TYPES.COLLECTION, OPERATORS.NOT_IN, 'idMarchio', ['3']), [2, 3]],
+    ['NOT IN with nothing in the list', f(TYPES.COLLECTION, OPERATORS.NOT_IN, 'idMarchio', [4, null]), []],
+  ])('compares a list of %s as bound values would', async (_case, filter, expected) => {
+    fixture = await openCatalogueFixture({
+      collezioni: [
+        { id: 1, idMarchio: 3, raggruppamento: 'MODERNO' },
+        { id: 2, idMarchio: 5, raggruppamento: '7' },
+        { id: 3, idMarchio: 4, raggruppamento: 'CLASSICO' },
+      ],
+    });
+    const rows = await fixture.db.list('collezioni', new QueryData().addFilters([filter]).addOrderCriteria('id'));
+    expect(rows.map((r) => r['id'])).toEqual(expected);
+  });
+
   it('writes the collections example from the repository, with its values bound', async () => {
     fixture = await openCatalogueFixture({
       collezioni: [
@@ -144,9 +163,9 @@ describe('values against a real database', () => {
     expect(found.map((c) => c.id)).toEqual([1]);
     const statement = fixture.logLines.map((l) => l.line).find((l) => l.includes('executeSql SELECT * FROM collezioni'));
     expect(statement?.slice(statement.indexOf('SELECT'))).toBe(
-      'SELECT * FROM collezioni WHERE (collezioni.idMarchio = ? AND collezioni.raggruppamento IN (?) AND ' +
+      'SELECT * FROM collezioni WHERE (collezioni.idMarchio = ? AND collezioni.raggruppamento IN (SELECT +value FROM json_each(?)) AND ' +
         'collezioni.annullato = ? AND collezioni.annullatoAs400 = ? AND collezioni.thumb != ? AND collezioni.thumb IS NOT NULL ) ' +
-        'ORDER BY collezioni.ordinamento ASC, collezioni.nome ASC, collezioni.id ASC ["3","MODERNO","0","0",""]',
+        'ORDER BY collezioni.ordinamento ASC, collezioni.nome ASC, collezioni.id ASC ["3","[\\"MODERNO\\"]","0","0",""]',
     );
   });
 
