@@ -42,6 +42,20 @@ function copyValue(value: IniValue): IniValue {
 
 const hasOwn = (tree: object, key: string): boolean => Object.prototype.hasOwnProperty.call(tree, key);
 
+const DAMAGED_SUFFIX = '.damaged';
+
+/**
+ * Why a settings file cannot be one the app wrote (characters it never writes, or none of its
+ * sections), or nothing when it can be.
+ */
+function settingsDamage(text: string, decoded: IniTree, sections: readonly string[]): string | undefined {
+  if (text.includes('\0')) return 'NUL bytes';
+  if (text.includes('\uFFFD')) return 'bytes that are no UTF-8 text';
+  if (/[\x01-\x08\x0B\x0C\x0E-\x1F]/.test(text)) return 'control characters';
+  if (!sections.some((section) => hasOwn(decoded, section) && isIniTree(decoded[section]))) return 'no settings section';
+  return undefined;
+}
+
 const DEFAULT_SETTINGS: AppSettings = deepFreeze({
   cache: { thumb: false, image: false },
   downloader: {
@@ -100,17 +114,37 @@ export class AppConfig {
     }
   }
 
+  /**
+   * A damaged file is kept beside it as "config.ini.damaged" before the settings read from it,
+   * completed from the defaults, are written over it; when it cannot be kept it stays in place.
+   */
   async load(): Promise<AppSettings | null> {
-    let text: string;
+    let bytes: Uint8Array;
     try {
-      text = await this.fileSystem.readAsText(this.fileSystem.dataDirectory, this.filename);
+      bytes = await this.fileSystem.readAsBinaryString(this.fileSystem.dataDirectory, this.filename);
     } catch (error) {
       logger.error('AppConfig', 'load', error);
       return null;
     }
-    const tree = this.mergeConfig(this.ini.decode(text));
+    const text = new TextDecoder().decode(bytes);
+    const decoded = this.ini.decode(text);
+    const damage = settingsDamage(text, decoded, Object.keys(this.defaultData));
+    const tree = this.mergeConfig(decoded);
+    if (damage !== undefined && !(await this.keepDamaged(bytes, damage))) return tree;
     await this.store();
     return tree;
+  }
+
+  private async keepDamaged(bytes: Uint8Array, damage: string): Promise<boolean> {
+    const name = this.filename + DAMAGED_SUFFIX;
+    try {
+      await this.fileSystem.replaceFileAtomically(this.fileSystem.dataDirectory, name, bytes);
+      logger.error('AppConfig', 'load', `${this.filename} is damaged (${damage}): kept as ${name}, its readable settings completed from the defaults`);
+      return true;
+    } catch (error) {
+      logger.error('AppConfig', 'load', `${this.filename} is damaged (${damage}) and cannot be kept as ${name}, so it stays as it is`, error);
+      return false;
+    }
   }
 
   /** Completes the tree from the defaults (added keys go after its own), validates it and makes it current. */

@@ -74,7 +74,9 @@ export class IniService {
     // "s": a value may hold the line and paragraph separators (U+2028, U+2029), which "." skips.
     const pattern = /^\[([^\]]*)\]$|^([^=]+)(=(.*))?$/s;
 
-    for (const line of text.split(/[\r\n]+/)) {
+    // NUL bytes are what a crash leaves in a file being written, never part of a setting: they
+    // are dropped, so a "false" followed by them still reads as false.
+    for (const line of text.replace(/\0/g, '').split(/[\r\n]+/)) {
       if (!line || /^\s*[;#]/.test(line)) continue;
       const match = pattern.exec(line);
       if (!match) continue;

@@ -158,6 +158,55 @@ describe('AppConfig', () => {
     expect(await readdir(path.join(temp.root, 'data'))).toEqual(['config.ini']);
   });
 
+  const USER_LINES = ['[downloader]', 'autoUpdateOnStartup=false', 'collezioni=958', '[editor]', 'autoShowHelper=false'];
+  const USER_SETTINGS = {
+    cache: { thumb: false, image: false },
+    downloader: { autoUpdateOnStartup: false, collezioni: '958', lastUpdateDate: null, thumb: true, image: true },
+    editor: { autoShowHelper: false },
+    augmentedReality: { autoShowHelper: true },
+  };
+  const DEFAULTS = {
+    cache: { thumb: false, image: false },
+    downloader: { lastUpdateDate: null, autoUpdateOnStartup: true, thumb: true, image: true, collezioni: '934,902' },
+    editor: { autoShowHelper: true },
+    augmentedReality: { autoShowHelper: true },
+  };
+  const bytes = (...parts: Array<string | number[]>) =>
+    Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : Buffer.from(part))));
+
+  it.each<[string, Buffer, object]>([
+    ['NUL bytes after the settings', bytes(USER_LINES.join('\n'), new Array(600).fill(0)), USER_SETTINGS],
+    ['NUL bytes within the lines', bytes(USER_LINES.join('\0\n').replace('false', 'fal\0\0se')), USER_SETTINGS],
+    ['nothing but NUL bytes', bytes(new Array(4096).fill(0)), DEFAULTS],
+    ['bytes that are no text', bytes(USER_LINES.join('\n') + '\n', [0xff, 0xfe, 0x80]), USER_SETTINGS],
+    ['no settings section', bytes('<html><body>Service unavailable</body></html>\n'), DEFAULTS],
+    ['no byte at all', bytes(''), DEFAULTS],
+  ])('keeps a file with %s as config.ini.damaged, logs it, and uses what it could read', async (_case, content, settings) => {
+    await writeFile(configPath(), content);
+    const config = newConfig();
+    await config.init();
+    expect(config.data).toEqual(settings);
+    expect(await readFile(configPath() + '.damaged')).toEqual(content);
+    expect(new IniService().decode(await readFile(configPath(), 'utf8'))).toEqual(settings);
+    expect(log.lines.some((l) => l.level === 'error' && l.line.includes('config.ini is damaged') && l.line.includes('config.ini.damaged'))).toBe(true);
+
+    // The rewritten file is whole again: the next start keeps nothing more.
+    await writeFile(configPath() + '.damaged', 'older');
+    await newConfig().init();
+    expect(await readFile(configPath() + '.damaged', 'utf8')).toBe('older');
+  });
+
+  it('leaves a damaged file in place when it cannot be kept beside it', async () => {
+    const content = bytes(USER_LINES.join('\n'), [0, 0, 0]);
+    await writeFile(configPath(), content);
+    await mkdir(configPath() + '.damaged');
+    const config = newConfig();
+    await config.init();
+    expect(config.data).toEqual(USER_SETTINGS);
+    expect(await readFile(configPath())).toEqual(content);
+    expect(log.lines.some((l) => l.level === 'error' && l.line.includes('cannot be kept'))).toBe(true);
+  });
+
   it('completes init when the data directory is missing', async () => {
     await temp.cleanup();
     const config = newConfig();

@@ -83,6 +83,10 @@ describe('IniService decode', () => {
     });
   });
 
+  it('drops NUL bytes, so a false followed or broken by them stays false', () => {
+    expect(ini.decode('[s]\0\0\nf=false\0\0\0\ng=\0fal\0se\nempty=\0\n\0\0\0')).toEqual({ s: { f: false, g: false, empty: '' } });
+  });
+
   it('collects list keys and turns an earlier plain value into a list', () => {
     expect(ini.decode('a[]=1\na[]=2\nb=0\nb[]=1\n[]=x\nc[]=\nc=after')).toEqual({
       a: ['1', '2'],
