@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE_TABLES } from '../src/repository/catalogue-schema';
-import { CATALOGUE_SOURCE_BASE, DEFAULT_PUBLISHED_DIR } from '../tools/data-service';
+import { CREDENTIAL_KEYS } from '../src/core/app-configuration';
+import { CATALOGUE_SOURCE_BASE, DEFAULT_PUBLISHED_DIR, loadAppConfiguration } from '../tools/data-service';
 import { launchBrowser, screenshot, startAppServer } from './support';
 
 type Server = Awaited<ReturnType<typeof startAppServer>>;
@@ -113,6 +114,11 @@ describe('first start and the start-up update in the browser', () => {
       const page = await browser.context.newPage();
       const failures: string[] = [];
       page.on('pageerror', (error) => failures.push(String(error)));
+      // The browser asks the data service on its own origin with no pair: the server adds it.
+      const serviceRequests: Array<string | undefined> = [];
+      page.on('request', (request) => {
+        if (request.url().startsWith(server.origin + '/app/')) serviceRequests.push(request.headers()['authorization']);
+      });
       await page.addInitScript(RECORD);
       await page.goto(server.url);
 
@@ -152,6 +158,11 @@ describe('first start and the start-up update in the browser', () => {
       await toHome(page);
       expect(counts()).toEqual(before.map((count) => count + 1));
       expect(await localBrands(page)).toEqual(next.brands);
+      expect(serviceRequests.length).toBeGreaterThan(2);
+      expect(serviceRequests.filter((authorization) => authorization !== undefined)).toEqual([]);
+      const served = await page.evaluate(() => fetch('assets/app-config.json').then((response) => response.text()));
+      const credentials = await loadAppConfiguration();
+      expect(CREDENTIAL_KEYS.filter((key) => served.includes(credentials[key]))).toEqual([]);
       expect(failures).toEqual([]);
     } finally {
       await browser.close();
@@ -163,10 +174,16 @@ describe('first start and the start-up update in the browser', () => {
     server.dataService.setFaults({ refuseLogin: true, targets: ['picture'] });
     try {
       const page = await browser.context.newPage();
+      const challenges: Array<string | undefined> = [];
+      page.on('response', (response) => {
+        if (response.status() === 401) challenges.push(response.headers()['www-authenticate']);
+      });
       await page.goto(server.url);
       await answer(page, 'Update Data', 'Confirm');
-      // Each picture answers 401 with a Basic challenge; a prompt would hold each one to the idle limit.
+      // Each picture is refused; a Basic challenge would open a prompt that holds each one to the idle limit.
       await answer(page, 'Some images are missing', 'Cancel');
+      expect(challenges.length).toBeGreaterThan(0);
+      expect(challenges.filter((challenge) => challenge !== undefined)).toEqual([]);
       await page.locator('page-home ion-button').waitFor({ state: 'visible', timeout: 60_000 });
     } finally {
       server.dataService.setFaults({});

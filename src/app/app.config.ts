@@ -55,7 +55,7 @@ async function loadConfiguration(): Promise<AppConfiguration> {
   } catch (error) {
     // Without it the data service cannot be reached; everything local still works.
     logger.error('AppConfiguration', 'load', error);
-    return { dataServiceBaseUrl: '', dbUser: '', dbPassword: '', serviceUser: '', servicePassword: '', pictureHosts: [], makerWebsite: '' };
+    return { dataServiceBaseUrl: '', pictureHosts: [], makerWebsite: '' };
   }
 }
 

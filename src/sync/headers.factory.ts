@@ -3,8 +3,12 @@ import { RepositoryConstants } from './repository-constants';
 
 export type HeaderMap = Record<string, string>;
 
-/** Base64 of the UTF-8 bytes, so names and passwords outside Latin-1 encode too. */
-function basicAuthorization(user: string, password: string): HeaderMap {
+/**
+ * Base64 of the UTF-8 bytes, so names and passwords outside Latin-1 encode too. No header when
+ * the configuration holds no pair: the server in front of the data service adds it.
+ */
+function basicAuthorization(user: string | undefined, password: string | undefined): HeaderMap {
+  if (user === undefined || password === undefined) return {};
   return { Authorization: 'Basic ' + bytesToBase64(new TextEncoder().encode(user + ':' + password)) };
 }
 
@@ -48,7 +52,7 @@ export class HeadersFactory {
     return trusted.includes(target.host.toLowerCase());
   }
 
-  /** The service headers for a trusted picture address, none for any other. */
+  /** The service headers for a trusted picture address, none for any other (nor without a pair). */
   headersFor(url: string): HeaderMap {
     return this.isTrusted(url) ? this.newHeaders() : {};
   }

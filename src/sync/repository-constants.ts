@@ -19,10 +19,11 @@ export class RepositoryConstants {
   }
 
   get BASE_URL_DB_SERVICES(): string { return this.#config.dataServiceBaseUrl; }
-  get DB_USER(): string { return this.#config.dbUser; }
-  get DB_PASSWORD(): string { return this.#config.dbPassword; }
-  get USERNAME(): string { return this.#config.serviceUser; }
-  get PASSWORD(): string { return this.#config.servicePassword; }
+  /** The pairs; absent in the browser build, whose server adds them on its way to the data service. */
+  get DB_USER(): string | undefined { return this.#config.dbUser; }
+  get DB_PASSWORD(): string | undefined { return this.#config.dbPassword; }
+  get USERNAME(): string | undefined { return this.#config.serviceUser; }
+  get PASSWORD(): string | undefined { return this.#config.servicePassword; }
   /** Picture hosts trusted with the service pair besides the data service itself. */
   get PICTURE_HOSTS(): readonly string[] { return this.#config.pictureHosts; }
 

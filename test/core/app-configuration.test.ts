@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { parseAppConfiguration } from '../../src/core/app-configuration';
+import { parseAppConfiguration, requireCredentials, withoutCredentials } from '../../src/core/app-configuration';
 
 const VALID = {
   dataServiceBaseUrl: 'https://data.example/app/',
@@ -24,9 +24,18 @@ describe('application configuration', () => {
     expect(parseAppConfiguration({ ...VALID, pictureHosts: undefined }).pictureHosts).toEqual([]);
   });
 
+  it('reads a configuration without pairs, as the browser is given it, and a server refuses it', () => {
+    const browser = parseAppConfiguration(withoutCredentials(parseAppConfiguration(VALID)));
+    expect(browser).toEqual({ dataServiceBaseUrl: VALID.dataServiceBaseUrl, pictureHosts: ['https://pictures.example'], makerWebsite: VALID.makerWebsite });
+    expect(() => requireCredentials(browser)).toThrow('Configuration value missing: dbUser');
+    expect(requireCredentials(parseAppConfiguration(VALID)).servicePassword).toBe('app-secret');
+  });
+
   it.each([
     ['not an object', null, 'Configuration is not an object'],
-    ['a missing value', { ...VALID, dbUser: undefined }, 'Configuration value missing: dbUser'],
+    ['a missing value', { ...VALID, makerWebsite: undefined }, 'Configuration value missing: makerWebsite'],
+    ['half a pair', { ...VALID, dbUser: undefined }, 'Configuration value missing: dbUser'],
+    ['a pair without its password', { ...VALID, servicePassword: undefined }, 'Configuration value missing: servicePassword'],
     ['a value that is not a text', { ...VALID, servicePassword: 12345 }, 'Configuration value missing: servicePassword'],
   ])('refuses %s, naming the key and never the value', (_case, value, message) => {
     let failure = '';

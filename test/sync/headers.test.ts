@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfiguration } from '../../src/core/app-configuration';
+import { type AppConfiguration, withoutCredentials } from '../../src/core/app-configuration';
 import { HeadersFactory } from '../../src/sync/headers.factory';
 import { RepositoryConstants } from '../../src/sync/repository-constants';
 
@@ -41,6 +41,12 @@ describe('HeadersFactory', () => {
     ['not an address', 'img/porta/A.png', false],
   ])('headersFor: %s', (_name, url, trusted) => {
     expect(factory.headersFor(url)).toEqual(trusted ? factory.newHeaders() : {});
+  });
+
+  it('sends no pair where the configuration holds none, and still knows the trusted hosts', () => {
+    const bare = new HeadersFactory(new RepositoryConstants(withoutCredentials(config)));
+    expect([bare.newDbHeaders(), bare.newHeaders(), bare.headersFor('https://data.pelmaro.test:8443/app/img/A.png')]).toEqual([{}, {}, {}]);
+    expect([bare.isTrusted('https://cdn.pelmaro.test/A.png'), bare.isTrusted('https://elsewhere.test/A.png')]).toEqual([true, false]);
   });
 
   it('never shows the pairs when the constants are printed', () => {

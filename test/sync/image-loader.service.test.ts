@@ -3,7 +3,7 @@ import { resolveObjectURL } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AppConfiguration } from '../../src/core/app-configuration';
+import type { ServiceConfiguration } from '../../src/core/app-configuration';
 import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { ObjectUrlAddressMaker } from '../../src/platform/pictures/object-url-address.driver';
 import type { SettingsTree } from '../../src/sync/collaborators';
@@ -14,7 +14,7 @@ import { RepositoryConstants } from '../../src/sync/repository-constants';
 import { startDataService, type RunningDataService } from '../../tools/data-service';
 import { captureLog, makeDevice, picture, writeFiles, type Device } from './support';
 
-const CONFIG: AppConfiguration = {
+const CONFIG: ServiceConfiguration = {
   dataServiceBaseUrl: 'https://localhost:1/app/',
   dbUser: 'db-user', dbPassword: 'db-secret',
   serviceUser: 'app-user', servicePassword: 'app-secret',

@@ -3,7 +3,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AppConfiguration } from '../../src/core/app-configuration';
+import type { ServiceConfiguration } from '../../src/core/app-configuration';
 import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { HeadersFactory } from '../../src/sync/headers.factory';
 import { ImageService } from '../../src/sync/image.service';
@@ -12,7 +12,7 @@ import { loadLocalCertificate, startDataService, type RunningDataService } from 
 import { startTestServer, type TestServer } from '../support/http-server';
 import { captureLog, makeDevice, picture, writeFiles, type Device } from './support';
 
-const CONFIG: AppConfiguration = {
+const CONFIG: ServiceConfiguration = {
   dataServiceBaseUrl: 'https://localhost:1/app/',
   dbUser: 'db-user',
   dbPassword: 'db-secret-1',

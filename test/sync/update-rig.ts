@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import type { AlertButton, AlertOptions, AlertPresenter, MessageLevel } from '../../src/core/alert.port';
 import { AppConfig } from '../../src/core/app-config';
-import type { AppConfiguration } from '../../src/core/app-configuration';
+import type { ServiceConfiguration } from '../../src/core/app-configuration';
 import { DataLoader } from '../../src/core/data-loader';
 import { EventBus } from '../../src/core/event-bus';
 import { FileSystemService } from '../../src/core/file-system.service';
@@ -36,7 +36,7 @@ import { makeDevice, picture, SHIPPED_VERSION, writeFiles, writePackage, type De
 
 export const PUBLISHED_VERSION = 1600000000;
 
-export const CONFIG: AppConfiguration = {
+export const CONFIG: ServiceConfiguration = {
   dataServiceBaseUrl: 'https://localhost:1/app/',
   dbUser: 'db-user-rig', dbPassword: 'db-password-rig',
   serviceUser: 'app-user-rig', servicePassword: 'app-password-rig',

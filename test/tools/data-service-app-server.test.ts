@@ -4,17 +4,21 @@ import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import initSqlJs from 'sql.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseAppConfiguration } from '../../src/core/app-configuration';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CREDENTIAL_KEYS, parseAppConfiguration, withoutCredentials } from '../../src/core/app-configuration';
 import { nodeFetch } from '../../src/platform/http/node-http.driver';
 import { basicAuthorization, buildSmallCatalogue, testConfiguration } from '../../tools/data-service/fixtures';
 import { precompress } from '../../tools/build/precompress.mjs';
 import { loadLocalCertificate } from '../../tools/data-service';
 import { type RunningAppServer, startAppServer } from '../../tools/serve';
 import { acceptedEncodings, servedHosts } from '../../tools/serve/app-server';
+import { dataServiceProxy } from '../../tools/serve/data-service-proxy';
+import { startTestServer } from '../support/http-server';
 
 const config = testConfiguration();
 const DB_AUTH = basicAuthorization(config.dbUser, config.dbPassword);
+const APP_AUTH = basicAuthorization(config.serviceUser, config.servicePassword);
+const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
 const BUNDLE = Array.from({ length: 400 }, (_, i) => `export const part${i} = () => 'part ${i % 7}';`).join('\n');
 
@@ -38,6 +42,8 @@ beforeAll(async () => {
   await writeFile(path.join(root, 'outside.txt'), 'private');
   await writeFile(path.join(published, 'pelconf.db'), await buildSmallCatalogue({ brandName: 'Nuovo' }));
   await writeFile(path.join(published, 'version.json'), JSON.stringify({ 'pelconf.db': 1_600_000_000 }));
+  await mkdir(path.join(published, 'img', 'marchio'), { recursive: true });
+  await writeFile(path.join(published, 'img', 'marchio', 'PEL.png'), PICTURE);
   await precompress(web);
   // A file changed after the build: its copies no longer match it.
   const later = new Date(Date.now() + 60_000);
@@ -66,9 +72,10 @@ describe('app server', () => {
     if (type.startsWith('text/html')) expect(await response.text()).toBe(INDEX);
   });
 
-  it('gives the app its configuration with the data service on this origin', async () => {
-    const served = parseAppConfiguration(await (await trusted(server.origin + '/assets/app-config.json')).json());
-    expect(served).toEqual({ ...config, dataServiceBaseUrl: server.url + 'app/' });
+  it('gives the app its configuration with the data service on this origin and without a credential', async () => {
+    const text = await (await trusted(server.origin + '/assets/app-config.json')).text();
+    expect(parseAppConfiguration(JSON.parse(text))).toEqual({ ...withoutCredentials(config), dataServiceBaseUrl: server.url + 'app/' });
+    for (const key of CREDENTIAL_KEYS) expect(text).not.toContain(config[key]);
   });
 
   it('serves the shipped database and the published one with picture addresses on this origin', async () => {
@@ -82,9 +89,104 @@ describe('app server', () => {
       }
     };
     expect(await addresses(await trusted(server.origin + '/data.db'))).toEqual(['Pelmaro', server.url + 'app/img/marchio/thumb/PEL.thumb.png']);
-    const published = await trusted(server.origin + '/app/pelconf.db', { headers: { Authorization: DB_AUTH } });
-    expect(await addresses(published)).toEqual(['Nuovo', server.url + 'app/img/marchio/thumb/PEL.thumb.png']);
-    expect(await (await trusted(server.origin + '/app/db/version/', { headers: { Authorization: DB_AUTH } })).json()).toEqual({ 'pelconf.db': 1_600_000_000 });
+    // As the browser asks: no Authorization header, the server adds the pair.
+    expect(await addresses(await trusted(server.origin + '/app/pelconf.db'))).toEqual(['Nuovo', server.url + 'app/img/marchio/thumb/PEL.thumb.png']);
+    expect(await (await trusted(server.origin + '/app/db/version/')).json()).toEqual({ 'pelconf.db': 1_600_000_000 });
+  });
+});
+
+describe('the data service behind the app server', () => {
+  const service = () => server.dataService;
+  const upstream = (servicePath: string, authorization?: string) =>
+    trusted(server.dataServiceOrigin + '/app/' + servicePath, { headers: authorization ? { Authorization: authorization } : {} });
+
+  afterEach(() => {
+    service().setFaults({});
+    service().resetCounts();
+  });
+
+  it.each([
+    ['db/version/', undefined, 'application/json; charset=utf-8'],
+    ['pelconf.db', undefined, 'application/vnd.sqlite3'],
+    ['img/marchio/PEL.png', undefined, 'image/png'],
+    // A pair the browser sends is not the one that goes on.
+    ['db/version/', basicAuthorization('someone', 'guessed'), 'application/json; charset=utf-8'],
+  ])('answers %s to a browser sending %s with the service\'s answer', async (servicePath, authorization, type) => {
+    const response = await trusted(server.origin + '/app/' + servicePath, { headers: authorization ? { Authorization: authorization } : {} });
+    expect([response.status, response.headers.get('content-type')]).toEqual([200, type]);
+  });
+
+  it('still checks the pairs itself, on its own origin', async () => {
+    const refused = await upstream('db/version/');
+    expect([refused.status, refused.headers.get('www-authenticate')]).toEqual([401, expect.stringMatching(/^Basic /)]);
+    expect((await upstream('db/version/', APP_AUTH)).status).toBe(401);
+    expect((await upstream('db/version/', DB_AUTH)).status).toBe(200);
+  });
+
+  it('passes a refused login on as a 401 without the challenge that opens a browser\'s login prompt', async () => {
+    service().setFaults({ refuseLogin: true });
+    const refused = await trusted(server.origin + '/app/db/version/');
+    expect([refused.status, refused.headers.get('www-authenticate')]).toEqual([401, null]);
+    expect(await refused.json()).toEqual({ data: { message: 'Authenticated access required' } });
+  });
+
+  it('cuts a body short that the service cut short, and passes an answer without length on whole', async () => {
+    service().setFaults({ cutShort: true, targets: ['database'] });
+    const cut = await trusted(server.origin + '/app/pelconf.db');
+    await expect(cut.arrayBuffer()).rejects.toThrow();
+    service().setFaults({ hideLength: true, targets: ['database'] });
+    const whole = await trusted(server.origin + '/app/pelconf.db');
+    expect(whole.headers.get('content-length')).toBeNull();
+    expect((await whole.arrayBuffer()).byteLength).toBeGreaterThan(4096);
+  });
+
+  it('gives up the request upstream when the browser gives up', async () => {
+    service().setFaults({ stall: true });
+    const abandoned = service().abandonedRequests;
+    const controller = new AbortController();
+    const request = trusted(server.origin + '/app/pelconf.db', { signal: controller.signal });
+    await expect.poll(() => service().requestCount('pelconf.db')).toBeGreaterThan(0);
+    controller.abort();
+    await expect(request).rejects.toThrow();
+    await expect.poll(() => service().abandonedRequests).toBe(abandoned + 1);
+  });
+});
+
+describe('the data service proxy', () => {
+  it.each([
+    ['/app/db/version/', DB_AUTH],
+    ['/app/pelconf.db', DB_AUTH],
+    ['/app/img/porta/AB1.png', APP_AUTH],
+  ])('sends %s on with its own pair, keeps the browser\'s pair and cookies back, and passes the rest both ways', async (address, pair) => {
+    const tls = await loadLocalCertificate(path.join(root, 'cert'));
+    const echo = await startTestServer((request, response) => {
+      response.writeHead(401, { 'Content-Type': 'application/json', 'WWW-Authenticate': 'Basic realm="x"', 'Cache-Control': 'no-store' });
+      response.end(JSON.stringify(request.headers));
+    }, { tls, host: 'localhost' });
+    const proxy = dataServiceProxy({ origin: echo.origin, certificate: tls.cert }, config);
+    const front = await startTestServer((request, response) => proxy.forward(request, response, new URL(request.url!, 'http://x').pathname));
+    try {
+      const response = await fetch(front.origin + address, {
+        headers: { Authorization: basicAuthorization('browser', 'pair'), Cookie: 'session=1', 'If-None-Match': 'W/"1"', Range: 'bytes=0-9' },
+      });
+      expect([response.status, response.headers.get('www-authenticate'), response.headers.get('cache-control')]).toEqual([401, null, 'no-store']);
+      const seen = await response.json();
+      expect([seen.authorization, seen.cookie, seen['if-none-match'], seen.range, seen.host]).toEqual([pair, undefined, 'W/"1"', 'bytes=0-9', new URL(echo.origin).host]);
+    } finally {
+      await Promise.all([front.close(), echo.close()]);
+      proxy.close();
+    }
+  });
+
+  it('answers 502 when the data service cannot be reached', async () => {
+    const proxy = dataServiceProxy({ origin: 'https://127.0.0.1:1', certificate: server.certificate }, config);
+    const front = await startTestServer((request, response) => proxy.forward(request, response, '/app/pelconf.db'));
+    try {
+      expect((await fetch(front.origin + '/app/pelconf.db')).status).toBe(502);
+    } finally {
+      await front.close();
+      proxy.close();
+    }
   });
 });
 

@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // Gathers what the package ships besides the compiled app into generated/www/, which the Angular
-// build copies to the web root: the shipped catalogue, the configuration, the folder manifest, the
+// build copies to the web root: the shipped catalogue, the configuration (without the credential
+// pairs: the server in front of the data service adds them), the folder manifest, the
 // version text, the SQLite engine, the drawn pictures (with the guide slides) and the web app
 // manifest with its drawn icons.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseAppConfiguration, withoutCredentials } from '../../src/core/app-configuration.js';
 import { APP_ICONS, drawAppIcon, iconFile, webManifest } from './draw-app-icons.mjs';
 import { drawHomeBackground } from './draw-background.mjs';
 import { drawHelperSlides } from './draw-helper-slides.js';
@@ -49,8 +51,8 @@ export async function prepareWebRoot({ log = console.log } = {}) {
   }
   await fs.writeFile(path.join(out, 'www-manifest.json'), JSON.stringify({ files }, null, 1) + '\n');
 
-  const config = JSON.parse(await fs.readFile(path.join(root, 'config/app-config.json'), 'utf8'));
-  await fs.writeFile(path.join(out, 'assets/app-config.json'), JSON.stringify(config, null, 2) + '\n');
+  const config = parseAppConfiguration(JSON.parse(await fs.readFile(path.join(root, 'config/app-config.json'), 'utf8')));
+  await fs.writeFile(path.join(out, 'assets/app-config.json'), JSON.stringify(withoutCredentials(config), null, 2) + '\n');
 
   const pkg = JSON.parse(await fs.readFile(path.join(root, 'package.json'), 'utf8'));
   await fs.writeFile(path.join(out, 'assets/version.info'), String(pkg.version));

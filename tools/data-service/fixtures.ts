@@ -1,6 +1,8 @@
-import type { AppConfiguration } from '../../src/core/app-configuration';
+import type { ServiceConfiguration } from '../../src/core/app-configuration';
 import { CATALOGUE_SCHEMA_SQL } from '../../src/repository/catalogue-schema';
 import { CATALOGUE_SOURCE_BASE, sqlJs } from './rewrite';
+
+export { basicAuthorization } from './service';
 
 export interface SmallCatalogueOptions {
   /** Base of the picture addresses of the rows. */
@@ -36,7 +38,7 @@ export async function buildSmallCatalogue(options: SmallCatalogueOptions = {}): 
 }
 
 /** A configuration for tests; give it the running service's `baseUrl`. */
-export function testConfiguration(overrides: Partial<AppConfiguration> = {}): AppConfiguration {
+export function testConfiguration(overrides: Partial<ServiceConfiguration> = {}): ServiceConfiguration {
   return {
     dataServiceBaseUrl: 'https://localhost:8443/app/',
     dbUser: 'db-reader',
@@ -47,9 +49,4 @@ export function testConfiguration(overrides: Partial<AppConfiguration> = {}): Ap
     makerWebsite: 'https://www.pelmaro.test/',
     ...overrides,
   };
-}
-
-/** The HTTP Basic value of a pair, for requests made by hand. */
-export function basicAuthorization(user: string, password: string): string {
-  return 'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
 }

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
-import type { AppConfiguration } from '../../src/core/app-configuration';
+import type { ServiceConfiguration } from '../../src/core/app-configuration';
 import { loadLocalCertificate } from './certificate';
 import { CATALOGUE_SOURCE_BASE, rewriteCatalogueBase } from './rewrite';
 
@@ -36,7 +36,7 @@ export interface DataServiceFaults {
 }
 
 export interface DataServiceOptions {
-  config: AppConfiguration;
+  config: ServiceConfiguration;
   /** Folder with "pelconf.db", "version.json" and the pictures ("img/..."). */
   publishedDir?: string;
   faults?: DataServiceFaults;
@@ -57,6 +57,22 @@ export const PICTURE_TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
 };
+
+/** What a path below the base asks for. */
+export function serviceTarget(servicePath: string): ServiceTarget {
+  if (servicePath === VERSION_PATH || servicePath === 'db/version') return 'version';
+  return servicePath === DATABASE_PATH ? 'database' : 'picture';
+}
+
+/** The pair a client sends: the database pair with the version and the database, the service pair with pictures. */
+export function clientPair(config: ServiceConfiguration, target: ServiceTarget): [string, string] {
+  return target === 'picture' ? [config.serviceUser, config.servicePassword] : [config.dbUser, config.dbPassword];
+}
+
+/** The HTTP Basic value of a pair (its UTF-8 bytes). */
+export function basicAuthorization(user: string, password: string): string {
+  return 'Basic ' + Buffer.from(`${user}:${password}`).toString('base64');
+}
 
 const NOT_A_DATABASE = '<!DOCTYPE html><html><head><title>Service</title></head><body><h1>Maintenance</h1></body></html>';
 
@@ -198,13 +214,11 @@ export class DataService {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const target: ServiceTarget = servicePath === VERSION_PATH || servicePath === 'db/version'
-      ? 'version'
-      : servicePath === DATABASE_PATH ? 'database' : 'picture';
+    const target = serviceTarget(servicePath);
     const { config } = this.options;
     const pairs: Array<[string, string]> = target === 'picture'
-      ? [[config.serviceUser, config.servicePassword], [config.dbUser, config.dbPassword]]
-      : [[config.dbUser, config.dbPassword]];
+      ? [clientPair(config, 'picture'), clientPair(config, 'database')]
+      : [clientPair(config, target)];
     const faults = this.faults;
     const faulty = !faults.targets || faults.targets.includes(target);
 
@@ -307,6 +321,8 @@ export interface StartDataServiceOptions extends DataServiceOptions {
   port?: number;
   host?: string;
   certDir?: string;
+  /** The base its picture addresses name when it answers behind a proxy; its own by default. */
+  publicBaseUrl?: string;
 }
 
 /** Starts the data service alone on its own HTTPS origin. */
@@ -319,7 +335,7 @@ export async function startDataService(options: StartDataServiceOptions): Promis
   });
   const { port, origin, close } = await listenHttps(server, service, options.port ?? 0, options.host);
   const baseUrl = origin + BASE_PATH;
-  await service.setBase(baseUrl);
+  await service.setBase(options.publicBaseUrl ?? baseUrl);
   return {
     baseUrl,
     origin,
@@ -340,7 +356,7 @@ export async function startDataService(options: StartDataServiceOptions): Promis
  */
 export async function listenHttps(
   server: Server,
-  service: DataService,
+  service: DataService | undefined,
   port: number,
   host = 'localhost',
 ): Promise<{ port: number; origin: string; close(): Promise<void> }> {
@@ -358,7 +374,7 @@ export async function listenHttps(
     origin: `https://localhost:${actualPort}`,
     close: () => {
       closed ??= new Promise<void>((resolve) => {
-        service.releaseStalled();
+        service?.releaseStalled();
         server.close(() => resolve());
         server.closeAllConnections();
       });

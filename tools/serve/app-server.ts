@@ -4,12 +4,13 @@ import { createServer } from 'node:https';
 import { isIPv6, type AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import * as path from 'node:path';
-import type { AppConfiguration } from '../../src/core/app-configuration';
+import { type ServiceConfiguration, withoutCredentials } from '../../src/core/app-configuration';
 import { REPOSITORY_ROOT, loadLocalCertificate } from '../data-service/certificate';
 import { DEFAULT_PUBLISHED_DIR, loadAppConfiguration } from '../data-service/config';
 import { CATALOGUE_SOURCE_BASE, rewriteCatalogueBase } from '../data-service/rewrite';
-import { BASE_PATH, DataService, type DataServiceFaults, listenHttps, PICTURE_TYPES } from '../data-service/service';
+import { BASE_PATH, type DataService, type DataServiceFaults, listenHttps, PICTURE_TYPES, startDataService } from '../data-service/service';
 import { COMPRESSIBLE, PRECOMPRESSED } from '../build/precompress.mjs';
+import { dataServiceProxy, type DataServiceProxy } from './data-service-proxy';
 
 export const DEFAULT_WEB_ROOT = path.join(REPOSITORY_ROOT, 'dist', 'www');
 
@@ -46,8 +47,11 @@ export interface AppServerOptions {
   webRoot?: string;
   /** The catalogue the data service publishes (generated/catalogue/published). */
   publishedDir?: string;
-  /** The configuration, or the file to read it from (config/app-config.json). */
-  config?: AppConfiguration;
+  /**
+   * The server's configuration with both credential pairs, or the file to read it from
+   * (config/app-config.json, outside the web root). The browser is given it without the pairs.
+   */
+  config?: ServiceConfiguration;
   configFile?: string;
   faults?: DataServiceFaults;
   /** The data service sends a static server's caching headers (see DataServiceOptions). */
@@ -64,8 +68,10 @@ export interface RunningAppServer {
   httpPort?: number;
   origin: string;
   port: number;
-  /** The data service mounted under "/app/" (faults, publish, request counts). */
+  /** The data service that "/app/" is proxied to (faults, publish, request counts). */
   dataService: DataService;
+  /** The data service's own origin, on 127.0.0.1 (it answers only requests with a Basic pair). */
+  dataServiceOrigin: string;
   /** The certificate (PEM) the server presents: what a client trusts to talk to it. */
   certificate: string;
   close(): Promise<void>;
@@ -152,16 +158,16 @@ function holdsTag(request: IncomingMessage, tag: string): boolean {
 /**
  * The server behind `npm start`: the built app and the data service on one HTTPS origin, so the
  * app's configuration, its shipped "data.db" and the published catalogue all name that origin.
+ * The data service runs on a port of its own on 127.0.0.1; requests below "/app/" are proxied
+ * to it with the credential pairs, which never reach the browser.
  */
 export async function startAppServer(options: AppServerOptions = {}): Promise<RunningAppServer> {
   const webRoot = path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT);
   const config = options.config ?? (await loadAppConfiguration(options.configFile));
   const host = options.host ?? 'localhost';
   const hosts = servedHosts(host);
-  const [tls, dataService] = await Promise.all([
-    loadLocalCertificate(options.certDir, hosts),
-    DataService.create({ config, publishedDir: options.publishedDir ?? DEFAULT_PUBLISHED_DIR, faults: options.faults, cacheHeaders: options.cacheHeaders }),
-  ]);
+  const tls = await loadLocalCertificate(options.certDir, hosts);
+  let proxy: DataServiceProxy | undefined;
   let baseUrl = '';
   let shippedDb: { mtimeMs: number; bytes: Uint8Array } | undefined;
 
@@ -175,7 +181,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
 
   async function serveStatic(request: IncomingMessage, response: ServerResponse, pathname: string): Promise<void> {
     if (pathname === '/assets/app-config.json') {
-      send(request, response, 200, TYPES['.json'], JSON.stringify({ ...config, dataServiceBaseUrl: baseUrl }, null, 2));
+      send(request, response, 200, TYPES['.json'], JSON.stringify(withoutCredentials({ ...config, dataServiceBaseUrl: baseUrl }), null, 2));
       return;
     }
     const file = path.resolve(webRoot, '.' + pathname);
@@ -213,7 +219,6 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   }
 
   const server = createServer(tls, (request, response) => {
-    if (dataService.handle(request, response)) return;
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -229,18 +234,31 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
       send(request, response, 400, TYPES['.txt'], 'Bad request');
       return;
     }
+    if (pathname.startsWith(BASE_PATH)) {
+      if (proxy) proxy.forward(request, response, pathname);
+      else send(request, response, 503, TYPES['.txt'], 'Starting');
+      return;
+    }
     serveStatic(request, response, pathname === '/' ? '/index.html' : pathname).catch(() => {
       if (!response.headersSent) send(request, response, 500, TYPES['.txt'], 'Server error');
       else response.destroy();
     });
   });
 
-  const listening = await listenHttps(server, dataService, options.port ?? Number(process.env['PORT'] ?? 8443), host);
+  const listening = await listenHttps(server, undefined, options.port ?? Number(process.env['PORT'] ?? 8443), host);
   const { port } = listening;
   // The data service's addresses name the address the app is opened at: one origin for both.
   const appOrigin = origin(hosts[0] ?? 'localhost', port);
   baseUrl = appOrigin + BASE_PATH;
-  await dataService.setBase(baseUrl);
+  const upstream = await startDataService({
+    config, publishedDir: options.publishedDir ?? DEFAULT_PUBLISHED_DIR, faults: options.faults, cacheHeaders: options.cacheHeaders,
+    certDir: options.certDir, host: '127.0.0.1', publicBaseUrl: baseUrl,
+  }).catch(async (error: unknown) => {
+    await listening.close();
+    throw error;
+  });
+  const upstreamOrigin = `https://127.0.0.1:${upstream.port}`;
+  proxy = dataServiceProxy({ origin: upstreamOrigin, certificate: upstream.certificate }, config);
   const redirect = options.httpPort === undefined ? undefined : await listenRedirect(port, options.httpPort, host);
 
   return {
@@ -249,10 +267,12 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     httpPort: redirect?.port,
     origin: appOrigin,
     port,
-    dataService,
+    dataService: upstream.service,
+    dataServiceOrigin: upstreamOrigin,
     certificate: tls.cert,
     close: async () => {
-      await Promise.all([listening.close(), redirect?.close()]);
+      await Promise.all([listening.close(), upstream.close(), redirect?.close()]);
+      proxy?.close();
     },
   };
 }

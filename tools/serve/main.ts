@@ -1,5 +1,6 @@
 /**
- * `npm start`: the built app and the data service on one HTTPS origin, and plain http redirected to it.
+ * `npm start`: the built app and the data service on one HTTPS origin (the data service behind a
+ * proxy that adds the credential pairs of config/app-config.json), and plain http redirected to it.
  *   HOST=localhost PORT=8443 HTTP_PORT=8080 npx tsx tools/serve/main.ts
  * HOST=0.0.0.0 serves every address of the machine, so a phone on the same network can open it.
  */
