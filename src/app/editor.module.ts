@@ -5,7 +5,9 @@ import { ServiceLocator } from '../core/service-locator';
 import { TranslationLoaderService } from '../core/translation-loader.service';
 import { AugmentedRealityService } from '../editor/augmented-reality.service';
 import { ConfigImageGeneratorService } from '../editor/config-image-generator.service';
+import { ConfigurationLinks } from '../editor/configuration-link';
 import { DoorPictureCache } from '../editor/door-picture-cache';
+import type { Configuration } from '../editor/configuration';
 import { EditorService } from '../editor/editor.service';
 import { MenuService } from '../editor/menu.service';
 import { PhotoScreenPicture } from '../editor/photo-screen-picture';
@@ -14,6 +16,7 @@ import { ShareService } from '../editor/share.service';
 import { EDITOR_TRANSLATIONS, shareFooterTranslations } from '../i18n/editor.i18n';
 import { CATALOGUE_REPOSITORY_CLASSES, type CatalogueRepositories, type CatalogueRepositoryClass } from '../repository/catalogue-repositories';
 import { FileInputCameraDriver } from '../platform/camera/file-input-camera.driver';
+import { BrowserClipboardDriver } from '../platform/clipboard/browser-clipboard.driver';
 import { CanvasRasterDriver } from '../platform/raster/canvas-raster.driver';
 import { WebShareSheet } from '../platform/share/web-share.driver';
 import { LocalConfigurationRepositoryService } from '../repository/local-configuration-repository.service';
@@ -29,7 +32,8 @@ function catalogueRepositories(): CatalogueRepositories {
 
 /**
  * The configurator's services: configuration resolution and saving, the menu model, the door
- * pictures, sharing with the share sheet (and its own dialog) and the screenshot facility.
+ * pictures, sharing with the share sheet (and its own dialog) and the screenshot facility, and the
+ * links to configurations with the clipboard and the address the app was opened at.
  */
 export const EditorModule: AppModule = {
   name: 'EditorModule',
@@ -44,19 +48,29 @@ export const EditorModule: AppModule = {
     });
     const sheet = new WebShareSheet();
     const screenshot = new ScreenCapture();
+    const editor = new EditorService({ ...repositories, configurazione: ServiceLocator.get(LocalConfigurationRepositoryService) });
+    const links = new ConfigurationLinks({
+      base: document.baseURI,
+      clipboard: new BrowserClipboardDriver(),
+      openedAt: location.href,
+      // The entry keeps its back-navigation state; only the address changes.
+      leaveOpened: () => history.replaceState(history.state, '', document.baseURI),
+    });
+    const linkTo = (configuration: Configuration) => links.linkTo(editor.toLocalConfiguration(configuration));
     registry
-      .register(EditorService, new EditorService({ ...repositories, configurazione: ServiceLocator.get(LocalConfigurationRepositoryService) }))
+      .register(EditorService, editor)
+      .register(ConfigurationLinks, links)
       .register(MenuService, new MenuService(repositories))
       .register(ConfigImageGeneratorService, composer)
       .register(WebShareSheet, sheet)
       .register(ScreenCapture, screenshot)
-      .register(ShareService, new ShareService({ composer, sheet, screenshot, translation }))
+      .register(ShareService, new ShareService({ composer, sheet, screenshot, translation, linkTo }))
       .register(AugmentedRealityService, new AugmentedRealityService(new FileInputCameraDriver()))
       .register(DoorPictureCache, new DoorPictureCache(composer))
       .register(PhotoScreenPicture, new PhotoScreenPicture(new CanvasRasterDriver()));
   },
   providers: [
-    fromRegistry(EditorService), fromRegistry(MenuService), fromRegistry(ConfigImageGeneratorService),
+    fromRegistry(EditorService), fromRegistry(ConfigurationLinks), fromRegistry(MenuService), fromRegistry(ConfigImageGeneratorService),
     fromRegistry(WebShareSheet), fromRegistry(ScreenCapture), fromRegistry(ShareService),
     fromRegistry(AugmentedRealityService), fromRegistry(DoorPictureCache), fromRegistry(PhotoScreenPicture),
     // Where the browser cannot share files, the share sheet is a dialog of our own.

@@ -5,6 +5,8 @@ export interface ShareContent {
   subject: string;
   /** The picture as a data URL or a URI. */
   file: string;
+  /** The app's address that opens the shared configuration, where there is one. */
+  link?: string;
 }
 
 /**

@@ -9,6 +9,8 @@ export interface ShareServiceParts {
   sheet: ShareSheetPort;
   screenshot: ScreenshotPort;
   translation: Pick<TranslationLoaderService, 'instant'>;
+  /** The app's address that opens a configuration, or none. */
+  linkTo?: (configuration: Configuration) => string | undefined;
 }
 
 /** Line feed then carriage return, in this order: the share text's line end. */
@@ -25,7 +27,8 @@ export class ShareService {
 
   async shareConfiguration(configuration: Configuration): Promise<void> {
     const file = await this.parts.composer.generate(configuration);
-    await this.parts.sheet.share({ message: this.getMessage(configuration), subject: this.subject(), file });
+    const link = this.parts.linkTo?.(configuration);
+    await this.parts.sheet.share({ message: this.getMessage(configuration), subject: this.subject(), file, ...(link ? { link } : {}) });
   }
 
   /** Shares a screenshot of the screen as shown; completes without sharing when there is none. */

@@ -1,4 +1,5 @@
 import type { LanguageTranslation } from '../core/translation-loader.service';
+import { CONFIGURATION_LINK_TRANSLATIONS } from './configuration-link.i18n';
 import { SECONDARY_SCREEN_TRANSLATIONS } from './secondary-screens.i18n';
 
 /** Texts of the screens and dialogs. */
@@ -96,4 +97,5 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
     },
   },
   ...SECONDARY_SCREEN_TRANSLATIONS,
+  ...CONFIGURATION_LINK_TRANSLATIONS,
 ];

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TranslationLoaderService } from '../../src/core/translation-loader.service';
 import type { ConfigImageGeneratorService } from '../../src/editor/config-image-generator.service';
 import type { Configuration } from '../../src/editor/configuration';
+import { ConfigurationLinks, linkedSource, readOpenedAddress } from '../../src/editor/configuration-link';
 import { NO_BATTISCOPA } from '../../src/repository/catalogue-records';
 import type { ShareContent, ShareSheetPort } from '../../src/editor/share.port';
 import { ShareService } from '../../src/editor/share.service';
@@ -123,6 +124,17 @@ describe('sharing', () => {
     expect(content!.file).toBe(await composer.generate(full));
     const picture = await decodeDataUrl(content!.file);
     expect([picture.width, picture.height]).toEqual([1280, 1024]);
+  });
+
+  it('hands the link that opens the same door, where the configuration has one', async () => {
+    const links = new ConfigurationLinks({ base: 'https://doors.test/', clipboard: { writeText: async () => undefined } });
+    const sheet = new RecordingSheet();
+    await service({ sheet, linkTo: (c) => links.linkTo(fx.editor.toLocalConfiguration(c)) }).shareConfiguration(full);
+    await service({ sheet, linkTo: (c) => links.linkTo(fx.editor.toLocalConfiguration(c)) }).shareConfiguration(without(full, 'porta'));
+    const [whole, doorless] = sheet.shared;
+    const opened = readOpenedAddress(whole!.link!, 'https://doors.test/');
+    expect(opened.kind === 'link' && linkedSource(opened.ids)).toMatchObject({ ...fx.editor.toLocalConfiguration(full), name: undefined, description: undefined });
+    expect(doorless).not.toHaveProperty('link');
   });
 
   it('fails, without sharing, when the picture cannot be composed', async () => {

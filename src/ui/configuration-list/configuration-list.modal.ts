@@ -10,10 +10,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DialogHeaderComponent } from '../components/dialog-header/dialog-header.component';
 import { addIcons } from 'ionicons';
-import { download, share, trash } from 'ionicons/icons';
+import { download, link, share, trash } from 'ionicons/icons';
 import { EventBus } from '../../core/event-bus';
 import { MessagePrinter } from '../../core/message-printer';
 import { TranslationLoaderService } from '../../core/translation-loader.service';
+import { ConfigurationLinks } from '../../editor/configuration-link';
 import { EditorService } from '../../editor/editor.service';
 import { ShareService } from '../../editor/share.service';
 import type { LocalConfiguration } from '../../repository/local-configuration';
@@ -21,16 +22,19 @@ import { LocalConfigurationRepositoryService } from '../../repository/local-conf
 import { MessagePrinterDialogs } from '../../sync/update-dialogs';
 import { Loader } from '../loader-overlay/loader.service';
 import { ConfigurationListScreen } from './configuration-list-screen';
+import { LinkCopy } from './link-copy';
 
-addIcons({ trash, download, share });
+addIcons({ trash, download, share, link });
 
-/** The saved configurations over the configurator: delete, load or share one. */
+/** The saved configurations over the configurator: delete, load or share one, or copy its link. */
 @Component({
   selector: 'modal-configuration-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DialogHeaderComponent, IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner, TranslatePipe],
   templateUrl: './configuration-list.modal.html',
   styleUrl: '../secondary-dialog.scss',
+  // A finger-sized target.
+  styles: `ion-button.copy-link { width: 44px; height: 44px; margin: 0; --padding-start: 0; --padding-end: 0; }`,
 })
 export class ConfigurationListModal implements OnInit {
   private readonly modals = inject(ModalController);
@@ -49,6 +53,7 @@ export class ConfigurationListModal implements OnInit {
     share: (configuration) => this.sharing.shareConfiguration(configuration),
     changed: () => this.revision.update((n) => n + 1),
   });
+  private readonly linkCopy = new LinkCopy({ links: inject(ConfigurationLinks), messages: inject(MessagePrinter) });
   private readonly dialogs = new MessagePrinterDialogs(inject(MessagePrinter), inject(TranslationLoaderService));
 
   /** The screen's state, read again after each of its changes. */
@@ -75,5 +80,9 @@ export class ConfigurationListModal implements OnInit {
 
   shareConfig(record: LocalConfiguration): void {
     void this.screen.shareConfig(record);
+  }
+
+  copyLink(record: LocalConfiguration): void {
+    void this.linkCopy.copy(record);
   }
 }

@@ -4,6 +4,7 @@ import { DataLoader } from '../../core/data-loader';
 import { logger as applicationLogger, type Logger } from '../../core/logger';
 import type { MessagePrinter } from '../../core/message-printer';
 import { Configuration } from '../../editor/configuration';
+import { linkedSource, resolvesWhole, type LinkedIds, type OpenedAddress } from '../../editor/configuration-link';
 import { IncompleteConfigurationError, type ConfigurationSource, type EditorService } from '../../editor/editor.service';
 import type { Marchio } from '../../repository/catalogue-records';
 import type { ConfigurazioneDefaultRepositoryService, MarchioRepositoryService } from '../../repository/catalogue-repositories';
@@ -22,7 +23,8 @@ export interface EditorScreenParts {
   loader: PleaseWait;
   /** The current settings tree, read when the entry load ends. */
   settings: () => Partial<AppSettings> | undefined;
-  showHelper: () => void;
+  /** Opens the guide; completes once it is shown. */
+  showHelper: () => unknown;
   /** The application's handler of failures nobody else handles. */
   reportError: (error: unknown) => void;
   /** Called whenever the current configuration was replaced or the progress display changed. */
@@ -40,6 +42,7 @@ const TEXTS = {
   update: ['EDITOR.CONFIGURATION.UPDATE.TITLE', 'EDITOR.CONFIGURATION.UPDATE.MESSAGE'],
   failed: ['EDITOR.CONFIGURATION.SAVE_FAILED.TITLE', 'EDITOR.CONFIGURATION.SAVE_FAILED.MESSAGE'],
   incomplete: ['EDITOR.CONFIGURATION.INCOMPLETE.TITLE', 'EDITOR.CONFIGURATION.INCOMPLETE.MESSAGE'],
+  unusableLink: ['LINK.UNUSABLE.TITLE', 'LINK.UNUSABLE.MESSAGE'],
 } as const;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -61,12 +64,26 @@ export class EditorScreen {
     this.logger = parts.logger ?? applicationLogger;
   }
 
-  /** The entry load: brands, the first brand's default configuration, then the guide when wanted. */
-  async enter(): Promise<void> {
+  /**
+   * The entry load: brands, the first brand's default configuration, then the guide when wanted.
+   * Opened by a link, the link's door instead; a link whose ids do not all resolve opens the
+   * default configuration and says so, over the guide.
+   */
+  async enter(opened: OpenedAddress = { kind: 'plain' }): Promise<void> {
     this.currentConfig = new Configuration();
     this.dataLoader.show();
     this.dataLoader.totalProgress = ENTRY_STEPS;
     this.changed();
+    const linked = opened.kind === 'link' && (await this.openLink(opened.ids));
+    if (!linked) await this.loadDefault();
+    await this.wait(ENTRY_HIDE_DELAY_MS);
+    this.dataLoader.hide();
+    this.changed();
+    if (isSettingOn(this.parts.settings()?.editor?.autoShowHelper ?? true)) await this.parts.showHelper();
+    if (opened.kind !== 'plain' && !linked) this.parts.messages.error(...TEXTS.unusableLink);
+  }
+
+  private async loadDefault(): Promise<void> {
     try {
       const marchi = await this.parts.marchi.listNotDisabled();
       this.dataLoader.calculateCurrentProgress();
@@ -74,10 +91,19 @@ export class EditorScreen {
     } catch (error) {
       this.parts.reportError(error);
     }
-    await this.wait(ENTRY_HIDE_DELAY_MS);
-    this.dataLoader.hide();
+  }
+
+  /** The link's door when every id it names resolves; the current configuration stays otherwise. */
+  private async openLink(ids: LinkedIds): Promise<boolean> {
+    const configuration = await this.parts.editor.loadConfiguration(linkedSource(ids));
+    if (!resolvesWhole(ids, configuration)) {
+      this.logger.warn('EditorScreen', 'openLink', 'unusable link', ids);
+      return false;
+    }
+    for (let step = 0; step < ENTRY_STEPS; step++) this.dataLoader.calculateCurrentProgress();
+    this.currentConfig = configuration;
     this.changed();
-    if (isSettingOn(this.parts.settings()?.editor?.autoShowHelper ?? true)) this.parts.showHelper();
+    return true;
   }
 
   /** The brand's first default configuration; fails when it has none, keeping the current one. */

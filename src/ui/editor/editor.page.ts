@@ -15,6 +15,7 @@ import { Navigator } from '../../core/navigator';
 import { Modals, Pages } from '../../core/pages';
 import { AugmentedRealityService } from '../../editor/augmented-reality.service';
 import { DoorPictureCache } from '../../editor/door-picture-cache';
+import type { OpenedAddress } from '../../editor/configuration-link';
 import { EditorService } from '../../editor/editor.service';
 import { MARCHIO_SELECT_TOPIC, MENU_SELETTORE_TOPIC } from '../../editor/menu-detail.model';
 import { MenuService } from '../../editor/menu.service';
@@ -60,6 +61,8 @@ export class EditorPage implements OnInit, OnDestroy {
   private readonly pictures = inject(AugmentedRealityService);
   private readonly doorPictures = inject(DoorPictureCache);
   readonly menuState = inject(MenuService).state;
+  /** Set from the navigation's named values when a link opened the screen. */
+  opened: OpenedAddress | undefined;
 
   readonly screen = new EditorScreen({
     marchi: inject(MarchioRepositoryService),
@@ -99,7 +102,7 @@ export class EditorPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.eventBus.subscribe(MARCHIO_SELECT_TOPIC, (marchio) => this.selectMarchio(marchio as Marchio));
     this.eventBus.subscribe(CONFIGURATION_LOAD_TOPIC, (saved) => this.loadConfig(saved as LocalConfiguration));
-    void this.screen.enter();
+    void this.screen.enter(this.opened);
   }
 
   ngOnDestroy(): void {
@@ -151,23 +154,24 @@ export class EditorPage implements OnInit, OnDestroy {
   }
 
   showSummary(): void {
-    this.openDialog(Modals.SUMMARY, { configuration: this.screen.currentConfig }, TRANSLUCENT);
+    void this.openDialog(Modals.SUMMARY, { configuration: this.screen.currentConfig }, TRANSLUCENT);
   }
 
   configurations(): void {
-    this.openDialog(Modals.CONFIGURATION_LIST, {}, TRANSLUCENT);
+    void this.openDialog(Modals.CONFIGURATION_LIST, {}, TRANSLUCENT);
   }
 
   settings(): void {
     this.navigator.push(Pages.SETTINGS).catch((error: unknown) => logger.error('EditorPage', 'settings', error));
   }
 
-  showHelper(): void {
-    this.openDialog(Modals.HELPER, { page: HelperPages.EDITOR });
+  showHelper(): Promise<void> {
+    return this.openDialog(Modals.HELPER, { page: HelperPages.EDITOR });
   }
 
-  private openDialog(name: string, params: NavigationParams, cssClass?: string): void {
-    this.navigator.openModal(name, { params, cssClass })
+  /** Completes once the dialog is shown, or could not be. */
+  private async openDialog(name: string, params: NavigationParams, cssClass?: string): Promise<void> {
+    await this.navigator.openModal(name, { params, cssClass })
       .catch((error: unknown) => logger.error('EditorPage', 'openDialog', name, error));
   }
 }

@@ -7,8 +7,8 @@ import { EventBus } from '../../core/event-bus';
 import { logger } from '../../core/logger';
 import { MessagePrinter } from '../../core/message-printer';
 import { Navigator } from '../../core/navigator';
-import { Pages } from '../../core/pages';
 import { LoaderGate } from '../../core/startup';
+import { ConfigurationLinks } from '../../editor/configuration-link';
 import { TranslationLoaderService } from '../../core/translation-loader.service';
 import { UpdateTopics } from '../../sync/data-downloader.controller';
 import { LoaderSequence } from '../../sync/loader-sequence';
@@ -16,6 +16,7 @@ import { LocalDataService } from '../../sync/local-data.service';
 import { MessagePrinterDialogs } from '../../sync/update-dialogs';
 import { ProgressBarComponent } from '../components/progress-bar/progress-bar.component';
 import { DataDownloaderComponent } from '../data-downloader/data-downloader.component';
+import { leaveLoader } from './leave-loader';
 
 /**
  * Shown at every start: sets up the local folders and the shipped data, hands over to the
@@ -32,6 +33,7 @@ export class LoaderPage implements OnInit, OnDestroy {
   private readonly eventBus = inject(EventBus);
   private readonly navigator = inject(Navigator);
   private readonly loaderGate = inject(LoaderGate);
+  private readonly links = inject(ConfigurationLinks);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly sequence = new LoaderSequence({
     localData: inject(LocalDataService),
@@ -73,7 +75,8 @@ export class LoaderPage implements OnInit, OnDestroy {
     return this.sequence.initImageFolders(this.dataLoader);
   }
 
+  /** Home; over it the configurator when the app was opened with a link. */
   goToHome(): void {
-    this.navigator.setRoot(Pages.HOME).catch((error) => logger.error('LoaderPage', 'goToHome', error));
+    leaveLoader(this.navigator, this.links.takeOpened()).catch((error) => logger.error('LoaderPage', 'goToHome', error));
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,18 +9,20 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, copyOutline, downloadOutline } from 'ionicons/icons';
-import { logger } from '../../core/logger';
+import { close, copyOutline, downloadOutline, linkOutline } from 'ionicons/icons';
+import { ConfigurationLinks } from '../../editor/configuration-link';
 import { sharedPictureName, type ShareContent } from '../../editor/share.port';
 
-addIcons({ close, 'copy-outline': copyOutline, 'download-outline': downloadOutline });
+addIcons({ close, 'copy-outline': copyOutline, 'download-outline': downloadOutline, 'link-outline': linkOutline });
 
 type CopyState = 'ready' | 'copied' | 'failed';
 const COPY_LABELS: Record<CopyState, string> = { ready: 'SHARE_SHEET.COPY', copied: 'SHARE_SHEET.COPIED', failed: 'SHARE_SHEET.COPY_FAILED' };
+const LINK_LABELS: Record<CopyState, string> = { ready: 'LINK.COPY', copied: 'LINK.COPIED', failed: 'LINK.COPY_FAILED' };
 
 /**
  * The share sheet where the browser cannot share files: the picture and the text, with buttons to
- * download the picture and to copy the text, so they can be sent by any means at hand.
+ * download the picture, to copy the text and to copy the link that opens the door in the app, so
+ * they can be sent by any means at hand. A link the clipboard refused is shown for copying by hand.
  */
 @Component({
   selector: 'modal-share-sheet',
@@ -50,7 +52,18 @@ const COPY_LABELS: Record<CopyState, string> = { ready: 'SHARE_SHEET.COPY', copi
           <ion-button class="share-copy" fill="solid" (click)="copy()">
             <ion-icon slot="start" name="copy-outline"></ion-icon>{{ copyLabel() | translate }}
           </ion-button>
+          @if (content.link) {
+            <ion-button class="share-copy-link" fill="solid" (click)="copyLink()">
+              <ion-icon slot="start" name="link-outline"></ion-icon>{{ linkLabel() | translate }}
+            </ion-button>
+          }
         </ion-buttons>
+        @if (linkState() === 'failed') {
+          <label class="share-link-by-hand">
+            {{ 'LINK.COPY_BY_HAND' | translate }}
+            <input readonly [value]="content.link" (focus)="selectAll($event)" />
+          </label>
+        }
       </ion-toolbar>
     </ion-footer>
   `,
@@ -58,6 +71,9 @@ const COPY_LABELS: Record<CopyState, string> = { ready: 'SHARE_SHEET.COPY', copi
     .share-picture { display: block; width: 100%; max-height: 55vh; object-fit: contain; }
     .share-text { white-space: pre-wrap; margin-top: 12px; font-size: 14px; }
     .share-actions { justify-content: center; flex-wrap: wrap; }
+    .share-actions ion-button { min-height: 44px; }
+    .share-link-by-hand { display: flex; flex-direction: column; gap: 4px; padding: 8px 12px; font-size: 14px; }
+    .share-link-by-hand input { min-height: 44px; font: inherit; }
   `,
 })
 export class ShareSheetModal {
@@ -66,21 +82,26 @@ export class ShareSheetModal {
   /** Set by the dialog controller. */
   modal?: HTMLIonModalElement;
 
+  private readonly links = inject(ConfigurationLinks);
   private readonly copyState = signal<CopyState>('ready');
   protected readonly copyLabel = computed(() => COPY_LABELS[this.copyState()]);
+  protected readonly linkState = signal<CopyState>('ready');
+  protected readonly linkLabel = computed(() => LINK_LABELS[this.linkState()]);
 
   get fileName(): string {
     return sharedPictureName(/^data:([^;,]+)/.exec(this.content.file)?.[1] ?? 'image/png');
   }
 
   async copy(): Promise<void> {
-    try {
-      await navigator.clipboard.writeText(this.content.message);
-      this.copyState.set('copied');
-    } catch (error) {
-      logger.error('ShareSheetModal', 'copy', error);
-      this.copyState.set('failed');
-    }
+    this.copyState.set((await this.links.copy(this.content.message)) ? 'copied' : 'failed');
+  }
+
+  async copyLink(): Promise<void> {
+    if (this.content.link) this.linkState.set((await this.links.copy(this.content.link)) ? 'copied' : 'failed');
+  }
+
+  protected selectAll(event: Event): void {
+    (event.target as HTMLInputElement).select();
   }
 
   close(): void {
