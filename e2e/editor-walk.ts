@@ -237,3 +237,69 @@ export async function presetSettings(page: Page, url: string, ini: string): Prom
     await writable.close();
   }, ini);
 }
+
+/** Where a door is listed: its grouping, its collection and its name, as the panels show them. */
+export interface DoorPlace {
+  grouping: string;
+  collection: string;
+  door: string;
+}
+
+/** Opens a level of the brand's hierarchy from the breadcrumb, or the side bar when no panel shows it. */
+async function openLevel(page: Page, key: string): Promise<void> {
+  const tiles = page.locator(`menu-detail .model.${key}`);
+  if (await tiles.first().isVisible()) return;
+  const crumb = page.locator(`menu-detail .crumb[data-selector="${key}"]`);
+  if (await crumb.isVisible()) await crumb.click();
+  else await sideButton(page, key).click();
+  await tiles.first().waitFor({ timeout: SHORT });
+}
+
+/** Taps a tile and waits for the level below it (tiles of that model key). */
+async function walkTo(page: Page, name: string, nextKey: string): Promise<void> {
+  await tile(page, name).click();
+  await page.locator(`menu-detail .model.${nextKey}`).first().waitFor({ timeout: SHORT });
+}
+
+/** Opens the door list of a collection: grouping, then collection. */
+export async function showDoorList(page: Page, place: Omit<DoorPlace, 'door'>): Promise<void> {
+  await openLevel(page, 'raggruppamento');
+  await walkTo(page, place.grouping, 'collezione');
+  await walkTo(page, place.collection, 'porta');
+}
+
+/** The doors of the current brand, collection by collection, up to `limit` of them. */
+export async function listDoors(page: Page, limit: number): Promise<DoorPlace[]> {
+  const doors: DoorPlace[] = [];
+  await openLevel(page, 'raggruppamento');
+  for (const grouping of await tileNames(page)) {
+    await openLevel(page, 'raggruppamento');
+    await walkTo(page, grouping, 'collezione');
+    for (const collection of await tileNames(page)) {
+      await showDoorList(page, { grouping, collection });
+      for (const door of await tileNames(page)) {
+        doors.push({ grouping, collection, door });
+        if (doors.length === limit) return doors;
+      }
+    }
+  }
+  return doors;
+}
+
+/**
+ * Taps a door of the open door list and waits until the scene shows it: the finish layer has its
+ * new picture, no layer is reading or fading out. A door already chosen changes nothing.
+ */
+export async function tapDoor(page: Page, door: string): Promise<void> {
+  const target = tile(page, door);
+  const chosen = (await target.getAttribute('class'))?.split(' ').includes('selected') ?? false;
+  const before = chosen ? null : await settledPicture(page, 'essenza');
+  await target.click();
+  await page.waitForFunction((old) => {
+    const layers = [...document.querySelectorAll('door-parts .layer:not(.front)')] as HTMLElement[];
+    const finish = layers.find((l) => l.dataset['layer'] === 'essenza');
+    const picture = finish && /url\("?(.*?)"?\)/.exec(finish.style.backgroundImage)?.[1];
+    return (old === null || (picture && picture !== old))
+      && layers.every((l) => !l.classList.contains('loading') && !l.classList.contains('leaving') && l.style.backgroundImage && !l.style.filter);
+  }, before, { timeout: SHORT });
+}

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  answerAlert, closePanel, copyWebRoot, enterConfigurator, type WebRootCopy, layer, listed, openSelector, panelTitle, pictureChanged, pressAction,
-  readDataFile, sceneLayers, selectedTileNames, settledPicture, sideButton, tile, tileNames, tiles, walkInto,
+  answerAlert, closePanel, copyWebRoot, type DoorPlace, enterConfigurator, type WebRootCopy, layer, listDoors, listed, openSelector, panelTitle,
+  pictureChanged, pressAction, readDataFile, sceneLayers, selectedTileNames, settledPicture, showDoorList, sideButton, tapDoor, tile, tileNames,
+  tiles, walkInto,
 } from './editor-walk';
 import { launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from './support';
 
@@ -343,6 +344,40 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       // Two tiles a row on narrow screens, four from the toolkit's small breakpoint (576 px wide) up.
       await expect.poll(columns).toBe(viewport.width >= 576 ? 4 : 2);
       await screenshot(page, `editor-${name}-panel`);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('still shows every layer and tile picture after tapping the doors round and round, their addresses alive', async () => {
+    const { browser, page, failures } = await openPhone(server);
+    try {
+      const doors = await listDoors(page, 18);
+      expect(doors.length).toBe(18);
+      let shown: DoorPlace | undefined;
+      // Twice round: more pictures than the idle object URLs keep, so the second round makes them again.
+      for (const place of [...doors, ...doors]) {
+        if (shown?.collection !== place.collection || shown.grouping !== place.grouping) await showDoorList(page, place);
+        await tapDoor(page, place.door);
+        shown = place;
+      }
+      const pictures = () => page.evaluate(async () => {
+        const layers = [...document.querySelectorAll('door-parts .layer:not(.front)')] as HTMLElement[];
+        const addresses = [
+          ...layers.map((l) => /url\("?(.*?)"?\)/.exec(l.style.backgroundImage)?.[1] ?? ''),
+          ...[...document.querySelectorAll('menu-detail .model img')].map((img) => (img as HTMLImageElement).src),
+        ];
+        const decodes = async (address: string) => {
+          const image = new Image();
+          image.src = address;
+          return image.decode().then(() => image.naturalWidth > 0, () => false);
+        };
+        return { count: addresses.length, broken: (await Promise.all(addresses.map(async (a) => (await decodes(a)) ? '' : a))).filter(Boolean) };
+      });
+      await expect.poll(pictures).toEqual({ count: expect.any(Number), broken: [] });
+      expect((await pictures()).count).toBeGreaterThan(ALL_LAYERS.length);
+      expect((await seen(page)).broken).toEqual([]);
+      expect(failures).toEqual([]);
     } finally {
       await browser.close();
     }

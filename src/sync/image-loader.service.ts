@@ -14,11 +14,17 @@ export const NO_SKIRTING_PICTURES = {
 
 type IdCache = Map<number, string>;
 
+/** A picture an element shows, with its address held until the element lets it go. */
+export interface ShownPicture {
+  address: string;
+  release(): void;
+}
+
 export interface ImageLoaderOptions {
   /** The current settings tree (AppConfig.data), read at every call. */
   settings: () => SettingsTree | null | undefined;
   isIOS?: () => boolean;
-  /** How a stored file becomes a displayable address in path mode. */
+  /** How a stored file, in path mode, becomes an address an element shows. */
   addressMaker?: PictureAddressMaker;
 }
 
@@ -56,13 +62,27 @@ export class ImageLoaderService {
     }
   }
 
+  /**
+   * What a display behaviour shows for a row: the answer of `getImage`, a stored file's path turned
+   * into an address the element can load (held until `release`). Packaged pictures and data
+   * addresses are shown as they are. A file that cannot be handed over shows `NOT_FOUND_URL`.
+   */
+  async showImage(modelKey: string | null | undefined, model: PictureRow | null | undefined, isThumb = false): Promise<ShownPicture> {
+    const answer = await this.getImage(modelKey, model, isThumb);
+    if (answer.startsWith('assets/') || answer.startsWith('data:')) return { address: answer, release: () => undefined };
+    try {
+      const address = await this.addressMaker.hold(answer);
+      return { address, release: () => this.addressMaker.release(address) };
+    } catch (error) {
+      logger.error('ImageLoaderService', 'showImage', modelKey, model?.id, errorText(error));
+      return { address: this.NOT_FOUND_URL, release: () => undefined };
+    }
+  }
+
   clearCache(): void {
-    const previous = [...this.image.values(), ...this.thumb.values()];
     this.image = new Map();
     this.thumb = new Map();
-    if (this.addressMaker.release) {
-      for (const ids of previous) for (const address of ids.values()) this.addressMaker.release(address);
-    }
+    this.addressMaker.forget();
   }
 
   getCache(modelKey: string, isThumb = false): IdCache {
@@ -99,8 +119,7 @@ export class ImageLoaderService {
   async getImagePath(modelKey: string, model: PictureRow, isThumb = false): Promise<string> {
     let path = replaceAll(this.imageService.getImageDir(modelKey, model, isThumb, true), '\\\\', '\\\\');
     if (this.options.isIOS?.()) path = path.replace('file://', '');
-    const address = await this.addressMaker.addressFor(path);
-    this.getCache(modelKey, isThumb).set(model.id, address);
-    return address;
+    this.getCache(modelKey, isThumb).set(model.id, path);
+    return path;
   }
 }

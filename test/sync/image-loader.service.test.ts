@@ -140,21 +140,33 @@ describe('the display cache', () => {
     expect(await loader.getImage('essenza', row(), false)).toBe(data('i2'));
   });
 
-  it('turns the stored file into an object URL for pages that cannot load a path, and frees it', async () => {
+  it('hands the stored file to the page as an object URL held while shown, the cache keeping its path', async () => {
     await writeFiles(device.data('img'), { 'essenza/thumb/AB1.png': picture('shown') });
-    const browserLike = new ImageLoaderService(images, { settings: () => settings, addressMaker: new ObjectUrlAddressMaker(device.fs) });
-    const address = await browserLike.getImage('essenza', row(), true);
-    expect(address.startsWith('blob:')).toBe(true);
-    const blob = resolveObjectURL(address);
+    const browserLike = new ImageLoaderService(images, { settings: () => settings, addressMaker: new ObjectUrlAddressMaker(device.fs, 0) });
+    const shown = await browserLike.showImage('essenza', row(), true);
+    expect(shown.address.startsWith('blob:')).toBe(true);
+    expect(browserLike.getCache('essenza', true).get(5)).toBe(device.fs.dataDirectory + 'img/essenza/thumb/AB1.png');
+    const blob = resolveObjectURL(shown.address);
     expect(blob?.type).toBe('image/png');
     expect(Buffer.from(await blob!.arrayBuffer())).toEqual(Buffer.from(picture('shown')));
 
     browserLike.clearCache();
-    expect(resolveObjectURL(address)).toBeUndefined();
+    expect(resolveObjectURL(shown.address)).toBeDefined();
+    shown.release();
+    expect(resolveObjectURL(shown.address)).toBeUndefined();
   });
 
-  it('shows the broken picture when an absent file (id 0) cannot be handed to the page', async () => {
-    const browserLike = new ImageLoaderService(images, { settings: () => settings, addressMaker: new ObjectUrlAddressMaker(device.fs) });
-    expect(await browserLike.getImage('essenza', row(0), true)).toBe(NOT_FOUND);
+  it.each([
+    ['the broken picture of a row without a picture', { id: 8, thumb: '', image: '' }, NOT_FOUND],
+    ['the no-skirting entry', { id: -1, thumb: '', image: '' }, 'assets/img/senza_battiscopa_thumb.png'],
+    ['an absent file (id 0) that cannot be handed over', { id: 0, thumb: 'x/A.png', image: '' }, NOT_FOUND],
+  ])('shows %s as a packaged picture, holding nothing', async (_name, model, expected) => {
+    const browserLike = new ImageLoaderService(images, { settings: () => settings, addressMaker: new ObjectUrlAddressMaker(device.fs, 0) });
+    const log = captureLog();
+    try {
+      expect((await browserLike.showImage('essenza', model, true)).address).toBe(expected);
+    } finally {
+      log.restore();
+    }
   });
 });

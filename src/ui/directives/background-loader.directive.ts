@@ -1,4 +1,5 @@
 import { Directive, RendererStyleFlags2 } from '@angular/core';
+import type { ShownPicture } from '../../sync/image-loader.service';
 import { PictureLoaderBase } from './picture-loader.base';
 
 const GREY = 'grayscale(100%)';
@@ -12,9 +13,10 @@ export class BackgroundLoaderDirective extends PictureLoaderBase {
     this.renderer.setStyle(this.element, '-webkit-filter', GREY, DASH);
   }
 
-  protected showPicture(address: string): void {
-    this.renderer.setStyle(this.element, 'background-image', `url(${JSON.stringify(address)})`, DASH);
+  protected showPicture(picture: ShownPicture): void {
+    this.renderer.setStyle(this.element, 'background-image', `url(${JSON.stringify(picture.address)})`, DASH);
     this.renderer.removeStyle(this.element, 'filter', DASH);
     this.renderer.removeStyle(this.element, '-webkit-filter', DASH);
+    this.onScreenAfterFade(picture);
   }
 }

@@ -1,11 +1,14 @@
-import { Directive, effect, ElementRef, inject, input, Renderer2, untracked } from '@angular/core';
+import { DestroyRef, Directive, effect, ElementRef, inject, input, Renderer2, untracked } from '@angular/core';
 import type { PictureRow } from '../../sync/collaborators';
-import { ImageLoaderService } from '../../sync/image-loader.service';
+import { ImageLoaderService, type ShownPicture } from '../../sync/image-loader.service';
 
 /**
  * What both picture behaviours share: the inputs, the classes "loading", "loaded" and "broken",
  * and the request to the display cache. A new request starts when the row changes; when it
  * changes while a request is under way, only the latest request may set the picture.
+ *
+ * The element holds the address of every picture it shows or is about to show: an older one is
+ * let go once a newer one is on screen, and all of them once the element has left the page.
  */
 @Directive()
 export abstract class PictureLoaderBase {
@@ -16,13 +19,21 @@ export abstract class PictureLoaderBase {
   protected readonly images = inject(ImageLoaderService);
   protected readonly renderer = inject(Renderer2);
   protected readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  /** False once the element's view is gone (it may still be on the page, fading out). */
+  protected live = true;
   private shownKey: string | undefined;
   private latest = 0;
+  /** Oldest first; the last one is the latest picture set. */
+  private held: ShownPicture[] = [];
 
   constructor() {
     effect(() => {
       const [modelKey, model, isThumb] = [this.modelKey(), this.model(), this.isThumb()];
       untracked(() => this.show(modelKey, model, isThumb));
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.live = false;
+      this.releaseWhenGone();
     });
   }
 
@@ -39,13 +50,42 @@ export abstract class PictureLoaderBase {
     this.renderer.removeClass(this.element, 'broken');
     this.renderer.addClass(this.element, 'loading');
     this.showLoading();
-    const address = await this.images.getImage(modelKey, model, isThumb);
-    if (ticket !== this.latest) return;
+    const picture = await this.images.showImage(modelKey, model, isThumb);
+    if (ticket !== this.latest || !this.live) {
+      picture.release();
+      return;
+    }
+    this.held.push(picture);
     this.renderer.removeClass(this.element, 'loading');
-    this.renderer.addClass(this.element, address === this.images.NOT_FOUND_URL ? 'broken' : 'loaded');
-    this.showPicture(address);
+    this.renderer.addClass(this.element, picture.address === this.images.NOT_FOUND_URL ? 'broken' : 'loaded');
+    this.showPicture(picture);
+  }
+
+  /** The picture is on screen: the ones shown before it are let go. */
+  protected onScreen(picture: ShownPicture): void {
+    const index = this.held.indexOf(picture);
+    for (const older of this.held.splice(0, Math.max(index, 0))) older.release();
+  }
+
+  /**
+   * On screen once the element's background has faded into it; a fade cut short by a newer
+   * picture lets the newer one's end decide, since the new fade starts from the mix of both.
+   */
+  protected onScreenAfterFade(picture: ShownPicture): void {
+    const fade = this.element.getAnimations()
+      .find((a) => a instanceof CSSTransition && a.transitionProperty === 'background-image');
+    if (!fade) this.onScreen(picture);
+    else fade.finished.then(() => this.onScreen(picture), () => undefined);
+  }
+
+  private releaseWhenGone(): void {
+    if (this.element.isConnected) {
+      requestAnimationFrame(() => this.releaseWhenGone());
+      return;
+    }
+    for (const picture of this.held.splice(0)) picture.release();
   }
 
   protected abstract showLoading(): void;
-  protected abstract showPicture(address: string): void;
+  protected abstract showPicture(picture: ShownPicture): void;
 }

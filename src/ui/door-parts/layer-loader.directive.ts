@@ -1,4 +1,5 @@
-import { DestroyRef, Directive, inject, output, RendererStyleFlags2 } from '@angular/core';
+import { Directive, output, RendererStyleFlags2 } from '@angular/core';
+import type { ShownPicture } from '../../sync/image-loader.service';
 import { PictureLoaderBase } from '../directives/picture-loader.base';
 
 const GREY = 'grayscale(100%)';
@@ -14,14 +15,8 @@ export class LayerLoaderDirective extends PictureLoaderBase {
   /** True from the request of a new picture until it is shown. */
   readonly reading = output<boolean>();
   private shown = 0;
-  private removed = false;
   /** Holds the decoded picture of the layer, so the browser keeps it ready to paint. */
   private decoded: HTMLImageElement | undefined;
-
-  constructor() {
-    super();
-    inject(DestroyRef).onDestroy(() => { this.removed = true; });
-  }
 
   protected showLoading(): void {
     this.reading.emit(true);
@@ -29,19 +24,21 @@ export class LayerLoaderDirective extends PictureLoaderBase {
     this.renderer.setStyle(this.element, '-webkit-filter', GREY, DASH);
   }
 
-  protected showPicture(address: string): void {
+  protected showPicture(shown: ShownPicture): void {
     const ticket = ++this.shown;
+    const { address } = shown;
     const picture = new Image();
     picture.src = address;
     // A picture that cannot be decoded is shown all the same: the browser then paints nothing for it.
     void picture.decode().catch(() => undefined).then(() => {
-      if (ticket !== this.shown || this.removed) return;
+      if (ticket !== this.shown || !this.live) return;
       this.decoded = picture;
       this.renderer.setStyle(this.element, 'background-image', `url(${JSON.stringify(address)})`, DASH);
       this.renderer.removeStyle(this.element, 'filter', DASH);
       this.renderer.removeStyle(this.element, '-webkit-filter', DASH);
       // A new layer fades in with its first picture rather than appearing at once.
       this.renderer.addClass(this.element, 'shown');
+      this.onScreenAfterFade(shown);
       this.reading.emit(false);
     });
   }
