@@ -19,6 +19,8 @@ const config = testConfiguration();
 const DB_AUTH = basicAuthorization(config.dbUser, config.dbPassword);
 const APP_AUTH = basicAuthorization(config.serviceUser, config.servicePassword);
 const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+/** Many read chunks long: it goes out as a stream from disk. */
+const LARGE = Uint8Array.from({ length: 3 * 1024 * 1024 + 17 }, (_, i) => (i * 31) % 251);
 const INDEX = '<!doctype html><html><body><app-root></app-root></body></html>';
 const BUNDLE = Array.from({ length: 400 }, (_, i) => `export const part${i} = () => 'part ${i % 7}';`).join('\n');
 
@@ -39,6 +41,7 @@ beforeAll(async () => {
   await writeFile(path.join(web, 'stale.js'), BUNDLE);
   await writeFile(path.join(web, 'assets', 'sql-wasm.wasm'), new Uint8Array([0, 0x61, 0x73, 0x6d]));
   await writeFile(path.join(web, 'data.db'), await buildSmallCatalogue());
+  await writeFile(path.join(web, 'assets', 'large.bin'), LARGE);
   await writeFile(path.join(root, 'outside.txt'), 'private');
   await writeFile(path.join(published, 'pelconf.db'), await buildSmallCatalogue({ brandName: 'Nuovo' }));
   await writeFile(path.join(published, 'version.json'), JSON.stringify({ 'pelconf.db': 1_600_000_000 }));
@@ -70,6 +73,13 @@ describe('app server', () => {
     const response = await trusted(server.origin + address);
     expect([response.status, response.headers.get('content-type')]).toEqual([status, type]);
     if (type.startsWith('text/html')) expect(await response.text()).toBe(INDEX);
+  });
+
+  it('sends a file of many chunks whole, with its length, and its length alone to HEAD', async () => {
+    const [head, body] = await Promise.all([trusted(server.origin + '/assets/large.bin', { method: 'HEAD' }), trusted(server.origin + '/assets/large.bin')]);
+    expect([head.status, head.headers.get('content-length'), await head.text()]).toEqual([200, String(LARGE.byteLength), '']);
+    expect(body.headers.get('content-length')).toBe(String(LARGE.byteLength));
+    expect(Buffer.from(await body.arrayBuffer()).equals(Buffer.from(LARGE))).toBe(true);
   });
 
   it('gives the app its configuration with the data service on this origin and without a credential', async () => {

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
+import { pipeline, Readable } from 'node:stream';
 import type { ServiceConfiguration } from '../../src/core/app-configuration';
 import { loadLocalCertificate } from './certificate';
 import { CATALOGUE_SOURCE_BASE, rewriteCatalogueBase } from './rewrite';
@@ -67,6 +68,19 @@ export function serviceTarget(servicePath: string): ServiceTarget {
 /** The pair a client sends: the database pair with the version and the database, the service pair with pictures. */
 export function clientPair(config: ServiceConfiguration, target: ServiceTarget): [string, string] {
   return target === 'picture' ? [config.serviceUser, config.servicePassword] : [config.dbUser, config.dbPassword];
+}
+
+const SLICE = 64 * 1024;
+
+/**
+ * Ends the answer with these bytes, a slice at a time as the client takes them: written at once,
+ * a large body would be held encrypted in the socket's queue once for every client.
+ */
+export function endWithBytes(response: ServerResponse, bytes: Uint8Array): void {
+  function* slices() {
+    for (let start = 0; start < bytes.byteLength; start += SLICE) yield bytes.subarray(start, start + SLICE);
+  }
+  pipeline(Readable.from(slices()), response, () => undefined);
 }
 
 /** The HTTP Basic value of a pair (its UTF-8 bytes). */
@@ -297,7 +311,7 @@ export class DataService {
     } else if (faults.cutShort) {
       response.write(body.subarray(0, Math.floor(body.byteLength / 2)), () => response.destroy());
     } else {
-      response.end(body);
+      endWithBytes(response, body);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { promises as fs } from 'node:fs';
+import { pipeline } from 'node:stream';
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import { isIPv6, type AddressInfo } from 'node:net';
@@ -8,7 +9,9 @@ import { type ServiceConfiguration, withoutCredentials } from '../../src/core/ap
 import { REPOSITORY_ROOT, loadLocalCertificate } from '../data-service/certificate';
 import { DEFAULT_PUBLISHED_DIR, loadAppConfiguration } from '../data-service/config';
 import { CATALOGUE_SOURCE_BASE, rewriteCatalogueBase } from '../data-service/rewrite';
-import { BASE_PATH, type DataService, type DataServiceFaults, listenHttps, PICTURE_TYPES, startDataService } from '../data-service/service';
+import {
+  BASE_PATH, type DataService, type DataServiceFaults, endWithBytes, listenHttps, PICTURE_TYPES, startDataService,
+} from '../data-service/service';
 import { COMPRESSIBLE, PRECOMPRESSED } from '../build/precompress.mjs';
 import { dataServiceProxy, type DataServiceProxy } from './data-service-proxy';
 
@@ -83,7 +86,31 @@ function send(
 ): void {
   const bytes = typeof body === 'string' ? Buffer.from(body) : body;
   response.writeHead(status, { 'Content-Type': type, 'Content-Length': bytes.byteLength, 'Cache-Control': 'no-cache', ...headers });
-  response.end(request.method === 'HEAD' ? undefined : bytes);
+  if (request.method === 'HEAD') response.end();
+  else endWithBytes(response, bytes);
+}
+
+/**
+ * Streams a file from disk as it stands when opened: its length is the length of the open file,
+ * and no more than that is read even when it grows meanwhile.
+ */
+async function sendFile(
+  request: IncomingMessage, response: ServerResponse, file: string, type: string, headers: Record<string, string> = {},
+): Promise<void> {
+  const handle = await fs.open(file);
+  try {
+    const { size } = await handle.stat();
+    response.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': 'no-cache', ...headers });
+    if (request.method === 'HEAD' || size === 0) {
+      response.end();
+      await handle.close();
+      return;
+    }
+    pipeline(handle.createReadStream({ start: 0, end: size - 1 }), response, () => undefined);
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
 }
 
 /** The content codings the request accepts (a q of 0 refuses one; "*" stands for any other). */
@@ -107,7 +134,7 @@ async function precompressedCopy(file: string, modified: number, accepts: (encod
   for (const { encoding, suffix } of PRECOMPRESSED) {
     if (!accepts(encoding)) continue;
     const copy = await fs.stat(file + suffix).catch(() => undefined);
-    if (copy?.isFile() && copy.mtimeMs >= modified) return { encoding, bytes: await fs.readFile(file + suffix) };
+    if (copy?.isFile() && copy.mtimeMs >= modified) return { encoding, file: file + suffix };
   }
   return undefined;
 }
@@ -204,15 +231,15 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
         return;
       }
       const copy = compressible ? await precompressedCopy(file, stat.mtimeMs, acceptedEncodings(request.headers['accept-encoding'])) : undefined;
-      if (copy) send(request, response, 200, type, copy.bytes, { ...headers, 'Content-Encoding': copy.encoding });
-      else send(request, response, 200, type, await fs.readFile(file), headers);
+      if (copy) await sendFile(request, response, copy.file, type, { ...headers, 'Content-Encoding': copy.encoding });
+      else await sendFile(request, response, file, type, headers);
       return;
     }
     // Screen addresses fall back to the app; a missing file stays missing (the app reads shipped files).
     const last = pathname.split('/').pop() ?? '';
     const index = path.join(webRoot, 'index.html');
     if (!last.includes('.') && (await fs.stat(index).catch(() => undefined))?.isFile()) {
-      send(request, response, 200, TYPES['.html'], await fs.readFile(index));
+      await sendFile(request, response, index, TYPES['.html']);
       return;
     }
     send(request, response, 404, TYPES['.txt'], 'Not found');
