@@ -121,6 +121,14 @@ describe('a link to a configuration', { timeout: 300_000 }, () => {
     // The address is the app's own again: a reload starts plainly.
     expect(page.url()).toBe(server.url);
     await screenshot(page, 'link-opened');
+    // Its own link names the very same ids.
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await pressAction(page, 'share');
+    const sheet = page.locator('modal-share-sheet');
+    await sheet.locator('ion-button.share-copy-link').click();
+    await expect.poll(() => clipboardText(page), { timeout: SHORT }).toBe(link);
+    await sheet.locator('ion-button.share-close').click();
+    await sheet.waitFor({ state: 'detached', timeout: SHORT });
 
     await page.goBack({ timeout: SHORT });
     await page.locator('page-editor').waitFor({ state: 'detached', timeout: SHORT });
