@@ -26,6 +26,8 @@ export interface SyncWiring {
   loadSqlJs: SqlJsLoader;
   /** How a stored picture becomes an address the page shows (object URLs in the browser). */
   addressMaker?: PictureAddressMaker;
+  /** How long a transfer may stay silent before it is given up; a minute when absent. */
+  transferIdleMs?: number;
 }
 
 /** Every service of the data synchronisation, by the key it is registered under. */
@@ -47,8 +49,9 @@ export function registerSyncServices(registry: ServiceRegistry, wiring: SyncWiri
   const headers = new HeadersFactory(constants);
   // The client reopens the gateway once a downloaded catalogue is in place.
   const verifier = new CatalogueVerifier(wiring.loadSqlJs);
-  const dbService = new DbService(fileSystem, wiring.http, headers, constants, verifier, database);
-  const imageService = new ImageService(fileSystem, headers);
+  const idle = { downloadIdleMs: wiring.transferIdleMs };
+  const dbService = new DbService(fileSystem, wiring.http, headers, constants, verifier, database, idle);
+  const imageService = new ImageService(fileSystem, headers, idle);
   const imageLoader = new ImageLoaderService(imageService, {
     settings: () => appConfig.data,
     isIOS: () => fileSystem.isIOS,

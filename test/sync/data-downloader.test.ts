@@ -1,16 +1,17 @@
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DataServiceFaults } from '../../tools/data-service';
-import { MarchioRepositoryService } from '../../src/repository/repositories/marchio-repository.service';
-import { ServiceLocator } from '../../src/core/service-locator';
 import { closedPort } from '../support/http-server';
 import { captureLog, picture, SHIPPED_VERSION } from './support';
-import { makeRig, PICTURES, PUBLISHED_VERSION, runUntil, startPublishingService, type DataServiceFixture, type Rig } from './update-rig';
+import {
+  ALERTS, expectFailedUpdateThenRecovery, installedBrand, makeRig, PICTURES, PUBLISHED_VERSION, runUntil, startPublishingService,
+  type DataServiceFixture, type Rig, type RigOptions, versionFile as versionFileOf,
+} from './update-rig';
 
-const UPDATE_QUESTION = 'Update Data';
-const MISSING_QUESTION = 'Some images are missing';
-const SERVER_OFFLINE = 'Data Server Offline';
-const UPDATE_FAILED = 'Update failed';
+const UPDATE_QUESTION = ALERTS.update;
+const MISSING_QUESTION = ALERTS.missing;
+const SERVER_OFFLINE = ALERTS.offline;
+const UPDATE_FAILED = ALERTS.failed;
 
 let fixture: DataServiceFixture;
 let rig: Rig;
@@ -21,8 +22,7 @@ afterEach(() => rig?.cleanup());
 
 const auto = () => runUntil(rig, 'autoUpdateData:start', 'autoUpdateData:end');
 const onDemand = () => runUntil(rig, 'updateData:start', 'updateData:end');
-const installedBrand = async () => (await ServiceLocator.get(MarchioRepositoryService).get(1))?.nome;
-const versionFile = async () => readFile(rig.device.data('model', 'dbVersion.json'), 'utf8');
+const versionFile = () => versionFileOf(rig);
 const storedDate = async () => /lastUpdateDate=(.*)/.exec(await readFile(rig.device.data('config.ini'), 'utf8'))?.[1];
 const picturesRequested = () => Object.fromEntries(Object.entries(PICTURES).map(([name, p]) => [name, rig.service.requestCount(p)]).filter(([, n]) => n !== 0));
 
@@ -188,12 +188,18 @@ describe('runs that do not update', () => {
 describe('failed updates', () => {
   beforeEach(async () => { rig = await makeRig(fixture); });
 
-  it.each<[string, DataServiceFaults]>([
+  it.each<[string, DataServiceFaults, RigOptions?]>([
     ['an error status', { status: 500, targets: ['database'] }],
     ['a body cut short', { cutShort: true, targets: ['database'] }],
     ['a body that is not a database', { notDatabase: true, targets: ['database'] }],
     ['a refused download', { refuseLogin: true, targets: ['database'] }],
-  ])('keep the old database and version after %s, tell the user, record the date and check the pictures', async (_name, faults) => {
+    // The idle limit gives the transfer up and aborts it.
+    ['a download that stalls', { stall: true, targets: ['database'] }, { transferIdleMs: 2_000 }],
+  ])('keep the old database and version after %s, tell the user, record the date and check the pictures', async (_name, faults, options) => {
+    if (options) {
+      await rig.cleanup();
+      rig = await makeRig(fixture, options);
+    }
     rig.service.setFaults(faults);
     rig.presenter.answers = [true, false];
     const log = captureLog();
@@ -217,13 +223,7 @@ describe('failed updates', () => {
     expect(await readdir(rig.device.root + '/storage/databases')).toEqual(['data.db']);
 
     // The next start offers the update again, and a clean run recovers.
-    rig.service.setFaults({});
-    rig.presenter.shown.length = 0;
-    rig.presenter.answers = [true, false];
-    await auto();
-    expect(rig.presenter.headers()[0]).toBe(UPDATE_QUESTION);
-    expect(await installedBrand()).toBe('Pelmaro nuovo');
-    expect(await versionFile()).toBe(String(PUBLISHED_VERSION));
+    await expectFailedUpdateThenRecovery(rig, UPDATE_FAILED, () => rig.service.setFaults({}));
   });
 
   it('keeps the pictures the phone had when their downloads fail', async () => {

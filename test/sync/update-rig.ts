@@ -3,9 +3,10 @@
  * real data service on a random port publishing a newer catalogue, and a scripted presenter
  * that answers the alerts the way a user would.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import { expect } from 'vitest';
 import type { AlertButton, AlertOptions, AlertPresenter, MessageLevel } from '../../src/core/alert.port';
 import { AppConfig } from '../../src/core/app-config';
 import type { ServiceConfiguration } from '../../src/core/app-configuration';
@@ -24,6 +25,7 @@ import { loadSqlJsInNode, nodeSqliteOpener } from '../../src/platform/sqlite/nod
 import { registerCatalogueRepositories } from '../../src/repository/catalogue-repositories';
 import { DbSqlite } from '../../src/repository/db-sqlite';
 import { ModelManager } from '../../src/repository/model-manager';
+import { MarchioRepositoryService } from '../../src/repository/repositories/marchio-repository.service';
 import { DataDownloaderController } from '../../src/sync/data-downloader.controller';
 import { DataDownloaderService } from '../../src/sync/data-downloader.service';
 import { LocalDataService } from '../../src/sync/local-data.service';
@@ -198,14 +200,25 @@ export async function startPublishingService(): Promise<DataServiceFixture> {
   };
 }
 
+export interface RigOptions {
+  online?: boolean;
+  /** The data service's address, in the configuration and in the shipped picture addresses. */
+  baseUrl?: string;
+  /** Credential pairs other than the service's own (none at all for a proxy that adds them). */
+  credentials?: Partial<Pick<AppConfiguration, 'dbUser' | 'dbPassword' | 'serviceUser' | 'servicePassword'>>;
+  skipDataUpdater?: boolean;
+  transferIdleMs?: number;
+}
+
 /** A device after its first install, with the whole update stack wired on it. */
 export async function makeRig(
   fixture: DataServiceFixture,
-  options: { online?: boolean; baseUrl?: string; skipDataUpdater?: boolean } = {},
+  options: RigOptions = {},
 ): Promise<Rig> {
   const { service, http } = fixture;
+  const baseUrl = options.baseUrl ?? service.baseUrl;
   const device = await makeDevice({ http });
-  await writePackage(device, { dbBytes: await buildCatalogueBytes(catalogueRows(service.baseUrl, false)), pictures: SHIPPED_PICTURES, version: SHIPPED_VERSION });
+  await writePackage(device, { dbBytes: await buildCatalogueBytes(catalogueRows(baseUrl, false)), pictures: SHIPPED_PICTURES, version: SHIPPED_VERSION });
   service.setFaults({});
   service.resetCounts();
 
@@ -236,9 +249,10 @@ export async function makeRig(
     .register(MessagePrinter, printer)
     .register(ModelManager, new ModelManager());
   registerSyncServices(registry, {
-    configuration: { ...CONFIG, dataServiceBaseUrl: options.baseUrl ?? service.baseUrl },
+    configuration: { ...CONFIG, dataServiceBaseUrl: baseUrl, ...options.credentials },
     http,
     loadSqlJs: loadSqlJsInNode,
+    transferIdleMs: options.transferIdleMs,
   });
   const downloader = registry.get(DataDownloaderService);
   const localData = registry.get(LocalDataService);
@@ -274,4 +288,49 @@ export function runUntil(rig: Rig, start: string, end: string): Promise<void> {
     rig.events.subscribe(end, () => resolve());
     rig.events.publish(start);
   });
+}
+
+/** The headers of the update's alerts. */
+export const ALERTS = {
+  update: 'Update Data',
+  missing: 'Some images are missing',
+  offline: 'Data Server Offline',
+  failed: 'Update failed',
+} as const;
+
+/** The name of brand 1 in the catalogue the app reads now: "Pelmaro" shipped, "Pelmaro nuovo" published. */
+export async function installedBrand() {
+  return (await ServiceLocator.get(MarchioRepositoryService).get(1))?.nome;
+}
+
+export function versionFile(rig: Rig): Promise<string> {
+  return readFile(rig.device.data('model', 'dbVersion.json'), 'utf8');
+}
+
+/** Files a transfer may leave behind: a database download or a partial picture, anywhere on the device. */
+export async function leftoverTransfers(rig: Rig): Promise<string[]> {
+  const files = await readdir(rig.device.root, { recursive: true });
+  return files.filter((file) => /\.download$|\.part-/.test(file));
+}
+
+/**
+ * After a database update that failed: the user was told with `alert` and then asked about the
+ * missing pictures, the shipped catalogue is still the one in use, its version stays, and no
+ * transfer left a file. Then the fault is cleared and a clean run installs the published catalogue.
+ */
+export async function expectFailedUpdateThenRecovery(rig: Rig, alert: string, clearFault: () => Promise<void> | void): Promise<void> {
+  expect(rig.presenter.headers()).toEqual([ALERTS.update, alert, ALERTS.missing]);
+  expect(await installedBrand()).toBe('Pelmaro');
+  expect(await versionFile(rig)).toBe(String(SHIPPED_VERSION));
+  expect(await leftoverTransfers(rig)).toEqual([]);
+
+  await clearFault();
+  rig.presenter.shown.length = 0;
+  rig.presenter.answers = [true, false];
+  await runUntil(rig, 'autoUpdateData:start', 'autoUpdateData:end');
+  expect(rig.presenter.headers()[0]).toBe(ALERTS.update);
+  expect(rig.presenter.headers()).not.toContain(alert);
+  expect(await installedBrand()).toBe('Pelmaro nuovo');
+  expect(await versionFile(rig)).toBe(String(PUBLISHED_VERSION));
+  expect(await leftoverTransfers(rig)).toEqual([]);
 }
