@@ -8,7 +8,7 @@ const DEBIAN_CHROMIUM = '/usr/bin/chromium';
 export const CHROMIUM_MISSING = 'The browser tests need Chromium: install it (Debian: "apt-get install -y chromium") or set CHROMIUM_PATH to its executable.';
 
 /** @param {string} file */
-function isExecutable(file) {
+export function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK);
     return true;

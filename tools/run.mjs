@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // The one entry behind the npm scripts: prepares what is missing or stale, then runs the task.
-//   node tools/run.mjs start | test | e2e | build | bench
+//   node tools/run.mjs start | test | e2e | build | bench | export
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_MISSING, findChromium, onPath } from './chromium.mjs';
+import { findNginx, NGINX_MISSING } from './nginx.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const task = process.argv[2] ?? 'start';
@@ -171,6 +172,27 @@ function ensureChromium() {
   process.exit(1);
 }
 
+/** Where Debian's service scripts ask whether a package may start its service. */
+const POLICY_RC = '/usr/sbin/policy-rc.d';
+
+/**
+ * nginx for the tests of the published catalogue, which run it on a port of their own. Installed
+ * as root when missing, with a policy that keeps the package from starting a system nginx on
+ * port 80; the one already there (a container's) is left as it is.
+ */
+function ensureNginx() {
+  if (findNginx()) return;
+  const ownPolicy = process.getuid?.() === 0 && !existsSync(POLICY_RC);
+  if (ownPolicy) writeFileSync(POLICY_RC, '#!/bin/sh\n# No service starts while npm test installs packages.\nexit 101\n', { mode: 0o755 });
+  try {
+    aptInstall('nginx', 'nginx is missing', { allowFailure: true });
+  } finally {
+    if (ownPolicy) rmSync(POLICY_RC, { force: true });
+  }
+  // The tests themselves fail with this text, so a missing nginx never passes unnoticed.
+  if (!findNginx()) say(`warning: ${NGINX_MISSING}`);
+}
+
 /** ng build checks src only and Vitest strips types unchecked: the tests and tools are checked here. */
 function typeCheck() {
   run(npx, ['tsc', '--project', 'tsconfig.check.json']);
@@ -182,6 +204,7 @@ function layerCheck() {
 }
 
 function nodeTests() {
+  ensureNginx();
   run(npx, ['vitest', 'run']);
 }
 
@@ -242,7 +265,11 @@ switch (task) {
     ensureCatalogue();
     bench();
     break;
+  case 'export':
+    ensureCatalogue();
+    run(npx, ['tsx', 'tools/data-service/export-main.ts', ...process.argv.slice(3)]);
+    break;
   default:
-    console.error(`[run] unknown task "${task}": use start, test, e2e, build or bench`);
+    console.error(`[run] unknown task "${task}": use start, test, e2e, build, bench or export`);
     process.exit(2);
 }
