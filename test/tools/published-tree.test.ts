@@ -1,0 +1,65 @@
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
+import { VERSION_INDEX_FILE, writePublishedTree } from '../../tools/data-service/published-tree';
+import { sqlJs } from '../../tools/data-service/rewrite';
+import { picture, writeFiles } from '../sync/support';
+
+const SOURCE_BASE = 'https://localhost:8443/app/';
+const BASE = 'https://data.pelmaro.test/app/';
+
+let published: string;
+let out: string;
+
+beforeEach(async () => {
+  published = await mkdtemp(path.join(tmpdir(), 'pelmaro-published-'));
+  out = await mkdtemp(path.join(tmpdir(), 'pelmaro-tree-'));
+  await writeFiles(published, {
+    'pelconf.db': await buildSmallCatalogue({ pictureBase: SOURCE_BASE }),
+    'version.json': JSON.stringify({ 'pelconf.db': 1600000000 }),
+    'img/marchio/PEL.png': picture('PEL'),
+    'img/marchio/thumb/PEL.thumb.png': picture('PEL thumb'),
+    'img/collezione/thumb/LIN.thumb.jpg': picture('LIN thumb'),
+  });
+});
+afterEach(async () => {
+  await rm(published, { recursive: true, force: true });
+  await rm(out, { recursive: true, force: true });
+});
+
+const exportTree = () => writePublishedTree({ publishedDir: published, outDir: out, baseUrl: BASE, sourceBaseUrl: SOURCE_BASE });
+
+describe('the published tree', () => {
+  it('lays the catalogue out as the app requests it, its addresses on the new base, and reports a picture it lacks', async () => {
+    const report = await exportTree();
+    expect(JSON.parse(await readFile(path.join(out, ...VERSION_INDEX_FILE.split('/')), 'utf8'))).toEqual({ 'pelconf.db': 1600000000 });
+    expect(await readFile(path.join(out, 'img', 'collezione', 'thumb', 'LIN.thumb.jpg'))).toEqual(Buffer.from(picture('LIN thumb')));
+    const SQL = await sqlJs();
+    const db = new SQL.Database(await readFile(path.join(out, 'pelconf.db')));
+    // The collection's "http:" address is rewritten too: the app fetches it as https.
+    expect(db.exec('SELECT image, thumb FROM collezioni')[0]!.values).toEqual([['http://data.pelmaro.test/app/img/collezione/LIN.png', BASE + 'img/collezione/thumb/LIN.thumb.jpg']]);
+    db.close();
+    expect(report).toEqual({ version: 1600000000, files: 5, written: 5, missingPictures: ['http://data.pelmaro.test/app/img/collezione/LIN.png'], withQuery: [] });
+  });
+
+  it('leaves the files that hold the same bytes alone, so their times and tags stay', async () => {
+    await exportTree();
+    const database = path.join(out, 'pelconf.db');
+    const before = (await stat(database)).mtimeMs;
+    await writeFile(path.join(published, 'version.json'), JSON.stringify({ 'pelconf.db': 1600000001 }));
+    expect((await exportTree()).written).toBe(1);
+    expect((await stat(database)).mtimeMs).toBe(before);
+    expect(await readFile(path.join(out, ...VERSION_INDEX_FILE.split('/')), 'utf8')).toBe('{"pelconf.db":1600000001}');
+  });
+
+  it.each([
+    ['a database the app would refuse', () => writeFile(path.join(published, 'pelconf.db'), '<html>maintenance</html>'), /not a catalogue the app accepts/],
+    ['no version', () => writeFile(path.join(published, 'version.json'), '{}'), /no version/],
+  ])('writes nothing for %s', async (_name, damage, message) => {
+    await damage();
+    await expect(exportTree()).rejects.toThrow(message);
+    await expect(stat(path.join(out, 'img'))).rejects.toThrow();
+  });
+});
