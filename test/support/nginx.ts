@@ -72,6 +72,17 @@ function waitForPort(port: number, process: ChildProcess, errorLog: string): Pro
 export async function startNginx(servers: (files: NginxFiles) => Promise<string> | string, portCount = 1): Promise<RunningNginx> {
   const executable = findNginx();
   if (!executable) throw new Error(NGINX_MISSING);
+  // A free port may be taken by another test between the check and nginx's bind: try others.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(executable, servers, portCount);
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('Address already in use')) throw error;
+    }
+  }
+}
+
+async function startOnce(executable: string, servers: (files: NginxFiles) => Promise<string> | string, portCount: number): Promise<RunningNginx> {
   const dir = await mkdtemp(path.join(tmpdir(), 'pelmaro-nginx-'));
   const tls = await loadLocalCertificate();
   const certificate = path.join(dir, 'localhost.crt');
