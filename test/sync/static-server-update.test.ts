@@ -55,6 +55,9 @@ function faultSwitches(dir: string, plainPort: number): string {
 
 type Shape = 'direct' | 'proxy';
 
+/** The browser build's configuration: no pair, so the app sends no Authorization header at all. */
+const WITHOUT_PAIRS = { dbUser: undefined, dbPassword: undefined, serviceUser: undefined, servicePassword: undefined };
+
 interface StaticService {
   nginx: RunningNginx;
   /** The base address the app is configured with. */
@@ -250,7 +253,10 @@ describe('the published tree on nginx', () => {
 
 describe('the browser build behind nginx', () => {
   it('updates with no credential in the app: nginx adds them on its way to the data service', async () => {
-    await expectCleanUpdate(await rigOn('proxy', { credentials: { dbUser: '', dbPassword: '', serviceUser: '', servicePassword: '' } }));
+    await expectCleanUpdate(await rigOn('proxy', { credentials: WITHOUT_PAIRS }));
+    // A browser's own Authorization header is replaced, not passed on.
+    const answer = await fetchWithHeaders(service!.baseUrl + 'db/version/', { Authorization: basicAuthorization('someone', 'else') });
+    expect([answer.status, JSON.parse(answer.text)]).toEqual([200, { 'pelconf.db': PUBLISHED_VERSION }]);
   });
 
   it('answers a refused upstream login with 401 and no Basic challenge, so a browser never prompts', async () => {

@@ -9,7 +9,7 @@ import * as path from 'node:path';
 import { expect } from 'vitest';
 import type { AlertButton, AlertOptions, AlertPresenter, MessageLevel } from '../../src/core/alert.port';
 import { AppConfig } from '../../src/core/app-config';
-import type { ServiceConfiguration } from '../../src/core/app-configuration';
+import type { DataServiceCredentials, ServiceConfiguration } from '../../src/core/app-configuration';
 import { DataLoader } from '../../src/core/data-loader';
 import { EventBus } from '../../src/core/event-bus';
 import { FileSystemService } from '../../src/core/file-system.service';
@@ -205,7 +205,7 @@ export interface RigOptions {
   /** The data service's address, in the configuration and in the shipped picture addresses. */
   baseUrl?: string;
   /** Credential pairs other than the service's own (none at all for a proxy that adds them). */
-  credentials?: Partial<Pick<AppConfiguration, 'dbUser' | 'dbPassword' | 'serviceUser' | 'servicePassword'>>;
+  credentials?: Partial<DataServiceCredentials>;
   skipDataUpdater?: boolean;
   transferIdleMs?: number;
 }
