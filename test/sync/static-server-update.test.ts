@@ -254,6 +254,10 @@ describe('the published tree on nginx', () => {
 describe('the browser build behind nginx', () => {
   it('updates with no credential in the app: nginx adds them on its way to the data service', async () => {
     await expectCleanUpdate(await rigOn('proxy', { credentials: WITHOUT_PAIRS }));
+    // The app's own files: a screen address falls back to the app, a missing file stays missing.
+    const origin = new URL(service!.baseUrl).origin;
+    expect((await fetchWithHeaders(origin + '/settings', {})).text).toContain('<title>app</title>');
+    expect((await fetchWithHeaders(origin + '/assets/data/img/missing.png', {})).status).toBe(404);
     // A browser's own Authorization header is replaced, not passed on.
     const answer = await fetchWithHeaders(service!.baseUrl + 'db/version/', { Authorization: basicAuthorization('someone', 'else') });
     expect([answer.status, JSON.parse(answer.text)]).toEqual([200, { 'pelconf.db': PUBLISHED_VERSION }]);
