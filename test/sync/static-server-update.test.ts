@@ -195,6 +195,18 @@ describe('the published tree on nginx', () => {
     expect((await fetchWithHeaders(service!.baseUrl + 'pelconf.db', { ...authorization, 'If-None-Match': database.headers['etag']! })).status).toBe(304);
   });
 
+  it('opens each path to its own pair only, and lists no folder', async () => {
+    service = await startStaticService('direct');
+    const database = { Authorization: basicAuthorization(CONFIG.dbUser, CONFIG.dbPassword) };
+    const pictures = { Authorization: basicAuthorization(CONFIG.serviceUser, CONFIG.servicePassword) };
+    const statuses = async (servicePath: string) => Promise.all([database, pictures, {}].map(async (headers) => (await fetchWithHeaders(service!.baseUrl + servicePath, headers)).status));
+    expect(await statuses('db/version/')).toEqual([200, 401, 401]);
+    expect(await statuses('pelconf.db')).toEqual([200, 401, 401]);
+    expect(await statuses(PICTURES.brand)).toEqual([401, 200, 401]);
+    expect((await statuses('img/marchio/'))[1]).toBe(403);
+    expect((await fetchWithHeaders(service.baseUrl + 'pelconf.db', {})).headers['www-authenticate']).toBe('Basic realm="pelconf"');
+  });
+
   it.each<[string, string, string, (s: StaticService) => Promise<unknown>, RigOptions?]>([
     ['a refused login: the pair is gone from the password file', ALERTS.offline, 'answered 401',
       (s) => s.databasePasswords(htpasswdLine(CONFIG.dbUser, 'another password'))],
