@@ -91,6 +91,29 @@ describe('browser file system in Chromium', () => {
     });
   });
 
+  it('finds the folders again when they were removed from outside after it had reached them', async () => {
+    const result = await page.evaluate(async () => {
+      const fs = harness.fs;
+      const data = fs.dataDirectory;
+      await fs.createDir(data, 'img/essenza/thumb/');
+      await fs.writeFile(data, 'img/essenza/thumb/A.png', 'first');
+      // As when the site's data is cleared while the app runs.
+      await (await navigator.storage.getDirectory()).removeEntry('data', { recursive: true });
+      const gone = await fs.checkFile(data, 'img/essenza/thumb/A.png').then(() => 'found', () => 'missing');
+      await fs.createDir(data, 'img/essenza/thumb/');
+      await fs.replaceFileAtomically(data, 'img/essenza/thumb/A.png', 'second');
+      const raw = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
+      const thumb = await (await raw.getDirectoryHandle('img')).getDirectoryHandle('essenza').then((e) => e.getDirectoryHandle('thumb'));
+      const text = await fs.readAsText(data, 'img/essenza/thumb/A.png');
+      const onDisk = await (await (await thumb.getFileHandle('A.png')).getFile()).text();
+      const listing = await fs.listDir(data, 'img/essenza/thumb');
+      await raw.removeEntry('img', { recursive: true });
+      const listGone = await fs.listDir(data, 'img/essenza').then(() => 'listed', () => 'failed');
+      return { gone, text, onDisk, listing, listGone };
+    });
+    expect(result).toEqual({ gone: 'missing', listGone: 'failed', text: 'second', onDisk: 'second', listing: [{ name: 'A.png', isFile: true }] });
+  });
+
   it('copies folders and files from the application directory into the private folders', async () => {
     const result = await page.evaluate(async () => {
       const fs = harness.fs;

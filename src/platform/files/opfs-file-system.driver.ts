@@ -21,6 +21,14 @@ function isNamed(error: unknown, ...names: string[]): boolean {
  * "documents", "storage") and is created on first use, as a phone's roots always exist.
  */
 export class OpfsFileSystemDriver implements FileArea {
+  /**
+   * The folders reached so far, by path: every step down a folder is a round trip to the browser's
+   * storage process, and an update walks the same few folders for every picture. The app never
+   * removes a folder; one removed from outside (site data cleared) is walked again on the first
+   * write, listing or folder creation that finds it gone.
+   */
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+
   constructor(private readonly storageRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
 
   handles(address: string): boolean {
@@ -45,18 +53,20 @@ export class OpfsFileSystemDriver implements FileArea {
   }
 
   async makeDirectory(address: string): Promise<void> {
-    await this.folder(address, 'makeDirectory', true);
+    await this.unlessGone(() => this.folder(address, 'makeDirectory', true));
   }
 
   async list(address: string): Promise<DirectoryEntry[]> {
-    const folder = (await this.folder(address, 'list', false)) as ListableDirectory;
-    const entries: DirectoryEntry[] = [];
-    try {
-      for await (const [name, handle] of folder.entries()) entries.push({ name, isFile: handle.kind === 'file' });
-    } catch (error) {
-      throw this.fail('list', address, error);
-    }
-    return entries;
+    return this.unlessGone(async () => {
+      const folder = (await this.folder(address, 'list', false)) as ListableDirectory;
+      const entries: DirectoryEntry[] = [];
+      try {
+        for await (const [name, handle] of folder.entries()) entries.push({ name, isFile: handle.kind === 'file' });
+      } catch (error) {
+        throw this.fail('list', address, error);
+      }
+      return entries;
+    });
   }
 
   async read(address: string, length?: number): Promise<Uint8Array> {
@@ -71,18 +81,20 @@ export class OpfsFileSystemDriver implements FileArea {
 
   /** createWritable fills a swap file that takes the file's place on close: readers never see half of it. */
   async write(address: string, data: Uint8Array): Promise<void> {
-    const { parent, name } = await this.locate(address, 'write');
-    if (!name) throw this.fail('write', address, new TypeError('not a file address'));
-    let writable: FileSystemWritableFileStream | undefined;
-    try {
-      const handle = await parent.getFileHandle(name, { create: true });
-      writable = await handle.createWritable({ keepExistingData: false });
-      await writable.write(data as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (error) {
-      await writable?.abort().catch(() => undefined);
-      throw this.fail('write', address, error);
-    }
+    await this.unlessGone(async () => {
+      const { parent, name } = await this.locate(address, 'write');
+      if (!name) throw this.fail('write', address, new TypeError('not a file address'));
+      let writable: FileSystemWritableFileStream | undefined;
+      try {
+        const handle = await parent.getFileHandle(name, { create: true });
+        writable = await handle.createWritable({ keepExistingData: false });
+        await writable.write(data as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        await writable?.abort().catch(() => undefined);
+        throw this.fail('write', address, error);
+      }
+    });
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -146,13 +158,36 @@ export class OpfsFileSystemDriver implements FileArea {
     return this.walk(this.segments(address, operation), create, address, operation);
   }
 
+  /**
+   * Down from the deepest folder already reached; each folder reached is kept. A folder to be
+   * made is always asked for again, so one removed from outside is made anew.
+   */
   private async walk(parts: string[], create: boolean, address: string, operation: string): Promise<FileSystemDirectoryHandle> {
+    let depth = create ? parts.length - 1 : parts.length;
+    while (depth > 0 && !this.folders.has(parts.slice(0, depth).join('/'))) depth--;
     try {
-      let folder = await this.storageRoot();
-      for (let i = 0; i < parts.length; i++) folder = await folder.getDirectoryHandle(parts[i], { create: create || i === 0 });
+      let folder = depth > 0 ? (this.folders.get(parts.slice(0, depth).join('/')) as FileSystemDirectoryHandle) : await this.storageRoot();
+      for (let i = depth; i < parts.length; i++) {
+        folder = await folder.getDirectoryHandle(parts[i], { create: create || i === 0 });
+        this.folders.set(parts.slice(0, i + 1).join('/'), folder);
+      }
       return folder;
     } catch (error) {
       throw this.fail(operation, address, error);
+    }
+  }
+
+  /**
+   * Runs an operation that must find its folders; when one of them has gone since it was reached,
+   * the folders are forgotten and the operation runs once more from the root.
+   */
+  private async unlessGone<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      if (this.folders.size === 0 || !isNamed(error, 'NotFoundError')) throw error;
+      this.folders.clear();
+      return operation();
     }
   }
 
