@@ -154,5 +154,25 @@ describe('progress display and alerts in Chromium', () => {
         await page.close();
       }
     });
+
+    it('tells a button\'s tap at once, while the alert is still on screen, and its action once the alert is gone', async () => {
+      const page = await open();
+      try {
+        await page.evaluate(() => {
+          const alerts = () => document.querySelectorAll('ion-alert').length;
+          harness.messages.confirm('ALERT.CONFIRM', 'plain words', () => undefined, {
+            buttons: [{
+              text: 'Go',
+              onTap: () => { harness.calls.push(`tap, alerts: ${alerts()}`); },
+              handler: () => { harness.calls.push(`action, alerts: ${alerts()}`); },
+            }],
+          });
+        });
+        await page.locator('ion-alert button', { hasText: 'Go' }).click();
+        await expect.poll(() => page.evaluate(() => harness.calls)).toEqual(['tap, alerts: 1', 'action, alerts: 0']);
+      } finally {
+        await page.close();
+      }
+    });
   });
 });

@@ -15,7 +15,10 @@ export class IonicAlertPresenter implements AlertPresenter {
     const buttons = (options.buttons ?? []).map((button) => ({
       text: button.text,
       role: button.role,
-      handler: () => { pressed = button; },
+      handler: () => {
+        pressed = button;
+        button.onTap?.();
+      },
     }));
     const alert = await alerts.create({ ...options, buttons, backdropDismiss: options.backdropDismiss ?? false });
     await alert.present();

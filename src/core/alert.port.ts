@@ -3,7 +3,10 @@ export type MessageLevel = 'info' | 'success' | 'warning' | 'error';
 export interface AlertButton {
   text: string;
   role?: string;
+  /** Runs once the alert has closed. */
   handler?: (value?: unknown) => unknown;
+  /** Runs at the tap itself, while the alert is still closing: for what is timed from the tap. */
+  onTap?: () => void;
 }
 
 /** What an alert is built from; extra options may set anything else the alert facility takes. */

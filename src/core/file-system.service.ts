@@ -182,13 +182,27 @@ export class FileSystemService {
     targetAddress: string,
     headers: Record<string, string> = {},
     onProgress?: TransferProgress,
-    { signal, accept, redirectAllowed }: DownloadOptions = {},
+    options: DownloadOptions = {},
   ): Promise<FileInfo> {
+    return this.storeDownload(targetAddress, await this.receive(address, headers, onProgress, options));
+  }
+
+  /** The transfer of `download` alone: the whole body, once it has passed the same checks. */
+  async receive(
+    address: string,
+    headers: Record<string, string> = {},
+    onProgress?: TransferProgress,
+    { signal, accept, redirectAllowed }: DownloadOptions = {},
+  ): Promise<Uint8Array> {
     const bytes = await this.http.getBytes(address, { headers, signal, redirectAllowed }, onProgress);
     signal?.throwIfAborted();
     if (bytes.byteLength === 0) throw new Error(NO_CONTENT);
     if (accept && !accept(bytes)) throw new Error(REFUSED_CONTENT);
+    return bytes;
+  }
 
+  /** The write of `download` alone: received bytes replace the target in one step. */
+  async storeDownload(targetAddress: string, bytes: Uint8Array): Promise<FileInfo> {
     const directory = targetAddress.substring(0, targetAddress.lastIndexOf('/') + 1);
     const fileName = targetAddress.substring(targetAddress.lastIndexOf('/') + 1);
     try {

@@ -211,16 +211,21 @@ export class DataDownloaderService {
     if (total === 0) return true;
 
     const downloads: Array<[KeyedRow, boolean]> = [...thumbs.map((r): [KeyedRow, boolean] => [r, true]), ...images.map((r): [KeyedRow, boolean] => [r, false])];
+    // The transfers follow one another; each picture is stored while the next one arrives, and
+    // the store of the one before has ended before the next store starts.
     let ok = true;
+    let storing: Promise<boolean> = Promise.resolve(true);
     for (const [count, [row, isThumb]] of downloads.entries()) {
       dataLoader.calculateCurrentProgress(count);
       dataLoader.message = `Downloading ${row.modelKey}: ${isThumb ? 'thumb' : 'image'} ${row.id}`;
-      const done = await imageService.downloadImage(row.modelKey, row, isThumb).catch((error: unknown) => {
+      const store = await imageService.receiveImage(row.modelKey, row, isThumb).catch((error: unknown) => {
         logger.error(SOURCE, 'updateImg', row.modelKey, row.id, errorText(error));
-        return false;
+        return async () => false;
       });
-      if (!done) ok = false;
+      if (!(await storing)) ok = false;
+      storing = store();
     }
+    if (!(await storing)) ok = false;
     return ok;
   }
 

@@ -65,6 +65,14 @@ export class ImageService {
   }
 
   async downloadImage(modelKey: string, model: PictureRow, isThumb = false): Promise<boolean> {
+    return (await this.receiveImage(modelKey, model, isThumb))();
+  }
+
+  /**
+   * The transfer of `downloadImage`: completes once the picture has arrived (or failed), with the
+   * step that stores it and gives the outcome. A run stores one picture while the next arrives.
+   */
+  async receiveImage(modelKey: string, model: PictureRow, isThumb = false): Promise<() => Promise<boolean>> {
     const source = isThumb ? model.thumb : model.image;
     if (isBlank(source)) {
       throw new Error(`No ${isThumb ? 'thumb' : 'image'} url found for ${modelKey} ${model.id}`);
@@ -72,27 +80,38 @@ export class ImageService {
     let url = makeString(source);
     if (url.includes('http:')) url = replaceAll(url, 'http:', 'https:');
     const target = this.getImageDir(modelKey, model, isThumb, true);
+    // The address only: the request's headers carry the credential pair.
+    const logFailure = (error: unknown) => logger.error('ImageService', 'downloadImage', modelKey, model.id, url, errorText(error));
+    const nothingToStore = async () => false;
     if (!isSafeFileName(strRightBack(target, '/'))) {
       // The name comes from a downloaded catalogue: never let it point outside the picture folder.
       logger.error('ImageService', 'downloadImage', modelKey, model.id, 'unusable file name', url);
-      return false;
+      return nothingToStore;
     }
     const headers = this.headers.headersFor(url);
     // A picture fetched with the service pair must stay on the trusted hosts; any other on https.
     const trustedOnly = Object.keys(headers).length > 0;
     const redirectAllowed = (to: string) => isHttpsAddress(to) && (!trustedOnly || Object.keys(this.headers.headersFor(to)).length > 0);
+    let bytes: Uint8Array;
     try {
-      await this.ensureFolder(strLeftBack(target, '/') + '/');
-      await withIdleLimit(this.downloadIdleMs, (alive, signal) =>
-        this.fileSystem.download(url, target, headers, alive, { signal, accept: isPictureBytes, redirectAllowed }),
+      bytes = await withIdleLimit(this.downloadIdleMs, (alive, signal) =>
+        this.fileSystem.receive(url, headers, alive, { signal, accept: isPictureBytes, redirectAllowed }),
       );
-      logger.debug('ImageService', 'downloadImage', modelKey, model.id, target);
-      return true;
     } catch (error) {
-      // The address only: the request's headers carry the credential pair.
-      logger.error('ImageService', 'downloadImage', modelKey, model.id, url, errorText(error));
-      return false;
+      logFailure(error);
+      return nothingToStore;
     }
+    return async () => {
+      try {
+        await this.ensureFolder(strLeftBack(target, '/') + '/');
+        await this.fileSystem.storeDownload(target, bytes);
+        logger.debug('ImageService', 'downloadImage', modelKey, model.id, target);
+        return true;
+      } catch (error) {
+        logFailure(error);
+        return false;
+      }
+    };
   }
 
   /** The folder and the name of a full path; inside the package the folder is its root. */

@@ -29,12 +29,15 @@ export const UpdateQuestions = {
 export class MessagePrinterDialogs implements UpdateDialogs {
   constructor(private readonly printer: MessagePrinter, private readonly translate: Translator) {}
 
+  /** The answer counts from the tap, not from the end of the alert's closing. */
   ask(titleKey: string, textKey: string): Promise<boolean> {
     return new Promise((resolve) => {
-      this.printer.confirm(titleKey, textKey, () => resolve(true), {
+      const no = () => { resolve(false); };
+      const yes = () => { resolve(true); };
+      this.printer.confirm(titleKey, textKey, yes, {
         buttons: [
-          { text: this.translate.instant('ALERT.CANCEL'), role: 'cancel', handler: () => { resolve(false); } },
-          { text: this.translate.instant('ALERT.CONFIRM'), handler: () => { resolve(true); } },
+          { text: this.translate.instant('ALERT.CANCEL'), role: 'cancel', onTap: no, handler: no },
+          { text: this.translate.instant('ALERT.CONFIRM'), onTap: yes, handler: yes },
         ],
       });
     });

@@ -1,5 +1,6 @@
-import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpDriver } from '../../src/core/http.port';
 import type { DataServiceFaults } from '../../tools/data-service';
 import { closedPort } from '../support/http-server';
 import { captureLog, picture, SHIPPED_VERSION } from './support';
@@ -23,6 +24,16 @@ afterEach(() => rig?.cleanup());
 const auto = () => runUntil(rig, 'autoUpdateData:start', 'autoUpdateData:end');
 const onDemand = () => runUntil(rig, 'updateData:start', 'updateData:end');
 const versionFile = () => versionFileOf(rig);
+/** The start-up run, with the lines it logged. */
+async function autoLogged(): Promise<ReturnType<typeof captureLog>> {
+  const log = captureLog();
+  try {
+    await auto();
+  } finally {
+    log.restore();
+  }
+  return log;
+}
 const storedDate = async () => /lastUpdateDate=(.*)/.exec(await readFile(rig.device.data('config.ini'), 'utf8'))?.[1];
 const picturesRequested = () => Object.fromEntries(Object.entries(PICTURES).map(([name, p]) => [name, rig.service.requestCount(p)]).filter(([, n]) => n !== 0));
 
@@ -125,6 +136,35 @@ describe('a full update run', () => {
   });
 });
 
+describe('the picture phase', () => {
+  it('stores each picture while the next one arrives, one transfer at a time; one that cannot be stored fails the run, the others are kept', async () => {
+    let transfers = 0;
+    let most = 0;
+    const http: HttpDriver = {
+      getText: (url, request) => fixture.http.getText(url, request),
+      async getBytes(url, request, onProgress) {
+        most = Math.max(most, ++transfers);
+        try {
+          return await fixture.http.getBytes(url, request, onProgress);
+        } finally {
+          transfers--;
+        }
+      },
+    };
+    rig = await makeRig({ ...fixture, http });
+    // A folder where the changed picture of 102 belongs: it cannot be written there.
+    await mkdir(rig.device.data('img', 'essenza', 'E102.png'));
+    rig.presenter.answers = [true, false];
+    const log = await autoLogged();
+    expect(most).toBe(1);
+    expect(picturesRequested()).toEqual({ thumb100: 1, image100: 1, image102: 1 });
+    expect(await readFile(rig.device.data('img', 'essenza', 'thumb', 'E100.png'))).toEqual(Buffer.from(picture('published ' + PICTURES.thumb100)));
+    expect(await readFile(rig.device.data('img', 'essenza', 'E100.png'))).toEqual(Buffer.from(picture('published ' + PICTURES.image100)));
+    expect(log.text()).toContain('[ERROR] DataDownloaderComponent executeUpdateData An error occured while updating data/img');
+    expect(log.text()).toMatch(/\[ERROR\] ImageService downloadImage essenza 102 /);
+  });
+});
+
 describe('runs that do not update', () => {
   it('skips everything while offline, leaving only a warning', async () => {
     rig = await makeRig(fixture, { online: false });
@@ -202,12 +242,7 @@ describe('failed updates', () => {
     }
     rig.service.setFaults(faults);
     rig.presenter.answers = [true, false];
-    const log = captureLog();
-    try {
-      await auto();
-    } finally {
-      log.restore();
-    }
+    const log = await autoLogged();
     expect(rig.presenter.shown.map((a) => [a.header, a.buttons])).toEqual([
       [UPDATE_QUESTION, ['Cancel', 'Confirm']],
       [UPDATE_FAILED, ['Ok']],

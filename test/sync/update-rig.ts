@@ -20,6 +20,7 @@ import { TranslationLoaderService } from '../../src/core/translation-loader.serv
 import { CORE_TRANSLATIONS } from '../../src/i18n/core.i18n';
 import { EDITOR_TRANSLATIONS } from '../../src/i18n/editor.i18n';
 import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
+import type { HttpDriver } from '../../src/core/http.port';
 import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { loadSqlJsInNode, nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
 import { registerCatalogueRepositories } from '../../src/repository/catalogue-repositories';
@@ -178,7 +179,7 @@ export interface Rig {
 export interface DataServiceFixture {
   service: RunningDataService;
   /** A client that trusts the service's certificate. */
-  http: NodeHttpDriver;
+  http: HttpDriver;
   publishedDir: string;
   close(): Promise<void>;
 }
