@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildCatalogue, shippedLayout, type CatalogueVariant } from '../../tools/catalogue/index';
+import { buildCatalogue, shippedFullSizePictures, shippedLayout, type CatalogueVariant } from '../../tools/catalogue/index';
+import { AppConfig } from '../../src/core/app-config';
 import { EditorConstants } from '../../src/core/constants';
+import { EditorService } from '../../src/editor/editor.service';
+import type { ConfigurazioneDefault } from '../../src/repository/catalogue-records';
 import type { CatalogueRepositories } from '../../src/repository/catalogue-repositories';
 import { DataTypes } from '../../src/repository/model-keys';
 import { ModelManager } from '../../src/repository/model-manager';
@@ -90,5 +93,43 @@ describe('the shipped package', () => {
     }
     expect(useful['marchio']!.map((brand) => images.getImageDir('marchio', brand as { id: number }, false))).toEqual(['marchio/PEL.png', 'marchio/ORV.png']);
     expect(shipped('marchio/PEL.png') && shipped('marchio/ORV.png')).toBe(true);
+  });
+
+  it('holds the full-size pictures the first picture check looks for, and those of each brand\'s default configuration', async () => {
+    const catalogue = await buildCatalogue({ variant: 'shipped', baseUrl: 'https://data.test/app/' });
+    const selection = await shippedFullSizePictures(catalogue.dbBytes);
+    const layout = shippedLayout(catalogue.tables, catalogue.pictures, catalogue.baseUrl, catalogue.version, catalogue.dbBytes, selection.pictures);
+    const folder = EditorConstants.APP_IMG_DIR.replace(/^www\//, '');
+    const shipped = (path: string) => layout.pictures.has(folder + path);
+    fixture = await openCatalogueFixture(catalogue.dbBytes);
+    const images = new ImageService(fixture.fileSystem, { headersFor: () => ({}) });
+
+    // The check after the first start's update question: the useful rows of the default selection.
+    const settings = new AppConfig(fixture.fileSystem);
+    await settings.init();
+    const selected = settings.getDownloaderCollezioni();
+    const manager = new ModelManager();
+    const checked = manager.getNotDisabledData(await manager.executeloadAllUsefulData(null, selected), selected) ?? {};
+    for (const key of DataTypes.IMG_TYPES) {
+      const rows = (checked[key] ?? []) as { id: number; image?: string | null }[];
+      const absent = rows.filter((row) => row.image).map((row) => images.getImageDir(key, row, false)).filter((path) => !shipped(path));
+      expect(absent, key).toEqual([]);
+    }
+
+    // What the scene of each brand's default configuration draws.
+    const editor = new EditorService({ ...fixture.repositories, configurazione: { store: async () => 0 } });
+    const defaults = await fixture.repositories.configurazioneDefault.list() as ConfigurazioneDefault[];
+    expect(defaults.map((d) => d.collezioneId).filter((id) => !selected.includes(id))).not.toEqual([]);
+    for (const source of defaults) {
+      const configuration = await editor.loadConfiguration(source);
+      // The scene's layers; glass types, designs and families have thumbnails only.
+      const parts = Object.entries(configuration).filter(([key, part]) => DataTypes.IMG_TYPES.includes(key as never) && part?.id > 0 && part.image);
+      expect(parts.length).toBeGreaterThan(5);
+      for (const [key, part] of parts) expect(shipped(images.getImageDir(key, part, false)), `${source.marchioId} ${key}`).toBe(true);
+      expect(selection.collections).toContain(source.collezioneId);
+    }
+    // Collections outside the selection and the defaults keep their full-size pictures on the service.
+    const everyImage = catalogue.tables['essenza']!.length;
+    expect([...layout.pictures.keys()].filter((p) => p.startsWith(folder + 'essenza/') && !p.includes('/thumb/')).length).toBeLessThan(everyImage);
   });
 });

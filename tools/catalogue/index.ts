@@ -9,6 +9,7 @@ import { buildContent, PUBLISHED_VERSION, SHIPPED_VERSION, type CatalogueTables,
 import { createCatalogueDatabase } from './database';
 import { PictureWriter, publishedLayout, shippedLayout } from './layout';
 import type { PictureSpec } from './picture-spec';
+import { shippedFullSizePictures } from './shipped-pictures';
 
 export { buildContent, fileCode, PUBLISHED_CHANGES_FROM, PUBLISHED_VERSION, SHIPPED_VERSION } from './content';
 export type { CatalogueTables, CatalogueVariant, Row, SqlValue } from './content';
@@ -16,6 +17,7 @@ export { createCatalogueDatabase, readCatalogueDatabase } from './database';
 export { buildLargeCatalogue, type LargeCatalogue, type LargeCatalogueOptions } from './large';
 export { localPictureName, PICTURE_KEYS, PictureWriter, publishedLayout, recordPictures, shippedLayout, tableOfKey } from './layout';
 export type { ShippedLayout } from './layout';
+export { shippedFullSizePictures, type ShippedPicture, type ShippedSelection } from './shipped-pictures';
 export { pictureFormat, type PictureSpec } from './picture-spec';
 export { renderPicture } from './render';
 export { FLOOR_LINE, HANDLE_AT, LEAF, OPENING, SCENE } from './draw/canvas';
@@ -61,8 +63,9 @@ export async function buildCatalogue(options: CatalogueOptions = {}): Promise<Bu
 }
 
 /** Writes the web root that the application package ships ("data.db", "assets/..."). */
-export function writeShippedCatalogue(catalogue: BuiltCatalogue, dir: string, writer = new PictureWriter()): Promise<{ files: number; bytes: number }> {
-  return writer.write(dir, shippedLayout(catalogue.tables, catalogue.pictures, catalogue.baseUrl, catalogue.version, catalogue.dbBytes));
+export async function writeShippedCatalogue(catalogue: BuiltCatalogue, dir: string, writer = new PictureWriter()): Promise<{ files: number; bytes: number }> {
+  const { pictures } = await shippedFullSizePictures(catalogue.dbBytes);
+  return writer.write(dir, shippedLayout(catalogue.tables, catalogue.pictures, catalogue.baseUrl, catalogue.version, catalogue.dbBytes, pictures));
 }
 
 /** Writes what the data service publishes ("pelconf.db", "version.json", "img/..."). */

@@ -12,6 +12,7 @@ import { DataTypes } from '../../src/repository/model-keys';
 import type { CatalogueTables, Row } from './content';
 import { pictureFormat, type PictureSpec } from './picture-spec';
 import { renderPicture } from './render';
+import type { ShippedPicture } from './shipped-pictures';
 
 /** The thirteen model keys whose rows carry pictures. */
 export const PICTURE_KEYS: readonly string[] = DataTypes.IMG_TYPES;
@@ -47,10 +48,14 @@ export interface ShippedLayout {
 
 /**
  * The package's web root: "data.db", the version and configurations files, the thumbnail of every
- * row that is not withdrawn under "assets/data/img/<key>/thumb/", the two brand pictures, and the
+ * row that is not withdrawn under "assets/data/img/<key>/thumb/", the two brand pictures, the
+ * given full-size pictures under "assets/data/img/<key>/" (`shippedFullSizePictures`), and the
  * scene's own pictures under "assets/img/".
  */
-export function shippedLayout(tables: CatalogueTables, pictures: Map<string, PictureSpec>, baseUrl: string, version: number, dbBytes: Uint8Array): ShippedLayout {
+export function shippedLayout(
+  tables: CatalogueTables, pictures: Map<string, PictureSpec>, baseUrl: string, version: number, dbBytes: Uint8Array,
+  fullSize: readonly ShippedPicture[] = [],
+): ShippedLayout {
   const files = new Map<string, string | Uint8Array>([
     [DbSqlite.DB_FILENAME, dbBytes],
     ['assets/data/dbVersion.json', JSON.stringify(version)],
@@ -71,6 +76,7 @@ export function shippedLayout(tables: CatalogueTables, pictures: Map<string, Pic
       if (key === 'marchio' && image) shipped.set(`assets/data/img/marchio/${localPictureName(image, false)}`, specOf(image));
     }
   }
+  for (const picture of fullSize) shipped.set(`assets/data/img/${picture.path}`, specOf(picture.url));
   shipped.set('assets/img/scena-fronte.png', { kind: 'front' });
   shipped.set('assets/img/empty_config.png', { kind: 'empty' });
   shipped.set('assets/img/senza_battiscopa_thumb.png', { kind: 'noSkirting' });

@@ -59,9 +59,11 @@ async function sourceHash(options: Omit<Options, 'out' | 'force'>, baseUrl: stri
   const hash = createHash('sha256');
   const inputs = [
     ...(await listFiles(GENERATOR_DIR)).filter((f) => f.endsWith('.ts')),
-    path.join(ROOT, 'src/repository/catalogue-schema.ts'),
-    path.join(ROOT, 'src/repository/model-keys.ts'),
+    // The application's rules that choose the shipped full-size pictures, and what they read.
+    ...(await listFiles(path.join(ROOT, 'src/repository'))).filter((f) => f.endsWith('.ts')),
+    path.join(ROOT, 'src/core/app-config.ts'),
     path.join(ROOT, 'src/core/text.ts'),
+    path.join(ROOT, 'src/sync/image.service.ts'),
     path.join(ROOT, 'node_modules/@napi-rs/canvas/package.json'),
     path.join(ROOT, 'node_modules/sql.js/package.json'),
   ];

@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { alertTitled, closeGuide, openSelector, pictureChanged, reachHome, sceneLayers, settledPicture, tile, waitForScene } from './editor-walk';
+import { launchBrowser, screenshot, startAppServer } from './support';
+
+type Server = Awaited<ReturnType<typeof startAppServer>>;
+
+const LONG = 120_000;
+
+/** Every layer of the scene settled on a loaded picture, none broken. */
+async function expectWholeScene(page: Page): Promise<void> {
+  await waitForScene(page);
+  const layers = await sceneLayers(page);
+  expect(layers.length).toBeGreaterThan(4);
+  await expect.poll(() => page.locator('door-parts .layer.broken').count()).toBe(0);
+  // Each layer's picture is a file the page holds and can draw.
+  const drawn = await page.evaluate(() => Promise.all(
+    [...document.querySelectorAll('door-parts .layer')].map(async (element) => {
+      // The front of the scene comes from the style sheet, the parts from the element.
+      const address = /url\("?(.*?)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1];
+      if (!address) return `${(element as HTMLElement).dataset['layer']}: no picture`;
+      const picture = new Image();
+      picture.src = address;
+      try {
+        await picture.decode();
+        return picture.naturalWidth > 0 ? 'drawn' : `${address}: empty`;
+      } catch {
+        return `${address}: not a picture`;
+      }
+    }),
+  ));
+  expect(drawn.filter((d) => d !== 'drawn')).toEqual([]);
+}
+
+describe('the first start', { timeout: 400_000 }, () => {
+  let server: Server;
+
+  beforeAll(async () => { server = await startAppServer(); });
+  afterAll(async () => { await server?.close(); });
+
+  it.each(['Cancel', 'Confirm'])('online asks the update question and, answered %s, no question about missing pictures', async (answer) => {
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.context.newPage();
+      await page.goto(server.url);
+      const update = alertTitled(page, 'Update Data');
+      await update.waitFor({ state: 'visible', timeout: LONG });
+      await update.locator('button', { hasText: answer }).click();
+      const missing = alertTitled(page, 'Some images are missing');
+      const home = page.locator('page-home ion-button', { hasText: 'Start' });
+      // Home comes only after the picture check, which would ask first.
+      await Promise.race([missing.waitFor({ state: 'visible', timeout: LONG }), home.waitFor({ state: 'visible', timeout: LONG })]);
+      expect(await missing.isVisible()).toBe(false);
+      await home.waitFor({ state: 'visible' });
+      expect(await page.locator('ion-alert').count()).toBe(0);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('offline installs the shipped catalogue and shows both brands\' default configurations with every picture', async () => {
+    const browser = await launchBrowser({ viewport: { width: 360, height: 740 } });
+    try {
+      const page = await browser.context.newPage();
+      const failures: string[] = [];
+      page.on('pageerror', (error) => failures.push(String(error)));
+      // The package arrives on the phone (the service worker holds every shipped file); the app has
+      // not run yet, so nothing is installed in its private files.
+      await page.goto(server.url + 'assets/version.info');
+      await page.evaluate(() => navigator.serviceWorker.register('/ngsw-worker.js', { scope: '/' }));
+      await page.evaluate(async () => { await navigator.serviceWorker.ready; });
+      await page.reload();
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: LONG }).toBe(true);
+      await expect.poll(() => page.evaluate(async () => (await (await fetch('/ngsw/state')).text()).includes('Driver state: NORMAL')), { timeout: LONG }).toBe(true);
+      await expect.poll(() => page.evaluate(async () => {
+        const names = await caches.keys();
+        let pictures = 0;
+        for (const name of names.filter((n) => n.includes(':assets:shell:'))) {
+          pictures += (await (await caches.open(name)).keys()).filter((r) => r.url.includes('/assets/data/img/')).length;
+        }
+        return pictures;
+      }), { timeout: LONG }).toBeGreaterThan(300);
+      // The files served per origin, which the worker keeps once they have been fetched through it.
+      expect(await page.evaluate(() => Promise.all(['/data.db', '/assets/app-config.json'].map(async (file) => (await fetch(file)).status)))).toEqual([200, 200]);
+      expect(await page.evaluate(async () => {
+        const names: string[] = [];
+        for await (const name of (await navigator.storage.getDirectory() as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        return names;
+      })).toEqual([]);
+
+      const devtools = await browser.context.newCDPSession(page);
+      await devtools.send('Network.enable');
+      await devtools.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+      await server.close();
+
+      await (await reachHome(page, server.url)).click();
+      await page.locator('modal-helper').waitFor({ state: 'visible', timeout: LONG });
+      await closeGuide(page);
+      await expectWholeScene(page);
+      await screenshot(page, 'first-start-offline-pel');
+
+      const finish = await settledPicture(page, 'essenza');
+      await openSelector(page, 'marchio');
+      await tile(page, { id: 2 }).click();
+      await page.locator('menu-detail').waitFor({ state: 'detached', timeout: LONG });
+      await pictureChanged(page, 'essenza', finish);
+      await expectWholeScene(page);
+      await screenshot(page, 'first-start-offline-orv');
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
