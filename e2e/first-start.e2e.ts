@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { alertTitled, closeGuide, openSelector, pictureChanged, reachHome, sceneLayers, settledPicture, tile, waitForScene } from './editor-walk';
+import { takeNetworkAway, waitForWorkerHoldingApp } from './service-worker';
 import { launchBrowser, screenshot, startAppServer } from './support';
 
 type Server = Awaited<ReturnType<typeof startAppServer>>;
@@ -66,16 +67,16 @@ describe('the first start', { timeout: 400_000 }, () => {
       page.on('pageerror', (error) => failures.push(String(error)));
       // The package arrives on the phone (the service worker holds every shipped file); the app has
       // not run yet, so nothing is installed in its private files.
-      await page.goto(server.url + 'assets/version.info');
-      await page.evaluate(() => navigator.serviceWorker.register('/ngsw-worker.js', { scope: '/' }));
-      await page.evaluate(async () => { await navigator.serviceWorker.ready; });
+      await page.goto(server.url + 'www-manifest.json');
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.register('/ngsw-worker.js', { scope: '/' });
+        await navigator.serviceWorker.ready;
+      });
       await page.reload();
-      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: LONG }).toBe(true);
-      await expect.poll(() => page.evaluate(async () => (await (await fetch('/ngsw/state')).text()).includes('Driver state: NORMAL')), { timeout: LONG }).toBe(true);
+      await waitForWorkerHoldingApp(page);
       await expect.poll(() => page.evaluate(async () => {
-        const names = await caches.keys();
         let pictures = 0;
-        for (const name of names.filter((n) => n.includes(':assets:shell:'))) {
+        for (const name of (await caches.keys()).filter((n) => n.includes(':assets:shell:'))) {
           pictures += (await (await caches.open(name)).keys()).filter((r) => r.url.includes('/assets/data/img/')).length;
         }
         return pictures;
@@ -88,9 +89,7 @@ describe('the first start', { timeout: 400_000 }, () => {
         return names;
       })).toEqual([]);
 
-      const devtools = await browser.context.newCDPSession(page);
-      await devtools.send('Network.enable');
-      await devtools.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+      await takeNetworkAway(browser.context, page);
       await server.close();
 
       await (await reachHome(page, server.url)).click();
