@@ -2,6 +2,7 @@ import { FileSystemService } from '../core/file-system.service';
 import { ServiceLocator } from '../core/service-locator';
 import { TranslationLoaderService } from '../core/translation-loader.service';
 import { REPOSITORY_TRANSLATIONS } from '../i18n/repository.i18n';
+import { WebLocksDriver } from '../platform/locks/web-locks.driver';
 import { ObjectUrlAddressMaker } from '../platform/pictures/object-url-address.driver';
 import { browserSqlJsLoader } from '../platform/sqlite/browser-sql-js';
 import { sqlJsOpener } from '../platform/sqlite/sql-js.connection';
@@ -9,6 +10,7 @@ import { CATALOGUE_REPOSITORY_CLASSES, registerCatalogueRepositories, type Catal
 import { DbSqlite } from '../repository/db-sqlite';
 import { LocalConfigurationRepositoryService } from '../repository/local-configuration-repository.service';
 import { ModelManager } from '../repository/model-manager';
+import { LOCAL_DATA_LOCK_NAME } from '../sync/local-data-lock.port';
 import { registerSyncServices, SYNC_SERVICES } from '../sync/sync-services';
 import { fromRegistry, type AppModule, type ModuleContext } from './module-context';
 
@@ -37,6 +39,7 @@ export const RepositoryModule: AppModule = {
       http,
       loadSqlJs: sqlJs,
       addressMaker: new ObjectUrlAddressMaker(fileSystem),
+      localDataLock: new WebLocksDriver(LOCAL_DATA_LOCK_NAME),
     });
   },
   providers: [

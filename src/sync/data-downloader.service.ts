@@ -99,7 +99,12 @@ export class DataDownloaderService {
     return { new: false, version };
   }
 
-  async updateAllData(dataLoader: ProgressRecord): Promise<boolean> {
+  /** One tab at a time; a tab that waits for another's install or update shows its progress display. */
+  updateAllData(dataLoader: ProgressRecord): Promise<boolean> {
+    return this.deps.localData.withDataLock(() => this.updateAllDataAlone(dataLoader), dataLoader);
+  }
+
+  private async updateAllDataAlone(dataLoader: ProgressRecord): Promise<boolean> {
     const { localData, dbService, modelManager, appConfig } = this.deps;
     dataLoader.clear();
     if (!(await localData.initFolders())) return false;

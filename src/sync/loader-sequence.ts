@@ -16,6 +16,7 @@ export interface LoaderSequenceDependencies {
     initFolders(): Promise<boolean>;
     initImageFolders(dataLoader?: ProgressRecord | null): Promise<boolean>;
     takeCatalogueRepaired(): boolean;
+    withDataLock<T>(work: () => Promise<T>, dataLoader?: ProgressRecord | null): Promise<T>;
   };
   /** Tells the user that a damaged local catalogue was replaced by the shipped one. */
   dialogs: Pick<UpdateDialogs, 'catalogueRepaired'>;
@@ -34,11 +35,14 @@ export class LoaderSequence {
 
   constructor(private readonly deps: LoaderSequenceDependencies) {}
 
+  /** One tab at a time; a tab that waits for another's install or update shows its progress display. */
   async initLocalFolders(dataLoader: ProgressRecord): Promise<boolean> {
     dataLoader.show();
     try {
-      await this.initDataFolders();
-      await this.initImageFolders(dataLoader);
+      await this.deps.localData.withDataLock(async () => {
+        await this.initDataFolders();
+        await this.initImageFolders(dataLoader);
+      }, dataLoader);
     } catch (failure) {
       this.errorText = failure instanceof Error ? failure.message : makeString(failure);
       logger.error('LoaderSequence', 'initLocalFolders', this.errorText);

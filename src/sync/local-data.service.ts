@@ -7,6 +7,7 @@ import { type PictureRow, type ProgressRecord, settingOn, type SettingsTree } fr
 import { errorText } from './error-text';
 import type { CatalogueVerifier } from './catalogue-verifier';
 import type { ImageService } from './image.service';
+import type { LocalDataLock } from './local-data-lock.port';
 import { isPictureBytes, PICTURE_HEAD_BYTES } from './picture-signature';
 import { RepositoryConstants } from './repository-constants';
 
@@ -45,7 +46,20 @@ export class LocalDataService {
     private readonly imageService: ImageService,
     /** The check a downloaded database passes; the local one must pass it too. */
     private readonly verifier: Pick<CatalogueVerifier, 'verify'>,
+    /** Keeps the install and the update of one tab from running into another tab's. */
+    private readonly lock: LocalDataLock,
   ) {}
+
+  /**
+   * Runs `work` while no other tab installs or updates the local data; a call that has to wait
+   * says so in the log and shows the progress record meanwhile.
+   */
+  withDataLock<T>(work: () => Promise<T>, dataLoader?: ProgressRecord | null): Promise<T> {
+    return this.lock.exclusive(work, () => {
+      logger.info(SOURCE, 'withDataLock', 'waits for another tab');
+      dataLoader?.show();
+    });
+  }
 
   /** True once after the local database was found damaged and the shipped one put in its place. */
   takeCatalogueRepaired(): boolean {
@@ -113,13 +127,19 @@ export class LocalDataService {
   }
 
   async checkAndCreateDir(path: string, folder: string): Promise<boolean> {
+    return this.ensureFolder(path, folder, 'checkAndCreateDir');
+  }
+
+  /** A folder that something else created meanwhile (another tab) counts as created. */
+  private async ensureFolder(path: string, folder: string, operation: string): Promise<boolean> {
     if (await this.checkDir(path, folder)) return true;
     try {
       await this.fileSystem.createDir(path, folder, false);
-      logger.debug(SOURCE, 'checkAndCreateDir', folder);
+      logger.debug(SOURCE, operation, folder);
       return true;
     } catch (error) {
-      logger.error(SOURCE, 'checkAndCreateDir', folder, errorText(error));
+      if (await this.checkDir(path, folder)) return true;
+      logger.error(SOURCE, operation, folder, errorText(error));
       return false;
     }
   }
@@ -298,16 +318,7 @@ export class LocalDataService {
     const storage = this.fileSystem.appStorageDirectory;
     const dbPath = this.fileSystem.dbPath;
     if (!dbPath.startsWith(storage) || dbPath === storage) return true;
-    const folder = dbPath.substring(storage.length);
-    if (await this.checkDir(storage, folder)) return true;
-    try {
-      await this.fileSystem.createDir(storage, folder, false);
-      logger.debug(SOURCE, 'checkAndInitDb', 'createDir', folder);
-      return true;
-    } catch (error) {
-      logger.error(SOURCE, 'checkAndInitDb', 'createDir', folder, errorText(error));
-      return false;
-    }
+    return this.ensureFolder(storage, dbPath.substring(storage.length), 'checkAndInitDb');
   }
 
   /** A shipped file copied whole: written next to the target, then moved over it. */

@@ -14,6 +14,7 @@ import { HeadersFactory } from './headers.factory';
 import { ImageLoaderService } from './image-loader.service';
 import { ImageService } from './image.service';
 import { LocalDataService } from './local-data.service';
+import type { LocalDataLock } from './local-data-lock.port';
 import type { PictureAddressMaker } from './picture-address.port';
 import { RepositoryConstants } from './repository-constants';
 import { MessagePrinterDialogs } from './update-dialogs';
@@ -28,6 +29,8 @@ export interface SyncWiring {
   addressMaker?: PictureAddressMaker;
   /** How long a transfer may stay silent before it is given up; a minute when absent. */
   transferIdleMs?: number;
+  /** Keeps the install and the update of one tab from running into another tab's. */
+  localDataLock: LocalDataLock;
 }
 
 /** Every service of the data synchronisation, by the key it is registered under. */
@@ -57,7 +60,7 @@ export function registerSyncServices(registry: ServiceRegistry, wiring: SyncWiri
     isIOS: () => fileSystem.isIOS,
     addressMaker: wiring.addressMaker,
   });
-  const localData = new LocalDataService(fileSystem, imageService, verifier);
+  const localData = new LocalDataService(fileSystem, imageService, verifier, wiring.localDataLock);
   const downloader = new DataDownloaderService({
     localData,
     dbService,

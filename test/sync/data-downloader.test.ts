@@ -2,6 +2,7 @@ import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpDriver } from '../../src/core/http.port';
 import type { DataServiceFaults } from '../../tools/data-service';
+import { DataLoader } from '../../src/core/data-loader';
 import { closedPort } from '../support/http-server';
 import { captureLog, picture, SHIPPED_VERSION } from './support';
 import {
@@ -298,5 +299,24 @@ describe('failed updates', () => {
     await onDemand();
     expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, MISSING_QUESTION, MISSING_QUESTION, MISSING_QUESTION]);
     expect(rig.service.requestCount(PICTURES.collectionThumb)).toBe(2);
+  });
+});
+
+describe('two tabs', () => {
+  beforeEach(async () => { rig = await makeRig(fixture); });
+
+  it('update one after the other, the second waiting with its record shown and then finding the catalogue new', async () => {
+    const log = captureLog();
+    const second = new DataLoader();
+    try {
+      const results = await Promise.all([rig.downloader.updateAllData(rig.dataLoader), rig.downloader.updateAllData(second)]);
+      expect(results).toEqual([true, true]);
+    } finally {
+      log.restore();
+    }
+    expect(rig.service.requestCount('pelconf.db')).toBe(1);
+    expect(await versionFile()).toBe(String(PUBLISHED_VERSION));
+    expect(log.lines.filter((l) => l.line.includes('LocalDataService withDataLock waits for another tab'))).toHaveLength(1);
+    expect(second.enabled).toBe(true);
   });
 });

@@ -1,9 +1,11 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { DataLoader } from '../../src/core/data-loader';
 import { EventBus } from '../../src/core/event-bus';
+import { logger } from '../../src/core/logger';
 import { TranslationLoaderService } from '../../src/core/translation-loader.service';
 import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
+import { ProcessLock } from '../../src/platform/locks/process-lock.driver';
 import { loadSqlJsInNode } from '../../src/platform/sqlite/node-sql-js';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { ImageService } from '../../src/sync/image.service';
@@ -29,13 +31,18 @@ describe("the loader screen's folder set-up", () => {
     return translate;
   }
 
-  function build(lang = 'en'): void {
-    sequence = new LoaderSequence({
-      localData: new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }), new CatalogueVerifier(loadSqlJsInNode)),
+  /** The set-up of one tab: a service of its own over the device's folders. */
+  function tab(lang = 'en', lock = new ProcessLock()): LoaderSequence {
+    return new LoaderSequence({
+      localData: new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }), new CatalogueVerifier(loadSqlJsInNode), lock),
       dialogs: { catalogueRepaired: async () => void repairsTold++ },
       events,
       translate: translation(lang),
     });
+  }
+
+  function build(lang = 'en'): void {
+    sequence = tab(lang);
   }
 
   beforeEach(async () => {
@@ -56,6 +63,30 @@ describe("the loader screen's folder set-up", () => {
     expect(sequence.errorText).toBeNull();
     expect(loader).toMatchObject({ enabled: true, message: 'Installazione dei dati iniziali in corso...', progress: 100 });
     expect(repairsTold).toBe(0);
+  });
+
+  it.each([
+    ['one lock for both', true],
+    ['no lock between them, each taking the folders the other made', false],
+  ])('installs in two tabs at once: %s', async (_case, shared) => {
+    const waits: string[] = [];
+    const previousSink = logger.setSink((_level, line) => { if (line.includes('waits for another tab')) waits.push(line); });
+    onTestFinished(() => void logger.setSink(previousSink));
+    for (let round = 0; round < 5; round++) {
+      await device.cleanup();
+      device = await makeDevice();
+      await writePackage(device, { dbBytes: await buildSmallCatalogue(), pictures: { 'marchio/PEL.png': picture('PEL') } });
+      const lock = new ProcessLock();
+      const tabs = [tab('en', shared ? lock : undefined), tab('en', shared ? lock : undefined)];
+      const loaders = [new DataLoader(), new DataLoader()];
+      started = 0;
+      expect(await Promise.all(tabs.map((t, i) => t.initLocalFolders(loaders[i])))).toEqual([true, true]);
+      expect(tabs.map((t) => t.errorText)).toEqual([null, null]);
+      expect(started).toBe(2);
+      expect(loaders.map((l) => l.enabled)).toEqual([true, true]);
+    }
+    // With one lock the second tab waited every time, and said so.
+    expect(waits).toHaveLength(shared ? 5 : 0);
   });
 
   it('tells the user once when it replaced a damaged catalogue, then hands over', async () => {

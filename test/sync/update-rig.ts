@@ -21,6 +21,7 @@ import { CORE_TRANSLATIONS } from '../../src/i18n/core.i18n';
 import { EDITOR_TRANSLATIONS } from '../../src/i18n/editor.i18n';
 import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
 import type { HttpDriver } from '../../src/core/http.port';
+import { ProcessLock } from '../../src/platform/locks/process-lock.driver';
 import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { loadSqlJsInNode, nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
 import { registerCatalogueRepositories } from '../../src/repository/catalogue-repositories';
@@ -254,6 +255,7 @@ export async function makeRig(
     http,
     loadSqlJs: loadSqlJsInNode,
     transferIdleMs: options.transferIdleMs,
+    localDataLock: new ProcessLock(),
   });
   const downloader = registry.get(DataDownloaderService);
   const localData = registry.get(LocalDataService);
