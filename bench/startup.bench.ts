@@ -1,59 +1,74 @@
 /**
- * Start-up transfer in Chromium: the scripts the app has received by its first paint and by the
- * home screen, as parsed (decoded) and as sent over the wire, once with compressed answers (what
- * the `npm start` server sends to a browser) and once with the files themselves
- * ("Accept-Encoding: identity"), over several fresh starts on a phone-like network (9 Mbit/s
- * down, 40 ms round trip), where the bytes on the wire cost time. Needs the built app
- * (npm run build).
+ * Start-up in Chromium, the app against a minimal Ionic + Angular starter built at bench time from
+ * the same packages (bench/starter.ts), both served compressed by the `npm start` server, over
+ * fresh starts on a phone-like network (9 Mbit/s down, 40 ms round trip) with the CPU slowed 4×:
+ * - the scripts received by the first paint, as parsed (decoded) and as sent, and by home;
+ * - the second start to the home screen, with the first start's files in the browser.
+ * Rounds alternate the two. Goals: scripts by the first paint at most 1.2× the starter's, second
+ * start to home at most 1.5× the starter's. Needs the built app (npm run build).
  */
+import type { Page } from 'playwright-core';
 import { presetSettings } from '../e2e/editor-walk';
 import { launchBrowser, startAppServer } from '../e2e/support';
-import { formatSpread, spread } from './figures';
+import { browserBenchReady } from './browser-ready';
+import { formatRatio, formatSpread, ratios, spread } from './figures';
+import { buildStarter, STARTER_HOME } from './starter';
 
 const ROUNDS = 5;
+const CPU_SLOWDOWN = 4;
 // No start-up update: the start reaches home straight from the catalogue the app ships.
 const SETTINGS = '[downloader]\nautoUpdateOnStartup=false\n';
 const NETWORK = { offline: false, latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 3e6 / 8 };
-
-interface ScriptBytes {
-  decoded: number;
-  sent: number;
-}
+const LONG = 120_000;
 
 interface StartFigures {
-  firstPaint: ScriptBytes;
-  home: ScriptBytes;
-  homeMs: number;
-  /** The next start, with the data installed and the scripts in the browser's cache. */
+  /** Script bytes received by the first paint, decoded and as sent. */
+  parsed: number;
+  sent: number;
+  /** Script bytes received by the home screen of the first start, decoded. */
+  parsedByHome: number;
+  firstHomeMs: number;
+  /** The next start, with the first start's files in the browser. */
   secondHomeMs: number;
 }
 
-/** In the page: the script bytes whose answers had ended by a moment of the page's clock. */
-const SCRIPTS_BY = `(until) => performance.getEntriesByType('resource')
-  .filter((e) => e.name.endsWith('.js') && e.responseEnd <= until)
-  .reduce((sum, e) => ({ decoded: sum.decoded + e.decodedBodySize, sent: sum.sent + e.encodedBodySize }), { decoded: 0, sent: 0 })`;
+interface Contender {
+  url: string;
+  home: string;
+  /** What a start needs before it opens the page. */
+  prepare(page: Page): Promise<void>;
+}
 
-async function start(url: string, encoding: 'compressed' | 'identity'): Promise<StartFigures> {
+/** In the page: the script bytes whose answers had ended by the first paint and by now, and the time now. */
+const FIGURES = `(() => {
+  const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
+  const scripts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'));
+  const byPaint = scripts.filter((e) => e.responseEnd <= paint);
+  return {
+    parsed: byPaint.reduce((sum, e) => sum + e.decodedBodySize, 0),
+    sent: byPaint.reduce((sum, e) => sum + e.encodedBodySize, 0),
+    parsedByHome: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
+    homeMs: performance.now(),
+  };
+})()`;
+
+async function start({ url, home, prepare }: Contender): Promise<StartFigures> {
   const browser = await launchBrowser();
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    if (encoding === 'identity') await page.setExtraHTTPHeaders({ 'Accept-Encoding': 'identity' });
-    await presetSettings(page, url, SETTINGS);
+    await prepare(page);
     const cdp = await browser.context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'load' });
-    const home = page.locator('page-home');
-    await home.waitFor({ state: 'visible', timeout: 120_000 });
-    const first = (await page.evaluate(`(() => {
-      const scriptsBy = ${SCRIPTS_BY};
-      const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
-      const home = performance.now();
-      return { firstPaint: scriptsBy(paint), home: scriptsBy(home), homeMs: home };
-    })()`)) as Omit<StartFigures, 'secondHomeMs'>;
+    const shown = page.locator(home);
+    await shown.waitFor({ state: 'visible', timeout: LONG });
+    const first = (await page.evaluate(FIGURES)) as Omit<StartFigures, 'firstHomeMs' | 'secondHomeMs'> & { homeMs: number };
     await page.reload({ waitUntil: 'commit' });
-    await home.waitFor({ state: 'visible', timeout: 120_000 });
-    return { ...first, secondHomeMs: await page.evaluate(() => performance.now()) };
+    await shown.waitFor({ state: 'visible', timeout: LONG });
+    const secondHomeMs = (await page.evaluate(() => performance.now())) as number;
+    return { parsed: first.parsed, sent: first.sent, parsedByHome: first.parsedByHome, firstHomeMs: first.homeMs, secondHomeMs };
   } finally {
     await browser.close();
   }
@@ -62,23 +77,28 @@ async function start(url: string, encoding: 'compressed' | 'identity'): Promise<
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(0)} kB`;
 
 export default async function run(): Promise<void> {
-  const server = await startAppServer();
-  const lines: string[] = [];
+  console.log(`startup (Chromium, CPU ${CPU_SLOWDOWN}× slower, phone-like network, compressed answers):`);
+  if (!browserBenchReady()) return;
+  const starterRoot = await buildStarter();
+  const [appServer, starterServer] = await Promise.all([startAppServer(), startAppServer({ webRoot: starterRoot })]);
+  const app: Contender = { url: appServer.url, home: 'page-home ion-button', prepare: (page) => presetSettings(page, appServer.url, SETTINGS) };
+  const starter: Contender = { url: starterServer.url, home: STARTER_HOME, prepare: async () => undefined };
+  const runs: { app: StartFigures[]; starter: StartFigures[] } = { app: [], starter: [] };
   try {
-    for (const encoding of ['compressed', 'identity'] as const) {
-      const starts: StartFigures[] = [];
-      for (let round = 0; round < ROUNDS; round++) starts.push(await start(server.url, encoding));
-      const median = (pick: (f: StartFigures) => number) => spread(starts.map(pick)).median;
-      lines.push(
-        `${encoding} answers, medians of ${ROUNDS} fresh starts:`
-          + ` scripts by first paint ${kB(median((f) => f.firstPaint.decoded))} parsed, ${kB(median((f) => f.firstPaint.sent))} sent;`
-          + ` by home ${kB(median((f) => f.home.decoded))} parsed, ${kB(median((f) => f.home.sent))} sent`,
-        `  first start to home ${formatSpread(spread(starts.map((f) => f.homeMs)), 0, ' ms')}`,
-        `  second start to home ${formatSpread(spread(starts.map((f) => f.secondHomeMs)), 0, ' ms')}`,
-      );
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? (['app', 'starter'] as const) : (['starter', 'app'] as const);
+      for (const name of order) runs[name].push(await start(name === 'app' ? app : starter));
     }
   } finally {
-    await server.close();
+    await Promise.all([appServer.close(), starterServer.close()]);
   }
-  for (const line of lines) console.log(`startup: ${line}`);
+  const pick = (name: 'app' | 'starter', key: keyof StartFigures) => runs[name].map((f) => f[key]);
+  const median = (name: 'app' | 'starter', key: keyof StartFigures) => spread(pick(name, key)).median;
+  for (const name of ['app', 'starter'] as const) {
+    console.log(`  ${name}: scripts by the first paint ${kB(median(name, 'parsed'))} parsed, ${kB(median(name, 'sent'))} sent, by home ${kB(median(name, 'parsedByHome'))} parsed (medians);`
+      + ` first start to home ${formatSpread(spread(pick(name, 'firstHomeMs')), 0, ' ms')};`
+      + ` second start to home ${formatSpread(spread(pick(name, 'secondHomeMs')), 0, ' ms')}`);
+  }
+  console.log(`  scripts parsed by the first paint, app / starter: ${formatRatio(ratios(pick('app', 'parsed'), pick('starter', 'parsed')), 1.2)}`);
+  console.log(`  second start to home, app / starter: ${formatRatio(ratios(pick('app', 'secondHomeMs'), pick('starter', 'secondHomeMs')), 1.5)}`);
 }

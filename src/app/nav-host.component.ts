@@ -6,6 +6,7 @@ import { Navigator } from '../core/navigator';
 import { Pages } from '../core/pages';
 import { IonModalPresenter } from './ion-modal-presenter';
 import { IonNavStack } from './ion-nav-stack';
+import { loadPage } from './page-registry';
 
 /** The root navigation stack, swipe-back off, the loader screen first; dialogs open over it. */
 @Component({
@@ -23,6 +24,9 @@ export class NavHostComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     this.navigator.setInstance(new IonNavStack(this.nav().nativeElement as HTMLIonNavElement));
     this.navigator.setDialogPresenter(new IonModalPresenter(this.modals));
-    this.navigator.setRoot(Pages.FIRST_RUN).catch((error) => logger.error('Startup', 'root', error));
+    this.navigator.setRoot(Pages.FIRST_RUN)
+      // The home screen follows the loader: its scripts load while the loader works.
+      .then(() => loadPage(Pages.HOME))
+      .catch((error) => logger.error('Startup', 'root', error));
   }
 }
