@@ -99,6 +99,8 @@ export default async function run(): Promise<void> {
       + ` first start to home ${formatSpread(spread(pick(name, 'firstHomeMs')), 0, ' ms')};`
       + ` second start to home ${formatSpread(spread(pick(name, 'secondHomeMs')), 0, ' ms')}`);
   }
-  console.log(`  scripts parsed by the first paint, app / starter: ${formatRatio(ratios(pick('app', 'parsed'), pick('starter', 'parsed')), 1.2)}`);
+  // A round whose page paints before any script has arrived has nothing to divide by: the medians are compared.
+  const parsedRatio = median('app', 'parsed') / median('starter', 'parsed');
+  console.log(`  scripts parsed by the first paint, app / starter (medians): ${parsedRatio.toFixed(2)} (goal at most 1.2: ${parsedRatio <= 1.2 ? 'within' : 'OVER'})`);
   console.log(`  second start to home, app / starter: ${formatRatio(ratios(pick('app', 'secondHomeMs'), pick('starter', 'secondHomeMs')), 1.5)}`);
 }
