@@ -101,6 +101,7 @@ describe('the shipped package', () => {
     const layout = shippedLayout(catalogue.tables, catalogue.pictures, catalogue.baseUrl, catalogue.version, catalogue.dbBytes, selection.pictures);
     const folder = EditorConstants.APP_IMG_DIR.replace(/^www\//, '');
     const shipped = (path: string) => layout.pictures.has(folder + path);
+    await fixture?.cleanup();
     fixture = await openCatalogueFixture(catalogue.dbBytes);
     const images = new ImageService(fixture.fileSystem, { headersFor: () => ({}) });
 
