@@ -129,7 +129,8 @@ describe.each(brands)('every configuration the panels end in from the default of
     }
     expect(differences).toEqual([]);
     expect(fx.logLines.filter((l) => l.level === 'error')).toHaveLength(errorsBefore);
-  });
+    // Hundreds of walks over the real catalogue: seconds alone, far more on a busy machine.
+  }, 180_000);
 });
 
 describe('the menu on the sample catalogue', () => {
