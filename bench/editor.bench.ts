@@ -1,17 +1,22 @@
 /**
- * The configurator in Chromium on a phone-sized screen: the time from a tap on a side-bar button to
- * its tiles shown with their pictures (first visit of a run, then again from the picture cache), and
- * from a tap on a door tile to the last layer of the scene that changed, on the sample catalogue and
- * on a large one, measured in the page with its own clock. Prints the figures side by side.
+ * The configurator in Chromium on a phone-sized screen with the CPU slowed down four times: the
+ * time from a tap on a side-bar button to the first frame that paints its tiles with their pictures
+ * (first visit of a run, then again from the picture cache), and from a tap on a door tile to the
+ * first frame that paints the last layer of the scene that changed, on the sample catalogue and on
+ * a large one, measured in the page with its own clock. A tap on a door already visited is set
+ * against the bare cost, in the same page, of decoding the same pictures and drawing them on a
+ * canvas of the scene's size up to the frame that paints it. Goal: at most 1.3 times that.
  */
 import type { Page } from 'playwright-core';
 import { browserBenchReady } from './browser-ready';
+import { formatRatio, formatSpread, ratios, spread } from './figures';
 import { copyWebRoot, enterConfigurator, presetSettings, tile, walkInto, type WebRootCopy } from '../e2e/editor-walk';
 import { launchBrowser, startAppServer } from '../e2e/support';
 import { largeCatalogue, LARGE_CATALOGUE_DOORS } from './large-catalogue';
 
-const ROUNDS = 3;
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 10);
 const DOOR_TAPS = 6;
+const CPU_SLOWDOWN = 4;
 const ROOTS = [
   'marchio', 'raggruppamento', 'porta', 'essenza', 'mostrina', 'tipologiaVetro', 'maniglia', 'tipologiaBattiscopa',
   'tipologiaParete', 'tipologiaPavimento',
@@ -25,18 +30,27 @@ interface Figures {
   again: Record<string, number[]>;
   doorFirst: number[];
   doorAgain: number[];
+  /** The bare decode and draw of the pictures of each tap in doorAgain, in the same order. */
+  bareAgain: number[];
+  /** For each tap in doorAgain: when the last changed layer asked for its picture (the rules' work before it). */
+  askedAgain: number[];
 }
 
 /**
  * The timers run in the page, on its own clock, installed before the app starts (as text, so
- * nothing of the Node side's compiled code travels into the page):
- * - __timeSelector(key): taps a side-bar button; answers when its tiles were listed and when every
- *   tile picture was shown;
- * - __timeDoor(name): taps a door tile; answers when the last layer that changed got its new
- *   picture or started to fade out. The end is found by waiting for a quiet scene; the quiet time
- *   is not counted.
+ * nothing of the Node side's compiled code travels into the page). A picture counts as shown at
+ * the first animation frame after it is decoded: the frame that paints it.
+ * - __timeSelector(key): taps a side-bar button; answers when its tiles were listed and the frame
+ *   that paints every tile picture;
+ * - __timeDoor(name): taps a door tile; answers the frame that paints the last layer that changed
+ *   (its new picture, or the start of its fade-out), and the pictures of the changed layers. The
+ *   end is found by waiting for a quiet scene; the quiet time is not counted.
+ * - __bareDraw(addresses): the same pictures, held as blobs, decoded together and drawn on a canvas
+ *   of the scene's size, up to the frame that paints it.
  */
 const PAGE_TIMERS = `
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+
 window.__timeSelector = (key) => new Promise((resolve) => {
   const button = document.querySelector('menu-side ion-button[data-selector="' + key + '"]');
   const start = performance.now();
@@ -46,9 +60,12 @@ window.__timeSelector = (key) => new Promise((resolve) => {
     const empty = document.querySelector('menu-detail .empty h3');
     if (listed === undefined && (tiles.length > 0 || empty)) listed = performance.now() - start;
     const pictures = [...document.querySelectorAll('menu-detail img')];
-    const shown = listed !== undefined && pictures.every((img) => !img.classList.contains('loading') && img.complete);
-    if (shown) resolve({ listed, shown: performance.now() - start });
-    else requestAnimationFrame(tick);
+    if (listed === undefined || !pictures.every((img) => !img.classList.contains('loading') && img.complete)) {
+      requestAnimationFrame(tick);
+      return;
+    }
+    Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(nextFrame)
+      .then((painted) => resolve({ listed, shown: painted - start }));
   };
   button.click();
   requestAnimationFrame(tick);
@@ -59,8 +76,19 @@ window.__timeDoor = (name) => new Promise((resolve) => {
     .find((t) => t.querySelector('.name')?.textContent?.trim() === name);
   const pictures = new Map();
   for (const layer of document.querySelectorAll('door-parts .layer')) pictures.set(layer, layer.style.backgroundImage);
+  const changed = new Map();
   const start = performance.now();
   let last = 0;
+  let asked = 0;
+  const grey = new WeakSet();
+  let pending = 0;
+  const painted = () => {
+    pending++;
+    nextFrame().then((time) => {
+      last = Math.max(last, time);
+      pending--;
+    });
+  };
   const fading = new WeakSet();
   const observer = new MutationObserver((records) => {
     for (const record of records) {
@@ -68,12 +96,20 @@ window.__timeDoor = (name) => new Promise((resolve) => {
       if (record.type !== 'attributes' || !element.classList.contains('layer')) continue;
       if (element.classList.contains('leaving') && !fading.has(element)) {
         fading.add(element);
-        last = performance.now();
+        painted();
+      }
+      // Grey: the layer has asked for its new picture, the rules of the tap having set its part.
+      if (element.style.filter && !grey.has(element)) {
+        grey.add(element);
+        asked = performance.now();
+      } else if (!element.style.filter) {
+        grey.delete(element);
       }
       const picture = element.style.backgroundImage;
       if (picture && picture !== pictures.get(element)) {
         pictures.set(element, picture);
-        last = performance.now();
+        changed.set(element.dataset.layer, /url\\("?(.*?)"?\\)/.exec(picture)[1]);
+        painted();
       }
     }
   });
@@ -84,7 +120,7 @@ window.__timeDoor = (name) => new Promise((resolve) => {
     if (performance.now() - start > 20000) {
       // Nothing changed (the same door twice): no figure.
       observer.disconnect();
-      resolve(NaN);
+      resolve({ time: NaN, asked: NaN, pictures: [] });
       return;
     }
     if (last !== seen) {
@@ -93,9 +129,9 @@ window.__timeDoor = (name) => new Promise((resolve) => {
     }
     const settled = [...document.querySelectorAll('door-parts .layer:not(.front)')]
       .every((l) => !l.classList.contains('loading') && !l.style.filter);
-    if (settled && last > 0 && performance.now() - quietSince > 400) {
+    if (settled && pending === 0 && last > 0 && performance.now() - quietSince > 400) {
       observer.disconnect();
-      resolve(last - start);
+      resolve({ time: last - start, asked: asked - start, pictures: [...changed.values()] });
     } else {
       requestAnimationFrame(tick);
     }
@@ -103,15 +139,42 @@ window.__timeDoor = (name) => new Promise((resolve) => {
   target.click();
   requestAnimationFrame(tick);
 });
+
+window.__bareDraw = async (addresses) => {
+  const blobs = await Promise.all(addresses.map((address) => fetch(address).then((answer) => answer.blob())));
+  const box = document.querySelector('door-parts').getBoundingClientRect();
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(box.width * devicePixelRatio);
+  canvas.height = Math.round(box.height * devicePixelRatio);
+  canvas.style.cssText = 'position:fixed;left:0;top:0;z-index:100000;width:' + box.width + 'px;height:' + box.height + 'px';
+  document.body.append(canvas);
+  await nextFrame();
+  const start = performance.now();
+  const bitmaps = await Promise.all(blobs.map((blob) => createImageBitmap(blob)));
+  const context = canvas.getContext('2d');
+  for (const bitmap of bitmaps) {
+    // As the scene lays a layer: covering the area, anchored to the bottom edge, 20 % from the left.
+    const scale = Math.max(canvas.width / bitmap.width, canvas.height / bitmap.height);
+    const width = bitmap.width * scale;
+    const height = bitmap.height * scale;
+    context.drawImage(bitmap, (canvas.width - width) * 0.2, canvas.height - height, width, height);
+    bitmap.close();
+  }
+  const painted = await nextFrame();
+  canvas.remove();
+  return painted - start;
+};
 `;
 
 type Timers = {
   __timeSelector(key: string): Promise<{ listed: number; shown: number }>;
-  __timeDoor(name: string): Promise<number>;
+  __timeDoor(name: string): Promise<{ time: number; asked: number; pictures: string[] }>;
+  __bareDraw(addresses: string[]): Promise<number>;
 };
 
 const timeSelector = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Timers).__timeSelector(k), key);
 const timeDoor = (page: Page, name: string) => page.evaluate((n) => (window as unknown as Timers).__timeDoor(n), name);
+const bareDraw = (page: Page, addresses: string[]) => page.evaluate((a) => (window as unknown as Timers).__bareDraw(a), addresses);
 
 /** Closes the open panel with its side-bar button. */
 async function closeWith(page: Page, key: string): Promise<void> {
@@ -133,7 +196,7 @@ async function doorList(page: Page): Promise<[string, string]> {
 async function measure(label: string, webRoot?: string): Promise<Figures> {
   const server = await startAppServer(webRoot ? { webRoot } : {});
   const browser = await launchBrowser({ viewport: { width: 360, height: 740 } });
-  const figures: Figures = { listed: {}, first: {}, again: {}, doorFirst: [], doorAgain: [] };
+  const figures: Figures = { listed: {}, first: {}, again: {}, doorFirst: [], doorAgain: [], bareAgain: [], askedAgain: [] };
   const add = (table: Record<string, number[]>, key: string, value: number) => (table[key] ??= []).push(value);
   try {
     const page = await browser.context.newPage();
@@ -141,7 +204,10 @@ async function measure(label: string, webRoot?: string): Promise<Figures> {
     await presetSettings(page, server.url, SETTINGS);
     for (let round = 0; round < ROUNDS; round++) {
       // A new run of the app: files on disk, an empty picture cache.
-      await enterConfigurator(page, server.url);
+      await enterConfigurator(page, server.url, undefined, 'none');
+      // Slowed down once in the configurator: the start-up and the install are not measured here.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       for (const key of ROOTS) {
         // A button the configuration turns off (no glass, no trim) cannot be tapped.
         if ((await page.locator(`menu-side ion-button[data-selector="${key}"]`).getAttribute('disabled')) !== null) continue;
@@ -154,10 +220,18 @@ async function measure(label: string, webRoot?: string): Promise<Figures> {
       }
       const [a, b] = await doorList(page);
       for (let tap = 0; tap < DOOR_TAPS; tap++) {
-        const time = await timeDoor(page, tap % 2 === 0 ? b : a);
-        (tap < 2 ? figures.doorFirst : figures.doorAgain).push(time);
+        const { time, asked, pictures } = await timeDoor(page, tap % 2 === 0 ? b : a);
+        if (tap < 2) {
+          figures.doorFirst.push(time);
+        } else if (pictures.length > 0) {
+          figures.doorAgain.push(time);
+          figures.askedAgain.push(asked);
+          figures.bareAgain.push(await bareDraw(page, pictures));
+        }
       }
       await closeWith(page, 'raggruppamento').catch(() => undefined);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
     }
   } finally {
     await browser.close();
@@ -167,16 +241,12 @@ async function measure(label: string, webRoot?: string): Promise<Figures> {
   return figures;
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = values.filter((v) => !Number.isNaN(v)).sort((x, y) => x - y);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const median = (values: readonly number[]): number => spread(values.filter((v) => !Number.isNaN(v))).median;
 const ms = (value: number) => (Number.isNaN(value) ? '    - ms' : `${value.toFixed(0).padStart(5)} ms`);
 const all = (table: Record<string, number[]>) => Object.values(table).flat();
 
 export default async function run(): Promise<void> {
-  console.log('editor: configurator timings in Chromium, 360x740');
+  console.log(`editor: configurator timings in Chromium, 360x740, CPU slowed down ${CPU_SLOWDOWN} times`);
   if (!browserBenchReady()) return;
   const sample = await measure('sample catalogue');
   const { dbBytes } = await largeCatalogue();
@@ -193,8 +263,8 @@ export default async function run(): Promise<void> {
   console.log('  selector              | sample: listed   first   again  first/again | large: listed   first   again  first/again');
   const row = (f: Figures, key: string): string => {
     if (!f.first[key]) return '      (button off)                   ';
-    const v = [median(f.listed[key]), median(f.first[key]), median(f.again[key])];
-    return `${v.map(ms).join(' ')}  ${(v[1] / v[2]).toFixed(2).padStart(6)}     `;
+    const v = [median(f.listed[key]!), median(f.first[key]!), median(f.again[key]!)];
+    return `${v.map(ms).join(' ')}  ${(v[1]! / v[2]!).toFixed(2).padStart(6)}     `;
   };
   for (const key of ROOTS) console.log(`  ${key.padEnd(21)} | ${row(sample, key)} | ${row(large, key)}`);
   const sFirst = median(all(sample.first));
@@ -205,6 +275,13 @@ export default async function run(): Promise<void> {
     + ` ${ms(lFirst)} / ${ms(lAgain)} (ratio ${(lFirst / lAgain).toFixed(2)}) on the large one; large/sample first ${(lFirst / sFirst).toFixed(2)}`);
   const sDoor = [median(sample.doorFirst), median(sample.doorAgain)];
   const lDoor = [median(large.doorFirst), median(large.doorAgain)];
-  console.log(`  door tap -> last changed layer shown: sample first ${ms(sDoor[0])}, again ${ms(sDoor[1])};`
-    + ` large first ${ms(lDoor[0])}, again ${ms(lDoor[1])}; large/sample again ${(lDoor[1] / sDoor[1]).toFixed(2)}`);
+  console.log(`  door tap -> last changed layer painted: sample first ${ms(sDoor[0]!)}, again ${ms(sDoor[1]!)};`
+    + ` large first ${ms(lDoor[0]!)}, again ${ms(lDoor[1]!)}; large/sample again ${(lDoor[1]! / sDoor[1]!).toFixed(2)}`);
+  for (const [label, f] of [['sample', sample], ['large', large]] as const) {
+    console.log(`  ${label}, ${f.doorAgain.length} taps on a door visited before: ${formatSpread(spread(f.doorAgain), 0, ' ms')};`
+      + ` bare decode and draw of the same pictures ${formatSpread(spread(f.bareAgain), 0, ' ms')}`);
+    console.log(`    tap / bare: ${formatRatio(ratios(f.doorAgain, f.bareAgain), 1.3)}`);
+    console.log(`    of the tap: the rules until the last changed layer asks for its picture ${formatSpread(spread(f.askedAgain), 0, ' ms')};`
+      + ` from there to its frame ${formatSpread(spread(f.doorAgain.map((t, i) => t - f.askedAgain[i]!)), 0, ' ms')}`);
+  }
 }
