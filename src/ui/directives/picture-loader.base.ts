@@ -72,10 +72,13 @@ export abstract class PictureLoaderBase {
    * picture lets the newer one's end decide, since the new fade starts from the mix of both.
    */
   protected onScreenAfterFade(picture: ShownPicture): void {
-    const fade = this.element.getAnimations()
-      .find((a) => a instanceof CSSTransition && a.transitionProperty === 'background-image');
-    if (!fade) this.onScreen(picture);
-    else fade.finished.then(() => this.onScreen(picture), () => undefined);
+    // Looked for in the next frame, whose style is worked out by then: asking now would work it out once more.
+    requestAnimationFrame(() => {
+      const fade = this.element.getAnimations()
+        .find((a) => a instanceof CSSTransition && a.transitionProperty === 'background-image');
+      if (!fade) this.onScreen(picture);
+      else fade.finished.then(() => this.onScreen(picture), () => undefined);
+    });
   }
 
   private releaseWhenGone(): void {

@@ -29,8 +29,11 @@ export class LayerLoaderDirective extends PictureLoaderBase {
     const { address } = shown;
     const picture = new Image();
     picture.src = address;
-    // A picture that cannot be decoded is shown all the same: the browser then paints nothing for it.
-    void picture.decode().catch(() => undefined).then(() => {
+    // A picture shown before is at hand at once (the browser's list of available images): it
+    // takes its place without waiting a frame for a decode. One that cannot be decoded is shown
+    // all the same: the browser then paints nothing for it.
+    const ready = picture.complete && picture.naturalWidth > 0 ? Promise.resolve() : picture.decode().catch(() => undefined);
+    void ready.then(() => {
       if (ticket !== this.shown || !this.live) return;
       this.decoded = picture;
       this.renderer.setStyle(this.element, 'background-image', `url(${JSON.stringify(address)})`, DASH);
