@@ -166,6 +166,12 @@ export async function closePanel(page: Page): Promise<void> {
   await page.locator('menu-detail').waitFor({ state: 'detached', timeout: SHORT });
 }
 
+/** Closes an open dialog with one of its buttons (its close button when not told) and waits until it has gone. */
+export async function closeDialog(page: Page, dialog: string, button = 'ion-button.close'): Promise<void> {
+  await page.locator(`${dialog} ${button}`).click();
+  await page.locator(dialog).waitFor({ state: 'detached', timeout: SHORT });
+}
+
 export type EditorAction = 'home' | 'summary' | 'share' | 'add' | 'save' | 'configurations' | 'settings' | 'helper';
 
 /** Unfolds the action menu of a screen when needed and presses one of its buttons. */

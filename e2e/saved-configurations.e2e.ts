@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerAlert, closePanel, listed, openSelector, pictureChanged, pressAction, settledPicture, tiles } from './editor-walk';
+import { answerAlert, closeDialog, closePanel, listed, openSelector, pictureChanged, pressAction, settledPicture, tiles } from './editor-walk';
 import { SCREENS, inConfigurator } from './secondary-walk';
 import { screenshot, startAppServer } from './support';
 
@@ -35,11 +35,6 @@ async function chooseAnotherWall(page: Page): Promise<string> {
   const after = await pictureChanged(page, 'parete', before);
   await closePanel(page);
   return after;
-}
-
-async function closeDialog(page: Page, selector: string): Promise<void> {
-  await page.locator(`${selector} ion-button.close`).click();
-  await page.locator(selector).waitFor({ state: 'detached', timeout: SHORT });
 }
 
 describe('the saved configurations and the summary', { timeout: 240_000 }, () => {

@@ -28,6 +28,10 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
       },
       PHOTO: {
         ACTIONS: { MENU: 'Menu', BACK: 'Back', GALLERY: 'Photo from the gallery', CAMERA: 'Photo from the camera', SHARE: 'Share', HELP: 'Guide' },
+        CORNERS: {
+          TL: "The door's top left corner", TR: "The door's top right corner",
+          BL: "The door's bottom left corner", BR: "The door's bottom right corner",
+        },
       },
       HOME: {
         START: 'Start',
@@ -41,6 +45,11 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
       },
       MENU_DETAIL: {
         NO_ELEMENT_FOUND: 'No element found',
+      },
+      MENU_SIDE: {
+        MARCHIO: 'Brands', RAGGRUPPAMENTO: 'Collections', PORTA: 'Doors', ESSENZA: 'Finishes and colours',
+        MOSTRINA: 'Frame trims', TIPOLOGIAVETRO: 'Glass and panels', MANIGLIA: 'Handles',
+        TIPOLOGIABATTISCOPA: 'Skirting boards', TIPOLOGIAPARETE: 'Walls', TIPOLOGIAPAVIMENTO: 'Floors',
       },
       LOADER: {
         ERROR: {
@@ -74,6 +83,10 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
       },
       PHOTO: {
         ACTIONS: { MENU: 'Menu', BACK: 'Indietro', GALLERY: 'Foto dalla galleria', CAMERA: 'Foto dalla fotocamera', SHARE: 'Condividi', HELP: 'Guida' },
+        CORNERS: {
+          TL: 'Angolo in alto a sinistra della porta', TR: 'Angolo in alto a destra della porta',
+          BL: 'Angolo in basso a sinistra della porta', BR: 'Angolo in basso a destra della porta',
+        },
       },
       HOME: {
         START: 'Inizia',
@@ -87,6 +100,11 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
       },
       MENU_DETAIL: {
         NO_ELEMENT_FOUND: 'Nessun elemento trovato',
+      },
+      MENU_SIDE: {
+        MARCHIO: 'Marchi', RAGGRUPPAMENTO: 'Collezioni', PORTA: 'Porte', ESSENZA: 'Essenze e colori',
+        MOSTRINA: 'Mostrine', TIPOLOGIAVETRO: 'Vetri e pannelli', MANIGLIA: 'Maniglie',
+        TIPOLOGIABATTISCOPA: 'Battiscopa', TIPOLOGIAPARETE: 'Pareti', TIPOLOGIAPAVIMENTO: 'Pavimenti',
       },
       LOADER: {
         ERROR: {

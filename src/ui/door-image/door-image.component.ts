@@ -1,4 +1,5 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, effect, ElementRef, inject, input, type OnDestroy, viewChild } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { EventBus } from '../../core/event-bus';
 import { ConfigImageGeneratorService } from '../../editor/config-image-generator.service';
 import type { Configuration } from '../../editor/configuration';
@@ -13,12 +14,13 @@ import { attachTapAndPan } from './pointer-gestures';
 @Component({
   selector: 'door-image',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   template: `
     <img id="doorImage" #doorImage class="door" alt="" draggable="false" />
-    <div id="pointTl" #pointTl class="pt"></div>
-    <div id="pointTr" #pointTr class="pt"></div>
-    <div id="pointBl" #pointBl class="pt"></div>
-    <div id="pointBr" #pointBr class="pt"></div>
+    <div id="pointTl" #pointTl class="pt" role="button" [attr.aria-label]="'PHOTO.CORNERS.TL' | translate"></div>
+    <div id="pointTr" #pointTr class="pt" role="button" [attr.aria-label]="'PHOTO.CORNERS.TR' | translate"></div>
+    <div id="pointBl" #pointBl class="pt" role="button" [attr.aria-label]="'PHOTO.CORNERS.BL' | translate"></div>
+    <div id="pointBr" #pointBr class="pt" role="button" [attr.aria-label]="'PHOTO.CORNERS.BR' | translate"></div>
   `,
   styleUrl: './door-image.component.scss',
 })

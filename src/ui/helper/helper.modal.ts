@@ -53,7 +53,9 @@ export class HelperModal implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     const slides = this.slides().nativeElement;
-    Object.assign(slides, { modules: [Pagination], pagination: { clickable: true }, injectStylesUrls: ['assets/swiper-pagination.css'] });
+    // The dots only show where the guide is: an 8-pixel dot is no touch target, and swiping and the
+    // step buttons move it.
+    Object.assign(slides, { modules: [Pagination], pagination: { clickable: false }, injectStylesUrls: ['assets/swiper-pagination.css'] });
     slides.addEventListener('swiperslidechange', () => this.screen.show(slides.swiper.activeIndex));
     slides.initialize();
   }

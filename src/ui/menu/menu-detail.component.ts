@@ -115,5 +115,10 @@ export class MenuDetailComponent implements OnDestroy {
     void this.model.selectModel(item);
   }
 
+  /** A tile's accessible name: its item's name, with the count its badge shows. */
+  protected tileLabel(tile: Tile): string {
+    return tile.badge ? `${tile.name} (${tile.count})` : tile.name;
+  }
+
   protected readonly brandKey = ModelKeys.MARCHIO;
 }

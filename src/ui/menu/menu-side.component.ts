@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
 import { EventBus } from '../../core/event-bus';
 import type { Configuration } from '../../editor/configuration';
 import { MENU_SELETTORE_TOPIC } from '../../editor/menu-detail.model';
@@ -14,7 +15,7 @@ const K = ModelKeys;
 @Component({
   selector: 'menu-side',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
+  imports: [IonButton, TranslatePipe],
   template: `
     <div class="buttons">
       @for (button of buttons(); track button.selettore.modelKey) {
@@ -23,6 +24,8 @@ const K = ModelKeys;
           fill="clear"
           shape="round"
           [attr.data-selector]="button.selettore.modelKey"
+          [attr.aria-label]="button.label | translate"
+          [attr.aria-expanded]="button.active"
           [class.active]="button.active"
           [disabled]="button.disabled"
           (click)="openMenu(button.selettore)"
@@ -44,7 +47,12 @@ export class MenuSideComponent {
   protected readonly buttons = computed(() => {
     this.changes?.revision();
     this.configuration();
-    return this.selettori.map((selettore) => ({ selettore, active: this.isActive(selettore), disabled: this.isDisabled(selettore) }));
+    return this.selettori.map((selettore) => ({
+      selettore,
+      label: 'MENU_SIDE.' + selettore.modelKey.toUpperCase(),
+      active: this.isActive(selettore),
+      disabled: this.isDisabled(selettore),
+    }));
   });
 
   isActive(selettore: Selettore): boolean {

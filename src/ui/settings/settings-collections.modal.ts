@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
@@ -24,7 +23,7 @@ import { SettingsCollectionsScreen, type CollectionId } from './settings-collect
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    DialogHeaderComponent, IonButton, IonContent, IonFooter, IonItem, IonLabel, IonList, IonListHeader, IonNote,
+    DialogHeaderComponent, IonButton, IonContent, IonFooter, IonItem, IonList, IonListHeader, IonNote,
     IonSpinner, IonToolbar, TranslatePipe,
   ],
   templateUrl: './settings-collections.modal.html',
