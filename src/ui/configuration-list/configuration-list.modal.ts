@@ -33,8 +33,6 @@ addIcons({ trash, download, share, link });
   imports: [DialogHeaderComponent, IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner, TranslatePipe],
   templateUrl: './configuration-list.modal.html',
   styleUrl: '../secondary-dialog.scss',
-  // A finger-sized target.
-  styles: `ion-button.copy-link { width: 44px; height: 44px; margin: 0; --padding-start: 0; --padding-end: 0; }`,
 })
 export class ConfigurationListModal implements OnInit {
   private readonly modals = inject(ModalController);
@@ -55,6 +53,14 @@ export class ConfigurationListModal implements OnInit {
   });
   private readonly linkCopy = new LinkCopy({ links: inject(ConfigurationLinks), messages: inject(MessagePrinter) });
   private readonly dialogs = new MessagePrinterDialogs(inject(MessagePrinter), inject(TranslationLoaderService));
+
+  /** A saved configuration's buttons, in their order: style class, icon, name and operation. */
+  protected readonly actions: ReadonlyArray<{ name: string; icon: string; label: string; run(record: LocalConfiguration): void }> = [
+    { name: 'delete', icon: 'trash', label: 'CONFIGURATION_LIST.DELETE', run: (record) => this.deleteConfig(record) },
+    { name: 'load', icon: 'download', label: 'CONFIGURATION_LIST.LOAD', run: (record) => this.loadConfig(record) },
+    { name: 'share', icon: 'share', label: 'CONFIGURATION_LIST.SHARE', run: (record) => this.shareConfig(record) },
+    { name: 'copy-link', icon: 'link', label: 'LINK.COPY', run: (record) => this.copyLink(record) },
+  ];
 
   /** The screen's state, read again after each of its changes. */
   protected readonly view = () => {
