@@ -28,7 +28,11 @@ async function shownPhoto(page: Page, spots: Spot[]): Promise<{ width: number; h
     const box = document.querySelector('page-photo .photo-image') as HTMLElement;
     const address = /url\("?(data:image\/jpeg;base64,[^")]*)"?\)/.exec(box.style.backgroundImage)?.[1];
     if (!address) return null;
-    const bitmap = await createImageBitmap(await (await fetch(address)).blob());
+    // Decoded as the page shows it: the page's policy lets data: addresses be pictures, not be fetched.
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    const bitmap = await createImageBitmap(image);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d')!;
     context.drawImage(bitmap, 0, 0);

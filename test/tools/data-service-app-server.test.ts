@@ -13,6 +13,7 @@ import { loadLocalCertificate } from '../../tools/data-service';
 import { type RunningAppServer, startAppServer } from '../../tools/serve';
 import { acceptedEncodings, servedHosts } from '../../tools/serve/app-server';
 import { dataServiceProxy } from '../../tools/serve/data-service-proxy';
+import { contentSecurityPolicy } from '../../tools/serve/security-headers';
 import { startTestServer } from '../support/http-server';
 
 const config = testConfiguration();
@@ -102,6 +103,48 @@ describe('app server', () => {
     // As the browser asks: no Authorization header, the server adds the pair.
     expect(await addresses(await trusted(server.origin + '/app/pelconf.db'))).toEqual(['Nuovo', server.url + 'app/img/marchio/thumb/PEL.thumb.png']);
     expect(await (await trusted(server.origin + '/app/db/version/')).json()).toEqual({ 'pelconf.db': 1_600_000_000 });
+  });
+});
+
+describe('security headers', () => {
+  const headersOf = (response: Awaited<ReturnType<typeof trusted>>) =>
+    ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'strict-transport-security'].map((name) => response.headers.get(name));
+  const SENT = [contentSecurityPolicy([]), 'nosniff', 'no-referrer', 'max-age=31536000'];
+
+  it.each([
+    ['the app', '/', {}],
+    ['a script', '/main.js', {}],
+    ['a screen address', '/editor', {}],
+    ['a missing file', '/assets/missing.png', {}],
+    ['a revalidated file', '/main.js', { 'If-None-Match': '*' }],
+    ['a proxied answer', '/app/db/version/', {}],
+    ['a bad address', '/%E0%A4%A', {}],
+  ])('go with %s', async (_name, address, headers) => {
+    expect(headersOf(await trusted(server.origin + address, { headers }))).toEqual(SENT);
+  });
+
+  it('go with a refused method and a refused login', async () => {
+    expect(headersOf(await trusted(server.origin + '/', { method: 'POST' }))).toEqual(SENT);
+    server.dataService.setFaults({ refuseLogin: true });
+    try {
+      expect(headersOf(await trusted(server.origin + '/app/pelconf.db'))).toEqual(SENT);
+    } finally {
+      server.dataService.setFaults({});
+    }
+  });
+
+  it('allow scripts and the wasm from this origin only, and connections to it and the configured picture hosts', () => {
+    const policy = contentSecurityPolicy(['https://cdn.pelmaro.test', 'img.pelmaro.test:9443', 'http://plain.pelmaro.test', 'not a host']);
+    const directives = Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1).join(' ')]));
+    expect(directives).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self' 'wasm-unsafe-eval'",
+      'style-src': "'self'",
+      'connect-src': "'self' blob: https://cdn.pelmaro.test https://img.pelmaro.test:9443",
+      'object-src': "'none'",
+      'frame-ancestors': "'none'",
+    });
+    expect(policy).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
   });
 });
 
@@ -220,6 +263,8 @@ describe('served beyond localhost', () => {
       }
       const plain = await fetch(`http://127.0.0.1:${wide.httpPort}/editor?step=2`, { redirect: 'manual' });
       expect([plain.status, plain.headers.get('location')]).toEqual([301, `https://127.0.0.1:${wide.port}/editor?step=2`]);
+      // Strict transport security is only ever sent over https.
+      expect(['x-content-type-options', 'strict-transport-security'].map((name) => plain.headers.get(name))).toEqual(['nosniff', null]);
     } finally {
       await wide.close();
     }

@@ -14,6 +14,7 @@ import {
 } from '../data-service/service';
 import { COMPRESSIBLE, PRECOMPRESSED } from '../build/precompress.mjs';
 import { dataServiceProxy, type DataServiceProxy } from './data-service-proxy';
+import { securityHeaders } from './security-headers';
 
 export const DEFAULT_WEB_ROOT = path.join(REPOSITORY_ROOT, 'dist', 'www');
 
@@ -151,10 +152,10 @@ export function servedHosts(host: string): string[] {
 const origin = (host: string, port: number) => `https://${isIPv6(host) ? `[${host}]` : host}:${port}`;
 
 /** Plain http on `port`: every request is sent on to the same host's https origin. */
-async function listenRedirect(httpsPort: number, port: number, host: string) {
+async function listenRedirect(httpsPort: number, port: number, host: string, headers: Record<string, string>) {
   const server = createHttpServer((request, response) => {
     const hostname = new URL(`http://${request.headers.host ?? 'localhost'}`).hostname.replace(/^\[|\]$/g, '');
-    response.writeHead(301, { Location: origin(hostname, httpsPort) + (request.url ?? '/'), 'Content-Length': 0 }).end();
+    response.writeHead(301, { ...headers, Location: origin(hostname, httpsPort) + (request.url ?? '/'), 'Content-Length': 0 }).end();
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -245,7 +246,9 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
     send(request, response, 404, TYPES['.txt'], 'Not found');
   }
 
+  const secure = securityHeaders(config.pictureHosts, true);
   const server = createServer(tls, (request, response) => {
+    for (const [name, value] of Object.entries(secure)) response.setHeader(name, value);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -286,7 +289,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   });
   const upstreamOrigin = `https://127.0.0.1:${upstream.port}`;
   proxy = dataServiceProxy({ origin: upstreamOrigin, certificate: upstream.certificate }, config);
-  const redirect = options.httpPort === undefined ? undefined : await listenRedirect(port, options.httpPort, host);
+  const redirect = options.httpPort === undefined ? undefined : await listenRedirect(port, options.httpPort, host, securityHeaders(config.pictureHosts, false));
 
   return {
     url: appOrigin + '/',
