@@ -11,6 +11,7 @@ import { REPOSITORY_ROOT } from '../../tools/data-service/certificate';
 import { basicAuthorization } from '../../tools/data-service/fixtures';
 import { writePublishedTree } from '../../tools/data-service/published-tree';
 import { sqlJs } from '../../tools/data-service/rewrite';
+import { securityHeaders } from '../../tools/serve/security-headers';
 import { nodeFetch } from '../../src/platform/http/node-http.driver';
 import { buildCatalogueBytes } from '../repository/fixtures';
 import { startNginx, type NginxFiles, type RunningNginx } from '../support/nginx';
@@ -268,7 +269,10 @@ describe('the browser build behind nginx', () => {
     await expectCleanUpdate(await rigOn('proxy', { credentials: WITHOUT_PAIRS }));
     // The app's own files: a screen address falls back to the app, a missing file stays missing.
     const origin = new URL(service!.baseUrl).origin;
-    expect((await fetchWithHeaders(origin + '/settings', {})).text).toContain('<title>app</title>');
+    const page = await fetchWithHeaders(origin + '/settings', {});
+    expect(page.text).toContain('<title>app</title>');
+    // The same security headers as the app server sends.
+    expect(page.headers).toMatchObject(lowerCased(securityHeaders([], true)));
     expect((await fetchWithHeaders(origin + '/assets/data/img/missing.png', {})).status).toBe(404);
     // A browser's own Authorization header is replaced, not passed on.
     const answer = await fetchWithHeaders(service!.baseUrl + 'db/version/', { Authorization: basicAuthorization('someone', 'else') });
@@ -282,6 +286,10 @@ describe('the browser build behind nginx', () => {
     expect(answer.headers['www-authenticate']).toBeUndefined();
   });
 });
+
+function lowerCased(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+}
 
 /** One GET with the test certificate trusted, keeping the answer's headers. */
 async function fetchWithHeaders(url: string, headers: Record<string, string>): Promise<{ status: number; text: string; headers: Record<string, string | undefined> }> {
