@@ -1,11 +1,16 @@
 import { defineConfig } from 'vitest/config';
+import { browserTestWorkers } from './e2e/support/workers';
 
-// Browser tests: real Chromium driven by playwright-core, one file at a time.
+const workers = browserTestWorkers();
+
+// Browser tests: real Chromium driven by playwright-core. Files run side by side, each with its own
+// server, browser profile and folders.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    fileParallelism: false,
+    fileParallelism: workers > 1,
+    maxWorkers: workers,
     testTimeout: 90_000,
     hookTimeout: 120_000,
     // A polled state may take a while to come about on a busy machine.
