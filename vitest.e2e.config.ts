@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    // The local certificate is made once, before the files start their servers side by side.
+    globalSetup: ['test/support/global-setup.ts'],
     fileParallelism: workers > 1,
     maxWorkers: workers,
     testTimeout: 90_000,
