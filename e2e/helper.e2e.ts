@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pressAction, readDataFile, waitForScene } from './editor-walk';
 import { inConfigurator, SCREENS, START } from './secondary-walk';
-import { screenshot, startAppServer } from './support';
-
-type Server = Awaited<ReturnType<typeof startAppServer>>;
+import { screenshot, serveApp } from './support';
 
 const SHORT = 20_000;
 
@@ -47,15 +45,12 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
 }
 
 describe('the guide', { timeout: 240_000 }, () => {
-  let server: Server;
-
-  beforeAll(async () => { server = await startAppServer(); });
-  afterAll(async () => { await server?.close(); });
+  const app = serveApp();
 
   it.each(SCREENS)('opens on entry, swipes through its five slides, and stays closed on the next entry once unticked ($name)', async (screen) => {
     const t = TEXTS[screen.lang];
     const orientation = screen.viewport.width > screen.viewport.height ? 'landscape' : 'portrait';
-    await inConfigurator(server, screen, async (page) => {
+    await inConfigurator(app, screen, async (page) => {
       await guide(page).waitFor({ state: 'visible', timeout: SHORT });
       await expect.poll(() => guide(page).locator('ion-title').textContent()).toBe(t.title);
       const pictures = guide(page).locator('img.slide');

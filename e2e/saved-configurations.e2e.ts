@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { answerAlert, closeDialog, closePanel, listed, openSelector, pictureChanged, pressAction, settledPicture, tiles } from './editor-walk';
 import { SCREENS, inConfigurator } from './secondary-walk';
-import { screenshot, startAppServer } from './support';
-
-type Server = Awaited<ReturnType<typeof startAppServer>>;
+import { screenshot, serveApp } from './support';
 
 const SHORT = 20_000;
 
@@ -38,14 +36,11 @@ async function chooseAnotherWall(page: Page): Promise<string> {
 }
 
 describe('the saved configurations and the summary', { timeout: 240_000 }, () => {
-  let server: Server;
-
-  beforeAll(async () => { server = await startAppServer(); });
-  afterAll(async () => { await server?.close(); });
+  const app = serveApp();
 
   it.each(SCREENS)('lists, loads and deletes saved configurations and shows the summary ($name)', async (screen) => {
     const t = TEXTS[screen.lang];
-    await inConfigurator(server, screen, async (page) => {
+    await inConfigurator(app, screen, async (page) => {
       const firstWall = await settledPicture(page, 'parete');
       await pressAction(page, 'save');
       await answerAlert(page, t.add, 'Ok');

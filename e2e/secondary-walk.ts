@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import { enterConfigurator } from './editor-walk';
 
 export { START };
-import { launchBrowser, type startAppServer } from './support';
+import { openBrowser, type ServedApp } from './support';
 
 export type Language = 'en' | 'it';
 
@@ -28,18 +28,15 @@ const START = { en: /Start/, it: /Inizia/ };
  * run on the blank page), its guide closed unless kept; the walk runs there and no page failure may occur.
  */
 export async function inConfigurator(
-  server: Awaited<ReturnType<typeof startAppServer>>,
+  app: ServedApp | string,
   screen: Screen,
   walk: (page: Page) => Promise<void>,
   options: { prepare?: (page: Page) => Promise<void>; guide?: 'close' | 'keep' } = {},
 ): Promise<void> {
-  const browser = await launchBrowser({ locale: screen.locale, viewport: screen.viewport });
+  const { browser, page, failures } = await openBrowser({ locale: screen.locale, viewport: screen.viewport });
   try {
-    const page = await browser.context.newPage();
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(String(error)));
     await options.prepare?.(page);
-    await enterConfigurator(page, server.url, START[screen.lang], options.guide);
+    await enterConfigurator(page, typeof app === 'string' ? app : app.url, START[screen.lang], options.guide);
     await walk(page);
     expect(failures).toEqual([]);
   } finally {

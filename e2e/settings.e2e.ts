@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { alertTitled, answerAlert, pressAction, readDataFile } from './editor-walk';
 import { SCREENS, inConfigurator } from './secondary-walk';
-import { screenshot, startAppServer } from './support';
-
-type Server = Awaited<ReturnType<typeof startAppServer>>;
+import { screenshot, serveApp } from './support';
 
 const SHORT = 20_000;
 const LONG = 120_000;
@@ -47,10 +45,7 @@ async function tickOneMore(page: Page, t: (typeof TEXTS)['en'], name: string): P
 }
 
 describe('the settings screen', { timeout: 300_000 }, () => {
-  let server: Server;
-
-  beforeAll(async () => { server = await startAppServer(); });
-  afterAll(async () => { await server?.close(); });
+  const app = serveApp();
 
   it.each([
     { ...SCREENS[0], runUpdate: false },
@@ -58,7 +53,7 @@ describe('the settings screen', { timeout: 300_000 }, () => {
   ])('shows the version, switches a guide, changes the collections and answers the update question ($name)', async ({ runUpdate, ...screen }) => {
     const { name, lang } = screen;
     const t = TEXTS[lang];
-    await inConfigurator(server, screen, async (page) => {
+    await inConfigurator(app, screen, async (page) => {
       await pressAction(page, 'settings');
       await expect.poll(() => settings(page).locator('ion-title').textContent()).toBe(t.title);
       await page.locator('page-editor.ion-page-hidden').waitFor({ state: 'attached', timeout: SHORT });
