@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { enterConfigurator, openSelector, pressAction } from './editor-walk';
-import { launchBrowser, startAppServer } from './support';
-
-type Server = Awaited<ReturnType<typeof startAppServer>>;
+import { serveApp } from './support';
 
 const SHORT = 20_000;
 
@@ -13,18 +11,12 @@ const gone = (page: Page, selector: string) => page.locator(selector).waitFor({ 
 const shown = (page: Page, selector: string) => page.locator(selector).waitFor({ state: 'visible', timeout: SHORT });
 
 describe("the browser's back button", { timeout: 300_000 }, () => {
-  let server: Server;
-
-  beforeAll(async () => { server = await startAppServer(); });
-  afterAll(async () => { await server?.close(); });
+  const app = serveApp();
 
   it('closes the dialog, then the panel, then the screen, and at home leaves the app', async () => {
-    const browser = await launchBrowser({ viewport: { width: 360, height: 740 } });
+    const { browser, page, failures } = await app.open({ viewport: { width: 360, height: 740 } });
     try {
-      const page = await browser.context.newPage();
-      const failures: string[] = [];
-      page.on('pageerror', (error) => failures.push(String(error)));
-      await enterConfigurator(page, server.url, undefined, 'keep');
+      await enterConfigurator(page, app.url, undefined, 'keep');
       await back(page);
       await gone(page, 'modal-helper');
 

@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { alertTitled, closeGuide, openSelector, pictureChanged, reachHome, sceneLayers, settledPicture, tile, waitForScene } from './editor-walk';
 import { takeNetworkAway, waitForWorkerHoldingApp } from './service-worker';
-import { launchBrowser, screenshot, startAppServer } from './support';
-
-type Server = Awaited<ReturnType<typeof startAppServer>>;
+import { screenshot, serveApp } from './support';
 
 const LONG = 120_000;
 
@@ -34,16 +32,12 @@ async function expectWholeScene(page: Page): Promise<void> {
 }
 
 describe('the first start', { timeout: 400_000 }, () => {
-  let server: Server;
-
-  beforeAll(async () => { server = await startAppServer(); });
-  afterAll(async () => { await server?.close(); });
+  const app = serveApp();
 
   it.each(['Cancel', 'Confirm'])('online asks the update question and, answered %s, no question about missing pictures', async (answer) => {
-    const browser = await launchBrowser();
+    const { browser, page } = await app.open();
     try {
-      const page = await browser.context.newPage();
-      await page.goto(server.url);
+      await page.goto(app.url);
       const update = alertTitled(page, 'Update Data');
       await update.waitFor({ state: 'visible', timeout: LONG });
       await update.locator('button', { hasText: answer }).click();
@@ -60,14 +54,11 @@ describe('the first start', { timeout: 400_000 }, () => {
   });
 
   it('offline installs the shipped catalogue and shows both brands\' default configurations with every picture', async () => {
-    const browser = await launchBrowser({ viewport: { width: 360, height: 740 } });
+    const { browser, page, failures } = await app.open({ viewport: { width: 360, height: 740 } });
     try {
-      const page = await browser.context.newPage();
-      const failures: string[] = [];
-      page.on('pageerror', (error) => failures.push(String(error)));
       // The package arrives on the phone (the service worker holds every shipped file); the app has
       // not run yet, so nothing is installed in its private files.
-      await page.goto(server.url + 'www-manifest.json');
+      await page.goto(app.url + 'www-manifest.json');
       await page.evaluate(async () => {
         await navigator.serviceWorker.register('/ngsw-worker.js', { scope: '/' });
         await navigator.serviceWorker.ready;
@@ -90,9 +81,9 @@ describe('the first start', { timeout: 400_000 }, () => {
       })).toEqual([]);
 
       await takeNetworkAway(browser.context, page);
-      await server.close();
+      await app.server.close();
 
-      await (await reachHome(page, server.url)).click();
+      await (await reachHome(page, app.url)).click();
       await page.locator('modal-helper').waitFor({ state: 'visible', timeout: LONG });
       await closeGuide(page);
       await expectWholeScene(page);

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reachHome } from './editor-walk';
-import { launchBrowser, screenshot, startAppServer } from './support';
-
-type Server = Awaited<ReturnType<typeof startAppServer>>;
+import { screenshot, serveApp } from './support';
 
 /** From a small phone to a tablet, each both ways round. */
 const SIZES = [
@@ -35,19 +33,15 @@ function layoutFaults(page: Page): Promise<string[]> {
 }
 
 describe('the home screen', { timeout: 300_000 }, () => {
-  let server: Server;
-
-  beforeAll(async () => { server = await startAppServer(); });
-  afterAll(async () => { await server?.close(); });
+  const app = serveApp();
 
   it.each([
     { locale: 'en-US', start: /Start/ },
     { locale: 'it-IT', start: /Inizia/ },
   ])('fits every screen from a small phone to a tablet, both ways round ($locale)', async ({ locale, start }) => {
-    const browser = await launchBrowser({ locale, viewport: SIZES[0] });
+    const { browser, page } = await app.open({ locale, viewport: SIZES[0] });
     try {
-      const page = await browser.context.newPage();
-      const button = await reachHome(page, server.url, start);
+      const button = await reachHome(page, app.url, start);
       for (const size of SIZES) {
         await page.setViewportSize(size);
         await expect.poll(() => page.evaluate(() => `${innerWidth}x${innerHeight}`)).toBe(`${size.width}x${size.height}`);

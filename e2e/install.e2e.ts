@@ -1,23 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reachHome } from './editor-walk';
-import { launchBrowser, startAppServer } from './support';
-
-type Server = Awaited<ReturnType<typeof startAppServer>>;
+import { serveApp } from './support';
 
 describe('installing the app', { timeout: 300_000 }, () => {
-  let server: Server;
-
-  beforeAll(async () => { server = await startAppServer(); });
-  afterAll(async () => { await server?.close(); });
+  const app = serveApp();
 
   it('offers a manifest that Chromium reads without errors, with icons it can load, and the app as installable', async () => {
-    const browser = await launchBrowser({ viewport: { width: 360, height: 740 } });
+    const { browser, page } = await app.open({ viewport: { width: 360, height: 740 } });
     try {
-      const page = await browser.context.newPage();
-      await reachHome(page, server.url);
+      await reachHome(page, app.url);
       const devtools = await browser.context.newCDPSession(page);
       const { url, errors, data } = await devtools.send('Page.getAppManifest', {});
-      expect([url, errors]).toEqual([`${server.url}manifest.webmanifest`, []]);
+      expect([url, errors]).toEqual([`${app.url}manifest.webmanifest`, []]);
       const manifest = JSON.parse(data ?? '{}') as { name: string; display: string; theme_color: string; icons: Array<{ src: string; sizes: string }> };
       expect(manifest).toMatchObject({ name: 'My Pelmaro Door', display: 'standalone', theme_color: '#009146' });
       for (const icon of manifest.icons) {

@@ -1,10 +1,8 @@
 import type { Page, Response } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { closePanel, enterConfigurator, openSelector, pressAction, reachHome, tiles, waitForScene } from './editor-walk';
 import { choosePicture, placedDoor, twoColourJpeg } from './photo-walk';
-import { launchBrowser, startAppServer } from './support';
-
-type Server = Awaited<ReturnType<typeof startAppServer>>;
+import { serveApp } from './support';
 
 const LONG = 90_000;
 const HEADERS = ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'strict-transport-security'];
@@ -26,27 +24,21 @@ async function recordViolations(page: Page): Promise<string[]> {
 }
 
 describe('the served app under its security headers', { timeout: 300_000 }, () => {
-  let server: Server;
-
-  beforeAll(async () => { server = await startAppServer(); });
-  afterAll(async () => { await server?.close(); });
+  const app = serveApp();
 
   it('starts, opens the configurator, a panel, the share sheet and the photo screen, and runs from its service worker without a policy violation', async () => {
-    const browser = await launchBrowser({ viewport: { width: 1100, height: 800 } });
+    const { browser, page, failures } = await app.open({ viewport: { width: 1100, height: 800 } });
     try {
-      const page = await browser.context.newPage();
       const violations = await recordViolations(page);
-      const failures: string[] = [];
-      page.on('pageerror', (error) => failures.push(String(error)));
       const answers: Response[] = [];
       // Every answer of the server, also those the worker hands out from its cache; not the worker's own status page.
       page.on('response', (response) => {
-        if (response.url().startsWith(server.origin) && !response.url().startsWith(server.origin + '/ngsw/')) answers.push(response);
+        if (response.url().startsWith(app.server.origin) && !response.url().startsWith(app.server.origin + '/ngsw/')) answers.push(response);
       });
 
       // Start-up with its questions (alerts), the configurator with its guide (a dialog), a selector's
       // panel, the share sheet (a dialog) with the composed picture, the photo screen with a photo.
-      await enterConfigurator(page, server.url);
+      await enterConfigurator(page, app.url);
       await openSelector(page, 'porta');
       await expect.poll(() => tiles(page).count(), { timeout: LONG }).toBeGreaterThan(0);
       await closePanel(page);
@@ -62,7 +54,7 @@ describe('the served app under its security headers', { timeout: 300_000 }, () =
       // The service worker takes the page and holds the app; the next start comes from it.
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: LONG }).toBe(true);
       await expect.poll(() => page.evaluate(async () => (await (await fetch('ngsw/state')).text()).includes('Driver state: NORMAL')), { timeout: LONG }).toBe(true);
-      await (await reachHome(page, server.url)).click();
+      await (await reachHome(page, app.url)).click();
       await waitForScene(page);
 
       expect(violations).toEqual([]);

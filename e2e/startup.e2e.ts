@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot, startAppServer } from './support';
-
-type Server = Awaited<ReturnType<typeof startAppServer>>;
+import { describe, expect, it } from 'vitest';
+import { screenshot, serveApp } from './support';
 
 // Records every screen element that enters the page, so a screen shown only briefly is not missed.
 const RECORD_SCREENS = `
@@ -14,30 +12,19 @@ const RECORD_SCREENS = `
 `;
 
 describe('start-up in the browser', () => {
-  let server: Server;
-
-  beforeAll(async () => {
-    server = await startAppServer();
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
+  const app = serveApp();
 
   it.each([
     { locale: 'en-US', lang: 'en', start: 'Start' },
     { locale: 'it-IT', lang: 'it', start: 'Inizia' },
     { locale: 'de-DE', lang: 'en', start: 'Start' },
   ])('shows the loader screen, then home, whose "$start" opens the configurator ($locale)', async ({ locale, lang, start }) => {
-    const browser = await launchBrowser({ locale });
+    const { browser, page, failures } = await app.open({ locale });
     try {
-      const page = await browser.context.newPage();
-      const failures: string[] = [];
       const log: string[] = [];
-      page.on('pageerror', (error) => failures.push(String(error)));
       page.on('console', (message) => log.push(message.text()));
       await page.addInitScript(RECORD_SCREENS);
-      await page.goto(server.url);
+      await page.goto(app.url);
       // A fresh profile is asked whether to take the newer published catalogue: decline it here.
       void page.locator('ion-alert button', { hasText: /^(Cancel|Annulla)$/i }).click({ timeout: 60_000 }).catch(() => undefined);
 
