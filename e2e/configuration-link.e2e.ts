@@ -7,15 +7,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerAlert, closeGuide, closePanel, enterConfigurator, openSelector, pictureChanged, pressAction, settledPicture, waitForScene } from './editor-walk';
 import { takeNetworkAway, waitForWorkerHoldingApp } from './service-worker';
-import { launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from './support';
-
-type Server = Awaited<ReturnType<typeof startAppServer>>;
+import { recordedPage, screenshot, serveApp, type LaunchedBrowser, type RecordedPage } from './support';
 
 const LONG = 90_000;
 const SHORT = 20_000;
 const UNUSABLE_TITLE = 'Link not usable';
 
-let server: Server;
+const app = serveApp();
 let browser: LaunchedBrowser;
 /** A page of the app in the configurator, whose door the links are made of. */
 let source: Page;
@@ -38,11 +36,12 @@ async function summary(page: Page): Promise<string[]> {
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 /**
- * Opens an address in a new page (or the one given): the loader runs, its update questions are
- * declined, and the configurator shows its scene with the guide over it.
+ * Opens an address in a new recorded page (or the one given): the loader runs, its update questions
+ * are declined, and the configurator shows its scene with the guide over it.
  */
-async function open(address: string, given?: Page): Promise<Page> {
-  const page = given ?? await browser.context.newPage();
+async function open(address: string, given?: RecordedPage): Promise<RecordedPage> {
+  const opened = given ?? await recordedPage(browser.context);
+  const { page } = opened;
   await page.goto(address);
   const scene = page.locator('page-editor door-parts');
   const question = page.locator('ion-alert');
@@ -57,14 +56,12 @@ async function open(address: string, given?: Page): Promise<Page> {
   }
   await waitForScene(page);
   await page.locator('modal-helper').waitFor({ state: 'visible', timeout: SHORT });
-  return page;
+  return opened;
 }
 
 beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser({ viewport: { width: 1100, height: 800 }, context: { permissions: ['clipboard-read', 'clipboard-write'] } });
-  source = await browser.context.newPage();
-  await enterConfigurator(source, server.url);
+  ({ browser, page: source } = await app.open({ viewport: { width: 1100, height: 800 }, context: { permissions: ['clipboard-read', 'clipboard-write'] } }));
+  await enterConfigurator(source, app.url);
   defaultSummary = await summary(source);
   // Another finish: the link is not the default configuration's.
   const finish = await settledPicture(source, 'essenza');
@@ -77,7 +74,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
 });
 
 describe('a link to a configuration', { timeout: 300_000 }, () => {
@@ -90,7 +86,7 @@ describe('a link to a configuration', { timeout: 300_000 }, () => {
     await copyLink.click();
     await expect.poll(() => copyLink.textContent(), { timeout: SHORT }).toContain('Link copied');
     link = await clipboardText(source);
-    expect(link).toMatch(new RegExp(`^${server.url}door\\?marchioId=\\d+&collezioneId=\\d+&portaId=\\d+&`));
+    expect(link).toMatch(new RegExp(`^${app.url}door\\?marchioId=\\d+&collezioneId=\\d+&portaId=\\d+&`));
     await screenshot(source, 'link-share-sheet');
     await sheet.locator('ion-button.share-close').click();
     await sheet.waitFor({ state: 'detached', timeout: SHORT });
@@ -112,14 +108,12 @@ describe('a link to a configuration', { timeout: 300_000 }, () => {
   });
 
   it('opens in a new page after the loader and shows the same door; back goes home, then leaves', async () => {
-    const page = await open(link);
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(String(error)));
+    const { page, failures } = await open(link);
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
     await closeGuide(page);
     await expect(summary(page)).resolves.toEqual(linkedSummary);
     // The address is the app's own again: a reload starts plainly.
-    expect(page.url()).toBe(server.url);
+    expect(page.url()).toBe(app.url);
     await screenshot(page, 'link-opened');
     // Its own link names the very same ids.
     await page.evaluate(() => navigator.clipboard.writeText(''));
@@ -156,9 +150,7 @@ describe('a link to a configuration', { timeout: 300_000 }, () => {
     ['missing parts', () => `door?${ids({}).split('&').slice(0, 4).join('&')}`],
     ['an id of no door', () => `door?${ids({ portaId: '2147483647' })}`],
   ])('with %s opens the default door and says the link could not be used', async (_case, address) => {
-    const page = await open(server.url + address());
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(String(error)));
+    const { page, failures } = await open(app.url + address());
     await expect(answerAlert(page, UNUSABLE_TITLE, 'Ok')).resolves.toBe('The link does not name a door of the catalogue, so the default configuration is shown.');
     await closeGuide(page);
     await expect(summary(page)).resolves.toEqual(defaultSummary);
@@ -174,7 +166,7 @@ describe('a link to a configuration', { timeout: 300_000 }, () => {
       navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
       if (refuseCommand) document.execCommand = () => false;
     }, commandToo);
-    await enterConfigurator(page, server.url);
+    await enterConfigurator(page, app.url);
     return page;
   }
 
@@ -216,11 +208,11 @@ describe('a link to a configuration', { timeout: 300_000 }, () => {
 
   it('opens without a network once the service worker holds the app', async () => {
     await waitForWorkerHoldingApp(source);
-    const offline = await browser.context.newPage();
-    await takeNetworkAway(browser.context, offline);
-    await server.close();
-    await open(link, offline);
-    await closeGuide(offline);
-    await expect(summary(offline)).resolves.toEqual(linkedSummary);
+    const offline = await recordedPage(browser.context);
+    await takeNetworkAway(browser.context, offline.page);
+    await app.server.close();
+    const { page } = await open(link, offline);
+    await closeGuide(page);
+    await expect(summary(page)).resolves.toEqual(linkedSummary);
   });
 });

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HARNESS_PAGE, harnessWebRoot, launchBrowser, startAppServer, type HarnessWebRoot, type LaunchedBrowser } from './support';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HARNESS_PAGE, harnessWebRoot, serveApp, type HarnessWebRoot, type LaunchedBrowser } from './support';
 import type { OpfsHarness } from './support/harness/harness';
 
 declare const harness: OpfsHarness;
@@ -21,29 +21,26 @@ const WEB_ROOT: Record<string, Uint8Array | string> = {
 
 describe('browser file system in Chromium', () => {
   let webRoot: HarnessWebRoot;
-  let server: Awaited<ReturnType<typeof startAppServer>>;
+  const app = serveApp({
+    server: async () => {
+      webRoot = await harnessWebRoot(WEB_ROOT);
+      return { webRoot: webRoot.dir };
+    },
+    cleanup: async () => { await webRoot?.remove(); },
+  });
   let browser: LaunchedBrowser;
   let context: BrowserContext;
   let page: Page;
 
   const open = async () => {
-    await page.goto(server.url + HARNESS_PAGE);
+    await page.goto(app.url + HARNESS_PAGE);
     await page.waitForFunction(() => document.title === 'ready');
   };
 
-  beforeAll(async () => {
-    webRoot = await harnessWebRoot(WEB_ROOT);
-    server = await startAppServer({ webRoot: webRoot.dir });
-  });
-  afterAll(async () => {
-    await server?.close();
-    await webRoot?.remove();
-  });
   // Each test in a fresh browser, whose private folders start empty.
   beforeEach(async () => {
-    browser = await launchBrowser();
+    ({ browser, page } = await app.open());
     context = browser.context;
-    page = await context.newPage();
     await open();
   });
   afterEach(() => browser.close());

@@ -1,22 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { ComponentHarness } from './support/harness/harness';
-import { HARNESS_PAGE, HARNESS_WEB_ROOT, launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from './support';
+import { HARNESS_PAGE, HARNESS_WEB_ROOT, launchBrowser, recordedPage, screenshot, serveApp, type LaunchedBrowser } from './support';
 
 declare const harness: ComponentHarness;
 
-type Server = Awaited<ReturnType<typeof startAppServer>>;
-
 describe('progress display and alerts in Chromium', () => {
-  let server: Server;
+  const app = serveApp({ server: { webRoot: HARNESS_WEB_ROOT } });
   const browsers = new Map<string, LaunchedBrowser>();
 
-  beforeAll(async () => {
-    server = await startAppServer({ webRoot: HARNESS_WEB_ROOT });
-  });
   afterAll(async () => {
     for (const browser of browsers.values()) await browser.close();
-    await server?.close();
   });
 
   /** A fresh page of the component harness in a browser speaking the locale. */
@@ -26,10 +20,8 @@ describe('progress display and alerts in Chromium', () => {
       browser = await launchBrowser({ locale });
       browsers.set(locale, browser);
     }
-    const page = await browser.context.newPage();
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(String(error)));
-    await page.goto(server.url + HARNESS_PAGE);
+    const { page, failures } = await recordedPage(browser.context);
+    await page.goto(app.url + HARNESS_PAGE);
     await page.waitForFunction(() => document.title !== 'loading');
     expect(await page.title()).toBe('ready');
     expect(failures).toEqual([]);

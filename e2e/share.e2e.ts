@@ -21,9 +21,8 @@ import { openConfigurator, type ConfiguratorFixture } from '../test/editor/door-
 import { assetFile, composerOn, decodeDataUrl, decodePicture, pixel } from '../test/editor/scene-pictures';
 import { buildCatalogue } from '../tools/catalogue/index';
 import { enterConfigurator, pressAction, sceneLayers } from './editor-walk';
-import { launchBrowser, screenshot, startAppServer, WEB_ROOT, type LaunchedBrowser } from './support';
+import { launchBrowser, recordedPage, screenshot, serveApp, WEB_ROOT, type LaunchedBrowser } from './support';
 
-type Server = Awaited<ReturnType<typeof startAppServer>>;
 type ImageData = Awaited<ReturnType<typeof decodeDataUrl>>;
 
 const SHORT = 20_000;
@@ -44,7 +43,7 @@ const STUB_SHARE = `
   };
 `;
 
-let server: Server;
+const app = serveApp();
 let browser: LaunchedBrowser;
 let fx: ConfiguratorFixture;
 let tfs: TempFileSystem;
@@ -53,7 +52,6 @@ let configuration: Configuration;
 let expectedMessage: string;
 
 beforeAll(async () => {
-  server = await startAppServer();
   browser = await launchBrowser({ viewport: DESKTOP, context: { permissions: ['clipboard-read', 'clipboard-write'] } });
   const catalogue = await buildCatalogue({ variant: 'shipped' });
   fx = await openConfigurator(catalogue.tables);
@@ -68,7 +66,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
   await fx?.cleanup();
   await tfs?.cleanup();
 });
@@ -118,14 +115,13 @@ function largestDifference(a: ImageData, b: ImageData): number {
 
 describe('sharing where the browser cannot share files', () => {
   let page: Page;
-  const failures: string[] = [];
+  let failures: string[];
   const sheet = () => page.locator('modal-share-sheet');
 
   beforeAll(async () => {
-    page = await browser.context.newPage();
-    page.on('pageerror', (error) => failures.push(String(error)));
+    ({ page, failures } = await recordedPage(browser.context));
     page.on('console', (message) => { if (message.type() === 'error') failures.push(message.text()); });
-    await enterConfigurator(page, server.url);
+    await enterConfigurator(page, app.url);
   });
 
   it('shows the composed scene and the parts text in a sheet of our own', async () => {
@@ -177,7 +173,7 @@ describe('sharing where the browser can share files', () => {
   beforeAll(async () => {
     page = await browser.context.newPage();
     await page.addInitScript(STUB_SHARE);
-    await enterConfigurator(page, server.url);
+    await enterConfigurator(page, app.url);
   });
 
   it('hands the picture as a PNG file, the text and the subject to the Web Share API', async () => {

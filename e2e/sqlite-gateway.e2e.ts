@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCatalogueBytes } from '../test/repository/fixtures';
-import { HARNESS_PAGE, harnessWebRoot, launchBrowser, startAppServer, type HarnessWebRoot, type LaunchedBrowser } from './support';
+import { HARNESS_PAGE, harnessWebRoot, serveApp, type HarnessWebRoot, type LaunchedBrowser } from './support';
 import type { GatewayHarness } from './support/harness/harness';
 
 declare const gateway: GatewayHarness;
@@ -20,22 +20,23 @@ async function shippedWebRoot(shipped: Uint8Array): Promise<HarnessWebRoot> {
 
 describe('catalogue gateway in Chromium', () => {
   let webRoot: HarnessWebRoot;
-  let server: Awaited<ReturnType<typeof startAppServer>>;
+  const app = serveApp({
+    server: async () => {
+      webRoot = await shippedWebRoot(await buildCatalogueBytes({ marchi: [{ id: 1, modifiedDate: 5 }, { id: 2, modifiedDate: 9 }] }));
+      return { webRoot: webRoot.dir };
+    },
+    cleanup: async () => { await webRoot?.remove(); },
+  });
   let browser: LaunchedBrowser;
   let page: Page;
 
   beforeAll(async () => {
-    webRoot = await shippedWebRoot(await buildCatalogueBytes({ marchi: [{ id: 1, modifiedDate: 5 }, { id: 2, modifiedDate: 9 }] }));
-    server = await startAppServer({ webRoot: webRoot.dir });
-    browser = await launchBrowser();
-    page = await browser.context.newPage();
-    await page.goto(server.url + HARNESS_PAGE);
+    ({ browser, page } = await app.open());
+    await page.goto(app.url + HARNESS_PAGE);
     await page.waitForFunction(() => document.title === 'ready');
   });
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
-    await webRoot?.remove();
   });
 
   it('opens the shipped database with the served engine, then reads the replaced file after reopen', async () => {
