@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { alertTitled, closeGuide, openSelector, pictureChanged, reachHome, sceneLayers, settledPicture, tile, waitForScene } from './editor-walk';
-import { takeNetworkAway, waitForWorkerHoldingApp } from './service-worker';
+import { shellFiles, takeNetworkAway, waitForWorkerHoldingApp } from './service-worker';
 import { screenshot, serveApp } from './support';
 
 const LONG = 120_000;
@@ -53,32 +53,20 @@ describe('the first start', { timeout: 400_000 }, () => {
     }
   });
 
-  it('offline installs the shipped catalogue and shows both brands\' default configurations with every picture', async () => {
+  it('offline after the first visit shows both brands\' default configurations with every picture, none of them kept twice', async () => {
     const { browser, page, failures } = await app.open({ viewport: { width: 360, height: 740 } });
     try {
-      // The package arrives on the phone (the service worker holds every shipped file); the app has
-      // not run yet, so nothing is installed in its private files.
-      await page.goto(app.url + 'www-manifest.json');
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.register('/ngsw-worker.js', { scope: '/' });
-        await navigator.serviceWorker.ready;
-      });
-      await page.reload();
+      // The first visit installs the shipped catalogue into the app's own files; the service worker
+      // registers after the loader and keeps the app shell only.
+      await reachHome(page, app.url);
       await waitForWorkerHoldingApp(page);
-      await expect.poll(() => page.evaluate(async () => {
-        let pictures = 0;
-        for (const name of (await caches.keys()).filter((n) => n.includes(':assets:shell:'))) {
-          pictures += (await (await caches.open(name)).keys()).filter((r) => r.url.includes('/assets/data/img/')).length;
-        }
-        return pictures;
-      }), { timeout: LONG }).toBeGreaterThan(300);
-      // The files served per origin, which the worker keeps once they have been fetched through it.
-      expect(await page.evaluate(() => Promise.all(['/data.db', '/assets/app-config.json'].map(async (file) => (await fetch(file)).status)))).toEqual([200, 200]);
-      expect(await page.evaluate(async () => {
-        const names: string[] = [];
-        for await (const name of (await navigator.storage.getDirectory() as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-        return names;
-      })).toEqual([]);
+      expect((await shellFiles(page)).held).toContain('/index.html');
+      const cached = await page.evaluate(async () => {
+        const files: string[] = [];
+        for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) files.push(new URL(request.url).pathname);
+        return files;
+      });
+      expect(cached.filter((file) => file.startsWith('/assets/data/') || file === '/data.db')).toEqual([]);
 
       await takeNetworkAway(browser.context, page);
       await app.server.close();

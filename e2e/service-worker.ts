@@ -4,16 +4,27 @@ import { expect } from 'vitest';
 
 const LONG = 90_000;
 
+/** What the worker keeps of this version: the URLs of its "shell" group, and those of them in its caches. */
+export function shellFiles(page: Page): Promise<{ listed: string[]; held: string[] }> {
+  return page.evaluate(async () => {
+    const version = await (await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`)).json() as { assetGroups: Array<{ name: string; urls: string[] }> };
+    const listed = version.assetGroups.find((group) => group.name === 'shell')?.urls ?? [];
+    const held: string[] = [];
+    for (const name of (await caches.keys()).filter((n) => n.includes(':assets:shell:'))) {
+      for (const request of await (await caches.open(name)).keys()) held.push(new URL(request.url).pathname);
+    }
+    return { listed: [...listed].sort(), held: [...new Set(held)].sort() };
+  });
+}
+
 /** Waits until the worker controls the page and holds every file of this version. */
 export async function waitForWorkerHoldingApp(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: LONG }).toBe(true);
   await expect.poll(() => page.evaluate(async () => (await (await fetch('ngsw/state')).text()).includes('Driver state: NORMAL')), { timeout: LONG }).toBe(true);
-  await expect.poll(() => page.evaluate(async () => {
-    const names = await caches.keys();
-    let entries = 0;
-    for (const name of names.filter((n) => n.includes(':assets:shell:'))) entries += (await (await caches.open(name)).keys()).length;
-    return entries;
-  }), { timeout: LONG }).toBeGreaterThan(100);
+  await expect.poll(async () => {
+    const { listed, held } = await shellFiles(page);
+    return listed.length > 0 && listed.every((file) => held.includes(file));
+  }, { timeout: LONG }).toBe(true);
 }
 
 /** The page, and its service worker with it, without a network (the DevTools protocol's emulation). */

@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { from } from 'rxjs';
 import { isPlatform } from '@ionic/core/components';
 import { AppUpdates } from '../core/app-updates';
 import { MessagePrinter } from '../core/message-printer';
@@ -20,9 +21,11 @@ import { TranslationLoaderService } from '../core/translation-loader.service';
 import { parseAppConfiguration, type AppConfiguration } from '../core/app-configuration';
 import { chooseLanguage } from '../core/constants';
 import { CustomErrorHandler } from '../core/custom-error-handler';
+import { EventBus } from '../core/event-bus';
 import { logger } from '../core/logger';
 import { ServiceRegistry } from '../core/service-locator';
 import { CORE_TRANSLATIONS } from '../i18n/core.i18n';
+import { UpdateTopics } from '../sync/update-topics';
 import { BrowserHttpDriver } from '../platform/http/browser-http.driver';
 import { createShellPlatform } from '../platform/shell/shell-platform.driver';
 import { CoreModule } from './core.module';
@@ -59,6 +62,13 @@ async function loadConfiguration(): Promise<AppConfiguration> {
   }
 }
 
+/**
+ * Settles once the loader has handed over to home. The service worker registers only then, so its
+ * downloads never compete with the loader's scripts or the first install.
+ */
+let loaderFinished: () => void = () => undefined;
+const whenLoaderFinished = new Promise<void>((resolve) => { loaderFinished = resolve; });
+
 async function buildModules(): Promise<void> {
   const injector = inject(Injector);
   const loaded = inject(LoadedModules);
@@ -75,6 +85,7 @@ async function buildModules(): Promise<void> {
     await module.build(context);
     if (module !== CoreModule) loaded.providers.push(...module.providers);
   }
+  context.registry.get(EventBus).subscribe(UpdateTopics.AUTO_END, () => loaderFinished());
 }
 
 /** The iOS look shows a text on its back button; the other looks an arrow only. */
@@ -108,8 +119,8 @@ export const appConfig: ApplicationConfig = {
       },
     },
     provideAppInitializer(buildModules),
-    // The app shell and the shipped files load offline; the catalogue already lives offline.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
+    // The app shell loads offline; the catalogue already lives offline in the app's own files.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: () => from(whenLoaderFinished) }),
     provideEnvironmentInitializer(offerNewVersions),
     LoadedModules,
     ...CoreModule.providers,

@@ -7,14 +7,8 @@ import { errorText } from './error-text';
 import { sleep } from './data-downloader.service';
 import type { DataDownloaderService } from './data-downloader.service';
 import { UpdateQuestions } from './update-dialogs';
+import { UpdateTopics } from './update-topics';
 import type { UpdateDialogs } from './update-dialogs';
-
-export const UpdateTopics = {
-  AUTO_START: 'autoUpdateData:start',
-  AUTO_END: 'autoUpdateData:end',
-  START: 'updateData:start',
-  END: 'updateData:end',
-} as const;
 
 /** The answer to a question takes effect this long after the tap. */
 export const ANSWER_DELAY_MS = 500;

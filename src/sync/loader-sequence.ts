@@ -3,7 +3,7 @@ import type { EventBus } from '../core/event-bus';
 import { logger } from '../core/logger';
 import { makeString } from '../core/text';
 import type { ProgressRecord } from './collaborators';
-import { UpdateTopics } from './data-downloader.controller';
+import { UpdateTopics } from './update-topics';
 import type { UpdateDialogs } from './update-dialogs';
 
 export const LoaderErrors = {

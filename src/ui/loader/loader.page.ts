@@ -10,7 +10,7 @@ import { Navigator } from '../../core/navigator';
 import { LoaderGate } from '../../core/startup';
 import { ConfigurationLinks } from '../../editor/configuration-link';
 import { TranslationLoaderService } from '../../core/translation-loader.service';
-import { UpdateTopics } from '../../sync/data-downloader.controller';
+import { UpdateTopics } from '../../sync/update-topics';
 import { LoaderSequence } from '../../sync/loader-sequence';
 import { LocalDataService } from '../../sync/local-data.service';
 import { MessagePrinterDialogs } from '../../sync/update-dialogs';

@@ -21,7 +21,7 @@ import { logger } from '../../core/logger';
 import { Navigator } from '../../core/navigator';
 import { Modals } from '../../core/pages';
 import { ModelManager } from '../../repository/model-manager';
-import { UpdateTopics } from '../../sync/data-downloader.controller';
+import { UpdateTopics } from '../../sync/update-topics';
 import { DeselectedPictures } from '../../sync/deselected-pictures';
 import { ImageService } from '../../sync/image.service';
 import { LocalDataService } from '../../sync/local-data.service';
