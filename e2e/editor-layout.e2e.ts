@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { enterConfigurator, layer, openSelector } from './editor-walk';
+import { PHONE, WALK_TIMEOUT } from './editor-phone';
+import { launchBrowser, screenshot, serveApp, type LaunchedBrowser } from './support';
+
+describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }, () => {
+  const app = serveApp();
+
+  let browser: LaunchedBrowser;
+  beforeAll(async () => { browser = await launchBrowser(); });
+  afterAll(async () => { await browser?.close(); });
+
+  it.each([
+    { name: 'phone-portrait', viewport: PHONE, bar: 56, size: 'cover', position: '20% 100%' },
+    { name: 'phone-landscape', viewport: { width: 740, height: 360 }, bar: 112, size: 'contain', position: '0% 100%' },
+    { name: 'tablet-landscape', viewport: { width: 1280, height: 800 }, bar: 56, size: 'contain', position: '0% 100%' },
+    { name: 'very-low', viewport: { width: 640, height: 280 }, bar: 168, size: 'contain', position: '0% 100%' },
+  ])('lays out the scene, the side bar and the panel on a $name screen', async ({ name, viewport, bar, size, position }) => {
+    // The layout depends on the screen alone: one browser, with the catalogue installed once, opens a page of each size.
+    const page = await browser.context.newPage();
+    try {
+      await page.setViewportSize(viewport);
+      await enterConfigurator(page, app.url);
+      const box = async (selector: string) => page.locator(selector).boundingBox();
+      await expect.poll(() => box('menu-side')).toMatchObject({ width: bar, height: viewport.height, x: viewport.width - bar });
+      await expect.poll(() => box('door-parts')).toMatchObject({ x: 0, y: 0, width: viewport.width - bar, height: viewport.height });
+      const placement = await layer(page, 'essenza').evaluate((element) => {
+        const style = getComputedStyle(element);
+        return {
+          size: style.backgroundSize, position: `${style.backgroundPositionX} ${style.backgroundPositionY}`, repeat: style.backgroundRepeat,
+          transition: style.transitionProperty.split(', ').map((p, i) => `${p} ${style.transitionDuration.split(', ')[i]} ${style.transitionTimingFunction.split(', ')[i]}`),
+        };
+      });
+      expect(placement).toEqual({
+        size, position, repeat: 'no-repeat',
+        transition: ['background-image 0.3s ease', 'filter 0.3s ease', 'opacity 0.3s ease'],
+      });
+      await screenshot(page, `editor-${name}`);
+      await openSelector(page, 'tipologiaParete');
+      const doorParts = await box('door-parts');
+      await expect.poll(() => box('menu-detail')).toEqual(doorParts);
+      const columns = () => page.locator('menu-detail .model').evaluateAll((elements) => new Set(elements.map((e) => Math.round(e.getBoundingClientRect().left))).size);
+      // Two tiles a row on narrow screens, four from the toolkit's small breakpoint (576 px wide) up.
+      await expect.poll(columns).toBe(viewport.width >= 576 ? 4 : 2);
+      await screenshot(page, `editor-${name}-panel`);
+    } finally {
+      await page.close();
+    }
+  });
+});
