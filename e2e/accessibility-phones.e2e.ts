@@ -1,0 +1,3 @@
+import { describeAccessibleControls } from './accessibility-walk';
+
+describeAccessibleControls(['phone-en', 'small-phone-it']);

@@ -1,0 +1,3 @@
+import { describeAccessibleControls } from './accessibility-walk';
+
+describeAccessibleControls(['tablet-it']);
