@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { LongestFirstSequencer } from './e2e/support/sequencer';
 import { browserTestWorkers } from './e2e/support/workers';
 
 const workers = browserTestWorkers();
@@ -13,6 +14,7 @@ export default defineConfig({
     globalSetup: ['test/support/global-setup.ts'],
     fileParallelism: workers > 1,
     maxWorkers: workers,
+    sequence: { sequencer: LongestFirstSequencer },
     testTimeout: 90_000,
     hookTimeout: 120_000,
     // A polled state may take a while to come about on a busy machine.
