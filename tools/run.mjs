@@ -34,6 +34,17 @@ function run(command, args, { allowFailure = false, env = process.env } = {}) {
   return result.status ?? 1;
 }
 
+/**
+ * Runs one step of a task and tells how long it took, so a slow step shows in every log.
+ * @param {string} label
+ * @param {() => void} work
+ */
+function step(label, work) {
+  const started = Date.now();
+  work();
+  say(`${label}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
 /** @param {string} file */
 function mtime(file) {
   try {
@@ -235,7 +246,7 @@ function bench() {
   run(npx, ['tsx', 'bench/run.ts']);
 }
 
-ensureDependencies();
+step('dependencies', ensureDependencies);
 switch (task) {
   case 'start':
     ensureCatalogue();
@@ -247,19 +258,19 @@ switch (task) {
     ensureBuild(APP_BUILD, { force: process.argv.includes('--force') });
     break;
   case 'test':
-    typeCheck();
-    layerCheck();
-    ensureCatalogue();
-    ensureBuild(APP_BUILD);
-    ensureBuild(HARNESS_BUILD);
-    nodeTests();
-    browserTests();
+    step('type check', typeCheck);
+    step('layer check', layerCheck);
+    step('sample catalogue', ensureCatalogue);
+    step('app build', () => ensureBuild(APP_BUILD));
+    step('test page build', () => ensureBuild(HARNESS_BUILD));
+    step('Node tests', nodeTests);
+    step('browser tests', browserTests);
     break;
   case 'e2e':
-    ensureCatalogue();
-    ensureBuild(APP_BUILD);
-    ensureBuild(HARNESS_BUILD);
-    browserTests();
+    step('sample catalogue', ensureCatalogue);
+    step('app build', () => ensureBuild(APP_BUILD));
+    step('test page build', () => ensureBuild(HARNESS_BUILD));
+    step('browser tests', browserTests);
     break;
   case 'bench':
     ensureCatalogue();
