@@ -15,7 +15,7 @@ import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { from } from 'rxjs';
 import { isPlatform } from '@ionic/core/components';
-import { AppUpdates } from '../core/app-updates';
+import { AppRestart, AppUpdates } from '../core/app-updates';
 import { MessagePrinter } from '../core/message-printer';
 import { TranslationLoaderService } from '../core/translation-loader.service';
 import { parseAppConfiguration, type AppConfiguration } from '../core/app-configuration';
@@ -95,14 +95,14 @@ function backButtonText(): { backButtonText?: string } {
   return { backButtonText: String(table?.['BACK_BUTTON_TEXT'] ?? 'Back') };
 }
 
-/** A version the service worker has fully downloaded is offered with a question. */
+/** A version the service worker has fully downloaded is offered with a question; the work on screen is kept. */
 function offerNewVersions(): void {
   const updates = inject(SwUpdate);
   const injector = inject(Injector);
   if (!updates.isEnabled) return;
   updates.versionUpdates.subscribe((event) => {
     if (event.type !== 'VERSION_READY') return;
-    new AppUpdates(injector.get(MessagePrinter), injector.get(TranslationLoaderService), () => location.reload()).versionReady();
+    new AppUpdates(injector.get(MessagePrinter), injector.get(TranslationLoaderService), () => injector.get(AppRestart).restart()).versionReady();
   });
 }
 

@@ -1,4 +1,5 @@
 import { AppConfig } from '../core/app-config';
+import { AppRestart } from '../core/app-updates';
 import { BackHistory } from '../core/back-history';
 import { EventBus } from '../core/event-bus';
 import { FileSystemService } from '../core/file-system.service';
@@ -40,7 +41,9 @@ export const CoreModule: AppModule = {
       .register(FileSystemService, fileSystem)
       .register(IniService, ini)
       .register(AppConfig, new AppConfig(fileSystem, ini))
-      .register(NetworkService, new NetworkService(context.platform, new CapacitorConnectionMonitor()));
+      .register(NetworkService, new NetworkService(context.platform, new CapacitorConnectionMonitor()))
+      // Replacing the entry keeps back from leaving to the address the app restarted from.
+      .register(AppRestart, new AppRestart((address) => (address ? location.replace(address) : location.reload())));
   },
   providers: [
     fromRegistry(EventBus),
@@ -53,5 +56,6 @@ export const CoreModule: AppModule = {
     fromRegistry(IniService),
     fromRegistry(AppConfig),
     fromRegistry(NetworkService),
+    fromRegistry(AppRestart),
   ],
 };

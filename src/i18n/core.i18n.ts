@@ -16,7 +16,7 @@ export const CORE_TRANSLATIONS: LanguageTranslation[] = [
       },
       APP_UPDATE: {
         TITLE: 'New version available',
-        TEXT: 'A new version of the app is ready. Reload now to use it?',
+        TEXT: 'A new version of the app is ready. The app will restart to use it, and the door you are configuring opens again. Restart now?',
       },
       BACK_BUTTON_TEXT: 'Back',
       LOADER_PLEASE_WAIT: 'Please wait...',
@@ -44,7 +44,7 @@ export const CORE_TRANSLATIONS: LanguageTranslation[] = [
       },
       APP_UPDATE: {
         TITLE: 'Nuova versione disponibile',
-        TEXT: "È pronta una nuova versione dell'app. Ricaricarla ora per usarla?",
+        TEXT: "È pronta una nuova versione dell'app. L'app si riavvierà per usarla e la porta che stai configurando si riaprirà. Riavviare ora?",
       },
       BACK_BUTTON_TEXT: 'Indietro',
       LOADER_PLEASE_WAIT: 'Attendere prego...',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AlertOptions, AlertPresenter, MessageLevel } from '../../src/core/alert.port';
-import { AppUpdates } from '../../src/core/app-updates';
+import { AppRestart, AppUpdates } from '../../src/core/app-updates';
 import { logger } from '../../src/core/logger';
 import { MessagePrinter } from '../../src/core/message-printer';
 import { TranslationLoaderService } from '../../src/core/translation-loader.service';
@@ -124,16 +124,47 @@ describe('a new version of the app', () => {
   it.each([
     ['en', 'New version available', 'Cancel', 'Confirm'],
     ['it', 'Nuova versione disponibile', 'Annulla', 'Conferma'],
-  ])('is offered in %s; only confirming reloads into it', (lang, title, cancel, confirm) => {
+  ])('is offered in %s, saying the app restarts; only confirming restarts it', (lang, title, cancel, confirm) => {
     const { presenter, translation, messages } = printer(lang);
     let reloads = 0;
     const updates = new AppUpdates(messages, translation, () => reloads++);
     updates.versionReady();
     expect(shape(presenter.last.options)).toMatchObject({ header: title, buttons: [`${cancel}:cancel`, confirm] });
+    expect(presenter.last.options.message).toMatch(lang === 'en' ? /will restart/ : /si riavvierà/);
     presenter.press(cancel);
     expect(reloads).toBe(0);
     updates.versionReady();
     presenter.press(confirm);
     expect(reloads).toBe(1);
+  });
+});
+
+describe('a restart of the app', () => {
+  const restartWith = (...keepers: Array<() => string | undefined>) => {
+    const opened: Array<string | undefined> = [];
+    const restart = new AppRestart((address) => opened.push(address));
+    return { restart, opened, releases: keepers.map((keeper) => restart.keep(keeper)) };
+  };
+
+  it.each([
+    ['nothing on screen to keep', [], undefined],
+    ['a screen with nothing to keep', [() => undefined], undefined],
+    ['a screen keeping its door', [() => 'https://app/door?marchioId=1'], 'https://app/door?marchioId=1'],
+    ['the newest of two screens', [() => 'https://app/a', () => 'https://app/b'], 'https://app/b'],
+  ])('with %s reopens at %s', (_case, keepers, address) => {
+    const { restart, opened } = restartWith(...keepers);
+    restart.restart();
+    expect(opened).toEqual([address]);
+  });
+
+  it('asks the keeper at the time of the restart, and forgets it once released', () => {
+    let door = 'https://app/door?essenzaId=1';
+    const { restart, opened, releases } = restartWith(() => door);
+    door = 'https://app/door?essenzaId=2';
+    restart.restart();
+    releases[0]();
+    releases[0]();
+    restart.restart();
+    expect(opened).toEqual(['https://app/door?essenzaId=2', undefined]);
   });
 });

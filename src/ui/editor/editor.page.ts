@@ -6,6 +6,7 @@ import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppConfig } from '../../core/app-config';
+import { AppRestart } from '../../core/app-updates';
 import { BackHistory } from '../../core/back-history';
 import { EventBus } from '../../core/event-bus';
 import { logger } from '../../core/logger';
@@ -15,7 +16,7 @@ import { Navigator } from '../../core/navigator';
 import { Modals, Pages } from '../../core/pages';
 import { AugmentedRealityService } from '../../editor/augmented-reality.service';
 import { DoorPictureCache } from '../../editor/door-picture-cache';
-import type { OpenedAddress } from '../../editor/configuration-link';
+import { ConfigurationLinks, type OpenedAddress } from '../../editor/configuration-link';
 import { EditorService } from '../../editor/editor.service';
 import { MARCHIO_SELECT_TOPIC, MENU_SELETTORE_TOPIC } from '../../editor/menu-detail.model';
 import { MenuService } from '../../editor/menu.service';
@@ -60,14 +61,18 @@ export class EditorPage implements OnInit, OnDestroy {
   private readonly sharing = inject(ShareService);
   private readonly pictures = inject(AugmentedRealityService);
   private readonly doorPictures = inject(DoorPictureCache);
+  private readonly editor = inject(EditorService);
+  private readonly links = inject(ConfigurationLinks);
   readonly menuState = inject(MenuService).state;
+  /** A restart of the app's own opens this screen again on its door, through the door's link. */
+  private readonly releaseRestart = inject(AppRestart).keep(() => this.links.linkTo(this.editor.toLocalConfiguration(this.screen.currentConfig)));
   /** Set from the navigation's named values when a link opened the screen. */
   opened: OpenedAddress | undefined;
 
   readonly screen = new EditorScreen({
     marchi: inject(MarchioRepositoryService),
     defaults: inject(ConfigurazioneDefaultRepositoryService),
-    editor: inject(EditorService),
+    editor: this.editor,
     messages: inject(MessagePrinter),
     loader: { show: () => this.loader.show(), hide: () => this.loader.hide() },
     settings: () => this.appConfig.data,
@@ -109,6 +114,7 @@ export class EditorPage implements OnInit, OnDestroy {
     this.eventBus.unsubscribe(MARCHIO_SELECT_TOPIC);
     this.eventBus.unsubscribe(CONFIGURATION_LOAD_TOPIC);
     this.panelBack(false);
+    this.releaseRestart();
     // The overlay belongs to this screen: it does not outlive it.
     void this.loader.hide().catch(() => undefined);
   }
