@@ -107,10 +107,14 @@ export class DataDownloaderController {
         } finally {
           this.dataLoader.hide();
         }
-        if (!result) logger.error(SOURCE, 'executeUpdateData', 'An error occured while updating data/img');
-        this.deps.appConfig.setLastUpdateDate(getNow());
-        this.deps.onDateChange?.();
-        await this.deps.appConfig.store().catch(() => false);
+        if (result) {
+          // The date tells when the catalogue was last brought up to date, so a failed run keeps it.
+          this.deps.appConfig.setLastUpdateDate(getNow());
+          this.deps.onDateChange?.();
+          await this.deps.appConfig.store().catch(() => false);
+        } else {
+          logger.error(SOURCE, 'executeUpdateData', 'An error occured while updating data/img');
+        }
       }
       await this.checkLocalImages();
     } catch (error) {

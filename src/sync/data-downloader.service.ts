@@ -111,7 +111,11 @@ export class DataDownloaderService {
     try {
       await dbService.handshakeDb();
       const check = await this.checkDataVersion();
-      if (!check.new) return true;
+      if (!check.new) {
+        // The user confirmed an update: that there is none is told, not left to silence.
+        await this.deps.dialogs.upToDate();
+        return true;
+      }
 
       const dates = await this.latestDates();
 

@@ -10,6 +10,8 @@ export interface UpdateDialogs {
   updateFailed(): Promise<void>;
   /** The local database was damaged and the shipped one took its place. */
   catalogueRepaired(): Promise<void>;
+  /** An update the user asked for found nothing newer than the catalogue in use. */
+  upToDate(): Promise<void>;
   errorData(error: unknown): Promise<void>;
 }
 
@@ -19,6 +21,7 @@ export const UpdateQuestions = {
   SERVER_OFFLINE: ['DATA_DOWNLOADER.SERVER_OFFLINE_TITLE', 'DATA_DOWNLOADER.SERVER_OFFLINE_DESC'],
   UPDATE_FAILED: ['DATA_DOWNLOADER.UPDATE_FAILED_TITLE', 'DATA_DOWNLOADER.UPDATE_FAILED_DESC'],
   DB_REPAIRED: ['DATA_DOWNLOADER.DB_REPAIRED_TITLE', 'DATA_DOWNLOADER.DB_REPAIRED_DESC'],
+  UP_TO_DATE: ['DATA_DOWNLOADER.UP_TO_DATE_TITLE', 'DATA_DOWNLOADER.UP_TO_DATE_DESC'],
 } as const;
 
 /**
@@ -53,6 +56,11 @@ export class MessagePrinterDialogs implements UpdateDialogs {
 
   catalogueRepaired(): Promise<void> {
     return this.alert(UpdateQuestions.DB_REPAIRED);
+  }
+
+  upToDate(): Promise<void> {
+    const [title, text] = UpdateQuestions.UP_TO_DATE;
+    return new Promise((resolve) => this.printer.info(title, text, resolve, OK_ONLY));
   }
 
   errorData(error: unknown): Promise<void> {

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { HttpDriver } from '../../src/core/http.port';
 import type { DataServiceFaults } from '../../tools/data-service';
 import { DataLoader } from '../../src/core/data-loader';
+import { SettingsScreen } from '../../src/ui/settings/settings-screen';
 import { closedPort } from '../support/http-server';
 import { captureLog, picture, SHIPPED_VERSION } from './support';
 import {
@@ -14,6 +15,7 @@ const UPDATE_QUESTION = ALERTS.update;
 const MISSING_QUESTION = ALERTS.missing;
 const SERVER_OFFLINE = ALERTS.offline;
 const UPDATE_FAILED = ALERTS.failed;
+const UP_TO_DATE = ALERTS.upToDate;
 
 let fixture: DataServiceFixture;
 let rig: Rig;
@@ -125,11 +127,16 @@ describe('a full update run', () => {
     expect(await storedDate()).toBe('null');
   });
 
-  it('asks on demand even when nothing is newer, then records the date and checks the pictures', async () => {
+  it('asks on demand even when nothing is newer, says so in one alert, then records the date and checks the pictures', async () => {
     await writeFile(rig.device.data('model', 'dbVersion.json'), String(PUBLISHED_VERSION));
     rig.presenter.answers = [true, false];
     await onDemand();
-    expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, MISSING_QUESTION]);
+    expect(rig.presenter.shown.map((a) => [a.header, a.buttons])).toEqual([
+      [UPDATE_QUESTION, ['Cancel', 'Confirm']],
+      [UP_TO_DATE, ['Ok']],
+      [MISSING_QUESTION, ['Cancel', 'Confirm']],
+    ]);
+    expect(rig.presenter.shown[1]).toMatchObject({ level: 'info', message: 'The catalogue on this device is already the newest one.' });
     expect(rig.published).toEqual(['updateData:end']);
     expect(rig.service.requestCount('pelconf.db')).toBe(0);
     expect(await storedDate()).toMatch(/^\d+$/);
@@ -236,7 +243,7 @@ describe('failed updates', () => {
     ['a refused download', { refuseLogin: true, targets: ['database'] }],
     // The idle limit gives the transfer up and aborts it.
     ['a download that stalls', { stall: true, targets: ['database'] }, { transferIdleMs: 2_000 }],
-  ])('keep the old database and version after %s, tell the user, record the date and check the pictures', async (_name, faults, options) => {
+  ])('keep the old database, version and last update date after %s, tell the user and check the pictures', async (_name, faults, options) => {
     if (options) {
       await rig.cleanup();
       rig = await makeRig(fixture, options);
@@ -254,12 +261,36 @@ describe('failed updates', () => {
     );
     expect(await installedBrand()).toBe('Pelmaro');
     expect(await versionFile()).toBe(String(SHIPPED_VERSION));
-    expect(await storedDate()).toMatch(/^\d+$/);
+    expect(await storedDate()).toBe('null');
     expect(log.text()).toContain('An error occured while updating data/img');
     expect(await readdir(rig.device.root + '/storage/databases')).toEqual(['data.db']);
 
     // The next start offers the update again, and a clean run recovers.
     await expectFailedUpdateThenRecovery(rig, UPDATE_FAILED, () => rig.service.setFaults({}));
+    expect(await storedDate()).toMatch(/^\d+$/);
+  });
+
+  it('leave the settings screen\'s last update date as it was; the next good run sets it', async () => {
+    const settings = new SettingsScreen({
+      appConfig: rig.appConfig,
+      readVersion: async () => '1.0.0',
+      chooseCollections: async () => undefined,
+      startUpdate: () => rig.events.publish('updateData:start'),
+      updateEnded: () => new Promise<void>((resolve) => rig.events.subscribe('updateData:end', () => resolve())),
+      removeDeselected: async () => undefined,
+    });
+    rig.service.setFaults({ status: 500, targets: ['database'] });
+    rig.presenter.answers = [true, false];
+    await settings.updateData();
+    expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, UPDATE_FAILED, MISSING_QUESTION]);
+    expect([settings.hasLastUpdateDate, rig.controller.lastUpdateText]).toEqual([false, '']);
+
+    rig.service.setFaults({});
+    rig.presenter.answers = [true, false];
+    await settings.updateData();
+    expect(settings.hasLastUpdateDate).toBe(true);
+    expect(rig.controller.lastUpdateText).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
+    expect(await installedBrand()).toBe('Pelmaro nuovo');
   });
 
   it('keeps the pictures the phone had when their downloads fail', async () => {
@@ -272,7 +303,7 @@ describe('failed updates', () => {
     expect(await readdir(rig.device.data('img', 'essenza', 'thumb'))).toEqual(['E100.png', 'E101.png']);
   });
 
-  it('shows the server-offline alert on demand when the login is refused, then goes on', async () => {
+  it('shows the server-offline alert on demand when the login is refused, keeps the last update date, then goes on', async () => {
     rig.service.setFaults({ refuseLogin: true });
     rig.presenter.answers = [true, false];
     await onDemand();
@@ -282,7 +313,7 @@ describe('failed updates', () => {
       [MISSING_QUESTION, ['Cancel', 'Confirm']],
     ]);
     expect(rig.presenter.shown[1].message).toBe('Data server unreachable. Try again later.');
-    expect(await storedDate()).toMatch(/^\d+$/);
+    expect(await storedDate()).toBe('null');
   });
 
   it('shows the error alert when the service reports an exception', async () => {
@@ -297,7 +328,7 @@ describe('failed updates', () => {
     rig.service.setFaults({ status: 404, targets: ['picture'] });
     rig.presenter.answers = [true, true, true, false];
     await onDemand();
-    expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, MISSING_QUESTION, MISSING_QUESTION, MISSING_QUESTION]);
+    expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, UP_TO_DATE, MISSING_QUESTION, MISSING_QUESTION, MISSING_QUESTION]);
     expect(rig.service.requestCount(PICTURES.collectionThumb)).toBe(2);
   });
 });

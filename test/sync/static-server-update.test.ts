@@ -258,7 +258,8 @@ describe('the published tree on nginx', () => {
     r.presenter.shown.length = 0;
     r.presenter.answers = [true, true];
     await onDemand(r);
-    expect(r.presenter.headers()).toEqual([ALERTS.update, ALERTS.missing]);
+    // The database was already the published one: nothing new, then the missing pictures.
+    expect(r.presenter.headers()).toEqual([ALERTS.update, ALERTS.upToDate, ALERTS.missing]);
     expect(await readFile(r.device.data('img', 'collezione', 'thumb', 'LIN.jpg'))).toEqual(Buffer.from(picture('published ' + PICTURES.collectionThumb)));
     expect(await leftoverTransfers(r)).toEqual([]);
   });

@@ -299,6 +299,7 @@ export const ALERTS = {
   missing: 'Some images are missing',
   offline: 'Data Server Offline',
   failed: 'Update failed',
+  upToDate: 'No new data',
 } as const;
 
 /** The name of brand 1 in the catalogue the app reads now: "Pelmaro" shipped, "Pelmaro nuovo" published. */
