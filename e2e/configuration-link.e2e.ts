@@ -35,13 +35,21 @@ async function summary(page: Page): Promise<string[]> {
 
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
+/** A recorded page with the lines its console wrote, as "level: text". */
+interface LoggingPage extends RecordedPage {
+  consoleLines: string[];
+}
+
 /**
  * Opens an address in a new recorded page (or the one given): the loader runs, its update questions
- * are declined, and the configurator shows its scene with the guide over it.
+ * are declined, and the configurator shows its scene; the guide over it, unless the link is unusable:
+ * then its message comes first, alone.
  */
-async function open(address: string, given?: RecordedPage): Promise<RecordedPage> {
+async function open(address: string, given?: RecordedPage, unusable = false): Promise<LoggingPage> {
   const opened = given ?? await recordedPage(browser.context);
   const { page } = opened;
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   await page.goto(address);
   const scene = page.locator('page-editor door-parts');
   const question = page.locator('ion-alert');
@@ -55,8 +63,8 @@ async function open(address: string, given?: RecordedPage): Promise<RecordedPage
     await question.first().waitFor({ state: 'detached', timeout: SHORT }).catch(() => undefined);
   }
   await waitForScene(page);
-  await page.locator('modal-helper').waitFor({ state: 'visible', timeout: SHORT });
-  return opened;
+  if (!unusable) await page.locator('modal-helper').waitFor({ state: 'visible', timeout: SHORT });
+  return { ...opened, consoleLines };
 }
 
 beforeAll(async () => {
@@ -149,12 +157,23 @@ describe('a link to a configuration', { timeout: 300_000 }, () => {
     ['too many parameters', () => `door?${ids({})}&portaId=1&portaId=2`],
     ['missing parts', () => `door?${ids({}).split('&').slice(0, 4).join('&')}`],
     ['an id of no door', () => `door?${ids({ portaId: '2147483647' })}`],
-  ])('with %s opens the default door and says the link could not be used', async (_case, address) => {
-    const { page, failures } = await open(app.url + address());
+  ])('with %s opens the default door and says the link could not be used, then shows the guide', async (_case, address) => {
+    const { page, failures, consoleLines } = await open(app.url + address(), undefined, true);
+    const message = page.locator('ion-alert', { hasText: UNUSABLE_TITLE });
+    await message.waitFor({ state: 'visible', timeout: SHORT });
+    // One alert, with nothing under it, and its button unmarked until the keyboard moves the focus.
+    expect(await page.locator('modal-helper').count()).toBe(0);
+    expect(await page.locator('ion-alert').count()).toBe(1);
+    const ok = message.locator('button.alert-button');
+    await expect.poll(() => ok.evaluate((button) => button.classList.contains('ion-focused') || getComputedStyle(button).outlineStyle !== 'none')).toBe(false);
     await expect(answerAlert(page, UNUSABLE_TITLE, 'Ok')).resolves.toBe('The link does not name a door of the catalogue, so the default configuration is shown.');
+    await page.locator('modal-helper').waitFor({ state: 'visible', timeout: SHORT });
     await closeGuide(page);
     await expect(summary(page)).resolves.toEqual(defaultSummary);
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
+    // A link that cannot be used is the user's matter, not a fault of the app.
+    expect(consoleLines.filter((line) => line.startsWith('warning:') && line.includes('unusable link'))).toHaveLength(1);
+    expect(consoleLines.filter((line) => line.startsWith('error:'))).toEqual([]);
     expect(failures).toEqual([]);
     await page.close();
   });

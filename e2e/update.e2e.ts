@@ -119,12 +119,18 @@ describe('first start and the start-up update in the browser', () => {
       page.on('request', (request) => {
         if (request.url().startsWith(server.origin + '/app/')) serviceRequests.push(request.headers()['authorization']);
       });
+      // A picture is stored only once its answer is whole: none of those requests may end cancelled.
+      const cancelledPictures: string[] = [];
+      page.on('requestfailed', (request) => {
+        if (request.url().startsWith(server.origin + '/app/img/')) cancelledPictures.push(`${request.url()} ${request.failure()?.errorText}`);
+      });
       await page.addInitScript(RECORD);
       await page.goto(server.url);
 
       await answer(page, 'Update Data', 'Confirm');
       await toHome(page);
       await screenshot(page, 'update-home');
+      expect(cancelledPictures).toEqual([]);
 
       const first = await seen(page);
       const install = percents(first.loader, /^Installazione dei dati iniziali in corso\.\.\./);

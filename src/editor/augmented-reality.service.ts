@@ -1,5 +1,5 @@
 import { logger as applicationLogger, type Logger } from '../core/logger';
-import type { CameraPort, PictureOptions } from './camera.port';
+import { PictureCancelledError, type CameraPort, type PictureOptions } from './camera.port';
 
 const COMMON_OPTIONS: Omit<PictureOptions, 'source'> = {
   quality: 80,
@@ -36,7 +36,8 @@ export class AugmentedRealityService {
       if (!data) throw new Error('The camera gave no picture data');
       return photoValue(data);
     } catch (error) {
-      this.logger.error('AugmentedRealityService', 'getPicture', error);
+      if (error instanceof PictureCancelledError) this.logger.info('AugmentedRealityService', 'getPicture', 'cancelled');
+      else this.logger.error('AugmentedRealityService', 'getPicture', error);
       return '';
     }
   }

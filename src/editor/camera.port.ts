@@ -11,7 +11,18 @@ export interface PictureOptions {
   direction: 'rear';
 }
 
-/** The camera and photo library: completes with the picture's Base64 JPEG data, fails when none was taken. */
+/** The user closed the camera or the picker without a picture: a choice, not a fault. */
+export class PictureCancelledError extends Error {
+  constructor() {
+    super('No picture chosen');
+    this.name = 'PictureCancelledError';
+  }
+}
+
+/**
+ * The camera and photo library: completes with the picture's Base64 JPEG data, fails when none was
+ * taken (with PictureCancelledError when the user closed it without one).
+ */
 export interface CameraPort {
   getPicture(options: PictureOptions): Promise<string>;
 }

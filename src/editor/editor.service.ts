@@ -2,6 +2,7 @@ import { Logger, logger as applicationLogger } from '../core/logger';
 import { makeString } from '../core/text';
 import { ConfigurazioneDefault, type Essenza, type Mostrina, type MostrinaEssenza, type Porta, NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-records';
 import { LocalConfiguration } from '../repository/local-configuration';
+import { CatalogueRecordNotFoundError } from '../repository/base-db-repository.service';
 import { Configuration, type ConfigurationPartKey } from './configuration';
 import type { EditorRepositories } from './editor-repositories';
 
@@ -72,7 +73,9 @@ export class EditorService {
     try {
       await this.resolve(source, configuration);
     } catch (error) {
-      this.logger.error('EditorService', 'loadConfiguration', error);
+      // A part the catalogue no longer has (or never had) is the source's matter, not a fault.
+      if (error instanceof CatalogueRecordNotFoundError) this.logger.warn('EditorService', 'loadConfiguration', error.message);
+      else this.logger.error('EditorService', 'loadConfiguration', error);
     }
     return configuration;
   }

@@ -94,8 +94,9 @@ export class ImageService {
     const redirectAllowed = (to: string) => isHttpsAddress(to) && (!trustedOnly || Object.keys(this.headers.headersFor(to)).length > 0);
     let bytes: Uint8Array;
     try {
-      bytes = await withIdleLimit(this.downloadIdleMs, (alive, signal) =>
-        this.fileSystem.receive(url, headers, alive, { signal, accept: isPictureBytes, redirectAllowed }),
+      // A picture is small: it is read whole, without progress, so the limit bounds its whole transfer.
+      bytes = await withIdleLimit(this.downloadIdleMs, (_alive, signal) =>
+        this.fileSystem.receive(url, headers, undefined, { signal, accept: isPictureBytes, redirectAllowed }),
       );
     } catch (error) {
       logFailure(error);

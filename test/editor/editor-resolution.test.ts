@@ -80,8 +80,8 @@ describe('resolving a configuration from its ids', () => {
     ])('%s', async (_case, ids, expected) => {
       const configuration = await fx.editor.loadConfiguration(defaultSource(ids));
       expect(partIds(configuration)).toEqual(expected);
-      const errors = fx.logLines.filter((l) => l.level === 'error' && l.line.includes('EditorService loadConfiguration'));
-      expect(errors).toHaveLength(1);
+      const lines = fx.logLines.filter((l) => l.line.includes('EditorService loadConfiguration'));
+      expect(lines.map((l) => l.level)).toEqual(['warn']);
     });
   });
 

@@ -18,6 +18,12 @@ describe('NodeHttpDriver over https', () => {
     certificate = tls.cert;
     otherCertificate = (await loadLocalCertificate(path.join(root, 'other-cert'))).cert;
     server = await startTestServer((request, response) => {
+      if (request.url === '/short') {
+        response.writeHead(200, { 'Content-Length': 10 });
+        response.end('12345');
+        request.socket.destroy();
+        return;
+      }
       if (request.url === '/stall') {
         response.writeHead(200, { 'Content-Length': 10 });
         response.write('12345');
@@ -50,5 +56,23 @@ describe('NodeHttpDriver over https', () => {
     });
     await expect(transfer).rejects.toMatchObject({ name: 'AbortError' });
     expect(seen).toEqual([5]);
+  });
+
+  it.each([
+    ['streamed with progress', true],
+    ['read whole', false],
+  ])('%s, gives the whole body, and fails a body cut short', async (_case, withProgress) => {
+    const driver = new NodeHttpDriver({ ca: certificate });
+    const progress = withProgress ? () => undefined : undefined;
+    const body = await driver.getBytes(server.origin + '/', { headers: { 'X-Probe': 'all' } }, progress);
+    expect(new TextDecoder().decode(body)).toBe('hello all');
+    await expect(driver.getBytes(server.origin + '/short', {}, progress)).rejects.toThrow();
+  });
+
+  it('ends a body that stops coming when its signal aborts, also when read whole', async () => {
+    const controller = new AbortController();
+    const transfer = new NodeHttpDriver({ ca: certificate }).getBytes(server.origin + '/stall', { signal: controller.signal });
+    setTimeout(() => controller.abort(), 50);
+    await expect(transfer).rejects.toMatchObject({ name: 'AbortError' });
   });
 });

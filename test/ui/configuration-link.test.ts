@@ -33,12 +33,17 @@ function printer(seen: string[], lang = 'en'): MessagePrinter {
     present: (alert: AlertOptions) => {
       const fields = (alert['inputs'] as Array<{ value: string }> | undefined)?.map((input) => ` [${input.value}]`).join('') ?? '';
       seen.push(`alert ${alert.header}: ${alert.message}${fields}`);
+      // The user reads it and presses its only button, unless it asks for more.
+      const [button, ...others] = (alert.buttons ?? []) as Array<{ text: string; handler?: () => void }>;
+      if (button && others.length === 0 && alert.backdropDismiss === false) {
+        setTimeout(() => { seen.push(`pressed ${button.text}`); button.handler?.(); }, 0);
+      }
     },
   }, translation);
 }
 
 /** The configurator entered from an opened address; returns what the user met, in order. */
-async function enterFrom(address: OpenedAddress, lang = 'en') {
+async function enterFrom(address: OpenedAddress, lang = 'en', autoShowHelper = true) {
   const fx = (opened = await openConfigurator());
   const seen: string[] = [];
   const screen = new EditorScreen({
@@ -47,7 +52,7 @@ async function enterFrom(address: OpenedAddress, lang = 'en') {
     editor: fx.editor,
     messages: printer(seen, lang),
     loader: { show: async () => undefined, hide: async () => undefined },
-    settings: () => ({ editor: { autoShowHelper: true } }),
+    settings: () => ({ editor: { autoShowHelper } }),
     showHelper: async () => { seen.push('guide'); },
     reportError: (error) => seen.push(`failure ${String(error)}`),
     wait: async () => undefined,
@@ -90,10 +95,15 @@ describe('the configurator opened by a link', () => {
     ['a glass whose design is gone', { vetroId: 303 }],
     ['an unknown trim', { mostrinaId: 59 }],
     ['an unknown skirting', { battiscopaId: 699 }],
-  ])('with %s shows the default door and says the link could not be used, over the guide', async (_case, ids) => {
+  ])('with %s shows the default door and says the link could not be used; the guide follows once that is closed', async (_case, ids) => {
     const { seen, door } = await enterFrom(link(ids));
     expect(door).toMatchObject(DEFAULT_DOOR);
-    expect(seen).toEqual(['guide', UNUSABLE]);
+    expect(seen).toEqual([UNUSABLE, 'pressed Ok', 'guide']);
+  });
+
+  it('with an unusable link and the guide switched off shows the message alone', async () => {
+    const { seen } = await enterFrom(link({ portaId: 999 }), 'en', false);
+    expect(seen).toEqual([UNUSABLE, 'pressed Ok']);
   });
 
   it.each([
@@ -103,7 +113,7 @@ describe('the configurator opened by a link', () => {
     const address = readOpenedAddress(`${BASE}door?marchioId=1;DROP%20TABLE%20porta`, BASE);
     const { seen, door } = await enterFrom(address, lang);
     expect(door).toMatchObject(DEFAULT_DOOR);
-    expect(seen).toEqual(['guide', message]);
+    expect(seen).toEqual([message, 'pressed Ok', 'guide']);
   });
 
   it('opens plainly with the default door and no message', async () => {

@@ -3,7 +3,7 @@ import { EventBus } from '../../src/core/event-bus';
 import { Logger, type LogLevel } from '../../src/core/logger';
 import { Modals, Pages } from '../../src/core/pages';
 import { AugmentedRealityService } from '../../src/editor/augmented-reality.service';
-import type { CameraPort, PictureOptions } from '../../src/editor/camera.port';
+import { PictureCancelledError, type CameraPort, type PictureOptions } from '../../src/editor/camera.port';
 import { Configuration } from '../../src/editor/configuration';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC } from '../../src/ui/door-image/door-overlay';
 import { openPhotoScreen, PhotoScreen, SHARE_DELAY_MS, type PhotoScreenParts } from '../../src/ui/photo/photo-screen';
@@ -40,16 +40,16 @@ describe('the picture source', () => {
     expect(port.asked).toEqual([{ ...common, source: 'camera' }, { ...common, source: 'photos' }]);
   });
 
-  it.each<[string, string | Error]>([
-    ['a cancelled picker', new Error('No picture chosen')],
-    ['a refused permission', new Error('User denied access to camera')],
-    ['an answer without data', ''],
-  ])('completes with the empty text after %s, and logs the error', async (_name, answer) => {
+  it.each<[string, string | Error, string]>([
+    ['a cancelled picker', new PictureCancelledError(), 'info'],
+    ['a refused permission', new Error('User denied access to camera'), 'error'],
+    ['an answer without data', '', 'error'],
+  ])('completes with the empty text after %s, and logs it at level %s', async (_name, answer, level) => {
     const lines: string[] = [];
     const service = new AugmentedRealityService(camera(answer), recordingLogger(lines));
     expect(await service.getPictureFromGallery()).toBe('');
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^error AugmentedRealityService getPicture /);
+    expect(lines[0]).toMatch(new RegExp(`^${level} AugmentedRealityService getPicture `));
   });
 });
 

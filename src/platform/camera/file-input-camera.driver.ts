@@ -1,4 +1,4 @@
-import type { CameraPort, PictureOptions } from '../../editor/camera.port';
+import { PictureCancelledError, type CameraPort, type PictureOptions } from '../../editor/camera.port';
 
 /** How long after the page has the focus back a picker without a choice counts as cancelled. */
 export const CANCEL_AFTER_FOCUS_MS = 1000;
@@ -18,7 +18,7 @@ export class FileInputCameraDriver implements CameraPort {
 
   async getPicture(options: PictureOptions): Promise<string> {
     const file = await this.choose(options);
-    if (!file) throw new Error('No picture chosen');
+    if (!file) throw new PictureCancelledError();
     return encodeJpeg(file, options, this.largestSide());
   }
 

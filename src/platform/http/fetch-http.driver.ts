@@ -18,6 +18,7 @@ export interface FetchedResponse {
   readonly headers: { get(name: string): string | null };
   readonly body: ReadableStream<Uint8Array> | null;
   text(): Promise<string>;
+  arrayBuffer(): Promise<ArrayBuffer>;
 }
 
 export interface FetchOptions {
@@ -35,6 +36,10 @@ function expectedSize(headers: FetchedResponse['headers']): number {
   return encoding === 'identity' && Number.isSafeInteger(length) && length > 0 ? length : 0;
 }
 
+function checkAnnounced(loaded: number, total: number): void {
+  if (total > 0 && loaded !== total) throw new Error(`Body of ${loaded} bytes where ${total} were announced`);
+}
+
 async function readBody(body: ReadableStream<Uint8Array>, total: number, onProgress?: TransferProgress): Promise<Uint8Array> {
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
@@ -46,9 +51,7 @@ async function readBody(body: ReadableStream<Uint8Array>, total: number, onProgr
     loaded += value.byteLength;
     onProgress?.(loaded, total);
   }
-  if (total > 0 && loaded !== total) {
-    throw new Error(`Body of ${loaded} bytes where ${total} were announced`);
-  }
+  checkAnnounced(loaded, total);
   const bytes = new Uint8Array(loaded);
   let at = 0;
   for (const chunk of chunks) {
@@ -73,7 +76,13 @@ export class FetchHttpDriver implements HttpDriver {
       await response.body?.cancel().catch(() => undefined);
       throw new HttpStatusError(response.status, response.statusText);
     }
-    return response.body ? readBody(response.body, expectedSize(response.headers), onProgress) : new Uint8Array(0);
+    if (!response.body) return new Uint8Array(0);
+    const total = expectedSize(response.headers);
+    if (onProgress) return readBody(response.body, total, onProgress);
+    // Read whole: Chromium reports a body read to its end through a stream reader as cancelled.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    checkAnnounced(bytes.byteLength, total);
+    return bytes;
   }
 
   private async get(url: string, request: HttpRequest): Promise<FetchedResponse> {

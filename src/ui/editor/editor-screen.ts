@@ -79,8 +79,15 @@ export class EditorScreen {
     await this.wait(ENTRY_HIDE_DELAY_MS);
     this.dataLoader.hide();
     this.changed();
+    // The message about the link comes alone; the guide, when wanted, follows once it is closed.
+    if (opened.kind !== 'plain' && !linked) await this.tellUnusableLink(opened);
     if (isSettingOn(this.parts.settings()?.editor?.autoShowHelper ?? true)) await this.parts.showHelper();
-    if (opened.kind !== 'plain' && !linked) this.parts.messages.error(...TEXTS.unusableLink);
+  }
+
+  /** Completes when the user has closed the message: it can only be closed by its button. */
+  private tellUnusableLink(opened: OpenedAddress): Promise<void> {
+    this.logger.warn('EditorScreen', 'enter', 'unusable link', opened.kind === 'link' ? opened.ids : '');
+    return new Promise((resolve) => this.parts.messages.error(...TEXTS.unusableLink, resolve, { backdropDismiss: false }));
   }
 
   private async loadDefault(): Promise<void> {
@@ -96,10 +103,7 @@ export class EditorScreen {
   /** The link's door when every id it names resolves; the current configuration stays otherwise. */
   private async openLink(ids: LinkedIds): Promise<boolean> {
     const configuration = await this.parts.editor.loadConfiguration(linkedSource(ids));
-    if (!resolvesWhole(ids, configuration)) {
-      this.logger.warn('EditorScreen', 'openLink', 'unusable link', ids);
-      return false;
-    }
+    if (!resolvesWhole(ids, configuration)) return false;
     for (let step = 0; step < ENTRY_STEPS; step++) this.dataLoader.calculateCurrentProgress();
     this.currentConfig = configuration;
     this.changed();
