@@ -64,9 +64,118 @@ async function controlFaults(cdp: CDPSession): Promise<string[]> {
   });
 }
 
-/** Waits until every control shown has a name and a full-size box (entry animations over), and keeps a screenshot. */
+/** The contrast a text needs: 4.5:1, or 3:1 when large (24 px, or 18.66 px bold). */
+const SMALL_TEXT_CONTRAST = 4.5;
+const LARGE_TEXT_CONTRAST = 3;
+const PROBE = 'data-contrast-probe';
+
+/** The relative luminance of an sRGB colour. */
+function luminance([r, g, b]: number[]): number {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
+}
+
+function contrast(a: number[], b: number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/** "rgb(1, 2, 3)", "rgba(1, 2, 3, 0.5)" or "#rrggbb[aa]" as red, green, blue and alpha. */
+function parseColour(colour: string): number[] {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})?$/i.exec(colour);
+  if (hex) return [...hex.slice(1, 4).map((h) => parseInt(h!, 16)), hex[4] ? parseInt(hex[4], 16) / 255 : 1];
+  const [r, g, b, a] = (/rgba?\(([^)]*)\)/.exec(colour)?.[1] ?? '0,0,0,0').split(/[,\s/]+/).filter(Boolean).map(Number);
+  return [r!, g!, b!, a ?? 1];
+}
+
+/** A colour with alpha laid over an opaque one. */
+function over([r, g, b, a]: number[], under: number[]): number[] {
+  return [r! * a! + under[0]! * (1 - a!), g! * a! + under[1]! * (1 - a!), b! * a! + under[2]! * (1 - a!)];
+}
+
+/**
+ * Every shown text whose contrast with what lies behind it is below its need, measured as the
+ * browser's developer tools do (the colours behind the text, overlapping elements included). A
+ * text over a picture has no plain colour behind it; such texts are left to the screenshots.
+ */
+async function contrastFaults(page: Page, cdp: CDPSession): Promise<string[]> {
+  const texts = await page.evaluate((probe) => {
+    for (const marked of document.querySelectorAll(`[${probe}]`)) marked.removeAttribute(probe);
+    const found: Array<{ text: string; colour: string; opacity: number }> = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || seen.has(element) || !node.textContent?.trim()) continue;
+      seen.add(element);
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width < 1 || box.height < 1 || box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) continue;
+      if (style.visibility !== 'visible' || element.closest('[aria-hidden="true"]')) continue;
+      // A text in a shadow host is drawn with the colour of the slot it goes to.
+      const drawnIn: Element = (node as Text).assignedSlot ?? element;
+      let opacity = 1;
+      for (let up: Element | null = drawnIn; up; up = up.assignedSlot ?? up.parentElement ?? ((up.getRootNode() as ShadowRoot).host ?? null)) {
+        opacity *= Number(getComputedStyle(up).opacity);
+      }
+      if (opacity < 0.05) continue;
+      // Measured where it is drawn: inside a shadow host that is the slot's element, whose box holds the background.
+      const measured = (node as Text).assignedSlot?.parentElement ?? element;
+      measured.setAttribute(probe, String(found.length));
+      found.push({ text: node.textContent.trim().slice(0, 40), colour: getComputedStyle(drawnIn).color, opacity });
+    }
+    return found;
+  }, PROBE);
+  // The marked elements, shadow trees included.
+  type DomNode = { nodeId: number; attributes?: string[]; children?: DomNode[]; shadowRoots?: DomNode[] };
+  const marked: Array<{ nodeId: number; index: number }> = [];
+  const visit = (node: DomNode): void => {
+    const at = node.attributes?.indexOf(PROBE) ?? -1;
+    if (at >= 0) marked.push({ nodeId: node.nodeId, index: Number(node.attributes![at + 1]) });
+    for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) visit(child);
+  };
+  visit((await cdp.send('DOM.getDocument', { depth: -1, pierce: true })).root as DomNode);
+  const faults: string[] = [];
+  for (const { nodeId, index } of marked) {
+    const text = texts[index]!;
+    const behind = await cdp.send('CSS.getBackgroundColors', { nodeId });
+    if (!behind.backgroundColors?.length) continue;
+    const size = parseFloat(behind.computedFontSize ?? '16');
+    const bold = Number(behind.computedFontWeight ?? 400) >= 700;
+    const need = size >= 24 || (bold && size >= 18.66) ? LARGE_TEXT_CONTRAST : SMALL_TEXT_CONTRAST;
+    const [r, g, b, a] = parseColour(text.colour);
+    for (const colour of behind.backgroundColors) {
+      const background = over(parseColour(colour), [255, 255, 255]);
+      const ratio = contrast(over([r!, g!, b!, a! * text.opacity], background), background);
+      if (ratio < need - 0.005) faults.push(`"${text.text}" ${text.colour} on ${colour}: ${ratio.toFixed(2)}:1 < ${need}:1`);
+    }
+  }
+  return [...new Set(faults)];
+}
+
+/** Whether the page lets the user zoom: a viewport that neither fixes the scale nor forbids scaling. */
+function zoomForbidden(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const content = document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '';
+    const settings = new Map(content.split(',').map((pair) => pair.split('=').map((part) => part.trim().toLowerCase()) as [string, string]));
+    const faults: string[] = [];
+    if (settings.get('user-scalable') === 'no' || settings.get('user-scalable') === '0') faults.push('user-scalable=' + settings.get('user-scalable'));
+    const maximum = settings.get('maximum-scale');
+    if (maximum !== undefined && Number(maximum) < 2) faults.push('maximum-scale=' + maximum);
+    return faults;
+  });
+}
+
+/**
+ * Waits until every control shown has a name and a full-size box (entry animations over) and every
+ * text shown has its contrast, and keeps a screenshot.
+ */
 async function audit(page: Page, cdp: CDPSession, screen: Screen, what: string): Promise<void> {
   await expect.poll(() => controlFaults(cdp), { message: `${what} on ${screen.name}` }).toEqual([]);
+  await expect.poll(() => contrastFaults(page, cdp), { message: `contrast of ${what} on ${screen.name}` }).toEqual([]);
   await screenshot(page, `accessibility-${screen.name}-${what}`);
 }
 
@@ -128,9 +237,12 @@ export function describeAccessibleControls(names: string[]): void {
       const { browser, page, failures } = await app.open({ locale: screen.locale, viewport: screen.viewport });
       try {
         const cdp = await page.context().newCDPSession(page);
+        await cdp.send('DOM.enable');
+        await cdp.send('CSS.enable');
 
         // The first alert takes the focus before any input: its box shows no ring; keyboard use marks a button.
         await page.goto(app.url);
+        expect(await zoomForbidden(page)).toEqual([]);
         const question = page.locator('ion-alert').first();
         await question.waitFor({ state: 'visible', timeout: 90_000 });
         await expect.poll(() => focusRing(page)).toEqual({ focused: 'div.alert-wrapper', outline: 'none' });

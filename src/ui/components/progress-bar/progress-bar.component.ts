@@ -22,7 +22,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
     .progress-inner {
       min-width: 15%;
       border-radius: 20px;
-      background: var(--pelmaro-green, #009146);
+      background: var(--pelmaro-green-text);
       color: #fff;
       font-size: 0.85em;
       line-height: 1.6em;
