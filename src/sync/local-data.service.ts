@@ -31,7 +31,7 @@ const SOURCE = 'LocalDataService';
 /** Its presence means the shipped pictures have been installed. */
 const BRAND_PICTURE_TEST = 'img/marchio/PEL.png';
 const SHIPPED_DATA = 'www/assets/data/';
-const INSTALL_MESSAGE = 'Installazione dei dati iniziali in corso...';
+export const INSTALL_MESSAGE = 'Installazione dei dati iniziali in corso...';
 
 /**
  * The private folders on the phone and what a fresh install needs there, copied out of the

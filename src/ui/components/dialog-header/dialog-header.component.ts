@@ -23,10 +23,11 @@ addIcons({ close });
           <ion-icon slot="icon-only" name="close"></ion-icon>
         </ion-button>
       </ion-buttons>
-      <ion-title>{{ title() | translate }}</ion-title>
+      <ion-title><span class="dialog-title">{{ title() | translate }}</span></ion-title>
     </ion-toolbar>
   </ion-header>`,
-  styles: ':host { display: contents; }',
+  // A long title wraps rather than being cut: the span's own white-space outweighs the title's.
+  styles: ':host { display: contents; } .dialog-title { display: block; white-space: normal; line-height: 1.2; }',
 })
 export class DialogHeaderComponent {
   /** Translation key of the title. */
