@@ -11,11 +11,11 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
   afterAll(async () => { await browser?.close(); });
 
   it.each([
-    { name: 'phone-portrait', viewport: PHONE, bar: 56, size: 'cover', position: '20% 100%' },
-    { name: 'phone-landscape', viewport: { width: 740, height: 360 }, bar: 112, size: 'contain', position: '0% 100%' },
-    { name: 'tablet-landscape', viewport: { width: 1280, height: 800 }, bar: 56, size: 'contain', position: '0% 100%' },
-    { name: 'very-low', viewport: { width: 640, height: 280 }, bar: 168, size: 'contain', position: '0% 100%' },
-  ])('lays out the scene, the side bar and the panel on a $name screen', async ({ name, viewport, bar, size, position }) => {
+    { name: 'phone-portrait', viewport: PHONE, bar: 56, size: 'cover', position: '20% 100%', roomBelowPanel: true },
+    { name: 'phone-landscape', viewport: { width: 740, height: 360 }, bar: 112, size: 'contain', position: '100% 100%' },
+    { name: 'tablet-landscape', viewport: { width: 1280, height: 800 }, bar: 56, size: 'contain', position: '100% 100%' },
+    { name: 'very-low', viewport: { width: 640, height: 280 }, bar: 168, size: 'contain', position: '100% 100%' },
+  ])('lays out the scene, the side bar and the panel on a $name screen', async ({ name, viewport, bar, size, position, roomBelowPanel }) => {
     // The layout depends on the screen alone: one browser, with the catalogue installed once, opens a page of each size.
     const page = await browser.context.newPage();
     try {
@@ -37,8 +37,19 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       });
       await screenshot(page, `editor-${name}`);
       await openSelector(page, 'tipologiaParete');
-      const doorParts = await box('door-parts');
-      await expect.poll(() => box('menu-detail')).toEqual(doorParts);
+      if (roomBelowPanel) {
+        // Upright, a wall panel takes the column above the whole room, which is as wide as the column.
+        const column = viewport.width - bar;
+        const rounded = async (selector: string) => {
+          const b = await box(selector);
+          return b && [b.x, b.y, b.width, b.height].map(Math.round);
+        };
+        await expect.poll(() => rounded('door-parts')).toEqual([0, viewport.height - column * 0.8, column, column * 0.8].map(Math.round));
+        await expect.poll(() => rounded('menu-detail')).toEqual([0, 0, column, viewport.height - column * 0.8].map(Math.round));
+      } else {
+        const doorParts = await box('door-parts');
+        await expect.poll(() => box('menu-detail')).toEqual(doorParts);
+      }
       const columns = () => page.locator('menu-detail .model').evaluateAll((elements) => new Set(elements.map((e) => Math.round(e.getBoundingClientRect().left))).size);
       // Two tiles a row on narrow screens, four from the toolkit's small breakpoint (576 px wide) up.
       await expect.poll(columns).toBe(viewport.width >= 576 ? 4 : 2);

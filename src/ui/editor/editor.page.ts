@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, ErrorHandler, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, ErrorHandler, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -23,6 +23,7 @@ import { MenuService } from '../../editor/menu.service';
 import { ShareService } from '../../editor/share.service';
 import type { Marchio } from '../../repository/catalogue-records';
 import { ConfigurazioneDefaultRepositoryService, MarchioRepositoryService } from '../../repository/catalogue-repositories';
+import { ModelKeys } from '../../repository/model-keys';
 import type { LocalConfiguration } from '../../repository/local-configuration';
 import { DataLoaderComponent } from '../components/data-loader/data-loader.component';
 import { DoorPartsComponent } from '../door-parts/door-parts.component';
@@ -35,6 +36,9 @@ import { openPhotoScreen } from '../photo/photo-screen';
 import { ConfigurationChanges } from './configuration-changes';
 import './editor-icons';
 import { EditorScreen } from './editor-screen';
+
+/** The parts of the room around the door, by the icon of their selectors. */
+const ROOM_PARTS: ReadonlySet<string> = new Set([ModelKeys.BATTISCOPA, ModelKeys.PARETE, ModelKeys.PAVIMENTO]);
 
 /** The look of the dialogs that leave the scene visible behind them. */
 const TRANSLUCENT = 'modal-transparent';
@@ -93,6 +97,17 @@ export class EditorPage implements OnInit, OnDestroy {
     this.changes.revision();
     return !!this.menuState.currentSelettore;
   });
+  /** Asked for with a double tap on the scene; another double tap gives the door view back. */
+  private readonly wholeRoomAsked = signal(false);
+  /**
+   * The whole room rather than the door: while a panel of a room part is open (its choices would
+   * hardly show otherwise), or when asked for. Only an upright screen crops the room to the door.
+   */
+  protected readonly wholeRoom = computed(() => {
+    this.changes.revision();
+    const icon = this.menuState.currentSelettore?.icon;
+    return this.wholeRoomAsked() || (icon !== undefined && ROOM_PARTS.has(icon));
+  });
   /** Back closes the open detail panel as its side-bar button does. */
   private readonly panelBack = inject(BackHistory).whileOpen(() => {
     this.menuState.currentSelettore = undefined;
@@ -125,6 +140,10 @@ export class EditorPage implements OnInit, OnDestroy {
 
   loadConfig(source: LocalConfiguration): void {
     this.screen.loadConfig(source).catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  toggleWholeRoom(): void {
+    this.wholeRoomAsked.update((asked) => !asked);
   }
 
   goToHome(): void {
