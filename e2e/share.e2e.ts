@@ -39,7 +39,7 @@ const STUB_SHARE = `
       for (const b of bytes) binary += String.fromCharCode(b);
       return { name: f.name, type: f.type, base64: btoa(binary) };
     }));
-    window.__shared.push({ title: data.title, text: data.text, files });
+    window.__shared.push({ title: data.title, text: data.text, url: data.url, files });
   };
 `;
 
@@ -140,6 +140,14 @@ describe('sharing where the browser cannot share files', () => {
 
     expect(await sheet().locator('.share-text').textContent()).toBe(expectedMessage);
     expect(await sheet().locator('ion-title').textContent()).toBe('Pelmaro Configuration');
+    // On a desktop the whole text and the picture are seen without scrolling.
+    const seenWhole = (selector: string) => sheet().evaluate((modal, s) => {
+      const content = modal.querySelector('ion-content')!.getBoundingClientRect();
+      const part = modal.querySelector(s)!.getBoundingClientRect();
+      return part.height > 0 && part.top >= content.top && part.bottom <= content.bottom && part.left >= content.left && part.right <= content.right;
+    }, selector);
+    await expect.poll(() => seenWhole('.share-text')).toBe(true);
+    expect(await seenWhole('img.share-picture')).toBe(true);
   });
 
   it('downloads the picture and copies the text', async () => {
@@ -179,8 +187,10 @@ describe('sharing where the browser can share files', () => {
   it('hands the picture as a PNG file, the text and the subject to the Web Share API', async () => {
     await pressAction(page, 'share');
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length), { timeout: SHORT }).toBe(1);
-    const [shared] = await page.evaluate(() => (window as unknown as { __shared: Array<{ title: string; text: string; files: Array<{ name: string; type: string; base64: string }> }> }).__shared);
+    const [shared] = await page.evaluate(() => (window as unknown as { __shared: Array<{ title: string; text: string; url?: string; files: Array<{ name: string; type: string; base64: string }> }> }).__shared);
     expect([shared!.title, shared!.text]).toEqual(['Pelmaro Configuration', expectedMessage]);
+    // The link that opens this very door in the app comes with it.
+    expect(shared!.url).toMatch(new RegExp(`^${app.url}door\\?marchioId=${configuration.marchio!.id}&collezioneId=${configuration.collezione!.id}&portaId=${configuration.porta!.id}&`));
     expect(shared!.files.map((f) => [f.name, f.type])).toEqual([['pelmaro-door.png', 'image/png']]);
     const scene = await decodePicture(Buffer.from(shared!.files[0]!.base64, 'base64'));
     expect([scene.width, scene.height]).toEqual([1280, 1024]);

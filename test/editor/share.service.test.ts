@@ -214,6 +214,14 @@ describe('the browser share sheet', () => {
     expect(Buffer.from(await file.arrayBuffer()).toString('base64')).toBe('iVBORw0KGgo=');
   });
 
+  it('hands the configuration\'s link along with the picture where there is one', async () => {
+    const { sheet, calls } = browser(true);
+    await sheet.share({ ...content, link: 'https://app.test/door?marchioId=1' });
+    expect([calls[0]!.text, calls[0]!.url]).toEqual(['text', 'https://app.test/door?marchioId=1']);
+    await sheet.share(content);
+    expect(calls[1]).not.toHaveProperty('url');
+  });
+
   it('takes a cancelled sheet as done, and passes other failures on', async () => {
     await expect(browser(true, () => Promise.reject(new DOMException('cancelled', 'AbortError'))).sheet.share(content)).resolves.toBeUndefined();
     await expect(browser(true, () => Promise.reject(new DOMException('denied', 'NotAllowedError'))).sheet.share(content)).rejects.toThrow('denied');

@@ -43,7 +43,8 @@ export class WebShareSheet implements ShareSheetPort {
     const files = [file];
     if (this.navigator.share && this.navigator.canShare?.({ files })) {
       try {
-        await this.navigator.share({ files, text: content.message, title: content.subject });
+        // The link travels too, so the receiver can open the very door in the app.
+        await this.navigator.share({ files, text: content.message, title: content.subject, ...(content.link ? { url: content.link } : {}) });
       } catch (error) {
         if (!isCancel(error)) throw error;
       }

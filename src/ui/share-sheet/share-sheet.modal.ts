@@ -40,8 +40,10 @@ const LINK_LABELS: Record<CopyState, string> = { ready: 'LINK.COPY', copied: 'LI
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <img class="share-picture" [src]="content.file" alt="" />
-      <div class="share-text">{{ content.message }}</div>
+      <div class="share-body">
+        <img class="share-picture" [src]="content.file" alt="" />
+        <div class="share-text">{{ content.message }}</div>
+      </div>
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -70,6 +72,11 @@ const LINK_LABELS: Record<CopyState, string> = { ready: 'LINK.COPY', copied: 'LI
   styles: `
     .share-picture { display: block; width: 100%; max-height: 55vh; object-fit: contain; }
     .share-text { white-space: pre-wrap; margin-top: 12px; font-size: 14px; }
+    /* Where the sheet is wide, the text beside the picture, both seen whole without scrolling. */
+    @media (min-width: 768px) and (min-height: 600px) {
+      .share-body { display: grid; grid-template-columns: minmax(0, 3fr) minmax(260px, 2fr); gap: 16px; align-items: start; }
+      .share-text { margin-top: 0; }
+    }
     .share-actions { justify-content: center; flex-wrap: wrap; }
     .share-actions ion-button { min-height: 44px; }
     .share-link-by-hand { display: flex; flex-direction: column; gap: 4px; padding: 8px 12px; font-size: 14px; }
