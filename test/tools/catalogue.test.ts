@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSqlJsInNode } from '../../src/platform/sqlite/node-sql-js';
+import { pictureMediaType } from '../../src/sync/picture-signature';
 import { CATALOGUE_TABLES, CATALOGUE_TABLE_NAMES } from '../../src/repository/catalogue-schema';
 import {
   buildCatalogue,
@@ -350,7 +351,7 @@ describe('the pictures', () => {
     expect((await renderPicture(spec)).equals(await renderPicture(spec))).toBe(true);
   });
 
-  it('writes files under the paths of their addresses, PNG or JPEG by name', async () => {
+  it('writes files under the paths of their addresses, JPEG where the name says so, WebP under the other names', async () => {
     const sample = new Map([...published.pictures].filter((_, i) => i % 40 === 0));
     sample.set('img/collezione/thumb/PEL_934.thumb.jpg', published.pictures.get('img/collezione/thumb/PEL_934.thumb.jpg')!);
     const layout = { ...publishedLayout(published.pictures, published.version, published.dbBytes), pictures: sample };
@@ -359,9 +360,7 @@ describe('the pictures', () => {
     expect((await readFile(path.join(dir, 'pelconf.db'))).equals(Buffer.from(published.dbBytes))).toBe(true);
     for (const relative of sample.keys()) {
       const bytes = await readFile(path.join(dir, relative));
-      const png = bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-      const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
-      expect(relative.endsWith('.jpg') ? jpeg : png, relative).toBe(true);
+      expect(pictureMediaType(bytes), relative).toBe(relative.endsWith('.jpg') ? 'image/jpeg' : 'image/webp');
     }
   });
 });

@@ -44,8 +44,14 @@ export type PictureSpec =
   | { kind: 'empty' }
   | { kind: 'noSkirting' };
 
-export type PictureFormat = 'png' | 'jpeg';
+export type PictureFormat = 'webp' | 'jpeg' | 'png';
 
+/**
+ * How a picture is encoded: JPEG where its name says so; the app's own pictures (its style sheet
+ * names them) as PNG; every other catalogue picture as WebP with alpha, under the name the
+ * catalogue gives it, since the app takes a picture by its bytes.
+ */
 export function pictureFormat(path: string): PictureFormat {
-  return /\.jpe?g$/i.test(path) ? 'jpeg' : 'png';
+  if (/\.jpe?g$/i.test(path)) return 'jpeg';
+  return path.startsWith('assets/img/') ? 'png' : 'webp';
 }

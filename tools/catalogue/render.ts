@@ -1,5 +1,5 @@
 /**
- * Turns picture descriptions into PNG or JPEG bytes: full-size layers of the 1280 x 1024 room
+ * Turns picture descriptions into WebP, PNG or JPEG bytes: full-size layers of the 1280 x 1024 room
  * scene, and the small pictures of the menu tiles cut or composed from them.
  */
 import type { Canvas } from '@napi-rs/canvas';
@@ -231,6 +231,15 @@ function draw(spec: PictureSpec): Canvas {
   }
 }
 
+/**
+ * Quality of the lossy WebP pictures (their alpha stays exact): the lowest, in steps of 5, whose
+ * mean difference from the drawing stays within WEBP_MEAN_DIFFERENCE, as measured in the
+ * catalogue's tests on a sample of full-size layers.
+ */
+export const WEBP_QUALITY = 90;
+/** The largest mean difference from the drawing allowed, in levels of 255 over premultiplied channels. */
+export const WEBP_MEAN_DIFFERENCE = 1.1;
+
 /** Draws one picture and encodes it in the format its file name asks for. */
 export async function renderPicture(spec: PictureSpec, format: PictureFormat = 'png'): Promise<Buffer> {
   const canvas = draw(spec);
@@ -242,5 +251,5 @@ export async function renderPicture(spec: PictureSpec, format: PictureFormat = '
     ctx.drawImage(canvas, 0, 0);
     return flat.encode('jpeg', 86);
   }
-  return canvas.encode('png');
+  return format === 'webp' ? canvas.encode('webp', WEBP_QUALITY) : canvas.encode('png');
 }

@@ -1,6 +1,7 @@
 import type { FileSystemService } from '../../core/file-system.service';
 import { strLeftBack, strRightBack } from '../../core/text';
 import type { PictureAddressMaker } from '../../sync/picture-address.port';
+import { pictureMediaType } from '../../sync/picture-signature';
 
 const MEDIA_TYPES: Record<string, string> = {
   png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml',
@@ -108,7 +109,9 @@ export class ObjectUrlAddressMaker implements PictureAddressMaker {
     const name = strRightBack(fullPath, '/');
     const bytes = await this.fileSystem.readAsBinaryString(folder, name);
     const extension = strRightBack(name, '.').toLowerCase();
-    const blob = new Blob([bytes as BlobPart], { type: MEDIA_TYPES[extension] ?? 'application/octet-stream' });
+    // The bytes tell the format: a catalogue may give a WebP picture a ".png" name.
+    const type = pictureMediaType(bytes) ?? MEDIA_TYPES[extension] ?? 'application/octet-stream';
+    const blob = new Blob([bytes as BlobPart], { type });
     return { address: URL.createObjectURL(blob), bytes: blob.size };
   }
 }
