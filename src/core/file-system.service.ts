@@ -3,6 +3,9 @@ import type { HttpDriver, HttpRequest, TransferProgress } from './http.port';
 import { logger } from './logger';
 import { DESKTOP_PLATFORM, type PlatformInfo } from './shell-platform.port';
 
+/** Files copied at a time: as many as a browser asks one HTTP/1.1 origin for at once. */
+const COPIES_AT_ONCE = 6;
+
 export interface FileInfo {
   name: string;
   fullPath: string;
@@ -119,10 +122,21 @@ export class FileSystemService {
 
   private async copyTree(from: string, to: string): Promise<void> {
     await this.driver.makeDirectory(to);
-    for (const entry of await this.driver.list(from)) {
-      if (entry.isFile) await this.driver.write(to + entry.name, await this.driver.read(from + entry.name));
-      else await this.copyTree(from + entry.name + '/', to + entry.name + '/');
-    }
+    const entries = await this.driver.list(from);
+    // Several files at a time, and the subfolders beside them: read from the package over HTTP,
+    // one after another they would each wait a round trip. Every copy ends before a failure is told.
+    const files = entries.filter((entry) => entry.isFile);
+    let next = 0;
+    const copyNext = async (): Promise<void> => {
+      while (next < files.length) {
+        const { name } = files[next++]!;
+        await this.driver.write(to + name, await this.driver.read(from + name));
+      }
+    };
+    const folders = entries.filter((entry) => !entry.isFile).map((entry) => () => this.copyTree(from + entry.name + '/', to + entry.name + '/'));
+    const copies = await Promise.allSettled([...Array.from({ length: Math.min(COPIES_AT_ONCE, files.length) }, copyNext), ...folders.map((copy) => copy())]);
+    const failed = copies.find((copy): copy is PromiseRejectedResult => copy.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   async listDir(directory: string, folder: string): Promise<DirectoryEntry[]> {
