@@ -211,7 +211,7 @@ function typeCheck() {
 
 /** The layer rules of src/ (.dependency-cruiser.cjs): a violation fails the run. */
 function layerCheck() {
-  run(npx, ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
+  run(npx, ['depcruise', 'src', 'tools', 'test', 'e2e', 'bench', '--config', '.dependency-cruiser.cjs']);
 }
 
 function nodeTests() {
