@@ -64,7 +64,7 @@ interface StaticService {
   /** The base address the app is configured with. */
   baseUrl: string;
   tree: string;
-  /** Writes the published tree again, as the export does. */
+  /** Writes the published tree again, as the export with --force does. */
   publish(): Promise<unknown>;
   fault(name: 'redirect' | 'stall' | 'html', on: boolean): Promise<void>;
   databasePasswords(lines: string): Promise<void>;
@@ -84,7 +84,8 @@ async function startStaticService(shape: Shape, options: { proxyPair?: [string, 
   let files!: NginxFiles;
   let baseUrl = '';
   const tree = () => path.join(files.dir, 'tree');
-  const publish = () => writePublishedTree({ publishedDir: published, outDir: tree(), baseUrl, sourceBaseUrl: fixture.service.baseUrl });
+  // Puts a tree that a test damaged back at the same version, as an operator repairing it would.
+  const publish = () => writePublishedTree({ publishedDir: published, outDir: tree(), baseUrl, sourceBaseUrl: fixture.service.baseUrl, force: true });
   const nginx = await startNginx(async (prepared) => {
     files = prepared;
     const [dataPort, appPort, plainPort] = prepared.ports;

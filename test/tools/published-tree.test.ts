@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -29,7 +29,7 @@ afterEach(async () => {
   await rm(out, { recursive: true, force: true });
 });
 
-const exportTree = () => writePublishedTree({ publishedDir: published, outDir: out, baseUrl: BASE, sourceBaseUrl: SOURCE_BASE });
+const exportTree = (force?: boolean) => writePublishedTree({ publishedDir: published, outDir: out, baseUrl: BASE, sourceBaseUrl: SOURCE_BASE, force });
 
 describe('the published tree', () => {
   it('lays the catalogue out as the app requests it, its addresses on the new base, and reports a picture it lacks', async () => {
@@ -61,5 +61,28 @@ describe('the published tree', () => {
     await damage();
     await expect(exportTree()).rejects.toThrow(message);
     await expect(stat(path.join(out, 'img'))).rejects.toThrow();
+  });
+
+  const versionDocument = () => readFile(path.join(out, ...VERSION_INDEX_FILE.split('/')), 'utf8');
+  it.each<[string, number, boolean]>([
+    ['a lower version', 1000, false],
+    ['the same version with another database', 1600000000, true],
+  ])('refuses %s with a message, keeps the tree as it was, and publishes it with --force', async (_name, version, otherDatabase) => {
+    await exportTree();
+    const before = await readFile(path.join(out, 'pelconf.db'));
+    await writeFile(path.join(published, 'version.json'), JSON.stringify({ 'pelconf.db': version }));
+    if (otherDatabase) await writeFile(path.join(published, 'pelconf.db'), await buildSmallCatalogue({ pictureBase: SOURCE_BASE, brandName: 'Nuovo' }));
+    await expect(exportTree()).rejects.toThrow(`version ${version} is not newer than the published version 1600000000, so no phone would be offered it`);
+    expect(await versionDocument()).toBe('{"pelconf.db":1600000000}');
+    expect(Buffer.compare(await readFile(path.join(out, 'pelconf.db')), before)).toBe(0);
+    expect((await readdir(out, { recursive: true })).filter((name) => name.endsWith('.partial'))).toEqual([]);
+
+    expect((await exportTree(true)).version).toBe(version);
+    expect(await versionDocument()).toBe(`{"pelconf.db":${version}}`);
+  });
+
+  it('runs again on the same catalogue and version without complaint', async () => {
+    await exportTree();
+    expect((await exportTree()).written).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * Writes the published catalogue as static files, for nginx or an object store:
  *   npm run export -- [--out generated/published-tree] [--base-url https://data.example/app/]
- *                     [--published generated/catalogue/published] [--config config/app-config.json]
- * The folder is what lies below the base address; the base defaults to the configured one.
+ *                     [--published generated/catalogue/published] [--config config/app-config.json] [--force]
+ * The folder is what lies below the base address; the base defaults to the configured one. A
+ * version not newer than the one the folder publishes is refused unless --force is given.
  */
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -16,13 +17,14 @@ const { values } = parseArgs({
     'base-url': { type: 'string' },
     published: { type: 'string', default: DEFAULT_PUBLISHED_DIR },
     config: { type: 'string' },
+    force: { type: 'boolean', default: false },
   },
 });
 
 const baseUrl = values['base-url'] ?? (await loadAppConfiguration(values.config)).dataServiceBaseUrl;
 const outDir = path.resolve(values.out!);
 try {
-  const report = await writePublishedTree({ publishedDir: path.resolve(values.published!), outDir, baseUrl });
+  const report = await writePublishedTree({ publishedDir: path.resolve(values.published!), outDir, baseUrl, force: values.force });
   console.log(`Published tree of version ${report.version} in ${outDir}: ${report.files} files, ${report.written} written`);
   console.log(`Serve that folder at ${baseUrl} (see docs/nginx.md).`);
   for (const address of report.missingPictures) console.warn(`warning: no file for the picture address ${address}`);
