@@ -2,6 +2,7 @@ import { X509Certificate } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
 import { connect as connectTls } from 'node:tls';
 import * as path from 'node:path';
 import initSqlJs from 'sql.js';
@@ -320,6 +321,32 @@ describe('served beyond localhost', () => {
       expect(['x-content-type-options', 'strict-transport-security'].map((name) => plain.headers.get(name))).toEqual(['nosniff', null]);
     } finally {
       await wide.close();
+    }
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a served name', 'localhost:1234', '/editor?step=2', 'https://localhost:PORT/editor?step=2'],
+    ['another host', 'evil.example', '/editor', 'https://localhost:PORT/editor'],
+    ['another host with a port', 'evil.example:8443', '/', 'https://localhost:PORT/'],
+    ['a served name in capitals', 'LOCALHOST', '/', 'https://localhost:PORT/'],
+    ['a Host that is no name', '[not a host', '/', 'https://localhost:PORT/'],
+    ['an absolute address in the request line', 'localhost', 'http://evil.example/x', 'https://localhost:PORT/'],
+  ])('sends plain http asking for %s only on to a served name', async (_name, hostHeader, target, location) => {
+    const local = await startAppServer({
+      port: 0, httpPort: 0, webRoot: path.join(root, 'www'), publishedDir: path.join(root, 'published'), config, certDir: path.join(root, 'cert'),
+    });
+    try {
+      const answer = await new Promise<{ status?: number; location?: string }>((resolve, reject) => {
+        const outgoing = httpRequest({ host: '127.0.0.1', port: local.httpPort, path: target, headers: { Host: hostHeader } }, (response) => {
+          response.resume();
+          resolve({ status: response.statusCode, location: response.headers.location });
+        });
+        outgoing.on('error', reject);
+        outgoing.end();
+      });
+      expect(answer).toEqual({ status: 301, location: location.replace('PORT', String(local.port)) });
+    } finally {
+      await local.close();
     }
   });
 
