@@ -275,6 +275,11 @@ describe('the browser build behind nginx', () => {
     // The same security headers as the app server sends.
     expect(page.headers).toMatchObject(lowerCased(securityHeaders([], true)));
     expect((await fetchWithHeaders(origin + '/assets/data/img/missing.png', {})).status).toBe(404);
+    // The data service's answers carry each of them once: nginx's own, not the upstream's as well.
+    for (const servicePath of ['db/version/', 'pelconf.db', PICTURES.brand]) {
+      const proxied = await fetchWithHeaders(service!.baseUrl + servicePath, {});
+      expect([servicePath, proxied.status, proxied.headers]).toMatchObject([servicePath, 200, lowerCased(securityHeaders([], true))]);
+    }
     // A browser's own Authorization header is replaced, not passed on.
     const answer = await fetchWithHeaders(service!.baseUrl + 'db/version/', { Authorization: basicAuthorization('someone', 'else') });
     expect([answer.status, JSON.parse(answer.text)]).toEqual([200, { 'pelconf.db': PUBLISHED_VERSION }]);
