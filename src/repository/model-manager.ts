@@ -124,7 +124,10 @@ export class ModelManager {
     const disegni = await step(K.DISEGNO_VETRO, () => r.disegnoVetro.listByMarchi(marchi));
     const famiglie = await step(K.FAMIGLIA_VETRO, () => r.famigliaVetro.listByMarchi(marchi));
     const vetri: Vetro[] = await step(K.VETRO, () => r.vetro.listByTipologieDisegniFamiglie(tipologie, disegni, famiglie));
-    const glassLinks: PortaVetro[] = await step(K.PORTA_VETRO, () => r.portaVetro.listByPorteAndVetri(porte, vetri));
+    // No glass means no list to narrow by, which would keep every link: only links to a listed glass stay.
+    const listedGlass = valuesOf(vetri, (v) => v.id);
+    const glassLinks: PortaVetro[] = replace(K.PORTA_VETRO,
+      (await step(K.PORTA_VETRO, () => r.portaVetro.listByPorteAndVetri(porte, vetri))).filter((l: PortaVetro) => listedGlass.has(l.vetroId)));
     const linkedGlass = valuesOf(glassLinks, (l) => l.vetroId);
     narrowGlassAttributes(set, replace(K.VETRO, vetri.filter((v) => linkedGlass.has(v.id))));
 
