@@ -32,6 +32,10 @@ const SOURCE = 'LocalDataService';
 const BRAND_PICTURE_TEST = 'img/marchio/PEL.png';
 const SHIPPED_DATA = 'www/assets/data/';
 const INSTALL_MESSAGE = 'Installazione dei dati iniziali in corso...';
+/** What a tab shows while another one holds the local data. */
+export const LOCK_WAIT_MESSAGE = 'DATA_LOADER.WAITING_FOR_OTHER_WINDOW';
+/** The latest change date of each catalogue key, as last read from the database on the phone. */
+const LATEST_DATES_FILE = 'latestModifiedDates.json';
 
 /**
  * The private folders on the phone and what a fresh install needs there, copied out of the
@@ -52,12 +56,18 @@ export class LocalDataService {
 
   /**
    * Runs `work` while no other tab installs or updates the local data; a call that has to wait
-   * says so in the log and shows the progress record meanwhile.
+   * says so in the log and on the progress record meanwhile. `work` must not wait for the user:
+   * the other tabs wait for it.
    */
   withDataLock<T>(work: () => Promise<T>, dataLoader?: ProgressRecord | null): Promise<T> {
-    return this.lock.exclusive(work, () => {
+    return this.lock.exclusive(async () => {
+      if (dataLoader?.message === LOCK_WAIT_MESSAGE) dataLoader.message = null;
+      return work();
+    }, () => {
       logger.info(SOURCE, 'withDataLock', 'waits for another tab');
-      dataLoader?.show();
+      if (!dataLoader) return;
+      dataLoader.show();
+      dataLoader.message = LOCK_WAIT_MESSAGE;
     });
   }
 
@@ -119,6 +129,19 @@ export class LocalDataService {
 
   async updateDbVersion(version: number): Promise<boolean> {
     return this.saveData(this.versionFile(), JSON.stringify(version));
+  }
+
+  /** The latest change dates last read from the phone's database; nothing when none were kept. */
+  async getLatestDates(): Promise<Record<string, number> | undefined> {
+    const name = this.modelDir + LATEST_DATES_FILE;
+    if (!(await this.checkFile(name))) return undefined;
+    const value = await this.readData(name);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, number] => Number.isFinite(entry[1])));
+  }
+
+  async saveLatestDates(dates: Record<string, number>): Promise<boolean> {
+    return this.saveData(this.modelDir + LATEST_DATES_FILE, JSON.stringify(dates));
   }
 
   /** Completes when "data.db" is there and fails when it is not. */

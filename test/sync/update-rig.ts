@@ -140,10 +140,13 @@ export interface ShownAlert {
 export class ScriptedPresenter implements AlertPresenter {
   readonly shown: ShownAlert[] = [];
   answers: boolean[] = [];
+  /** Runs while an alert is up, before its button is pressed: what a user does meanwhile. */
+  whileShown?: (alert: ShownAlert) => Promise<void>;
 
   present(options: AlertOptions, level: MessageLevel): void {
     const buttons = options.buttons ?? [];
-    this.shown.push({ level, header: options.header ?? '', message: options.message ?? '', buttons: buttons.map((b) => b.text) });
+    const alert = { level, header: options.header ?? '', message: options.message ?? '', buttons: buttons.map((b) => b.text) };
+    this.shown.push(alert);
     let pressed: AlertButton | undefined;
     if (buttons.length > 1) {
       const yes = this.answers.shift() ?? false;
@@ -151,7 +154,8 @@ export class ScriptedPresenter implements AlertPresenter {
     } else {
       pressed = buttons[0];
     }
-    setTimeout(() => pressed?.handler?.(), 0);
+    const meanwhile = this.whileShown?.(alert) ?? Promise.resolve();
+    void meanwhile.finally(() => setTimeout(() => pressed?.handler?.(), 0));
   }
 
   headers(): string[] {
@@ -210,6 +214,10 @@ export interface RigOptions {
   credentials?: Partial<DataServiceCredentials>;
   skipDataUpdater?: boolean;
   transferIdleMs?: number;
+  /** Makes the model manager the services use (one with faults to switch on, say), once the repositories are registered. */
+  modelManager?: () => ModelManager;
+  /** The lock of the tabs: one shared with another rig's services makes the two rigs two tabs. */
+  localDataLock?: ProcessLock;
 }
 
 /** A device after its first install, with the whole update stack wired on it. */
@@ -249,13 +257,13 @@ export async function makeRig(
     .register(AppConfig, appConfig)
     .register(TranslationLoaderService, translation)
     .register(MessagePrinter, printer)
-    .register(ModelManager, new ModelManager());
+    .register(ModelManager, options.modelManager?.() ?? new ModelManager());
   registerSyncServices(registry, {
     configuration: { ...CONFIG, dataServiceBaseUrl: baseUrl, ...options.credentials },
     http,
     loadSqlJs: loadSqlJsInNode,
     transferIdleMs: options.transferIdleMs,
-    localDataLock: new ProcessLock(),
+    localDataLock: options.localDataLock ?? new ProcessLock(),
   });
   const downloader = registry.get(DataDownloaderService);
   const localData = registry.get(LocalDataService);
@@ -299,6 +307,7 @@ export const ALERTS = {
   missing: 'Some images are missing',
   offline: 'Data Server Offline',
   failed: 'Update failed',
+  unreadable: 'Catalogue could not be read',
 } as const;
 
 /** The name of brand 1 in the catalogue the app reads now: "Pelmaro" shipped, "Pelmaro nuovo" published. */
