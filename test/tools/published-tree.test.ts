@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
 import { VERSION_INDEX_FILE, writePublishedTree } from '../../tools/data-service/published-tree';
 import { sqlJs } from '../../tools/data-service/rewrite';
+import { writeShippedDatabase } from '../../tools/data-service/shipped-database';
 import { picture, writeFiles } from '../sync/support';
 
 const SOURCE_BASE = 'https://localhost:8443/app/';
@@ -84,5 +85,42 @@ describe('the published tree', () => {
   it('runs again on the same catalogue and version without complaint', async () => {
     await exportTree();
     expect((await exportTree()).written).toBe(0);
+  });
+});
+
+describe('the shipped database of a build that another server serves', () => {
+  const shippedSource = () => path.join(published, 'pelconf.db');
+  const target = () => path.join(out, 'www', 'data.db');
+  const addresses = async (file: string) => {
+    const SQL = await sqlJs();
+    const db = new SQL.Database(await readFile(file));
+    try {
+      return db.exec('SELECT thumb FROM marchi')[0]!.values.map((row) => String(row[0]));
+    } finally {
+      db.close();
+    }
+  };
+
+  it('names the data service\'s public base in its picture addresses, the source left as it was', async () => {
+    const before = await readFile(shippedSource());
+    await writeShippedDatabase(shippedSource(), target(), BASE, SOURCE_BASE);
+    expect(await addresses(target())).toEqual([BASE + 'img/marchio/thumb/PEL.thumb.png']);
+    expect(Buffer.compare(await readFile(shippedSource()), before)).toBe(0);
+    expect((await readdir(path.join(out, 'www'))).sort()).toEqual(['data.db']);
+  });
+
+  it.each([
+    ['a plain http base', 'http://door.pelmaro.test/app/', /must be https and end with "\/"/],
+    ['a base without its final slash', 'https://door.pelmaro.test/app', /must be https and end with "\/"/],
+    ['no address at all', 'door.pelmaro.test', /is not an address/],
+  ])('refuses %s and writes nothing', async (_name, base, message) => {
+    await expect(writeShippedDatabase(shippedSource(), target(), base, SOURCE_BASE)).rejects.toThrow(message);
+    await expect(stat(target())).rejects.toThrow();
+  });
+
+  it('refuses a source the app would not accept, and writes nothing', async () => {
+    await writeFile(shippedSource(), '<html>not a database</html>');
+    await expect(writeShippedDatabase(shippedSource(), target(), BASE, SOURCE_BASE)).rejects.toThrow(/not a catalogue the app accepts/);
+    await expect(stat(target())).rejects.toThrow();
   });
 });

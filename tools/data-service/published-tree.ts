@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { CATALOGUE_SOURCE_BASE, rewriteCatalogueBase, sqlJs } from './rewrite';
 import { DATABASE_PATH, VERSION_PATH } from './service';
+import { checkedBaseUrl } from './shipped-database';
 
 /**
  * The version document's file: the app asks for "db/version/", a folder's address, which a
@@ -135,8 +136,7 @@ async function putFile(file: string, bytes: Uint8Array): Promise<boolean> {
  * Nothing is removed, so clients still on the previous catalogue find its pictures.
  */
 export async function writePublishedTree(options: PublishedTreeOptions): Promise<PublishedTreeReport> {
-  const base = new URL(options.baseUrl);
-  if (base.protocol !== 'https:' || !base.pathname.endsWith('/')) throw new Error(`The base address must be https and end with "/": ${options.baseUrl}`);
+  const base = checkedBaseUrl(options.baseUrl);
   const version = await readPublishedVersion(options.publishedDir);
   const source = await fs.readFile(path.join(options.publishedDir, DATABASE_PATH));
   const database = await rewriteCatalogueBase(new Uint8Array(source), base.href, options.sourceBaseUrl ?? CATALOGUE_SOURCE_BASE);
