@@ -67,6 +67,11 @@ export class ModelManager {
     return this.modelCache !== undefined;
   }
 
+  /** Forgets the cached useful data: the next loading reads the database again. */
+  clearCache(): void {
+    this.modelCache = undefined;
+  }
+
   /** The useful data of every collection, from the cache when it holds them. */
   async loadAllUsefulData(clearCache = false, dataLoader?: LoadingProgress | null, _settings?: unknown): Promise<ModelSet> {
     if (clearCache) this.modelCache = undefined;

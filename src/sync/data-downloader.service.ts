@@ -135,6 +135,7 @@ export class DataDownloaderService {
       // A good download has already switched the catalogue gateway to the new file. A failed one
       // keeps the old database and version file, so the next start offers the update again.
       if (!downloaded) return { ok: false, tell: () => dialogs.updateFailed() };
+      localData.announceCatalogueChange();
 
       this.localDataVersion = check.version;
       if (!(await localData.updateDbVersion(check.version))) return { ok: false };

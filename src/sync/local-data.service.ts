@@ -5,6 +5,7 @@ import { isBlank } from '../core/text';
 import { DataTypes } from '../repository/model-keys';
 import { type PictureRow, type ProgressRecord, settingOn, type SettingsTree } from './collaborators';
 import { errorText } from './error-text';
+import type { CatalogueChangeChannel } from './catalogue-change.port';
 import type { CatalogueVerifier } from './catalogue-verifier';
 import type { ImageService } from './image.service';
 import type { LocalDataLock } from './local-data-lock.port';
@@ -52,7 +53,18 @@ export class LocalDataService {
     private readonly verifier: Pick<CatalogueVerifier, 'verify'>,
     /** Keeps the install and the update of one tab from running into another tab's. */
     private readonly lock: LocalDataLock,
+    /** Tells the other tabs when the catalogue database was changed here. */
+    private readonly changes?: CatalogueChangeChannel,
   ) {}
+
+  /** The catalogue database was replaced here: the other tabs reopen it. */
+  announceCatalogueChange(): void {
+    try {
+      this.changes?.announce();
+    } catch (error) {
+      logger.error(SOURCE, 'announceCatalogueChange', errorText(error));
+    }
+  }
 
   /**
    * Runs `work` while no other tab installs or updates the local data; a call that has to wait
@@ -205,6 +217,7 @@ export class LocalDataService {
     const claimsVersion = await this.checkFile(this.versionFile());
     if (claimsVersion && !(await this.copyFromPackage('checkAndInitDb', shippedVersion, this.data, this.versionFile()))) return false;
     this.catalogueRepaired = present;
+    this.announceCatalogueChange();
     return true;
   }
 

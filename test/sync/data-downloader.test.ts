@@ -8,6 +8,11 @@ import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
 import { ProcessLock } from '../../src/platform/locks/process-lock.driver';
 import { ModelManager, type ModelSet } from '../../src/repository/model-manager';
 import { LOCK_WAIT_MESSAGE } from '../../src/sync/local-data.service';
+import { EventBus } from '../../src/core/event-bus';
+import { BroadcastChannelDriver } from '../../src/platform/broadcast/broadcast-channel.driver';
+import { nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
+import { DbSqlite } from '../../src/repository/db-sqlite';
+import { CatalogueFollower, CatalogueTopics } from '../../src/sync/catalogue-follower';
 import { closedPort } from '../support/http-server';
 import { captureLog, picture, SHIPPED_VERSION } from './support';
 import {
@@ -437,4 +442,42 @@ describe('what the user is told, with the lock given up first', () => {
         expect(rig.service.requestCount('db/version/') + rig.service.requestCount(PICTURES.collectionThumb)).toBeGreaterThan(0);
       }
     });
+});
+
+describe('another tab on the same data', () => {
+  it.each<[string, (r: Rig) => Promise<void>]>([
+    ['an update that installs the published catalogue', async () => {
+      rig.presenter.answers = [true, false];
+      await auto();
+    }],
+    ['a start that puts the shipped catalogue in place of a damaged one', async (r) => {
+      await writeFile(r.device.db(), 'not a database at all');
+      await r.localData.initFolders();
+    }],
+  ])('reopens the catalogue after %s, once idle, drops what it had read and tells its screens', async (_name, change) => {
+    const lock = new ProcessLock();
+    const channel = `pelmaro-tabs-${process.pid}-${Date.now()}`;
+    rig = await makeRig(fixture, { localDataLock: lock, catalogueChannel: channel });
+    // The other tab: its own gateway over the same database file, its own caches and screens.
+    const theirs = new DbSqlite(rig.device.fs, nodeSqliteOpener());
+    const brand = async () => String((await theirs.executeSql('SELECT nome FROM marchi WHERE id = 1'))[0]?.['nome']);
+    const events = new EventBus();
+    let told = 0;
+    events.subscribe(CatalogueTopics.CHANGED, () => { told += 1; });
+    const cache = { cleared: 0, clearCache() { this.cleared += 1; } };
+    const follower = new CatalogueFollower({
+      channel: new BroadcastChannelDriver(channel), localData: { withDataLock: (work) => lock.exclusive(work) }, catalogue: theirs, caches: [cache], events,
+    });
+    follower.start();
+    try {
+      const before = await brand();
+      await change(rig);
+      await expect.poll(() => told).toBe(1);
+      expect(cache.cleared).toBe(1);
+      expect([before, await brand()]).toEqual(['Pelmaro', await installedBrand()]);
+    } finally {
+      follower.stop();
+      await theirs.reopen();
+    }
+  });
 });

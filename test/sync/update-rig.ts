@@ -21,6 +21,7 @@ import { CORE_TRANSLATIONS } from '../../src/i18n/core.i18n';
 import { EDITOR_TRANSLATIONS } from '../../src/i18n/editor.i18n';
 import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
 import type { HttpDriver } from '../../src/core/http.port';
+import { BroadcastChannelDriver } from '../../src/platform/broadcast/broadcast-channel.driver';
 import { ProcessLock } from '../../src/platform/locks/process-lock.driver';
 import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { loadSqlJsInNode, nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
@@ -39,6 +40,8 @@ import { buildCatalogueBytes, type CatalogueRows, type FixtureRow } from '../rep
 import { makeDevice, picture, SHIPPED_VERSION, writeFiles, writePackage, type Device } from './support';
 
 export const PUBLISHED_VERSION = 1600000000;
+
+let rigs = 0;
 
 export const CONFIG: ServiceConfiguration = {
   dataServiceBaseUrl: 'https://localhost:1/app/',
@@ -216,8 +219,10 @@ export interface RigOptions {
   transferIdleMs?: number;
   /** Makes the model manager the services use (one with faults to switch on, say), once the repositories are registered. */
   modelManager?: () => ModelManager;
-  /** The lock of the tabs: one shared with another rig's services makes the two rigs two tabs. */
+  /** The lock of the tabs: one shared with another tab's services makes them two tabs. */
   localDataLock?: ProcessLock;
+  /** The name of the channel on which the tabs tell each other of a changed catalogue; one of the rig's own when absent. */
+  catalogueChannel?: string;
 }
 
 /** A device after its first install, with the whole update stack wired on it. */
@@ -252,8 +257,10 @@ export async function makeRig(
   const network = new NetworkService({ isMobile: false });
   if (options.online ?? true) await network.init();
 
+  const events = new EventBus();
   // The services as the application builds them.
   registry
+    .register(EventBus, events)
     .register(AppConfig, appConfig)
     .register(TranslationLoaderService, translation)
     .register(MessagePrinter, printer)
@@ -264,12 +271,12 @@ export async function makeRig(
     loadSqlJs: loadSqlJsInNode,
     transferIdleMs: options.transferIdleMs,
     localDataLock: options.localDataLock ?? new ProcessLock(),
+    catalogueChanges: new BroadcastChannelDriver(options.catalogueChannel ?? `rig-${process.pid}-${++rigs}`),
   });
   const downloader = registry.get(DataDownloaderService);
   const localData = registry.get(LocalDataService);
   const dialogs = new MessagePrinterDialogs(printer, translation);
 
-  const events = new EventBus();
   const published: string[] = [];
   for (const topic of ['autoUpdateData:end', 'updateData:end']) events.subscribe(topic, () => published.push(topic));
   const dataLoader = new DataLoader();
