@@ -1,28 +1,43 @@
 import type { CatalogueChangeChannel } from '../../sync/catalogue-change.port';
 
-/** Node's BroadcastChannel can keep the process alive while it listens; the browser's has no such method. */
+/** Node's BroadcastChannel can keep the process alive while it is open; the browser's has no such method. */
 type Unreffable = BroadcastChannel & { unref?: () => void };
 
 /**
  * The BroadcastChannel API: every tab and worker of the origin (in Node, every channel of the
- * same name in the process and its worker threads). Where it is missing, nothing is sent and
- * nothing is heard: the other copies see the change at their next start.
+ * same name in the process and its worker threads). One channel object both sends and listens,
+ * so a copy is never told of its own change. Where the API is missing nothing is sent or heard:
+ * the other copies read the new catalogue at their next start.
  */
 export class BroadcastChannelDriver implements CatalogueChangeChannel {
+  private channel: Unreffable | undefined;
+  private readonly listeners = new Set<() => void>();
+
   constructor(private readonly name: string) {}
 
   announce(): void {
-    if (typeof BroadcastChannel === 'undefined') return;
-    const channel = new BroadcastChannel(this.name);
-    channel.postMessage('changed');
-    channel.close();
+    this.open()?.postMessage('changed');
   }
 
   listen(listener: () => void): () => void {
-    if (typeof BroadcastChannel === 'undefined') return () => undefined;
+    this.open();
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.channel?.close();
+      this.channel = undefined;
+    };
+  }
+
+  private open(): Unreffable | undefined {
+    if (this.channel || typeof BroadcastChannel === 'undefined') return this.channel;
     const channel: Unreffable = new BroadcastChannel(this.name);
-    channel.onmessage = () => listener();
+    channel.onmessage = () => {
+      for (const listener of [...this.listeners]) listener();
+    };
     channel.unref?.();
-    return () => channel.close();
+    this.channel = channel;
+    return channel;
   }
 }
