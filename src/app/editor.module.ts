@@ -20,6 +20,7 @@ import { BrowserClipboardDriver } from '../platform/clipboard/browser-clipboard.
 import { CanvasRasterDriver } from '../platform/raster/canvas-raster.driver';
 import { WebShareSheet } from '../platform/share/web-share.driver';
 import { LocalConfigurationRepositoryService } from '../repository/local-configuration-repository.service';
+import { CatalogueFollower } from '../sync/catalogue-follower';
 import { ImageService } from '../sync/image.service';
 import { IonicShareSheet } from '../ui/share-sheet/ionic-share-sheet';
 import { fromRegistry, type AppModule, type ModuleContext } from './module-context';
@@ -57,10 +58,13 @@ export const EditorModule: AppModule = {
       leaveOpened: () => history.replaceState(history.state, '', document.baseURI),
     });
     const linkTo = (configuration: Configuration) => links.linkTo(editor.toLocalConfiguration(configuration));
+    const menu = new MenuService(repositories);
+    // The counts are read again once another window has replaced the catalogue.
+    ServiceLocator.get(CatalogueFollower).alsoClear(menu);
     registry
       .register(EditorService, editor)
       .register(ConfigurationLinks, links)
-      .register(MenuService, new MenuService(repositories))
+      .register(MenuService, menu)
       .register(ConfigImageGeneratorService, composer)
       .register(WebShareSheet, sheet)
       .register(ScreenCapture, screenshot)

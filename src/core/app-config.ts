@@ -1,3 +1,4 @@
+import { DAMAGED_SUFFIX } from './constants';
 import type { FileSystemService } from './file-system.service';
 import { IniService, isIniTree, setIniKey, type IniTree, type IniValue } from './ini.service';
 import { logger } from './logger';
@@ -41,8 +42,6 @@ function copyValue(value: IniValue): IniValue {
 }
 
 const hasOwn = (tree: object, key: string): boolean => Object.prototype.hasOwnProperty.call(tree, key);
-
-const DAMAGED_SUFFIX = '.damaged';
 
 /**
  * Why a settings file cannot be one the app wrote (characters it never writes, or none of its

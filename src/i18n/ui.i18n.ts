@@ -15,6 +15,7 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
       },
       DATA_LOADER: {
         IN_PROGRESS: 'Loading data in progress...',
+        WAITING_FOR_OTHER_WINDOW: 'Waiting for another window of the app to finish with the catalogue...',
       },
       EDITOR: {
         CONFIGURATION: {
@@ -70,6 +71,7 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
       },
       DATA_LOADER: {
         IN_PROGRESS: 'Caricamento dati in corso...',
+        WAITING_FOR_OTHER_WINDOW: "In attesa che un'altra finestra dell'app finisca con il catalogo...",
       },
       EDITOR: {
         CONFIGURATION: {

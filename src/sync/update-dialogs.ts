@@ -10,6 +10,10 @@ export interface UpdateDialogs {
   updateFailed(): Promise<void>;
   /** The local database was damaged and the shipped one took its place. */
   catalogueRepaired(): Promise<void>;
+  /** The installed catalogue could not be read to find its changed pictures. */
+  catalogueUnreadable(): Promise<void>;
+  /** The saved-configurations file was damaged: what could be read is kept, and a copy of the file. */
+  configurationsRepaired(): Promise<void>;
   errorData(error: unknown): Promise<void>;
 }
 
@@ -19,6 +23,8 @@ export const UpdateQuestions = {
   SERVER_OFFLINE: ['DATA_DOWNLOADER.SERVER_OFFLINE_TITLE', 'DATA_DOWNLOADER.SERVER_OFFLINE_DESC'],
   UPDATE_FAILED: ['DATA_DOWNLOADER.UPDATE_FAILED_TITLE', 'DATA_DOWNLOADER.UPDATE_FAILED_DESC'],
   DB_REPAIRED: ['DATA_DOWNLOADER.DB_REPAIRED_TITLE', 'DATA_DOWNLOADER.DB_REPAIRED_DESC'],
+  CATALOGUE_UNREADABLE: ['DATA_DOWNLOADER.CATALOGUE_UNREADABLE_TITLE', 'DATA_DOWNLOADER.CATALOGUE_UNREADABLE_DESC'],
+  CONFIGURATIONS_REPAIRED: ['DATA_DOWNLOADER.CONFIGURATIONS_REPAIRED_TITLE', 'DATA_DOWNLOADER.CONFIGURATIONS_REPAIRED_DESC'],
 } as const;
 
 /**
@@ -53,6 +59,14 @@ export class MessagePrinterDialogs implements UpdateDialogs {
 
   catalogueRepaired(): Promise<void> {
     return this.alert(UpdateQuestions.DB_REPAIRED);
+  }
+
+  catalogueUnreadable(): Promise<void> {
+    return this.alert(UpdateQuestions.CATALOGUE_UNREADABLE);
+  }
+
+  configurationsRepaired(): Promise<void> {
+    return this.alert(UpdateQuestions.CONFIGURATIONS_REPAIRED);
   }
 
   errorData(error: unknown): Promise<void> {

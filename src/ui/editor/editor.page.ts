@@ -31,6 +31,7 @@ import { MenuSideComponent } from '../menu/menu-side.component';
 import { CONFIGURATION_LOAD_TOPIC } from '../configuration-list/configuration-list-screen';
 import { HelperPages } from '../helper/helper-screen';
 import { openPhotoScreen } from '../photo/photo-screen';
+import { CatalogueTopics } from '../../sync/catalogue-follower';
 import { ConfigurationChanges } from './configuration-changes';
 import './editor-icons';
 import { EditorScreen } from './editor-screen';
@@ -102,12 +103,16 @@ export class EditorPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.eventBus.subscribe(MARCHIO_SELECT_TOPIC, (marchio) => this.selectMarchio(marchio as Marchio));
     this.eventBus.subscribe(CONFIGURATION_LOAD_TOPIC, (saved) => this.loadConfig(saved as LocalConfiguration));
+    this.eventBus.subscribe(CatalogueTopics.CHANGED, () => {
+      this.screen.reloadCatalogue().catch((error: unknown) => this.errors.handleError(error));
+    });
     void this.screen.enter(this.opened);
   }
 
   ngOnDestroy(): void {
     this.eventBus.unsubscribe(MARCHIO_SELECT_TOPIC);
     this.eventBus.unsubscribe(CONFIGURATION_LOAD_TOPIC);
+    this.eventBus.unsubscribe(CatalogueTopics.CHANGED);
     this.panelBack(false);
     // The overlay belongs to this screen: it does not outlive it.
     void this.loader.hide().catch(() => undefined);
