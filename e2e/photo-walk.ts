@@ -132,3 +132,27 @@ export async function drag(page: Page, from: Spot, to: Spot, steps = 8): Promise
   await page.mouse.move(to[0], to[1], { steps });
   await page.mouse.up();
 }
+
+/** A touch point of CDP's touch input. */
+const touchPoint = ([x, y]: Spot, id: number) => ({ x, y, id, radiusX: 4, radiusY: 4, force: 1 });
+
+/** A one-finger drag on the touch screen. */
+export async function touchDrag(page: Page, from: Spot, to: Spot, steps = 8): Promise<void> {
+  await touchGesture(page, [from], [to], steps);
+}
+
+/** Fingers put down together, moved in steps from their start to their end spots, and lifted. */
+export async function touchGesture(page: Page, from: Spot[], to: Spot[], steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => from.map((start, i) => touchPoint([start[0] + (to[i][0] - start[0]) * t, start[1] + (to[i][1] - start[1]) * t], i + 1));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= steps; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** True when the drawn door puts each corner within `tolerance` pixels of the expected spot. */
+export async function drawnNear(page: Page, expected: Record<Corner, Spot>, tolerance = 1): Promise<boolean> {
+  const drawn = await drawnCorners(page);
+  return CORNERS.every((c) => Math.abs(drawn[c][0] - expected[c][0]) <= tolerance && Math.abs(drawn[c][1] - expected[c][1]) <= tolerance);
+}

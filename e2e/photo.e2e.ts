@@ -2,7 +2,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeGuide, enterConfigurator, presetSettings, pressFab } from './editor-walk';
-import { choosePicture, CORNERS, detailedJpeg, drag, drawnCorners, handleCentres, placedDoor, twoColourJpeg, type Corner, type Spot } from './photo-walk';
+import { choosePicture, CORNERS, detailedJpeg, drag, drawnCorners, handleCentres, placedDoor, touchDrag, twoColourJpeg, type Corner, type Spot } from './photo-walk';
 import { launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from './support';
 
 type Server = Awaited<ReturnType<typeof startAppServer>>;
@@ -66,19 +66,6 @@ async function expectDrawnAt(page: Page, expected: Record<Corner, Spot>): Promis
     const drawn = await drawnCorners(page);
     return CORNERS.every((c) => Math.abs(drawn[c][0] - expected[c][0]) <= 1 && Math.abs(drawn[c][1] - expected[c][1]) <= 1);
   }).toBe(true);
-}
-
-/** A one-finger drag on the touch screen. */
-async function touchDrag(page: Page, from: Spot, to: Spot, steps = 8): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = ([x, y]: Spot) => ({ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(from)] });
-  for (let step = 1; step <= steps; step++) {
-    const t = step / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point([from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t])] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Decoded RGBA pixels of a PNG or JPEG. */

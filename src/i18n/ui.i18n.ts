@@ -32,6 +32,7 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
           TL: "The door's top left corner", TR: "The door's top right corner",
           BL: "The door's bottom left corner", BR: "The door's bottom right corner",
         },
+        TOOLS: { UNDO: 'Undo', REDO: 'Redo', COMPARE: 'Hold to see the room without the door' },
       },
       HOME: {
         START: 'Start',
@@ -87,6 +88,7 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
           TL: 'Angolo in alto a sinistra della porta', TR: 'Angolo in alto a destra della porta',
           BL: 'Angolo in basso a sinistra della porta', BR: 'Angolo in basso a destra della porta',
         },
+        TOOLS: { UNDO: 'Annulla', REDO: 'Ripeti', COMPARE: 'Tieni premuto per vedere la stanza senza la porta' },
       },
       HOME: {
         START: 'Inizia',

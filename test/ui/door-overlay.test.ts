@@ -208,3 +208,51 @@ describe('pulling the corners', () => {
     expect(handlePositions(rig).Tr).toEqual([250 - 80 + 20 + 40, 230 - 170 + 60 + 40]);
   });
 });
+
+describe('undoing and redoing the placement', () => {
+  it('walks a mixed sequence of moves and pulls back to the start and forward to its end', async () => {
+    const rig = await placed();
+    const start = handlePositions(rig);
+    const seen: Array<Record<Corner, [number, number]>> = [start];
+    rig.overlay.onImageDrag({ x: 200, y: 300 });
+    rig.overlay.onImageDrag({ x: 210, y: 320 });
+    rig.overlay.endStep();
+    seen.push(handlePositions(rig));
+    drag(rig.overlay, 'Tl', 150, 200);
+    rig.overlay.endStep();
+    seen.push(handlePositions(rig));
+    // Refused while the finger was there, accepted where it was let go.
+    drag(rig.overlay, 'Br', 100, 150);
+    drag(rig.overlay, 'Br', 280, 460);
+    rig.overlay.endStep();
+    seen.push(handlePositions(rig));
+    rig.overlay.onImageDrag({ x: 150, y: 350 });
+    rig.overlay.endStep();
+    const end = handlePositions(rig);
+    const endDrawn = drawnCorners(rig);
+
+    for (const expected of seen.reverse()) {
+      expect(rig.overlay.history.canUndo).toBe(true);
+      rig.overlay.undo();
+      expect(handlePositions(rig)).toEqual(expected);
+      expectClose(drawnCorners(rig), expected);
+      expectInvariants(rig);
+    }
+    expect([rig.overlay.history.canUndo, rig.overlay.history.canRedo]).toEqual([false, true]);
+    for (let i = 0; i < 4; i++) rig.overlay.redo();
+    expect(handlePositions(rig)).toEqual(end);
+    expectClose(drawnCorners(rig), endDrawn);
+    expect(rig.overlay.history.canRedo).toBe(false);
+  });
+
+  it('counts a gesture that changed nothing as no step, and starts afresh for another door', async () => {
+    const rig = await placed();
+    rig.overlay.endStep();
+    expect(rig.overlay.history.canUndo).toBe(false);
+    drag(rig.overlay, 'Tr', 250, 240);
+    rig.overlay.endStep();
+    expect(rig.overlay.history.canUndo).toBe(true);
+    await rig.overlay.place('another door');
+    expect(rig.overlay.history.canUndo).toBe(false);
+  });
+});

@@ -138,6 +138,16 @@ describe('the photo screen', () => {
     screen.disableDoorTransform();
     expect(seen).toEqual(['back', GUIDE, 'handles hidden']);
   });
+
+  it('hides the door and its handles while before-and-after is held, and shows it when let go', () => {
+    let changes = 0;
+    const { screen, seen } = photoScreen({ changed: () => changes++ });
+    screen.compare(true);
+    screen.compare(true);
+    expect([screen.comparing, seen, changes]).toEqual([true, ['handles hidden'], 1]);
+    screen.compare(false);
+    expect([screen.comparing, changes]).toEqual([false, 2]);
+  });
 });
 
 describe('the configurator\'s photo buttons', () => {

@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, effect, ElementRef, inject, input, type OnDestroy, viewChild } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, effect, ElementRef, inject, input, signal, type OnDestroy, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EventBus } from '../../core/event-bus';
 import { ConfigImageGeneratorService } from '../../editor/config-image-generator.service';
@@ -37,10 +37,14 @@ export class DoorImageComponent implements OnDestroy {
   private attached = false;
   private placedFor: Configuration | undefined;
 
-  readonly overlay = new DoorOverlay<Configuration>({
+  /** What the placement controls of the screen offer. */
+  readonly steps = signal({ canUndo: false, canRedo: false });
+
+  readonly overlay: DoorOverlay<Configuration> = new DoorOverlay<Configuration>({
     composeDoor: (configuration) => this.doorPictures.generateDoor(configuration),
     doorSize: { width: ConfigImageGeneratorService.CROP_MEASURES.IMAGE_WIDTH, height: ConfigImageGeneratorService.CROP_MEASURES.IMAGE_HEIGHT },
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    historyChanged: () => this.steps.set({ canUndo: this.overlay.history.canUndo, canRedo: this.overlay.history.canRedo }),
   });
 
   constructor() {
@@ -77,9 +81,9 @@ export class DoorImageComponent implements OnDestroy {
     const pulls: Array<(centre: GestureCentre) => void> = [
       (c) => o.onTlPointDrag(c), (c) => o.onTrPointDrag(c), (c) => o.onBlPointDrag(c), (c) => o.onBrPointDrag(c),
     ];
-    this.detach.push(attachTapAndPan(picture, { onTap: () => o.onImageTap(), onPan: (c) => o.onImageDrag(c) }));
+    this.detach.push(attachTapAndPan(picture, { onTap: () => o.onImageTap(), onPan: (c) => o.onImageDrag(c), onPanEnd: () => o.endStep() }));
     // A handle has no tap: it follows the finger from the first movement.
-    handles.forEach((handle, i) => this.detach.push(attachTapAndPan(handle, { onPan: pulls[i] }, 0)));
+    handles.forEach((handle, i) => this.detach.push(attachTapAndPan(handle, { onPan: pulls[i], onPanEnd: () => o.endStep() }, 0)));
     this.eventBus.subscribe(DOOR_TRANSFORMATION_DISABLE_TOPIC, () => o.transformationDeactive());
   }
 }

@@ -1,6 +1,7 @@
 import type { Point } from '../../editor/perspective/homography';
 import { PerspectiveTransform } from '../../editor/perspective/perspective-transform';
 import { logger } from '../../core/logger';
+import { PlacementHistory } from '../../editor/placement/placement-history';
 
 /** What the overlay touches of an element: its inline position and its classes. */
 export interface OverlayElement {
@@ -47,7 +48,15 @@ export interface DoorOverlayParts<C> {
   doorSize: { width: number; height: number };
   /** The size of the application's view. */
   screenSize(): { width: number; height: number };
+  /** Called when what can be undone or redone changed. */
+  historyChanged?: () => void;
 }
+
+/**
+ * A placement as numbers: the centre, the four handles, then the transform's four corners (each
+ * x then y, in the order top left, top right, bottom left, bottom right).
+ */
+export const PLACEMENT_SIZE = 18;
 
 const HIDE = 'hide';
 
@@ -56,6 +65,7 @@ export const DOOR_TRANSFORMATION_DISABLE_TOPIC = 'door-image:transformation:disa
 
 /** The pan of a handle moves its own corner of the transform. */
 type CornerName = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+const CORNER_NAMES: readonly CornerName[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
 
 /**
  * The door laid over the photo, without its looks: placing, moving and the four corner handles.
@@ -83,6 +93,8 @@ export class DoorOverlay<C> {
   private readonly handles: readonly HandlePoint[] = [
     this.door.point.top.left, this.door.point.top.right, this.door.point.bottom.left, this.door.point.bottom.right,
   ];
+  readonly history = new PlacementHistory(PLACEMENT_SIZE);
+  private readonly state = new Float64Array(PLACEMENT_SIZE);
 
   constructor(private readonly parts: DoorOverlayParts<C>) {}
 
@@ -120,6 +132,56 @@ export class DoorOverlay<C> {
     this.doorImage.style.height = `${this.door.height}px`;
     this.calculateDoorPoints(this.door.center.x, this.door.center.y, this.door.width, this.door.height);
     this.initTransformation();
+    this.history.reset(this.readPlacement(this.state));
+    this.parts.historyChanged?.();
+  }
+
+  /** The end of a gesture (a move, a pull, a pinch, a suggested placement) is one step to undo. */
+  endStep(): void {
+    if (this.transform && this.history.record(this.readPlacement(this.state))) this.parts.historyChanged?.();
+  }
+
+  undo(): void {
+    if (this.history.undo(this.state)) this.writePlacement(this.state);
+    this.parts.historyChanged?.();
+  }
+
+  redo(): void {
+    if (this.history.redo(this.state)) this.writePlacement(this.state);
+    this.parts.historyChanged?.();
+  }
+
+  /** The current placement into `out` (see `PLACEMENT_SIZE`). */
+  readPlacement(out: Float64Array): Float64Array {
+    out[0] = this.door.center.x;
+    out[1] = this.door.center.y;
+    this.handles.forEach((point, i) => {
+      out[2 + 2 * i] = point.x;
+      out[3 + 2 * i] = point.y;
+    });
+    const transform = this.transform;
+    if (transform) {
+      CORNER_NAMES.forEach((corner, i) => {
+        out[10 + 2 * i] = transform[corner].x;
+        out[11 + 2 * i] = transform[corner].y;
+      });
+    }
+    return out;
+  }
+
+  /** Puts the door where a placement read earlier says, and draws it. */
+  writePlacement(state: ArrayLike<number>): void {
+    this.door.center.x = state[0];
+    this.door.center.y = state[1];
+    this.doorFixedCornerX = state[0] - this.door.width / 2;
+    this.doorFixedCornerY = state[1] - this.door.height / 2;
+    this.handles.forEach((point, i) => setPoint(point, state[2 + 2 * i], state[3 + 2 * i]));
+    const transform = this.transform;
+    if (transform) {
+      CORNER_NAMES.forEach((corner, i) => setPoint(transform[corner], state[10 + 2 * i], state[11 + 2 * i]));
+    }
+    this.updateTransform();
+    this.updatePointsPositions();
   }
 
   onImageTap(): void {
@@ -235,7 +297,7 @@ function place(element: OverlayElement, left: number, top: number, shownAt: Poin
   shownAt.y = top;
 }
 
-function setPoint(point: HandlePoint, x: number, y: number): void {
+function setPoint(point: Point, x: number, y: number): void {
   point.x = x;
   point.y = y;
 }

@@ -4,6 +4,8 @@ export interface TapAndPan {
   onTap?: () => void;
   /** Every movement of a pan, with the finger's position in screen pixels (reused object). */
   onPan: (centre: Point) => void;
+  /** The finger of a pan was lifted (or the pan was cancelled). */
+  onPanEnd?: () => void;
 }
 
 /** How far a finger travels before a touch counts as a pan rather than a tap. */
@@ -48,8 +50,10 @@ export function attachTapAndPan(element: HTMLElement, handlers: TapAndPan, thres
   const end = (event: PointerEvent) => {
     if (event.pointerId !== pointerId) return;
     if (element.hasPointerCapture(event.pointerId)) element.releasePointerCapture(event.pointerId);
+    const panned = panning;
     pointerId = undefined;
     panning = false;
+    if (panned) handlers.onPanEnd?.();
   };
 
   element.addEventListener('pointerdown', down);

@@ -40,6 +40,8 @@ export class PhotoScreen {
   configuration: Configuration | undefined;
   backgroundImage = '';
   saving = false;
+  /** True while the user holds the before-and-after button: the photo shows without the door. */
+  comparing = false;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly logger: Logger;
 
@@ -92,6 +94,14 @@ export class PhotoScreen {
   showHelper(): void {
     this.parts.navigator.openModal(Modals.HELPER, { params: { page: HelperPages.AUGMENTED_REALITY } })
       .catch((error: unknown) => this.logger.error('PhotoScreen', 'showHelper', error));
+  }
+
+  /** Before and after: the door hides while held, and comes back when let go. */
+  compare(holding: boolean): void {
+    if (this.comparing === holding) return;
+    this.comparing = holding;
+    if (holding) this.disableDoorTransform();
+    this.changed();
   }
 
   disableDoorTransform(): void {

@@ -34,9 +34,9 @@ export class PhotoPage implements OnInit, OnDestroy {
   private readonly appConfig = inject(AppConfig);
   private readonly screenCapture = inject(ScreenCapture);
   private readonly picture = inject(PhotoScreenPicture);
-  private readonly doorImage = viewChild(DoorImageComponent);
+  protected readonly doorImage = viewChild(DoorImageComponent);
   private stopProviding: (() => void) | undefined;
-  protected readonly shown = signal({ configuration: undefined as Configuration | undefined, photo: '', saving: false });
+  protected readonly shown = signal({ configuration: undefined as Configuration | undefined, photo: '', saving: false, comparing: false });
 
   readonly screen = new PhotoScreen({
     pictures: inject(AugmentedRealityService),
@@ -44,7 +44,9 @@ export class PhotoPage implements OnInit, OnDestroy {
     eventBus: inject(EventBus),
     shareARDoor: () => this.shares.shareARDoor(),
     settings: () => this.appConfig.data,
-    changed: () => this.shown.set({ configuration: this.screen.configuration, photo: this.screen.backgroundImage, saving: this.screen.saving }),
+    changed: () => this.shown.set({
+      configuration: this.screen.configuration, photo: this.screen.backgroundImage, saving: this.screen.saving, comparing: this.screen.comparing,
+    }),
   });
 
   ngOnInit(): void {

@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { enterConfigurator, presetSettings } from './editor-walk';
+import { choosePicture, detailedJpeg, drag, drawnNear, handleCentres, placedDoor, touchDrag, type Corner, type Spot } from './photo-walk';
+import { serveApp, type OpenedBrowser } from './support/served-app';
+
+const PHONE = { width: 360, height: 740 };
+const SETTINGS = '[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=false\n';
+const UPRIGHT: Record<Corner, Spot> = { Tl: [130, 261], Tr: [230, 261], Bl: [130, 479], Br: [230, 479] };
+
+const app = serveApp();
+
+/** A touch phone on the photo screen with a photo from the gallery and the door placed. */
+async function onPhotoScreen(photo: Buffer): Promise<OpenedBrowser> {
+  const opened = await app.open({ viewport: PHONE, context: { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } });
+  const { page } = opened;
+  await presetSettings(page, app.url, SETTINGS);
+  await enterConfigurator(page, app.url, undefined, 'none');
+  await choosePicture(page, 'page-editor', 'gallery', { name: 'room.jpg', buffer: photo });
+  await expect.poll(() => placedDoor(page)).toEqual({ x: 130, y: 261, width: 100, height: 218 });
+  return opened;
+}
+
+const tool = (page: Page, name: 'undo' | 'redo' | 'compare') => page.locator(`page-photo ion-fab-button.action-${name}`);
+const disabled = (page: Page, name: 'undo' | 'redo') => tool(page, name).evaluate((button: HTMLIonFabButtonElement) => button.disabled);
+
+describe('placement tools on a phone with touch', { timeout: 60_000 }, () => {
+  it('undoes and redoes moves and corner pulls, its buttons off when there is nothing to undo or redo', async () => {
+    const { browser, page, failures } = await onPhotoScreen(detailedJpeg(480, 640));
+    try {
+      await expect.poll(() => Promise.all([disabled(page, 'undo'), disabled(page, 'redo')])).toEqual([true, true]);
+      await touchDrag(page, [180, 370], [200, 400]);
+      const moved: Record<Corner, Spot> = { Tl: [150, 291], Tr: [250, 291], Bl: [150, 509], Br: [250, 509] };
+      await expect.poll(() => drawnNear(page, moved)).toBe(true);
+      await page.touchscreen.tap(200, 400);
+      await expect.poll(async () => (await handleCentres(page)).Tl).not.toBeNull();
+      await drag(page, moved.Tl, [120, 260]);
+      const pulled = { ...moved, Tl: [120, 260] as Spot };
+      await expect.poll(() => drawnNear(page, pulled)).toBe(true);
+      await expect.poll(() => Promise.all([disabled(page, 'undo'), disabled(page, 'redo')])).toEqual([false, true]);
+
+      await tool(page, 'undo').click();
+      await expect.poll(() => drawnNear(page, moved)).toBe(true);
+      await tool(page, 'undo').click();
+      await expect.poll(() => drawnNear(page, UPRIGHT)).toBe(true);
+      await expect.poll(() => Promise.all([disabled(page, 'undo'), disabled(page, 'redo')])).toEqual([true, false]);
+      await tool(page, 'redo').click();
+      await tool(page, 'redo').click();
+      await expect.poll(() => drawnNear(page, pulled)).toBe(true);
+      await expect.poll(() => disabled(page, 'redo')).toBe(true);
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('hides the door while the before-and-after button is held and shows it again when let go', async () => {
+    const { browser, page, failures } = await onPhotoScreen(detailedJpeg(480, 640));
+    try {
+      const door = page.locator('#doorImage');
+      const box = (await tool(page, 'compare').boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+      await expect.poll(() => door.isVisible()).toBe(false);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => door.isVisible()).toBe(true);
+      await cdp.detach();
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
