@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { enterConfigurator, presetSettings } from './editor-walk';
-import { choosePicture, detailedJpeg, drag, drawnNear, handleCentres, placedDoor, touchDrag, type Corner, type Spot } from './photo-walk';
+import { choosePicture, detailedJpeg, drag, drawnNear, frameJpeg, handleCentres, placedDoor, touchDrag, type Corner, type Spot } from './photo-walk';
 import { serveApp, type OpenedBrowser } from './support/served-app';
 
 const PHONE = { width: 360, height: 740 };
@@ -26,7 +26,8 @@ const disabled = (page: Page, name: 'undo' | 'redo') => tool(page, name).evaluat
 
 describe('placement tools on a phone with touch', { timeout: 60_000 }, () => {
   it('undoes and redoes moves and corner pulls, its buttons off when there is nothing to undo or redo', async () => {
-    const { browser, page, failures } = await onPhotoScreen(detailedJpeg(480, 640));
+    // Grain has no corners to snap onto.
+    const { browser, page, failures } = await onPhotoScreen(detailedJpeg(480, 640, 'grain'));
     try {
       await expect.poll(() => Promise.all([disabled(page, 'undo'), disabled(page, 'redo')])).toEqual([true, true]);
       await touchDrag(page, [180, 370], [200, 400]);
@@ -48,6 +49,50 @@ describe('placement tools on a phone with touch', { timeout: 60_000 }, () => {
       await tool(page, 'redo').click();
       await expect.poll(() => drawnNear(page, pulled)).toBe(true);
       await expect.poll(() => disabled(page, 'redo')).toBe(true);
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('snaps a corner let go 10 pixels from a frame corner onto it, and places the door in the frame found', async () => {
+    // As tall as the screen in device pixels: shown at half its size, filling the screen.
+    const { browser, page, failures } = await onPhotoScreen(frameJpeg(720, 1480, [200, 300, 520, 1100], [232, 332, 488, 1068]));
+    try {
+      const placeHere = page.locator('page-photo ion-button.action-place-here');
+      await placeHere.waitFor({ state: 'visible' });
+      await page.touchscreen.tap(180, 370);
+      await expect.poll(async () => (await handleCentres(page)).Tl).not.toBeNull();
+      // 10 pixels from the frame's outer top-left corner at (100, 150).
+      await touchDrag(page, UPRIGHT.Tl, [108, 156]);
+      await expect.poll(() => drawnNear(page, { ...UPRIGHT, Tl: [100, 150] })).toBe(true);
+      await expect.poll(async () => {
+        const [x, y] = (await handleCentres(page)).Tl ?? [0, 0];
+        return Math.abs(x - 100) <= 1 && Math.abs(y - 150) <= 1;
+      }).toBe(true);
+      await expect.poll(() => page.locator('#snapMark').isVisible()).toBe(true);
+      // Dragged again, it goes where it is let go.
+      await touchDrag(page, [100, 150], [104, 158]);
+      await expect.poll(() => drawnNear(page, { ...UPRIGHT, Tl: [104, 158] })).toBe(true);
+      await expect.poll(() => page.locator('#snapMark').isVisible()).toBe(false);
+
+      await placeHere.click();
+      await expect.poll(() => drawnNear(page, { Tl: [116, 166], Tr: [244, 166], Bl: [116, 534], Br: [244, 534] }, 1.5)).toBe(true);
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('offers no placement on a photo without a frame', async () => {
+    const { browser, page, failures } = await onPhotoScreen(detailedJpeg(480, 640, 'grain'));
+    try {
+      await expect.poll(() => page.locator('page-photo .photo-image').getAttribute('data-corners-found')).toBe('0');
+      await page.touchscreen.tap(180, 370);
+      await expect.poll(async () => (await handleCentres(page)).Tl).not.toBeNull();
+      await touchDrag(page, UPRIGHT.Tl, [140, 270]);
+      await expect.poll(() => drawnNear(page, { ...UPRIGHT, Tl: [140, 270] })).toBe(true);
+      expect(await page.locator('page-photo ion-button.action-place-here').count()).toBe(0);
       expect(failures).toEqual([]);
     } finally {
       await browser.close();

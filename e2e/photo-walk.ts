@@ -68,6 +68,22 @@ export function detailedJpeg(width: number, height: number, detail: 'grid' | 'gr
   return canvas.encodeSync('jpeg', 90);
 }
 
+/**
+ * A room photo with a light door frame on a dark wall, the frame's outer and inner outlines given
+ * in the photo's pixels as [left, top, right, bottom].
+ */
+export function frameJpeg(width: number, height: number, outer: number[], inner: number[]): Buffer {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#3a3a40';
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = '#e8e4da';
+  context.fillRect(outer[0], outer[1], outer[2] - outer[0], outer[3] - outer[1]);
+  context.fillStyle = '#3a3a40';
+  context.fillRect(inner[0], inner[1], inner[2] - inner[0], inner[3] - inner[1]);
+  return canvas.encodeSync('jpeg', 92);
+}
+
 /** Presses a picture button and answers the file picker with a file, or cancels it. */
 export async function choosePicture(page: Page, screen: 'page-editor' | 'page-photo', action: 'gallery' | 'camera', file?: { name: string; buffer: Buffer }): Promise<void> {
   const chooser = page.waitForEvent('filechooser', { timeout: SHORT });

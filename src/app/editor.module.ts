@@ -11,11 +11,13 @@ import type { Configuration } from '../editor/configuration';
 import { EditorService } from '../editor/editor.service';
 import { MenuService } from '../editor/menu.service';
 import { PhotoScreenPicture } from '../editor/photo-screen-picture';
+import { PhotoFrames } from '../editor/placement/photo-frames';
 import { ScreenCapture } from '../editor/screen-capture';
 import { ShareService } from '../editor/share.service';
 import { EDITOR_TRANSLATIONS, shareFooterTranslations } from '../i18n/editor.i18n';
 import { CATALOGUE_REPOSITORY_CLASSES, type CatalogueRepositories, type CatalogueRepositoryClass } from '../repository/catalogue-repositories';
 import { FileInputCameraDriver } from '../platform/camera/file-input-camera.driver';
+import { WorkerFrameFinder } from '../platform/frame-finder/worker-frame-finder.driver';
 import { BrowserClipboardDriver } from '../platform/clipboard/browser-clipboard.driver';
 import { CanvasRasterDriver } from '../platform/raster/canvas-raster.driver';
 import { WebShareSheet } from '../platform/share/web-share.driver';
@@ -67,12 +69,13 @@ export const EditorModule: AppModule = {
       .register(ShareService, new ShareService({ composer, sheet, screenshot, translation, linkTo }))
       .register(AugmentedRealityService, new AugmentedRealityService(new FileInputCameraDriver()))
       .register(DoorPictureCache, new DoorPictureCache(composer))
-      .register(PhotoScreenPicture, new PhotoScreenPicture(new CanvasRasterDriver()));
+      .register(PhotoScreenPicture, new PhotoScreenPicture(new CanvasRasterDriver()))
+      .register(PhotoFrames, new PhotoFrames(new WorkerFrameFinder()));
   },
   providers: [
     fromRegistry(EditorService), fromRegistry(ConfigurationLinks), fromRegistry(MenuService), fromRegistry(ConfigImageGeneratorService),
     fromRegistry(WebShareSheet), fromRegistry(ScreenCapture), fromRegistry(ShareService),
-    fromRegistry(AugmentedRealityService), fromRegistry(DoorPictureCache), fromRegistry(PhotoScreenPicture),
+    fromRegistry(AugmentedRealityService), fromRegistry(DoorPictureCache), fromRegistry(PhotoScreenPicture), fromRegistry(PhotoFrames),
     // Where the browser cannot share files, the share sheet is a dialog of our own.
     provideEnvironmentInitializer(() => ServiceLocator.get(WebShareSheet).useFallback(new IonicShareSheet(inject(ModalController)))),
   ],

@@ -32,7 +32,7 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
           TL: "The door's top left corner", TR: "The door's top right corner",
           BL: "The door's bottom left corner", BR: "The door's bottom right corner",
         },
-        TOOLS: { UNDO: 'Undo', REDO: 'Redo', COMPARE: 'Hold to see the room without the door' },
+        TOOLS: { UNDO: 'Undo', REDO: 'Redo', COMPARE: 'Hold to see the room without the door', PLACE_HERE: 'Place it here' },
       },
       HOME: {
         START: 'Start',
@@ -88,7 +88,7 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
           TL: 'Angolo in alto a sinistra della porta', TR: 'Angolo in alto a destra della porta',
           BL: 'Angolo in basso a sinistra della porta', BR: 'Angolo in basso a destra della porta',
         },
-        TOOLS: { UNDO: 'Annulla', REDO: 'Ripeti', COMPARE: 'Tieni premuto per vedere la stanza senza la porta' },
+        TOOLS: { UNDO: 'Annulla', REDO: 'Ripeti', COMPARE: 'Tieni premuto per vedere la stanza senza la porta', PLACE_HERE: 'Mettila qui' },
       },
       HOME: {
         START: 'Inizia',

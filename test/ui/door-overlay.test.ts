@@ -256,3 +256,62 @@ describe('undoing and redoing the placement', () => {
     expect(rig.overlay.history.canUndo).toBe(false);
   });
 });
+
+describe('snapping a corner onto a corner of the photo', () => {
+  const FRAME = { corners: [{ x: 112, y: 240 }, { x: 300, y: 600 }], door: { topLeft: { x: 60, y: 100 }, topRight: { x: 200, y: 120 }, bottomLeft: { x: 62, y: 500 }, bottomRight: { x: 198, y: 470 } } };
+
+  async function framed(): Promise<Rig & { mark: FakeElement }> {
+    const rig = await placed();
+    const mark = new FakeElement();
+    mark.classes.add('hide');
+    rig.overlay.attach({ doorImage: rig.picture, pointTl: rig.handles.Tl, pointTr: rig.handles.Tr, pointBl: rig.handles.Bl, pointBr: rig.handles.Br, snapMark: mark });
+    await rig.overlay.place('door');
+    rig.overlay.frame = FRAME;
+    return { ...rig, mark };
+  }
+
+  it.each<[string, [number, number], [number, number]]>([
+    ['10 pixels away', [120, 246], [112, 240]],
+    ['just inside the radius', [112 + 24, 240], [112, 240]],
+    ['just outside the radius', [112 + 24.5, 240], [136.5, 240]],
+  ])('a corner let go %s', async (_name, letGo, expected) => {
+    const rig = await framed();
+    drag(rig.overlay, 'Tl', ...letGo);
+    rig.overlay.letGoCorner(0);
+    expect(rig.handles.Tl.position).toEqual(expected);
+    expectClose(drawnCorners(rig), { ...handlePositions(rig), Tl: expected });
+    const snapped = expected[0] === 112;
+    expect(rig.mark.classes.has('hide')).toBe(!snapped);
+    if (snapped) expect(rig.mark.position).toEqual(expected);
+    expectInvariants(rig);
+  });
+
+  it('lets a corner go free on the drag after it snapped, and never snaps with snapping off or no corners found', async () => {
+    const rig = await framed();
+    drag(rig.overlay, 'Tl', 120, 246);
+    rig.overlay.letGoCorner(0);
+    drag(rig.overlay, 'Tl', 118, 245);
+    expect(rig.mark.classes.has('hide')).toBe(true);
+    rig.overlay.letGoCorner(0);
+    expect(rig.handles.Tl.position).toEqual([118, 245]);
+    rig.overlay.snapping = false;
+    drag(rig.overlay, 'Br', 295, 598);
+    rig.overlay.letGoCorner(3);
+    expect(rig.handles.Br.position).toEqual([295, 598]);
+    rig.overlay.snapping = true;
+    rig.overlay.frame = undefined;
+    rig.overlay.letGoCorner(3);
+    expect(rig.handles.Br.position).toEqual([295, 598]);
+  });
+
+  it('puts the four corners on the door found in one step, which undoes', async () => {
+    const rig = await framed();
+    rig.overlay.placeOnFoundDoor();
+    const door: Record<Corner, [number, number]> = { Tl: [60, 100], Tr: [200, 120], Bl: [62, 500], Br: [198, 470] };
+    expect(handlePositions(rig)).toEqual(door);
+    expectClose(drawnCorners(rig), door);
+    expectInvariants(rig);
+    rig.overlay.undo();
+    expect(handlePositions(rig)).toEqual({ Tl: [130, 261], Tr: [230, 261], Bl: [130, 479], Br: [230, 479] });
+  });
+});

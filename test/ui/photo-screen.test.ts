@@ -5,6 +5,7 @@ import { Modals, Pages } from '../../src/core/pages';
 import { AugmentedRealityService } from '../../src/editor/augmented-reality.service';
 import type { CameraPort, PictureOptions } from '../../src/editor/camera.port';
 import { Configuration } from '../../src/editor/configuration';
+import type { FrameFeatures } from '../../src/editor/placement/frame-detector';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC } from '../../src/ui/door-image/door-overlay';
 import { openPhotoScreen, PhotoScreen, SHARE_DELAY_MS, type PhotoScreenParts } from '../../src/ui/photo/photo-screen';
 
@@ -137,6 +138,28 @@ describe('the photo screen', () => {
     screen.showHelper();
     screen.disableDoorTransform();
     expect(seen).toEqual(['back', GUIDE, 'handles hidden']);
+  });
+
+  it('takes the features found in the photo shown, dropping those of a photo replaced meanwhile', async () => {
+    const answers = new Map<string, (features: FrameFeatures) => void>();
+    const { screen } = photoScreen({
+      frames: (photo) => new Promise((resolve) => answers.set(photo, resolve)),
+      pictures: { getPictureFromCamera: async () => 'camera photo', getPictureFromGallery: async () => '' },
+    }, false);
+    screen.enter({ configuration: new Configuration(), backgroundImage: PHOTO });
+    await screen.getPictureFromCamera();
+    const found = (width: number): FrameFeatures => ({ width, height: 1, corners: [], door: undefined });
+    answers.get(PHOTO)!(found(1));
+    answers.get('camera photo')!(found(2));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(screen.features?.width).toBe(2);
+    await screen.getPictureFromGallery();
+    expect([screen.features, answers.has('')]).toEqual([undefined, false]);
+  });
+
+  it.each<[unknown, boolean]>([[undefined, true], [true, true], ['', false], [false, false]])('snaps corners unless set off (%j)', (setting, on) => {
+    const { screen } = photoScreen({ settings: () => ({ augmentedReality: { autoShowHelper: false, snapToCorners: setting } as never }) });
+    expect(screen.snapping).toBe(on);
   });
 
   it('hides the door and its handles while before-and-after is held, and shows it when let go', () => {

@@ -4,6 +4,7 @@ import { EventBus } from '../../core/event-bus';
 import { ConfigImageGeneratorService } from '../../editor/config-image-generator.service';
 import type { Configuration } from '../../editor/configuration';
 import { DoorPictureCache } from '../../editor/door-picture-cache';
+import type { ScreenFrame } from '../../editor/placement/photo-frames';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC, DoorOverlay, type GestureCentre } from './door-overlay';
 import { attachTapAndPan } from './pointer-gestures';
 
@@ -21,11 +22,15 @@ import { attachTapAndPan } from './pointer-gestures';
     <div id="pointTr" #pointTr class="pt" role="button" [attr.aria-label]="'PHOTO.CORNERS.TR' | translate"></div>
     <div id="pointBl" #pointBl class="pt" role="button" [attr.aria-label]="'PHOTO.CORNERS.BL' | translate"></div>
     <div id="pointBr" #pointBr class="pt" role="button" [attr.aria-label]="'PHOTO.CORNERS.BR' | translate"></div>
+    <div id="snapMark" #snapMark class="snap-mark hide" aria-hidden="true"></div>
   `,
   styleUrl: './door-image.component.scss',
 })
 export class DoorImageComponent implements OnDestroy {
   readonly configuration = input<Configuration | undefined>();
+  /** The photo's corners and door outline on the screen, once found. */
+  readonly frame = input<ScreenFrame | undefined>();
+  readonly snapping = input(true);
   private readonly eventBus = inject(EventBus);
   private readonly doorPictures = inject(DoorPictureCache);
   private readonly doorImage = viewChild.required<ElementRef<HTMLImageElement>>('doorImage');
@@ -33,6 +38,7 @@ export class DoorImageComponent implements OnDestroy {
   private readonly pointTr = viewChild.required<ElementRef<HTMLElement>>('pointTr');
   private readonly pointBl = viewChild.required<ElementRef<HTMLElement>>('pointBl');
   private readonly pointBr = viewChild.required<ElementRef<HTMLElement>>('pointBr');
+  private readonly snapMark = viewChild.required<ElementRef<HTMLElement>>('snapMark');
   private readonly detach: Array<() => void> = [];
   private attached = false;
   private placedFor: Configuration | undefined;
@@ -48,6 +54,10 @@ export class DoorImageComponent implements OnDestroy {
   });
 
   constructor() {
+    effect(() => {
+      this.overlay.frame = this.frame();
+      this.overlay.snapping = this.snapping();
+    });
     effect(() => {
       const configuration = this.configuration();
       if (this.attached) this.placeFor(configuration);
@@ -76,14 +86,20 @@ export class DoorImageComponent implements OnDestroy {
     const picture = this.doorImage().nativeElement;
     const handles = [this.pointTl(), this.pointTr(), this.pointBl(), this.pointBr()].map((ref) => ref.nativeElement);
     const [pointTl, pointTr, pointBl, pointBr] = handles;
-    this.overlay.attach({ doorImage: picture, pointTl, pointTr, pointBl, pointBr });
+    this.overlay.attach({ doorImage: picture, pointTl, pointTr, pointBl, pointBr, snapMark: this.snapMark().nativeElement });
     const o = this.overlay;
     const pulls: Array<(centre: GestureCentre) => void> = [
       (c) => o.onTlPointDrag(c), (c) => o.onTrPointDrag(c), (c) => o.onBlPointDrag(c), (c) => o.onBrPointDrag(c),
     ];
     this.detach.push(attachTapAndPan(picture, { onTap: () => o.onImageTap(), onPan: (c) => o.onImageDrag(c), onPanEnd: () => o.endStep() }));
     // A handle has no tap: it follows the finger from the first movement.
-    handles.forEach((handle, i) => this.detach.push(attachTapAndPan(handle, { onPan: pulls[i], onPanEnd: () => o.endStep() }, 0)));
+    handles.forEach((handle, i) => this.detach.push(attachTapAndPan(handle, {
+      onPan: pulls[i],
+      onPanEnd: () => {
+        o.letGoCorner(i);
+        o.endStep();
+      },
+    }, 0)));
     this.eventBus.subscribe(DOOR_TRANSFORMATION_DISABLE_TOPIC, () => o.transformationDeactive());
   }
 }

@@ -2,6 +2,7 @@ import type { Point } from '../../editor/perspective/homography';
 import { PerspectiveTransform } from '../../editor/perspective/perspective-transform';
 import { logger } from '../../core/logger';
 import { PlacementHistory } from '../../editor/placement/placement-history';
+import type { ScreenFrame } from '../../editor/placement/photo-frames';
 
 /** What the overlay touches of an element: its inline position and its classes. */
 export interface OverlayElement {
@@ -35,6 +36,8 @@ export type GestureCentre = Partial<Point> | undefined;
 
 export interface OverlayElements {
   doorImage: DoorPictureElement;
+  /** The small mark that shows where a corner snapped. */
+  snapMark?: OverlayElement;
   pointTl: OverlayElement;
   pointTr: OverlayElement;
   pointBl: OverlayElement;
@@ -57,6 +60,9 @@ export interface DoorOverlayParts<C> {
  * x then y, in the order top left, top right, bottom left, bottom right).
  */
 export const PLACEMENT_SIZE = 18;
+
+/** How near (screen pixels) a corner let go must come to a corner of the photo to snap onto it. */
+export const SNAP_RADIUS_PX = 24;
 
 const HIDE = 'hide';
 
@@ -95,12 +101,21 @@ export class DoorOverlay<C> {
   ];
   readonly history = new PlacementHistory(PLACEMENT_SIZE);
   private readonly state = new Float64Array(PLACEMENT_SIZE);
+  /** The photo's corners and door outline on the screen, once found. */
+  frame: ScreenFrame | undefined;
+  /** Whether a corner let go near a corner of the photo snaps onto it. */
+  snapping = true;
+  /** One bit per handle (in `handles` order) that sits where it snapped. */
+  private snapped = 0;
+  private snapMark: OverlayElement | undefined;
+  private snapMarkShown = false;
 
   constructor(private readonly parts: DoorOverlayParts<C>) {}
 
   /** Binds the elements and hides the handles. */
   attach(elements: OverlayElements): void {
     this.doorImage = elements.doorImage;
+    this.snapMark = elements.snapMark;
     const elementsInOrder = [elements.pointTl, elements.pointTr, elements.pointBl, elements.pointBr];
     this.handles.forEach((point, i) => {
       point.element = elementsInOrder[i];
@@ -136,17 +151,68 @@ export class DoorOverlay<C> {
     this.parts.historyChanged?.();
   }
 
+  /**
+   * A handle was let go (0 to 3: top left, top right, bottom left, bottom right): near a corner of
+   * the photo it snaps onto it. A corner dragged again after it snapped goes where it is let go.
+   */
+  letGoCorner(index: number): void {
+    const bit = 1 << index;
+    if (this.snapped & bit) {
+      this.snapped &= ~bit;
+      return;
+    }
+    if (!this.snapping || !this.frame) return;
+    const point = this.handles[index];
+    let nearest: Point | undefined;
+    let nearestDistance = SNAP_RADIUS_PX;
+    for (const corner of this.frame.corners) {
+      const distance = Math.hypot(corner.x - point.x, corner.y - point.y);
+      if (distance <= nearestDistance) {
+        nearest = corner;
+        nearestDistance = distance;
+      }
+    }
+    if (!nearest) return;
+    this.pullCorner(point, CORNER_NAMES[index], nearest);
+    this.snapped |= bit;
+    if (this.snapMark) {
+      place(this.snapMark, nearest.x, nearest.y, { x: Number.NaN, y: Number.NaN });
+      this.snapMark.classList.remove(HIDE);
+      this.snapMarkShown = true;
+    }
+  }
+
+  /** Puts the four corners on the door outline found in the photo, as one step. */
+  placeOnFoundDoor(): void {
+    const door = this.frame?.door;
+    if (!door || !this.transform) return;
+    this.snapped = 0;
+    this.hideSnapMark();
+    this.handles.forEach((point, i) => {
+      const target = door[CORNER_NAMES[i]];
+      setPoint(point, target.x, target.y);
+      setPoint(this.transform![CORNER_NAMES[i]], target.x - this.doorFixedCornerX, target.y - this.doorFixedCornerY);
+    });
+    this.updateTransform();
+    this.updatePointsPositions();
+    this.endStep();
+  }
+
   /** The end of a gesture (a move, a pull, a pinch, a suggested placement) is one step to undo. */
   endStep(): void {
     if (this.transform && this.history.record(this.readPlacement(this.state))) this.parts.historyChanged?.();
   }
 
   undo(): void {
+    this.snapped = 0;
+    this.hideSnapMark();
     if (this.history.undo(this.state)) this.writePlacement(this.state);
     this.parts.historyChanged?.();
   }
 
   redo(): void {
+    this.snapped = 0;
+    this.hideSnapMark();
     if (this.history.redo(this.state)) this.writePlacement(this.state);
     this.parts.historyChanged?.();
   }
@@ -192,6 +258,7 @@ export class DoorOverlay<C> {
   /** The door follows the finger: its centre jumps under it on the first movement. */
   onImageDrag(centre: GestureCentre): void {
     this.transformationDeactive();
+    this.snapped = 0;
     if (!centre?.x || !centre.y) return;
     const { x, y } = centre;
     const dx = x - this.door.center.x;
@@ -273,10 +340,18 @@ export class DoorOverlay<C> {
 
   hidePoints(): void {
     for (const point of this.handles) point.element?.classList.add(HIDE);
+    this.hideSnapMark();
+  }
+
+  private hideSnapMark(): void {
+    if (!this.snapMarkShown) return;
+    this.snapMarkShown = false;
+    this.snapMark?.classList.add(HIDE);
   }
 
   private pullCorner(point: HandlePoint, corner: CornerName, centre: GestureCentre): void {
     if (!centre?.x || !centre.y) return;
+    this.hideSnapMark();
     point.x = centre.x;
     point.y = centre.y;
     if (this.transform) {

@@ -5,6 +5,7 @@ import type { Navigator } from '../../core/navigator';
 import { Modals, Pages } from '../../core/pages';
 import type { Configuration } from '../../editor/configuration';
 import type { AugmentedRealityService } from '../../editor/augmented-reality.service';
+import type { FrameFeatures } from '../../editor/placement/frame-detector';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC } from '../door-image/door-overlay';
 import { HelperPages } from '../helper/helper-screen';
 
@@ -21,6 +22,8 @@ export interface PhotoScreenParts {
   /** Shares what the screen shows (photo and door); completes when the share sheet is done. */
   shareARDoor: () => Promise<unknown>;
   settings: () => Partial<AppSettings> | undefined;
+  /** The frame corners and door outline of a photo, searched once per photo. */
+  frames?: (photo: string) => Promise<FrameFeatures | undefined>;
   /** Called whenever the photo or the sharing state changed. */
   changed?: () => void;
   wait?: (ms: number) => Promise<void>;
@@ -42,6 +45,8 @@ export class PhotoScreen {
   saving = false;
   /** True while the user holds the before-and-after button: the photo shows without the door. */
   comparing = false;
+  /** What was found in the current photo to snap onto and place on. */
+  features: FrameFeatures | undefined;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly logger: Logger;
 
@@ -55,6 +60,7 @@ export class PhotoScreen {
     this.configuration = params.configuration;
     this.backgroundImage = params.backgroundImage ?? '';
     this.changed();
+    this.searchPhoto();
     if (isSettingOn(this.parts.settings()?.augmentedReality?.autoShowHelper ?? true)) this.showHelper();
   }
 
@@ -96,6 +102,11 @@ export class PhotoScreen {
       .catch((error: unknown) => this.logger.error('PhotoScreen', 'showHelper', error));
   }
 
+  /** Whether corners let go near a corner of the photo snap onto it (on unless set off). */
+  get snapping(): boolean {
+    return isSettingOn(this.parts.settings()?.augmentedReality?.['snapToCorners'] ?? true);
+  }
+
   /** Before and after: the door hides while held, and comes back when let go. */
   compare(holding: boolean): void {
     if (this.comparing === holding) return;
@@ -110,7 +121,20 @@ export class PhotoScreen {
 
   private setPhoto(photo: string): void {
     this.backgroundImage = photo;
+    this.features = undefined;
     this.changed();
+    this.searchPhoto();
+  }
+
+  /** Looks for frame corners in the photo; an answer for a photo no longer shown is dropped. */
+  private searchPhoto(): void {
+    const photo = this.backgroundImage;
+    if (!photo || !this.parts.frames) return;
+    void this.parts.frames(photo).then((features) => {
+      if (photo !== this.backgroundImage) return;
+      this.features = features;
+      this.changed();
+    });
   }
 
   private changed(): void {

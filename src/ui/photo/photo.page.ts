@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -11,6 +12,7 @@ import { Navigator } from '../../core/navigator';
 import { AugmentedRealityService } from '../../editor/augmented-reality.service';
 import type { Configuration } from '../../editor/configuration';
 import { PhotoScreenPicture, type PhotoScreenScene } from '../../editor/photo-screen-picture';
+import { frameOnScreen, PhotoFrames, type ScreenFrame } from '../../editor/placement/photo-frames';
 import { ScreenCapture } from '../../editor/screen-capture';
 import { ShareService } from '../../editor/share.service';
 import { DoorImageComponent } from '../door-image/door-image.component';
@@ -21,7 +23,7 @@ import { PhotoScreen } from './photo-screen';
 @Component({
   selector: 'page-photo',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFab, IonFabButton, IonFabList, IonIcon, TranslatePipe, DoorImageComponent],
+  imports: [IonButton, IonContent, IonFab, IonFabButton, IonFabList, IonIcon, TranslatePipe, DoorImageComponent],
   templateUrl: './photo.page.html',
   styleUrl: './photo.page.scss',
 })
@@ -36,7 +38,10 @@ export class PhotoPage implements OnInit, OnDestroy {
   private readonly picture = inject(PhotoScreenPicture);
   protected readonly doorImage = viewChild(DoorImageComponent);
   private stopProviding: (() => void) | undefined;
-  protected readonly shown = signal({ configuration: undefined as Configuration | undefined, photo: '', saving: false, comparing: false });
+  protected readonly shown = signal({
+    configuration: undefined as Configuration | undefined, photo: '', saving: false, comparing: false, frame: undefined as ScreenFrame | undefined, snapping: true,
+  });
+  private readonly frames = inject(PhotoFrames);
 
   readonly screen = new PhotoScreen({
     pictures: inject(AugmentedRealityService),
@@ -44,8 +49,12 @@ export class PhotoPage implements OnInit, OnDestroy {
     eventBus: inject(EventBus),
     shareARDoor: () => this.shares.shareARDoor(),
     settings: () => this.appConfig.data,
+    frames: (photo) => this.frames.forPhoto(photo),
     changed: () => this.shown.set({
       configuration: this.screen.configuration, photo: this.screen.backgroundImage, saving: this.screen.saving, comparing: this.screen.comparing,
+      // The photo box fills the screen.
+      frame: this.screen.features && frameOnScreen(this.screen.features, { width: window.innerWidth, height: window.innerHeight }),
+      snapping: this.screen.snapping,
     }),
   });
 
