@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { enterConfigurator, presetSettings } from './editor-walk';
-import { choosePicture, detailedJpeg, drag, drawnNear, frameJpeg, handleCentres, placedDoor, touchDrag, type Corner, type Spot } from './photo-walk';
+import { choosePicture, detailedJpeg, drag, drawnNear, frameJpeg, handleCentres, placedDoor, touchDrag, touchGesture, type Corner, type Spot } from './photo-walk';
 import { serveApp, type OpenedBrowser } from './support/served-app';
 
 const PHONE = { width: 360, height: 740 };
@@ -93,6 +93,19 @@ describe('placement tools on a phone with touch', { timeout: 60_000 }, () => {
       await touchDrag(page, UPRIGHT.Tl, [140, 270]);
       await expect.poll(() => drawnNear(page, { ...UPRIGHT, Tl: [140, 270] })).toBe(true);
       expect(await page.locator('page-photo ion-button.action-place-here').count()).toBe(0);
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('scales the door about its centre with a two-finger pinch, one step to undo', async () => {
+    const { browser, page, failures } = await onPhotoScreen(detailedJpeg(480, 640, 'grain'));
+    try {
+      await touchGesture(page, [[150, 370], [210, 370]], [[120, 370], [240, 370]]);
+      await expect.poll(() => drawnNear(page, { Tl: [80, 152], Tr: [280, 152], Bl: [80, 588], Br: [280, 588] })).toBe(true);
+      await tool(page, 'undo').click();
+      await expect.poll(() => drawnNear(page, UPRIGHT)).toBe(true);
       expect(failures).toEqual([]);
     } finally {
       await browser.close();

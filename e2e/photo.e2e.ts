@@ -8,8 +8,9 @@ import { launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from 
 type Server = Awaited<ReturnType<typeof startAppServer>>;
 
 const PHONE = { width: 360, height: 740 };
+// Corners go exactly where they are let go: no snapping onto the photo's corners.
 const settings = (guide: boolean) =>
-  `[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=${guide}\n`;
+  `[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=${guide}\nsnapToCorners=false\n`;
 
 /** A fresh touch phone in the configurator, with the page's failures collected. */
 async function openPhone(server: Server, guide: boolean): Promise<{ browser: LaunchedBrowser; page: Page; failures: string[] }> {
@@ -226,10 +227,10 @@ describe('placing the door on a photo, in a phone-sized Chromium with touch', { 
       await drag(page, [130, 261], [100, 230]);
       await drag(page, [230, 479], [270, 450]);
       await expectDrawnAt(page, { Tl: [100, 230], Tr: [230, 261], Bl: [130, 479], Br: [270, 450] });
-      // The screen as the shared picture must show it: handles hidden, the menu left out.
+      // The screen as the shared picture must show it: handles hidden, the menu and tools left out.
       await page.touchscreen.tap(40, 700);
       await expect.poll(async () => (await handleCentres(page)).Tl).toBeNull();
-      const reference = await rgba(await page.screenshot({ style: 'page-photo ion-fab { visibility: hidden !important; }' }));
+      const reference = await rgba(await page.screenshot({ style: 'page-photo ion-fab, page-photo .placement-tools { visibility: hidden !important; }' }));
 
       await page.touchscreen.tap(180, 370);
       await expect.poll(async () => (await handleCentres(page)).Tl).not.toBeNull();

@@ -315,3 +315,39 @@ describe('snapping a corner onto a corner of the photo', () => {
     expect(handlePositions(rig)).toEqual({ Tl: [130, 261], Tr: [230, 261], Bl: [130, 479], Br: [230, 479] });
   });
 });
+
+describe('scaling and turning the door with two fingers', () => {
+  it.each<[string, number, number, Record<Corner, [number, number]>]>([
+    ['twice as large', 2, 0, { Tl: [80, 152], Tr: [280, 152], Bl: [80, 588], Br: [280, 588] }],
+    ['half as large', 0.5, 0, { Tl: [155, 315.5], Tr: [205, 315.5], Bl: [155, 424.5], Br: [205, 424.5] }],
+    ['a quarter turn', 1, Math.PI / 2, { Tl: [289, 320], Tr: [289, 420], Bl: [71, 320], Br: [71, 420] }],
+  ])('%s about the centre of its corners, as one step', async (_name, scale, rotation, expected) => {
+    const rig = await placed();
+    rig.overlay.onPinchStart();
+    rig.overlay.onPinch(1.2, 0.1);
+    rig.overlay.onPinch(scale, rotation);
+    rig.overlay.onPinchEnd();
+    expectClose(handlePositions(rig), expected);
+    expectClose(drawnCorners(rig), expected);
+    expect(rig.overlay.door.center).toEqual({ x: 180, y: 370 });
+    expectInvariants(rig);
+    rig.overlay.undo();
+    expect(handlePositions(rig)).toEqual({ Tl: [130, 261], Tr: [230, 261], Bl: [130, 479], Br: [230, 479] });
+  });
+
+  it('keeps the last drawn shape when the pinch makes one the check refuses, the handles following the fingers', async () => {
+    const rig = await placed();
+    rig.overlay.onPinchStart();
+    rig.overlay.onPinch(1.5, 0);
+    const accepted = rig.picture.style.transform;
+    // Fingers brought together: all four corners on one spot.
+    rig.overlay.onPinch(0, 0);
+    expect(rig.overlay.transform!.checkError()).not.toBe(QuadCheck.VALID);
+    expect(rig.picture.style.transform).toBe(accepted);
+    expect(handlePositions(rig)).toEqual({ Tl: [180, 370], Tr: [180, 370], Bl: [180, 370], Br: [180, 370] });
+    rig.overlay.onPinch(1, 0);
+    expect(rig.picture.style.transform).not.toBe(accepted);
+    rig.overlay.onPinchEnd();
+    expect(rig.overlay.history.canUndo).toBe(false);
+  });
+});

@@ -6,7 +6,7 @@ import type { Configuration } from '../../editor/configuration';
 import { DoorPictureCache } from '../../editor/door-picture-cache';
 import type { ScreenFrame } from '../../editor/placement/photo-frames';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC, DoorOverlay, type GestureCentre } from './door-overlay';
-import { attachTapAndPan } from './pointer-gestures';
+import { attachPinch, attachTapAndPan } from './pointer-gestures';
 
 /**
  * The configured door over the photo: drag it to move it, tap it for the corner handles, drag a
@@ -33,6 +33,7 @@ export class DoorImageComponent implements OnDestroy {
   readonly snapping = input(true);
   private readonly eventBus = inject(EventBus);
   private readonly doorPictures = inject(DoorPictureCache);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly doorImage = viewChild.required<ElementRef<HTMLImageElement>>('doorImage');
   private readonly pointTl = viewChild.required<ElementRef<HTMLElement>>('pointTl');
   private readonly pointTr = viewChild.required<ElementRef<HTMLElement>>('pointTr');
@@ -91,15 +92,20 @@ export class DoorImageComponent implements OnDestroy {
     const pulls: Array<(centre: GestureCentre) => void> = [
       (c) => o.onTlPointDrag(c), (c) => o.onTrPointDrag(c), (c) => o.onBlPointDrag(c), (c) => o.onBrPointDrag(c),
     ];
-    this.detach.push(attachTapAndPan(picture, { onTap: () => o.onImageTap(), onPan: (c) => o.onImageDrag(c), onPanEnd: () => o.endStep() }));
+    const pinching = () => o.pinching;
+    this.detach.push(attachTapAndPan(picture, { onTap: () => o.onImageTap(), onPan: (c) => o.onImageDrag(c), onPanEnd: () => o.endStep() }, undefined, pinching));
+    // Two fingers anywhere on the screen the door lies on.
+    const area = this.host.nativeElement.parentElement;
+    if (area) this.detach.push(attachPinch(area, { onPinchStart: () => o.onPinchStart(), onPinch: (s, r) => o.onPinch(s, r), onPinchEnd: () => o.onPinchEnd() }));
     // A handle has no tap: it follows the finger from the first movement.
     handles.forEach((handle, i) => this.detach.push(attachTapAndPan(handle, {
       onPan: pulls[i],
       onPanEnd: () => {
+        if (o.pinching) return;
         o.letGoCorner(i);
         o.endStep();
       },
-    }, 0)));
+    }, 0, pinching)));
     this.eventBus.subscribe(DOOR_TRANSFORMATION_DISABLE_TOPIC, () => o.transformationDeactive());
   }
 }

@@ -109,6 +109,12 @@ export class DoorOverlay<C> {
   private snapped = 0;
   private snapMark: OverlayElement | undefined;
   private snapMarkShown = false;
+  /** True while two fingers scale and turn the door. */
+  pinching = false;
+  /** The handles when the pinch began, and the centre of the four. */
+  private readonly pinchFrom = new Float64Array(8);
+  private pinchCentreX = 0;
+  private pinchCentreY = 0;
 
   constructor(private readonly parts: DoorOverlayParts<C>) {}
 
@@ -195,6 +201,51 @@ export class DoorOverlay<C> {
     });
     this.updateTransform();
     this.updatePointsPositions();
+    this.endStep();
+  }
+
+  /** Two fingers went down: the door scales and turns about the centre of its four corners. */
+  onPinchStart(): void {
+    if (!this.transform) return;
+    this.pinching = true;
+    this.snapped = 0;
+    this.hideSnapMark();
+    let x = 0;
+    let y = 0;
+    for (let i = 0; i < 4; i++) {
+      const point = this.handles[i];
+      this.pinchFrom[2 * i] = point.x;
+      this.pinchFrom[2 * i + 1] = point.y;
+      x += point.x;
+      y += point.y;
+    }
+    this.pinchCentreX = x / 4;
+    this.pinchCentreY = y / 4;
+  }
+
+  /** The four corners as at the start, scaled and turned; a shape the check refuses stays as last drawn. */
+  onPinch(scale: number, rotation: number): void {
+    const transform = this.transform;
+    if (!this.pinching || !transform) return;
+    const cos = Math.cos(rotation) * scale;
+    const sin = Math.sin(rotation) * scale;
+    for (let i = 0; i < 4; i++) {
+      const dx = this.pinchFrom[2 * i] - this.pinchCentreX;
+      const dy = this.pinchFrom[2 * i + 1] - this.pinchCentreY;
+      const point = this.handles[i];
+      point.x = this.pinchCentreX + cos * dx - sin * dy;
+      point.y = this.pinchCentreY + sin * dx + cos * dy;
+      const corner = transform[CORNER_NAMES[i]];
+      corner.x = point.x - this.doorFixedCornerX;
+      corner.y = point.y - this.doorFixedCornerY;
+    }
+    this.updateTransform();
+    this.updatePointsPositions();
+  }
+
+  onPinchEnd(): void {
+    if (!this.pinching) return;
+    this.pinching = false;
     this.endStep();
   }
 

@@ -104,7 +104,7 @@ export class PhotoScreen {
 
   /** Whether corners let go near a corner of the photo snap onto it (on unless set off). */
   get snapping(): boolean {
-    return isSettingOn(this.parts.settings()?.augmentedReality?.['snapToCorners'] ?? true);
+    return isSettingOn(this.parts.settings()?.augmentedReality?.snapToCorners ?? true);
   }
 
   /** Before and after: the door hides while held, and comes back when let go. */
