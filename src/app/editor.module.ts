@@ -12,6 +12,7 @@ import { EditorService } from '../editor/editor.service';
 import { MenuService } from '../editor/menu.service';
 import { PhotoScreenPicture } from '../editor/photo-screen-picture';
 import { PhotoFrames } from '../editor/placement/photo-frames';
+import { PhotoSession } from '../editor/placement/photo-session';
 import { ScreenCapture } from '../editor/screen-capture';
 import { ShareService } from '../editor/share.service';
 import { EDITOR_TRANSLATIONS, shareFooterTranslations } from '../i18n/editor.i18n';
@@ -70,12 +71,14 @@ export const EditorModule: AppModule = {
       .register(AugmentedRealityService, new AugmentedRealityService(new FileInputCameraDriver()))
       .register(DoorPictureCache, new DoorPictureCache(composer))
       .register(PhotoScreenPicture, new PhotoScreenPicture(new CanvasRasterDriver()))
-      .register(PhotoFrames, new PhotoFrames(new WorkerFrameFinder()));
+      .register(PhotoFrames, new PhotoFrames(new WorkerFrameFinder()))
+      .register(PhotoSession, new PhotoSession());
   },
   providers: [
     fromRegistry(EditorService), fromRegistry(ConfigurationLinks), fromRegistry(MenuService), fromRegistry(ConfigImageGeneratorService),
     fromRegistry(WebShareSheet), fromRegistry(ScreenCapture), fromRegistry(ShareService),
     fromRegistry(AugmentedRealityService), fromRegistry(DoorPictureCache), fromRegistry(PhotoScreenPicture), fromRegistry(PhotoFrames),
+    fromRegistry(PhotoSession),
     // Where the browser cannot share files, the share sheet is a dialog of our own.
     provideEnvironmentInitializer(() => ServiceLocator.get(WebShareSheet).useFallback(new IonicShareSheet(inject(ModalController)))),
   ],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapPoint, QuadCheck } from '../../src/editor/perspective/homography';
-import { DoorOverlay, type DoorPictureElement, type OverlayElement, type OverlayElements } from '../../src/ui/door-image/door-overlay';
+import { DoorOverlay, PLACEMENT_SIZE, type DoorPictureElement, type OverlayElement, type OverlayElements } from '../../src/ui/door-image/door-overlay';
 
 const SCREEN = { width: 360, height: 740 };
 const DOOR = { width: 100, height: 218 };
@@ -96,6 +96,21 @@ describe('placing the door', () => {
     expect(rig.picture.src).toBe('');
     expect(rig.overlay.transform).toBeUndefined();
     expect(handlePositions(rig)).toEqual({ Tl: [NaN, NaN], Tr: [NaN, NaN], Bl: [NaN, NaN], Br: [NaN, NaN] });
+  });
+
+  it('places another door where a placement read earlier says, with nothing to undo', async () => {
+    const rig = await placed();
+    drag(rig.overlay, 'Tl', 110, 230);
+    rig.overlay.onImageDrag({ x: 200, y: 300 });
+    const left = handlePositions(rig);
+    const drawn = drawnCorners(rig);
+    const kept = rig.overlay.readPlacement(new Float64Array(PLACEMENT_SIZE));
+    const again = await placed();
+    await again.overlay.place('another door', kept);
+    expect(handlePositions(again)).toEqual(left);
+    expectClose(drawnCorners(again), drawn);
+    expectInvariants(again);
+    expect(again.overlay.history.canUndo).toBe(false);
   });
 
   it('places only the latest of two compositions', async () => {

@@ -6,6 +6,7 @@ import { AugmentedRealityService } from '../../src/editor/augmented-reality.serv
 import type { CameraPort, PictureOptions } from '../../src/editor/camera.port';
 import { Configuration } from '../../src/editor/configuration';
 import type { FrameFeatures } from '../../src/editor/placement/frame-detector';
+import { PhotoSession } from '../../src/editor/placement/photo-session';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC } from '../../src/ui/door-image/door-overlay';
 import { openPhotoScreen, PhotoScreen, SHARE_DELAY_MS, type PhotoScreenParts } from '../../src/ui/photo/photo-screen';
 
@@ -160,6 +161,22 @@ describe('the photo screen', () => {
   it.each<[unknown, boolean]>([[undefined, true], [true, true], ['', false], [false, false]])('snaps corners unless set off (%j)', (setting, on) => {
     const { screen } = photoScreen({ settings: () => ({ augmentedReality: { autoShowHelper: false, snapToCorners: setting } as never }) });
     expect(screen.snapping).toBe(on);
+  });
+
+  it.each<[string, string, string]>([
+    ['shows the photo of the last visit again when it comes without one', '', PHOTO],
+    ['shows a new photo it comes with', 'new photo', 'new photo'],
+  ])('%s, and keeps the door where it was left', (_name, given, shown) => {
+    const session = new PhotoSession();
+    const placement = Float64Array.of(1, 2, 3);
+    const first = photoScreen({ session }, false).screen;
+    first.enter({ configuration: new Configuration(), backgroundImage: PHOTO });
+    first.leave(placement);
+    placement[0] = 9;
+    const second = photoScreen({ session }, false).screen;
+    second.enter({ configuration: new Configuration(), backgroundImage: given });
+    expect(second.backgroundImage).toBe(shown);
+    expect([...second.keptPlacement!]).toEqual([1, 2, 3]);
   });
 
   it('hides the door and its handles while before-and-after is held, and shows it when let go', () => {

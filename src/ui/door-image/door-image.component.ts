@@ -31,6 +31,8 @@ export class DoorImageComponent implements OnDestroy {
   /** The photo's corners and door outline on the screen, once found. */
   readonly frame = input<ScreenFrame | undefined>();
   readonly snapping = input(true);
+  /** Where the door starts instead of upright in the middle (a placement of `DoorOverlay`). */
+  readonly startAt = input<Float64Array | undefined>();
   private readonly eventBus = inject(EventBus);
   private readonly doorPictures = inject(DoorPictureCache);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -78,7 +80,7 @@ export class DoorImageComponent implements OnDestroy {
   private placeFor(configuration: Configuration | undefined): void {
     if (!configuration || configuration === this.placedFor) return;
     this.placedFor = configuration;
-    void this.overlay.place(configuration);
+    void this.overlay.place(configuration, this.startAt());
   }
 
   /** Once the elements exist: bind them, hide the handles, listen to gestures and the event. */

@@ -131,10 +131,11 @@ export class DoorOverlay<C> {
   }
 
   /**
-   * Composes the door of the configuration and places it upright in the middle of the screen.
-   * Only the latest request places; a failed composition places nothing.
+   * Composes the door of the configuration and places it upright in the middle of the screen, or
+   * where a placement read earlier (`at`) says. Only the latest request places; a failed
+   * composition places nothing.
    */
-  async place(configuration: C): Promise<void> {
+  async place(configuration: C, at?: ArrayLike<number>): Promise<void> {
     const request = ++this.placing;
     let picture: string;
     try {
@@ -153,6 +154,7 @@ export class DoorOverlay<C> {
     this.doorImage.style.height = `${this.door.height}px`;
     this.calculateDoorPoints(this.door.center.x, this.door.center.y, this.door.width, this.door.height);
     this.initTransformation();
+    if (at) this.writePlacement(at);
     this.history.reset(this.readPlacement(this.state));
     this.parts.historyChanged?.();
   }

@@ -6,6 +6,7 @@ import { Modals, Pages } from '../../core/pages';
 import type { Configuration } from '../../editor/configuration';
 import type { AugmentedRealityService } from '../../editor/augmented-reality.service';
 import type { FrameFeatures } from '../../editor/placement/frame-detector';
+import type { PhotoSession } from '../../editor/placement/photo-session';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC } from '../door-image/door-overlay';
 import { HelperPages } from '../helper/helper-screen';
 
@@ -22,6 +23,8 @@ export interface PhotoScreenParts {
   /** Shares what the screen shows (photo and door); completes when the share sheet is done. */
   shareARDoor: () => Promise<unknown>;
   settings: () => Partial<AppSettings> | undefined;
+  /** The photo and placement of the last visit, for a return without a new photo. */
+  session?: PhotoSession;
   /** The frame corners and door outline of a photo, searched once per photo. */
   frames?: (photo: string) => Promise<FrameFeatures | undefined>;
   /** Called whenever the photo or the sharing state changed. */
@@ -55,10 +58,13 @@ export class PhotoScreen {
     this.logger = parts.logger ?? applicationLogger;
   }
 
-  /** Takes the navigation values; opens the guide when its setting is on. */
+  /**
+   * Takes the navigation values; opens the guide when its setting is on. Without a new photo, the
+   * photo of the last visit is shown again.
+   */
   enter(params: Partial<PhotoScreenParams>): void {
     this.configuration = params.configuration;
-    this.backgroundImage = params.backgroundImage ?? '';
+    this.backgroundImage = params.backgroundImage || (this.parts.session?.photo ?? '');
     this.changed();
     this.searchPhoto();
     if (isSettingOn(this.parts.settings()?.augmentedReality?.autoShowHelper ?? true)) this.showHelper();
@@ -100,6 +106,16 @@ export class PhotoScreen {
   showHelper(): void {
     this.parts.navigator.openModal(Modals.HELPER, { params: { page: HelperPages.AUGMENTED_REALITY } })
       .catch((error: unknown) => this.logger.error('PhotoScreen', 'showHelper', error));
+  }
+
+  /** Where the door should start: where it was left at the last visit, if anywhere. */
+  get keptPlacement(): Float64Array | undefined {
+    return this.parts.session?.placement;
+  }
+
+  /** The screen closes: its photo and the door's placement are kept for a return. */
+  leave(placement: Float64Array | undefined): void {
+    this.parts.session?.keep(this.backgroundImage, placement);
   }
 
   /** Whether corners let go near a corner of the photo snap onto it (on unless set off). */

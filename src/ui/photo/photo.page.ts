@@ -13,9 +13,11 @@ import { AugmentedRealityService } from '../../editor/augmented-reality.service'
 import type { Configuration } from '../../editor/configuration';
 import { PhotoScreenPicture, type PhotoScreenScene } from '../../editor/photo-screen-picture';
 import { frameOnScreen, PhotoFrames, type ScreenFrame } from '../../editor/placement/photo-frames';
+import { PhotoSession } from '../../editor/placement/photo-session';
 import { ScreenCapture } from '../../editor/screen-capture';
 import { ShareService } from '../../editor/share.service';
 import { DoorImageComponent } from '../door-image/door-image.component';
+import { PLACEMENT_SIZE } from '../door-image/door-overlay';
 import './photo-icons';
 import { PhotoScreen } from './photo-screen';
 
@@ -50,6 +52,7 @@ export class PhotoPage implements OnInit, OnDestroy {
     shareARDoor: () => this.shares.shareARDoor(),
     settings: () => this.appConfig.data,
     frames: (photo) => this.frames.forPhoto(photo),
+    session: inject(PhotoSession),
     changed: () => this.shown.set({
       configuration: this.screen.configuration, photo: this.screen.backgroundImage, saving: this.screen.saving, comparing: this.screen.comparing,
       // The photo box fills the screen.
@@ -66,6 +69,8 @@ export class PhotoPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopProviding?.();
+    const overlay = this.doorImage()?.overlay;
+    this.screen.leave(overlay?.transform && overlay.readPlacement(new Float64Array(PLACEMENT_SIZE)));
   }
 
   /** What the screen shows without its controls: the photo and, once placed, the door as drawn. */
