@@ -2,7 +2,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeGuide, enterConfigurator, presetSettings, pressFab } from './editor-walk';
-import { choosePicture, CORNERS, detailedJpeg, drag, drawnCorners, handleCentres, placedDoor, touchDrag, twoColourJpeg, type Corner, type Spot } from './photo-walk';
+import { choosePicture, CORNERS, detailedJpeg, drag, drawnCorners, handleCentres, placedDoor, shownPhoto, touchDrag, twoColourJpeg, type Corner, type Spot } from './photo-walk';
 import { launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from './support';
 
 type Server = Awaited<ReturnType<typeof startAppServer>>;
@@ -21,25 +21,6 @@ async function openPhone(server: Server, guide: boolean): Promise<{ browser: Lau
   await presetSettings(page, server.url, settings(guide));
   await enterConfigurator(page, server.url, undefined, 'none');
   return { browser, page, failures };
-}
-
-/** The photo the screen shows, decoded: its size and the colour at a few of its points (fractions of its size). */
-async function shownPhoto(page: Page, spots: Spot[]): Promise<{ width: number; height: number; colours: number[][] } | null> {
-  return page.evaluate(async (points) => {
-    const box = document.querySelector('page-photo .photo-image') as HTMLElement;
-    const address = /url\("?(data:image\/jpeg;base64,[^")]*)"?\)/.exec(box.style.backgroundImage)?.[1];
-    if (!address) return null;
-    // Decoded as the page shows it: the page's policy lets data: addresses be pictures, not be fetched.
-    const image = new Image();
-    image.src = address;
-    await image.decode();
-    const bitmap = await createImageBitmap(image);
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const colours = points.map(([fx, fy]) => [...context.getImageData(Math.floor(fx * bitmap.width), Math.floor(fy * bitmap.height), 1, 1).data].slice(0, 3));
-    return { width: bitmap.width, height: bitmap.height, colours };
-  }, spots);
 }
 
 /** The colour of screen points, from a screenshot of the whole screen. */

@@ -18,6 +18,7 @@ import { ShareService } from '../editor/share.service';
 import { EDITOR_TRANSLATIONS, shareFooterTranslations } from '../i18n/editor.i18n';
 import { CATALOGUE_REPOSITORY_CLASSES, type CatalogueRepositories, type CatalogueRepositoryClass } from '../repository/catalogue-repositories';
 import { FileInputCameraDriver } from '../platform/camera/file-input-camera.driver';
+import { MediaStreamCameraDriver } from '../platform/camera/media-stream-camera.driver';
 import { WorkerFrameFinder } from '../platform/frame-finder/worker-frame-finder.driver';
 import { BrowserClipboardDriver } from '../platform/clipboard/browser-clipboard.driver';
 import { CanvasRasterDriver } from '../platform/raster/canvas-raster.driver';
@@ -68,7 +69,7 @@ export const EditorModule: AppModule = {
       .register(WebShareSheet, sheet)
       .register(ScreenCapture, screenshot)
       .register(ShareService, new ShareService({ composer, sheet, screenshot, translation, linkTo }))
-      .register(AugmentedRealityService, new AugmentedRealityService(new FileInputCameraDriver()))
+      .register(AugmentedRealityService, new AugmentedRealityService(new FileInputCameraDriver(), undefined, new MediaStreamCameraDriver()))
       .register(DoorPictureCache, new DoorPictureCache(composer))
       .register(PhotoScreenPicture, new PhotoScreenPicture(new CanvasRasterDriver()))
       .register(PhotoFrames, new PhotoFrames(new WorkerFrameFinder()))

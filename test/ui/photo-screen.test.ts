@@ -7,6 +7,7 @@ import type { CameraPort, PictureOptions } from '../../src/editor/camera.port';
 import { Configuration } from '../../src/editor/configuration';
 import type { FrameFeatures } from '../../src/editor/placement/frame-detector';
 import { PhotoSession } from '../../src/editor/placement/photo-session';
+import { LiveCameraError, type LiveStream } from '../../src/editor/live-camera.port';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC } from '../../src/ui/door-image/door-overlay';
 import { openPhotoScreen, PhotoScreen, SHARE_DELAY_MS, type PhotoScreenParts } from '../../src/ui/photo/photo-screen';
 
@@ -187,6 +188,94 @@ describe('the photo screen', () => {
     expect([screen.comparing, seen, changes]).toEqual([true, ['handles hidden'], 1]);
     screen.compare(false);
     expect([screen.comparing, changes]).toEqual([false, 2]);
+  });
+});
+
+/** A phone's live camera, which Node has not: started, frozen and stopped as asked. */
+function liveCamera(start: 'runs' | LiveCameraError, seen: string[]) {
+  let stopped: () => void = () => undefined;
+  let finishStart: () => void = () => undefined;
+  let asked: () => void = () => undefined;
+  const askedToStart = new Promise<void>((resolve) => { asked = resolve; });
+  const stream: LiveStream = {
+    freeze: async (quality) => { seen.push(`freeze ${quality}`); return 'FRAME'; },
+    stop: () => seen.push('camera stopped'),
+  };
+  return {
+    camera: {
+      available: async () => true,
+      start: (onStopped: () => void) => {
+        stopped = onStopped;
+        seen.push('camera started');
+        asked();
+        return start === 'runs' ? new Promise<LiveStream>((resolve) => { finishStart = () => resolve(stream); }) : Promise.reject(start);
+      },
+    },
+    /** Once the screen asked for the camera, it starts. */
+    started: async () => { await askedToStart; finishStart(); await Promise.resolve(); await Promise.resolve(); },
+    askedToStart,
+    stopsByItself: () => stopped(),
+  };
+}
+
+describe('the live camera', () => {
+  const messages = (seen: string[]) => ({
+    warning: (title: string, text: string, callback?: () => void) => { seen.push(`alert ${title} ${text}`); callback?.(); },
+  });
+
+  it('shows the camera, freezes its frame as the photo with the quality of every photo, and stops it', async () => {
+    const seen: string[] = [];
+    const live = liveCamera('runs', seen);
+    const { screen } = photoScreen({ liveCamera: live.camera, messages: messages(seen) }, false);
+    screen.enter({ configuration: new Configuration(), backgroundImage: PHOTO });
+    const opening = screen.getPictureFromCamera();
+    await live.askedToStart;
+    expect(screen.live).toBe(true);
+    await live.started();
+    await opening;
+    await screen.freeze();
+    expect(seen).toEqual(['camera started', 'freeze 80', 'camera stopped']);
+    expect([screen.live, screen.backgroundImage]).toEqual([false, 'url(data:image/jpeg;base64,FRAME)']);
+  });
+
+  it.each<[string, LiveCameraError | 'stops', string]>([
+    ['refused', new LiveCameraError('denied'), 'PHOTO.LIVE.DENIED'],
+    ['missing', new LiveCameraError('missing'), 'PHOTO.LIVE.MISSING'],
+    ['stopping by itself', 'stops', 'PHOTO.LIVE.STOPPED'],
+  ])('with the camera %s: one alert, then the camera picker as before', async (_name, failure, text) => {
+    const seen: string[] = [];
+    const live = liveCamera(failure === 'stops' ? 'runs' : failure, seen);
+    const { screen } = photoScreen({ liveCamera: live.camera, messages: messages(seen) }, false);
+    screen.enter({ configuration: new Configuration(), backgroundImage: PHOTO });
+    const opening = screen.getPictureFromCamera();
+    if (failure === 'stops') {
+      await live.started();
+      live.stopsByItself();
+    }
+    await opening;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(seen.filter((line) => !line.startsWith('error'))).toEqual(
+      failure === 'stops' ? ['camera started', 'camera stopped', `alert PHOTO.LIVE.TITLE ${text}`] : ['camera started', `alert PHOTO.LIVE.TITLE ${text}`],
+    );
+    expect([screen.live, screen.backgroundImage]).toEqual([false, 'camera photo']);
+  });
+
+  it('stops a camera that was still starting when the screen closed', async () => {
+    const seen: string[] = [];
+    const live = liveCamera('runs', seen);
+    const { screen } = photoScreen({ liveCamera: live.camera }, false);
+    const opening = screen.getPictureFromCamera();
+    await live.askedToStart;
+    screen.closeLiveCamera();
+    await live.started();
+    await opening;
+    expect([seen, screen.live]).toEqual([['camera started', 'camera stopped'], false]);
+  });
+
+  it('takes the camera picker where there is no live camera', async () => {
+    const { screen } = photoScreen({ liveCamera: { available: async () => false, start: () => Promise.reject(new Error('none')) } }, false);
+    await screen.getPictureFromCamera();
+    expect([screen.live, screen.backgroundImage]).toEqual([false, 'camera photo']);
   });
 });
 

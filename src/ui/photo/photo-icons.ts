@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowRedo, arrowUndo, camera, contrast, helpCircle, images, menu, share } from 'ionicons/icons';
+import { arrowBack, arrowRedo, arrowUndo, camera, close, contrast, helpCircle, images, menu, share } from 'ionicons/icons';
 
 // The photo screen's toolkit icons, under the names its screen uses.
 addIcons({
@@ -12,4 +12,5 @@ addIcons({
   'arrow-undo': arrowUndo,
   'arrow-redo': arrowRedo,
   contrast,
+  close,
 });

@@ -4,7 +4,9 @@ import { logger as applicationLogger, type Logger } from '../../core/logger';
 import type { Navigator } from '../../core/navigator';
 import { Modals, Pages } from '../../core/pages';
 import type { Configuration } from '../../editor/configuration';
-import type { AugmentedRealityService } from '../../editor/augmented-reality.service';
+import { PHOTO_QUALITY, photoValue, type AugmentedRealityService } from '../../editor/augmented-reality.service';
+import { LiveCameraError, type LiveStream } from '../../editor/live-camera.port';
+import type { MessagePrinter } from '../../core/message-printer';
 import type { FrameFeatures } from '../../editor/placement/frame-detector';
 import type { PhotoSession } from '../../editor/placement/photo-session';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC } from '../door-image/door-overlay';
@@ -23,6 +25,9 @@ export interface PhotoScreenParts {
   /** Shares what the screen shows (photo and door); completes when the share sheet is done. */
   shareARDoor: () => Promise<unknown>;
   settings: () => Partial<AppSettings> | undefined;
+  /** The rear camera shown live in the screen, where there is one. */
+  liveCamera?: { available(): Promise<boolean>; start(stopped: () => void): Promise<LiveStream> };
+  messages?: Pick<MessagePrinter, 'warning'>;
   /** The photo and placement of the last visit, for a return without a new photo. */
   session?: PhotoSession;
   /** The frame corners and door outline of a photo, searched once per photo. */
@@ -48,6 +53,9 @@ export class PhotoScreen {
   saving = false;
   /** True while the user holds the before-and-after button: the photo shows without the door. */
   comparing = false;
+  /** True while the live camera view is shown instead of the photo. */
+  live = false;
+  private stream: LiveStream | undefined;
   /** What was found in the current photo to snap onto and place on. */
   features: FrameFeatures | undefined;
   private readonly wait: (ms: number) => Promise<void>;
@@ -70,7 +78,65 @@ export class PhotoScreen {
     if (isSettingOn(this.parts.settings()?.augmentedReality?.autoShowHelper ?? true)) this.showHelper();
   }
 
+  /** The live camera where there is one, else the camera's own picker. */
   async getPictureFromCamera(): Promise<void> {
+    const live = this.parts.liveCamera;
+    if (live && (await live.available())) await this.openLiveCamera(live);
+    else await this.getPictureFromPicker();
+  }
+
+  /**
+   * The shutter: the frame shown becomes the photo, with the rules of every photo (JPEG of the
+   * same quality, upright as seen), and the door stays where it is.
+   */
+  async freeze(): Promise<void> {
+    const stream = this.stream;
+    if (!stream) return;
+    let data: string;
+    try {
+      data = await stream.freeze(PHOTO_QUALITY);
+    } catch (error) {
+      this.liveFailed(error);
+      return;
+    }
+    this.closeLiveCamera();
+    this.setPhoto(photoValue(data));
+  }
+
+  /** Stops the camera and shows the photo again (also when the screen closes or goes to the background). */
+  closeLiveCamera(): void {
+    this.stream?.stop();
+    this.stream = undefined;
+    if (!this.live) return;
+    this.live = false;
+    this.changed();
+  }
+
+  private async openLiveCamera(live: NonNullable<PhotoScreenParts['liveCamera']>): Promise<void> {
+    if (this.live) return;
+    this.live = true;
+    this.changed();
+    try {
+      const stream = await live.start(() => this.liveFailed(new LiveCameraError('stopped')));
+      // Closed while the camera was starting.
+      if (this.live) this.stream = stream;
+      else stream.stop();
+    } catch (error) {
+      this.liveFailed(error);
+    }
+  }
+
+  /** One alert that says what happened, then the camera's own picker as before. */
+  private liveFailed(error: unknown): void {
+    this.logger.error('PhotoScreen', 'liveCamera', error);
+    this.closeLiveCamera();
+    const reason = error instanceof LiveCameraError ? error.reason : 'missing';
+    const pick = () => void this.getPictureFromPicker();
+    if (this.parts.messages) this.parts.messages.warning('PHOTO.LIVE.TITLE', `PHOTO.LIVE.${reason.toUpperCase()}`, pick);
+    else pick();
+  }
+
+  private async getPictureFromPicker(): Promise<void> {
     this.setPhoto(await this.parts.pictures.getPictureFromCamera());
   }
 

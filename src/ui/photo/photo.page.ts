@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppConfig } from '../../core/app-config';
 import { EventBus } from '../../core/event-bus';
+import { MessagePrinter } from '../../core/message-printer';
 import { Navigator } from '../../core/navigator';
 import { AugmentedRealityService } from '../../editor/augmented-reality.service';
 import type { Configuration } from '../../editor/configuration';
@@ -39,14 +40,25 @@ export class PhotoPage implements OnInit, OnDestroy {
   private readonly screenCapture = inject(ScreenCapture);
   private readonly picture = inject(PhotoScreenPicture);
   protected readonly doorImage = viewChild(DoorImageComponent);
+  private readonly liveView = viewChild.required<ElementRef<HTMLVideoElement>>('liveView');
+  private readonly pictures = inject(AugmentedRealityService);
+  /** The live camera stops when the app goes to the background. */
+  private readonly hidden = () => {
+    if (document.visibilityState === 'hidden') this.screen.closeLiveCamera();
+  };
   private stopProviding: (() => void) | undefined;
   protected readonly shown = signal({
-    configuration: undefined as Configuration | undefined, photo: '', saving: false, comparing: false, frame: undefined as ScreenFrame | undefined, snapping: true,
+    configuration: undefined as Configuration | undefined, photo: '', saving: false, comparing: false, frame: undefined as ScreenFrame | undefined, snapping: true, live: false,
   });
   private readonly frames = inject(PhotoFrames);
 
   readonly screen = new PhotoScreen({
-    pictures: inject(AugmentedRealityService),
+    pictures: this.pictures,
+    liveCamera: {
+      available: async () => (await this.pictures.liveCamera?.available()) ?? false,
+      start: (stopped) => this.pictures.liveCamera!.start(this.liveView().nativeElement, stopped),
+    },
+    messages: inject(MessagePrinter),
     navigator: inject(Navigator),
     eventBus: inject(EventBus),
     shareARDoor: () => this.shares.shareARDoor(),
@@ -58,6 +70,7 @@ export class PhotoPage implements OnInit, OnDestroy {
       // The photo box fills the screen.
       frame: this.screen.features && frameOnScreen(this.screen.features, { width: window.innerWidth, height: window.innerHeight }),
       snapping: this.screen.snapping,
+      live: this.screen.live,
     }),
   });
 
@@ -65,10 +78,13 @@ export class PhotoPage implements OnInit, OnDestroy {
     // A browser cannot photograph the screen: while shown, this screen composes its own picture.
     this.stopProviding = this.screenCapture.provide(() => this.picture.compose(this.scene()));
     this.screen.enter({ configuration: this.configuration, backgroundImage: this.backgroundImage });
+    document.addEventListener('visibilitychange', this.hidden);
   }
 
   ngOnDestroy(): void {
     this.stopProviding?.();
+    document.removeEventListener('visibilitychange', this.hidden);
+    this.screen.closeLiveCamera();
     const overlay = this.doorImage()?.overlay;
     this.screen.leave(overlay?.transform && overlay.readPlacement(new Float64Array(PLACEMENT_SIZE)));
   }
