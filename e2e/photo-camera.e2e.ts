@@ -31,8 +31,8 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 const app = serveApp();
 
-/** A phone with a fake rear camera (granted or not) on the photo screen, the streams it opens recorded. */
-async function onPhotoScreen(camera: 'granted' | 'denied'): Promise<OpenedBrowser> {
+/** A phone with a fake rear camera (granted or not) in the configurator, the streams it opens recorded. */
+async function inConfigurator(camera: 'granted' | 'denied'): Promise<OpenedBrowser> {
   const opened = await app.open({
     viewport: PHONE,
     args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
@@ -52,8 +52,14 @@ async function onPhotoScreen(camera: 'granted' | 'denied'): Promise<OpenedBrowse
   });
   await presetSettings(page, app.url, SETTINGS);
   await enterConfigurator(page, app.url, undefined, 'none');
-  await choosePicture(page, 'page-editor', 'gallery', { name: 'room.jpg', buffer: detailedJpeg(480, 640, 'grain') });
-  await expect.poll(() => placedDoor(page)).toEqual({ x: 130, y: 261, width: 100, height: 218 });
+  return opened;
+}
+
+/** The same on the photo screen with a photo from the gallery. */
+async function onPhotoScreen(camera: 'granted' | 'denied'): Promise<OpenedBrowser> {
+  const opened = await inConfigurator(camera);
+  await choosePicture(opened.page, 'page-editor', 'gallery', { name: 'room.jpg', buffer: detailedJpeg(480, 640, 'grain') });
+  await expect.poll(() => placedDoor(opened.page)).toEqual({ x: 130, y: 261, width: 100, height: 218 });
   return opened;
 }
 
@@ -90,6 +96,21 @@ describe('placing the door on the live camera', { timeout: 60_000 }, () => {
       await pressFab(page, 'page-photo', 'back');
       await page.locator('page-photo').waitFor({ state: 'detached' });
       await expect.poll(() => trackStates(page)).toEqual(['ended', 'ended']);
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('opens the live camera from the configurator\'s camera button', async () => {
+    const { browser, page, failures } = await inConfigurator('granted');
+    try {
+      await pressFab(page, 'page-editor', 'camera');
+      await expect.poll(() => liveVideoWidth(page)).toBe(VIDEO.width);
+      await expect.poll(() => placedDoor(page)).toEqual({ x: 130, y: 261, width: 100, height: 218 });
+      await page.locator('page-photo ion-fab-button.action-shutter').click();
+      await expect.poll(async () => (await shownPhoto(page, []))?.width).toBe(VIDEO.width);
+      await expect.poll(() => trackStates(page)).toEqual(['ended']);
       expect(failures).toEqual([]);
     } finally {
       await browser.close();

@@ -9,7 +9,7 @@ import type { FrameFeatures } from '../../src/editor/placement/frame-detector';
 import { PhotoSession } from '../../src/editor/placement/photo-session';
 import { LiveCameraError, type LiveStream } from '../../src/editor/live-camera.port';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC } from '../../src/ui/door-image/door-overlay';
-import { openPhotoScreen, PhotoScreen, SHARE_DELAY_MS, type PhotoScreenParts } from '../../src/ui/photo/photo-screen';
+import { openCameraPhotoScreen, openPhotoScreen, PhotoScreen, SHARE_DELAY_MS, type PhotoScreenParts } from '../../src/ui/photo/photo-screen';
 
 const PHOTO = 'url(data:image/jpeg;base64,/9j/AAAA)';
 
@@ -285,5 +285,19 @@ describe('the configurator\'s photo buttons', () => {
     const configuration = new Configuration();
     await openPhotoScreen(async () => picture, { push: async (...args) => pushed.push(args) }, configuration);
     expect(pushed).toEqual([[Pages.PHOTO, { configuration, backgroundImage: picture }]]);
+  });
+
+  it.each<[string, boolean, object]>([
+    ['opens the photo screen on the live camera where there is one', true, { backgroundImage: '', live: true }],
+    ['takes a picture first where there is no live camera', false, { backgroundImage: 'url(data:image/jpeg;base64,CAM)' }],
+  ])('camera button %s', async (_name, live, params) => {
+    const pushed: unknown[] = [];
+    const configuration = new Configuration();
+    const pictures = {
+      getPictureFromCamera: async () => 'url(data:image/jpeg;base64,CAM)',
+      liveCamera: { available: async () => live, start: () => Promise.reject(new Error('not here')) },
+    };
+    await openCameraPhotoScreen(pictures, { push: async (...args) => pushed.push(args) }, configuration);
+    expect(pushed).toEqual([[Pages.PHOTO, { configuration, ...params }]]);
   });
 });

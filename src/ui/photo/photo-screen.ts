@@ -16,6 +16,8 @@ import { HelperPages } from '../helper/helper-screen';
 export interface PhotoScreenParams {
   configuration: Configuration;
   backgroundImage: string;
+  /** Opens with the live camera rather than a photo. */
+  live?: boolean;
 }
 
 export interface PhotoScreenParts {
@@ -235,5 +237,16 @@ export async function openPhotoScreen(
 ): Promise<void> {
   const backgroundImage = await picture();
   const params: PhotoScreenParams = { configuration, backgroundImage };
+  await navigator.push(Pages.PHOTO, { ...params });
+}
+
+/** The configurator's camera button: the photo screen with the live camera where there is one, else a picture first. */
+export async function openCameraPhotoScreen(
+  pictures: Pick<AugmentedRealityService, 'getPictureFromCamera' | 'liveCamera'>,
+  navigator: Pick<Navigator, 'push'>,
+  configuration: Configuration,
+): Promise<void> {
+  if (!(await pictures.liveCamera?.available())) return openPhotoScreen(() => pictures.getPictureFromCamera(), navigator, configuration);
+  const params: PhotoScreenParams = { configuration, backgroundImage: '', live: true };
   await navigator.push(Pages.PHOTO, { ...params });
 }

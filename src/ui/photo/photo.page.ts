@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild, type AfterViewInit, type OnDestroy, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -30,10 +30,11 @@ import { PhotoScreen } from './photo-screen';
   templateUrl: './photo.page.html',
   styleUrl: './photo.page.scss',
 })
-export class PhotoPage implements OnInit, OnDestroy {
+export class PhotoPage implements OnInit, AfterViewInit, OnDestroy {
   /** Navigation values, set by the navigation before the screen starts. */
   configuration: Configuration | undefined;
   backgroundImage: string | undefined;
+  live: boolean | undefined;
 
   private readonly shares = inject(ShareService);
   private readonly appConfig = inject(AppConfig);
@@ -79,6 +80,11 @@ export class PhotoPage implements OnInit, OnDestroy {
     this.stopProviding = this.screenCapture.provide(() => this.picture.compose(this.scene()));
     this.screen.enter({ configuration: this.configuration, backgroundImage: this.backgroundImage });
     document.addEventListener('visibilitychange', this.hidden);
+  }
+
+  /** Opened for the live camera: it starts once its view exists. */
+  ngAfterViewInit(): void {
+    if (this.live) void this.screen.getPictureFromCamera();
   }
 
   ngOnDestroy(): void {
