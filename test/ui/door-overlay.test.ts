@@ -366,3 +366,34 @@ describe('scaling and turning the door with two fingers', () => {
     expect(rig.overlay.history.canUndo).toBe(false);
   });
 });
+
+describe('undoing every kind of step', () => {
+  it('walks moves, a snap, a pinch and a suggested placement back to the start and forward to their end', async () => {
+    const rig = await placed();
+    rig.overlay.frame = { corners: [{ x: 100, y: 240 }], door: { topLeft: { x: 60, y: 100 }, topRight: { x: 200, y: 120 }, bottomLeft: { x: 62, y: 500 }, bottomRight: { x: 198, y: 470 } } };
+    const seen = [handlePositions(rig)];
+    const step = (gesture: () => void) => {
+      gesture();
+      rig.overlay.endStep();
+      seen.push(handlePositions(rig));
+    };
+    step(() => rig.overlay.onImageDrag({ x: 170, y: 360 }));
+    step(() => { drag(rig.overlay, 'Tl', 108, 246); rig.overlay.letGoCorner(0); });
+    expect(seen.at(-1)!.Tl).toEqual([100, 240]);
+    step(() => { rig.overlay.onPinchStart(); rig.overlay.onPinch(1.2, 0.05); rig.overlay.onPinchEnd(); });
+    step(() => rig.overlay.placeOnFoundDoor());
+    seen.pop();
+    // The suggested placement records its own step.
+    expect(rig.overlay.history.canRedo).toBe(false);
+    const end = handlePositions(rig);
+    for (const expected of [...seen].reverse()) {
+      rig.overlay.undo();
+      expectClose(handlePositions(rig), expected);
+      expectClose(drawnCorners(rig), expected);
+    }
+    expect(rig.overlay.history.canUndo).toBe(false);
+    while (rig.overlay.history.canRedo) rig.overlay.redo();
+    expect(handlePositions(rig)).toEqual(end);
+    expectClose(drawnCorners(rig), end);
+  });
+});

@@ -69,7 +69,8 @@ export class PhotoPage implements OnInit, AfterViewInit, OnDestroy {
     changed: () => this.shown.set({
       configuration: this.screen.configuration, photo: this.screen.backgroundImage, saving: this.screen.saving, comparing: this.screen.comparing,
       // The photo box fills the screen.
-      frame: this.screen.features && frameOnScreen(this.screen.features, { width: window.innerWidth, height: window.innerHeight }),
+      // Nothing to snap onto while the camera is live: the photo's corners are not in view.
+      frame: this.screen.features && !this.screen.live ? frameOnScreen(this.screen.features, { width: window.innerWidth, height: window.innerHeight }) : undefined,
       snapping: this.screen.snapping,
       live: this.screen.live,
     }),
