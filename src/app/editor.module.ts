@@ -11,11 +11,15 @@ import type { Configuration } from '../editor/configuration';
 import { EditorService } from '../editor/editor.service';
 import { MenuService } from '../editor/menu.service';
 import { PhotoScreenPicture } from '../editor/photo-screen-picture';
+import { PhotoFrames } from '../editor/placement/photo-frames';
+import { PhotoSession } from '../editor/placement/photo-session';
 import { ScreenCapture } from '../editor/screen-capture';
 import { ShareService } from '../editor/share.service';
 import { EDITOR_TRANSLATIONS, shareFooterTranslations } from '../i18n/editor.i18n';
 import { CATALOGUE_REPOSITORY_CLASSES, type CatalogueRepositories, type CatalogueRepositoryClass } from '../repository/catalogue-repositories';
 import { FileInputCameraDriver } from '../platform/camera/file-input-camera.driver';
+import { MediaStreamCameraDriver } from '../platform/camera/media-stream-camera.driver';
+import { WorkerFrameFinder } from '../platform/frame-finder/worker-frame-finder.driver';
 import { BrowserClipboardDriver } from '../platform/clipboard/browser-clipboard.driver';
 import { CanvasRasterDriver } from '../platform/raster/canvas-raster.driver';
 import { WebShareSheet } from '../platform/share/web-share.driver';
@@ -69,14 +73,17 @@ export const EditorModule: AppModule = {
       .register(WebShareSheet, sheet)
       .register(ScreenCapture, screenshot)
       .register(ShareService, new ShareService({ composer, sheet, screenshot, translation, linkTo }))
-      .register(AugmentedRealityService, new AugmentedRealityService(new FileInputCameraDriver()))
+      .register(AugmentedRealityService, new AugmentedRealityService(new FileInputCameraDriver(), undefined, new MediaStreamCameraDriver()))
       .register(DoorPictureCache, new DoorPictureCache(composer))
-      .register(PhotoScreenPicture, new PhotoScreenPicture(new CanvasRasterDriver()));
+      .register(PhotoScreenPicture, new PhotoScreenPicture(new CanvasRasterDriver()))
+      .register(PhotoFrames, new PhotoFrames(new WorkerFrameFinder()))
+      .register(PhotoSession, new PhotoSession());
   },
   providers: [
     fromRegistry(EditorService), fromRegistry(ConfigurationLinks), fromRegistry(MenuService), fromRegistry(ConfigImageGeneratorService),
     fromRegistry(WebShareSheet), fromRegistry(ScreenCapture), fromRegistry(ShareService),
-    fromRegistry(AugmentedRealityService), fromRegistry(DoorPictureCache), fromRegistry(PhotoScreenPicture),
+    fromRegistry(AugmentedRealityService), fromRegistry(DoorPictureCache), fromRegistry(PhotoScreenPicture), fromRegistry(PhotoFrames),
+    fromRegistry(PhotoSession),
     // Where the browser cannot share files, the share sheet is a dialog of our own.
     provideEnvironmentInitializer(() => ServiceLocator.get(WebShareSheet).useFallback(new IonicShareSheet(inject(ModalController)))),
   ],

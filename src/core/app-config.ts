@@ -18,7 +18,8 @@ export interface AppSettings extends IniTree {
     collezioni: IniValue;
   };
   editor: IniTree & { autoShowHelper: IniValue };
-  augmentedReality: IniTree & { autoShowHelper: IniValue };
+  /** `snapToCorners`: a corner let go near a corner of the photo snaps onto it. */
+  augmentedReality: IniTree & { autoShowHelper: IniValue; snapToCorners: IniValue };
 }
 
 /** A setting is on when it is true or a non-empty text; false, null, absent and "" are off. */
@@ -65,7 +66,7 @@ const DEFAULT_SETTINGS: AppSettings = deepFreeze({
     collezioni: '934,902',
   },
   editor: { autoShowHelper: true },
-  augmentedReality: { autoShowHelper: true },
+  augmentedReality: { autoShowHelper: true, snapToCorners: true },
 });
 
 /** The settings service: "config.ini" in the data directory, merged with the defaults at every start. */

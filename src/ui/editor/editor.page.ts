@@ -22,6 +22,7 @@ import { MenuService } from '../../editor/menu.service';
 import { ShareService } from '../../editor/share.service';
 import type { Marchio } from '../../repository/catalogue-records';
 import { ConfigurazioneDefaultRepositoryService, MarchioRepositoryService } from '../../repository/catalogue-repositories';
+import type { Configuration } from '../../editor/configuration';
 import type { LocalConfiguration } from '../../repository/local-configuration';
 import { DataLoaderComponent } from '../components/data-loader/data-loader.component';
 import { DoorPartsComponent } from '../door-parts/door-parts.component';
@@ -30,7 +31,7 @@ import { MenuDetailComponent } from '../menu/menu-detail.component';
 import { MenuSideComponent } from '../menu/menu-side.component';
 import { CONFIGURATION_LOAD_TOPIC } from '../configuration-list/configuration-list-screen';
 import { HelperPages } from '../helper/helper-screen';
-import { openPhotoScreen } from '../photo/photo-screen';
+import { openCameraPhotoScreen, openPhotoScreen } from '../photo/photo-screen';
 import { CatalogueTopics } from '../../sync/catalogue-follower';
 import { ConfigurationChanges } from './configuration-changes';
 import './editor-icons';
@@ -144,18 +145,18 @@ export class EditorPage implements OnInit, OnDestroy {
   }
 
   gallery(): void {
-    this.openPhoto(() => this.pictures.getPictureFromGallery());
+    this.openPhoto((configuration) => openPhotoScreen(() => this.pictures.getPictureFromGallery(), this.navigator, configuration));
   }
 
   camera(): void {
-    this.openPhoto(() => this.pictures.getPictureFromCamera());
+    this.openPhoto((configuration) => openCameraPhotoScreen(this.pictures, this.navigator, configuration));
   }
 
-  private openPhoto(picture: () => Promise<string>): void {
+  private openPhoto(open: (configuration: Configuration) => Promise<void>): void {
     // Composed while the user picks the photo; the photo screen takes it ready.
-    this.doorPictures.generateDoor(this.screen.currentConfig).catch(() => undefined);
-    openPhotoScreen(picture, this.navigator, this.screen.currentConfig)
-      .catch((error: unknown) => logger.error('EditorPage', 'openPhoto', error));
+    const configuration = this.screen.currentConfig;
+    this.doorPictures.generateDoor(configuration).catch(() => undefined);
+    open(configuration).catch((error: unknown) => logger.error('EditorPage', 'openPhoto', error));
   }
 
   showSummary(): void {
