@@ -24,8 +24,8 @@ const LAYERS = ['core', 'repository', 'sync', 'editor', 'ui', 'app'];
 const DOMAIN = LAYERS.slice(0, 4);
 const UI_FRAMEWORKS = ['@angular', '@ionic', '@capacitor', '@ngx-translate', 'ionicons'];
 const RUNTIME_LIBRARIES = ['undici', '@napi-rs/canvas', 'sql.js'];
-/** Where the code starts: the app, the test page, the tools, the tests and the benchmarks. */
-const ENTRIES = '^(src/main\\.ts$|e2e/support/harness/|tools/|test/|bench/)';
+/** Where the code starts: the app and its workers, the test page, the tools, the tests and the benchmarks. */
+const ENTRIES = '^(src/main\\.ts$|src/.+\\.worker\\.ts$|e2e/support/harness/|tools/|test/|bench/)';
 
 const folders = (names) => `^src/(${names.join('|')})/`;
 const packages = (names) => `(^|/)node_modules/(${names.join('|')})(/|$)`;
@@ -95,7 +95,8 @@ module.exports = {
       comment: 'Every file of src/ is used by the app, the test page, a tool, a test or a benchmark.',
       severity: 'error',
       from: { path: ENTRIES },
-      to: { path: '^src/', pathNot: ['^src/main\\.ts$', '\\.d\\.ts$'], reachable: false },
+      // A worker is started by its address, which the import graph does not follow.
+      to: { path: '^src/', pathNot: ['^src/main\\.ts$', '\\.worker\\.ts$', '\\.d\\.ts$'], reachable: false },
     },
     {
       name: 'drivers-chosen-by-app',

@@ -8,7 +8,7 @@ import { choosePicture, detailedJpeg, drawnNear, placedDoor, shownPhoto, touchDr
 import { serveApp, type OpenedBrowser } from './support/served-app';
 
 const PHONE = { width: 360, height: 740 };
-const SETTINGS = '[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=false\nsnapToCorners=false\n';
+const SETTINGS = '[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=false\n';
 const VIDEO = { width: 320, height: 240 };
 
 /** A short video for Chromium's fake camera (YUV4MPEG2, 4:2:0): left half red, right half blue. */

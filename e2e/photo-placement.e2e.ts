@@ -5,7 +5,7 @@ import { choosePicture, detailedJpeg, drag, drawnNear, frameJpeg, handleCentres,
 import { serveApp, type OpenedBrowser } from './support/served-app';
 
 const PHONE = { width: 360, height: 740 };
-const SETTINGS = '[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=false\n';
+const SETTINGS = '[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=false\nsnapToCorners=true\n';
 const UPRIGHT: Record<Corner, Spot> = { Tl: [130, 261], Tr: [230, 261], Bl: [130, 479], Br: [230, 479] };
 
 const app = serveApp();

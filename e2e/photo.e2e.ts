@@ -10,7 +10,7 @@ type Server = Awaited<ReturnType<typeof startAppServer>>;
 const PHONE = { width: 360, height: 740 };
 // Corners go exactly where they are let go: no snapping onto the photo's corners.
 const settings = (guide: boolean) =>
-  `[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=${guide}\nsnapToCorners=false\n`;
+  `[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=${guide}\n`;
 
 /** A fresh touch phone in the configurator, with the page's failures collected. */
 async function openPhone(server: Server, guide: boolean): Promise<{ browser: LaunchedBrowser; page: Page; failures: string[] }> {

@@ -66,7 +66,7 @@ const DEFAULT_SETTINGS: AppSettings = deepFreeze({
     collezioni: '934,902',
   },
   editor: { autoShowHelper: true },
-  augmentedReality: { autoShowHelper: true, snapToCorners: true },
+  augmentedReality: { autoShowHelper: true, snapToCorners: false },
 });
 
 /** The settings service: "config.ini" in the data directory, merged with the defaults at every start. */

@@ -159,7 +159,7 @@ describe('the photo screen', () => {
     expect([screen.features, answers.has('')]).toEqual([undefined, false]);
   });
 
-  it.each<[unknown, boolean]>([[undefined, true], [true, true], ['', false], [false, false]])('snaps corners unless set off (%j)', (setting, on) => {
+  it.each<[unknown, boolean]>([[undefined, false], [true, true], ['', false], [false, false]])('snaps corners only when set on (%j)', (setting, on) => {
     const { screen } = photoScreen({ settings: () => ({ augmentedReality: { autoShowHelper: false, snapToCorners: setting } as never }) });
     expect(screen.snapping).toBe(on);
   });

@@ -186,9 +186,9 @@ export class PhotoScreen {
     this.parts.session?.keep(this.backgroundImage, placement);
   }
 
-  /** Whether corners let go near a corner of the photo snap onto it (on unless set off). */
+  /** Whether corners let go near a corner of the photo snap onto it (off unless set on: the plain placement stays the default). */
   get snapping(): boolean {
-    return isSettingOn(this.parts.settings()?.augmentedReality?.snapToCorners ?? true);
+    return isSettingOn(this.parts.settings()?.augmentedReality?.snapToCorners ?? false);
   }
 
   /** Before and after: the door hides while held, and comes back when let go. */
