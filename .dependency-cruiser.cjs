@@ -13,11 +13,19 @@
  *   nor app/.
  * - i18n/ holds the text tables: data that needs only the table type of core, loaded by the
  *   modules in app/.
- * - No module is part of an import circle.
+ * - The domain reaches Node's modules, undici, the canvas and sql.js only through ports: a type
+ *   may name them, a run-time import may not. ui/ imports no Capacitor: plugins live behind ports.
+ * - Around src/: the tools may use src/, the tests and benchmarks may use src/ and tools/, and src/
+ *   uses none of them; the tools use no test or benchmark.
+ * - Every file of src/ is reached from the app, the test page, a tool, a test or a benchmark, and
+ *   no module is part of an import circle.
  */
 const LAYERS = ['core', 'repository', 'sync', 'editor', 'ui', 'app'];
 const DOMAIN = LAYERS.slice(0, 4);
 const UI_FRAMEWORKS = ['@angular', '@ionic', '@capacitor', '@ngx-translate', 'ionicons'];
+const RUNTIME_LIBRARIES = ['undici', '@napi-rs/canvas', 'sql.js'];
+/** Where the code starts: the app and its workers, the test page, the tools, the tests and the benchmarks. */
+const ENTRIES = '^(src/main\\.ts$|src/.+\\.worker\\.ts$|e2e/support/harness/|tools/|test/|bench/)';
 
 const folders = (names) => `^src/(${names.join('|')})/`;
 const packages = (names) => `(^|/)node_modules/(${names.join('|')})(/|$)`;
@@ -43,6 +51,52 @@ module.exports = {
       severity: 'error',
       from: { path: folders(DOMAIN) },
       to: { path: [packages(UI_FRAMEWORKS), `^(${UI_FRAMEWORKS.join('|')})(/|$)`] },
+    },
+    {
+      name: 'domain-without-runtime-libraries',
+      comment: `${DOMAIN.join(', ')} reach ${RUNTIME_LIBRARIES.join(', ')} through ports only (a type may name them).`,
+      severity: 'error',
+      from: { path: folders(DOMAIN) },
+      to: {
+        dependencyTypesNot: ['type-only'],
+        path: [packages(RUNTIME_LIBRARIES), `^(${RUNTIME_LIBRARIES.join('|')})(/|$)`],
+      },
+    },
+    {
+      name: 'domain-without-node-core',
+      comment: `${DOMAIN.join(', ')} run in the browser too: Node's own modules come through ports.`,
+      severity: 'error',
+      from: { path: folders(DOMAIN) },
+      to: { dependencyTypes: ['core'], dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'ui-without-capacitor',
+      comment: 'Screens reach the native plugins through ports, never Capacitor itself.',
+      severity: 'error',
+      from: { path: folders(['ui']) },
+      to: { path: [packages(['@capacitor']), '^@capacitor(/|$)'] },
+    },
+    {
+      name: 'src-stands-alone',
+      comment: 'The app imports none of the tools, tests or benchmarks.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^(tools|test|e2e|bench)/' },
+    },
+    {
+      name: 'tools-without-tests',
+      comment: 'The tools import no test or benchmark.',
+      severity: 'error',
+      from: { path: '^tools/' },
+      to: { path: '^(test|e2e|bench)/' },
+    },
+    {
+      name: 'no-unreached-source',
+      comment: 'Every file of src/ is used by the app, the test page, a tool, a test or a benchmark.',
+      severity: 'error',
+      from: { path: ENTRIES },
+      // A worker is started by its address, which the import graph does not follow.
+      to: { path: '^src/', pathNot: ['^src/main\\.ts$', '\\.worker\\.ts$', '\\.d\\.ts$'], reachable: false },
     },
     {
       name: 'drivers-chosen-by-app',
@@ -76,14 +130,14 @@ module.exports = {
       name: 'no-circular',
       comment: 'No module may reach itself through its imports (types included).',
       severity: 'error',
-      from: { path: '^src/' },
+      from: {},
       to: { circular: true },
     },
     {
       name: 'not-to-unresolvable',
       comment: 'Every import names a file or an installed package.',
       severity: 'error',
-      from: { path: '^src/' },
+      from: {},
       to: { couldNotResolve: true },
     },
   ],

@@ -68,6 +68,41 @@ export function detailedJpeg(width: number, height: number, detail: 'grid' | 'gr
   return canvas.encodeSync('jpeg', 90);
 }
 
+/**
+ * A room photo with a light door frame on a dark wall, the frame's outer and inner outlines given
+ * in the photo's pixels as [left, top, right, bottom].
+ */
+export function frameJpeg(width: number, height: number, outer: number[], inner: number[]): Buffer {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#3a3a40';
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = '#e8e4da';
+  context.fillRect(outer[0], outer[1], outer[2] - outer[0], outer[3] - outer[1]);
+  context.fillStyle = '#3a3a40';
+  context.fillRect(inner[0], inner[1], inner[2] - inner[0], inner[3] - inner[1]);
+  return canvas.encodeSync('jpeg', 92);
+}
+
+/** The photo the screen shows, decoded: its size and the colour at a few of its points (fractions of its size). */
+export async function shownPhoto(page: Page, spots: Spot[]): Promise<{ width: number; height: number; colours: number[][] } | null> {
+  return page.evaluate(async (points) => {
+    const box = document.querySelector('page-photo .photo-image') as HTMLElement;
+    const address = /url\("?(data:image\/jpeg;base64,[^")]*)"?\)/.exec(box.style.backgroundImage)?.[1];
+    if (!address) return null;
+    // Decoded as the page shows it: the page's policy lets data: addresses be pictures, not be fetched.
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    const bitmap = await createImageBitmap(image);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const colours = points.map(([fx, fy]) => [...context.getImageData(Math.floor(fx * bitmap.width), Math.floor(fy * bitmap.height), 1, 1).data].slice(0, 3));
+    return { width: bitmap.width, height: bitmap.height, colours };
+  }, spots);
+}
+
 /** Presses a picture button and answers the file picker with a file, or cancels it. */
 export async function choosePicture(page: Page, screen: 'page-editor' | 'page-photo', action: 'gallery' | 'camera', file?: { name: string; buffer: Buffer }): Promise<void> {
   const chooser = page.waitForEvent('filechooser', { timeout: SHORT });
@@ -131,4 +166,28 @@ export async function drag(page: Page, from: Spot, to: Spot, steps = 8): Promise
   await page.mouse.down();
   await page.mouse.move(to[0], to[1], { steps });
   await page.mouse.up();
+}
+
+/** A touch point of CDP's touch input. */
+const touchPoint = ([x, y]: Spot, id: number) => ({ x, y, id, radiusX: 4, radiusY: 4, force: 1 });
+
+/** A one-finger drag on the touch screen. */
+export async function touchDrag(page: Page, from: Spot, to: Spot, steps = 8): Promise<void> {
+  await touchGesture(page, [from], [to], steps);
+}
+
+/** Fingers put down together, moved in steps from their start to their end spots, and lifted. */
+export async function touchGesture(page: Page, from: Spot[], to: Spot[], steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => from.map((start, i) => touchPoint([start[0] + (to[i][0] - start[0]) * t, start[1] + (to[i][1] - start[1]) * t], i + 1));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= steps; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** True when the drawn door puts each corner within `tolerance` pixels of the expected spot. */
+export async function drawnNear(page: Page, expected: Record<Corner, Spot>, tolerance = 1): Promise<boolean> {
+  const drawn = await drawnCorners(page);
+  return CORNERS.every((c) => Math.abs(drawn[c][0] - expected[c][0]) <= tolerance && Math.abs(drawn[c][1] - expected[c][1]) <= tolerance);
 }

@@ -2,12 +2,13 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeGuide, enterConfigurator, presetSettings, pressFab } from './editor-walk';
-import { choosePicture, CORNERS, detailedJpeg, drag, drawnCorners, handleCentres, placedDoor, twoColourJpeg, type Corner, type Spot } from './photo-walk';
+import { choosePicture, CORNERS, detailedJpeg, drag, drawnCorners, handleCentres, placedDoor, shownPhoto, touchDrag, twoColourJpeg, type Corner, type Spot } from './photo-walk';
 import { launchBrowser, screenshot, startAppServer, type LaunchedBrowser } from './support';
 
 type Server = Awaited<ReturnType<typeof startAppServer>>;
 
 const PHONE = { width: 360, height: 740 };
+// Corners go exactly where they are let go: no snapping onto the photo's corners.
 const settings = (guide: boolean) =>
   `[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n[augmentedReality]\nautoShowHelper=${guide}\n`;
 
@@ -20,25 +21,6 @@ async function openPhone(server: Server, guide: boolean): Promise<{ browser: Lau
   await presetSettings(page, server.url, settings(guide));
   await enterConfigurator(page, server.url, undefined, 'none');
   return { browser, page, failures };
-}
-
-/** The photo the screen shows, decoded: its size and the colour at a few of its points (fractions of its size). */
-async function shownPhoto(page: Page, spots: Spot[]): Promise<{ width: number; height: number; colours: number[][] } | null> {
-  return page.evaluate(async (points) => {
-    const box = document.querySelector('page-photo .photo-image') as HTMLElement;
-    const address = /url\("?(data:image\/jpeg;base64,[^")]*)"?\)/.exec(box.style.backgroundImage)?.[1];
-    if (!address) return null;
-    // Decoded as the page shows it: the page's policy lets data: addresses be pictures, not be fetched.
-    const image = new Image();
-    image.src = address;
-    await image.decode();
-    const bitmap = await createImageBitmap(image);
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const colours = points.map(([fx, fy]) => [...context.getImageData(Math.floor(fx * bitmap.width), Math.floor(fy * bitmap.height), 1, 1).data].slice(0, 3));
-    return { width: bitmap.width, height: bitmap.height, colours };
-  }, spots);
 }
 
 /** The colour of screen points, from a screenshot of the whole screen. */
@@ -66,19 +48,6 @@ async function expectDrawnAt(page: Page, expected: Record<Corner, Spot>): Promis
     const drawn = await drawnCorners(page);
     return CORNERS.every((c) => Math.abs(drawn[c][0] - expected[c][0]) <= 1 && Math.abs(drawn[c][1] - expected[c][1]) <= 1);
   }).toBe(true);
-}
-
-/** A one-finger drag on the touch screen. */
-async function touchDrag(page: Page, from: Spot, to: Spot, steps = 8): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = ([x, y]: Spot) => ({ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(from)] });
-  for (let step = 1; step <= steps; step++) {
-    const t = step / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point([from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t])] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Decoded RGBA pixels of a PNG or JPEG. */
@@ -239,10 +208,10 @@ describe('placing the door on a photo, in a phone-sized Chromium with touch', { 
       await drag(page, [130, 261], [100, 230]);
       await drag(page, [230, 479], [270, 450]);
       await expectDrawnAt(page, { Tl: [100, 230], Tr: [230, 261], Bl: [130, 479], Br: [270, 450] });
-      // The screen as the shared picture must show it: handles hidden, the menu left out.
+      // The screen as the shared picture must show it: handles hidden, the menu and tools left out.
       await page.touchscreen.tap(40, 700);
       await expect.poll(async () => (await handleCentres(page)).Tl).toBeNull();
-      const reference = await rgba(await page.screenshot({ style: 'page-photo ion-fab { visibility: hidden !important; }' }));
+      const reference = await rgba(await page.screenshot({ style: 'page-photo ion-fab, page-photo .placement-tools { visibility: hidden !important; }' }));
 
       await page.touchscreen.tap(180, 370);
       await expect.poll(async () => (await handleCentres(page)).Tl).not.toBeNull();

@@ -2,8 +2,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { EDITOR_TRANSLATIONS } from '../src/i18n/editor.i18n';
+import { UI_TRANSLATIONS } from '../src/i18n/ui.i18n';
 import { DownloaderMessages } from '../src/sync/data-downloader.service';
-import { INSTALL_MESSAGE } from '../src/sync/local-data.service';
+import { INSTALL_MESSAGE, LOCK_WAIT_MESSAGE } from '../src/sync/local-data.service';
 import { enterConfigurator, openSelector, pressAction } from './editor-walk';
 import { screenshot, serveApp } from './support';
 
@@ -21,7 +22,8 @@ const SCREENS = [
 function loaderMessages(lang: string): string[] {
   const table = EDITOR_TRANSLATIONS.find((t) => t.lang === lang)!.data['DATA_DOWNLOADER'] as Record<string, string>;
   const translated = Object.values(DownloaderMessages).map((key) => table[key.slice('DATA_DOWNLOADER.'.length)]!);
-  return [INSTALL_MESSAGE, ...translated, 'Downloading manigliaColore: image 2147483647'];
+  const waiting = (UI_TRANSLATIONS.find((t) => t.lang === lang)!.data['DATA_LOADER'] as Record<string, string>)[LOCK_WAIT_MESSAGE.slice('DATA_LOADER.'.length)]!;
+  return [INSTALL_MESSAGE, waiting, ...translated, 'Downloading manigliaColore: image 2147483647'];
 }
 
 /** The lines each message takes in the loader's text area, laid out in a copy of it. */

@@ -103,7 +103,23 @@ function fingerprint(inputs) {
   return hash.digest('hex');
 }
 
-/** @typedef {{ label: string, output: string, inputs: string[], stamp: string, steps(): void }} Build */
+/**
+ * The data service's public base address for the shipped database's picture addresses
+ * (`npm run build -- --data-service-base https://door.example/app/`), for a build that another
+ * server than `npm start` serves; none otherwise.
+ */
+const dataServiceBase = (() => {
+  const at = process.argv.indexOf('--data-service-base');
+  if (at < 0) return undefined;
+  const value = process.argv[at + 1];
+  if (!value || value.startsWith('--')) {
+    console.error('[run] --data-service-base needs the address, such as https://door.example/app/');
+    process.exit(2);
+  }
+  return value;
+})();
+
+/** @typedef {{ label: string, output: string, inputs: string[], stamp: string, settings?: string, steps(): void }} Build */
 
 /** @type {Build} */
 const APP_BUILD = {
@@ -111,9 +127,11 @@ const APP_BUILD = {
   output: 'dist/www',
   inputs: ['src', 'angular.json', 'ngsw-config.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json', 'package-lock.json', 'config/app-config.json', 'tools/build', 'generated/catalogue/shipped'],
   stamp: 'generated/build-stamp.txt',
+  // A build for another data service base is another build.
+  settings: `data-service-base=${dataServiceBase ?? ''}`,
   steps() {
     // The guide slides are drawn by TypeScript code: tsx runs it.
-    run(process.execPath, ['--import', 'tsx', 'tools/build/prepare-web-root.mjs']);
+    run(process.execPath, ['--import', 'tsx', 'tools/build/prepare-web-root.mjs', ...(dataServiceBase ? ['--data-service-base', dataServiceBase] : [])]);
     run(npx, ['ng', 'build', 'my-pelmaro-door']);
     run(process.execPath, ['tools/build/precompress.mjs', 'dist/www']);
   },
@@ -139,7 +157,7 @@ const HARNESS_BUILD = {
  * @param {{ force?: boolean }} [options]
  */
 function ensureBuild(build, { force = false } = {}) {
-  const print = fingerprint(build.inputs);
+  const print = fingerprint(build.inputs) + (build.settings ? `\n${build.settings}` : '');
   const stamp = path.join(root, build.stamp);
   const built = existsSync(path.join(root, build.output, 'index.html'));
   if (!force && built && existsSync(stamp) && readFileSync(stamp, 'utf8') === print) {
@@ -211,7 +229,7 @@ function typeCheck() {
 
 /** The layer rules of src/ (.dependency-cruiser.cjs): a violation fails the run. */
 function layerCheck() {
-  run(npx, ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
+  run(npx, ['depcruise', 'src', 'tools', 'test', 'e2e', 'bench', '--config', '.dependency-cruiser.cjs']);
 }
 
 function nodeTests() {

@@ -34,6 +34,8 @@ export interface LaunchOptions {
   locale?: string;
   viewport?: { width: number; height: number };
   context?: BrowserContextOptions;
+  /** More command-line flags for Chromium. */
+  args?: string[];
 }
 
 export interface LaunchedBrowser {
@@ -57,7 +59,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Launch
   const profile = mkdtempSync(path.join(tmpdir(), 'pelmaro-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: requireChromium(),
-    args: [...chromiumArgs(locale.split('-')[0]), await trustLocalCertificate()],
+    args: [...chromiumArgs(locale.split('-')[0]), await trustLocalCertificate(), ...(options.args ?? [])],
     locale,
     // Playwright turns the sandbox off by default; only root needs that.
     chromiumSandbox: process.getuid?.() !== 0,

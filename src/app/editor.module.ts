@@ -11,15 +11,20 @@ import type { Configuration } from '../editor/configuration';
 import { EditorService } from '../editor/editor.service';
 import { MenuService } from '../editor/menu.service';
 import { PhotoScreenPicture } from '../editor/photo-screen-picture';
+import { PhotoFrames } from '../editor/placement/photo-frames';
+import { PhotoSession } from '../editor/placement/photo-session';
 import { ScreenCapture } from '../editor/screen-capture';
 import { ShareService } from '../editor/share.service';
 import { EDITOR_TRANSLATIONS, shareFooterTranslations } from '../i18n/editor.i18n';
 import { CATALOGUE_REPOSITORY_CLASSES, type CatalogueRepositories, type CatalogueRepositoryClass } from '../repository/catalogue-repositories';
 import { FileInputCameraDriver } from '../platform/camera/file-input-camera.driver';
+import { MediaStreamCameraDriver } from '../platform/camera/media-stream-camera.driver';
+import { WorkerFrameFinder } from '../platform/frame-finder/worker-frame-finder.driver';
 import { BrowserClipboardDriver } from '../platform/clipboard/browser-clipboard.driver';
 import { CanvasRasterDriver } from '../platform/raster/canvas-raster.driver';
 import { WebShareSheet } from '../platform/share/web-share.driver';
 import { LocalConfigurationRepositoryService } from '../repository/local-configuration-repository.service';
+import { CatalogueFollower } from '../sync/catalogue-follower';
 import { ImageService } from '../sync/image.service';
 import { IonicShareSheet } from '../ui/share-sheet/ionic-share-sheet';
 import { fromRegistry, type AppModule, type ModuleContext } from './module-context';
@@ -57,22 +62,28 @@ export const EditorModule: AppModule = {
       leaveOpened: () => history.replaceState(history.state, '', document.baseURI),
     });
     const linkTo = (configuration: Configuration) => links.linkTo(editor.toLocalConfiguration(configuration));
+    const menu = new MenuService(repositories);
+    // The counts are read again once another window has replaced the catalogue.
+    ServiceLocator.get(CatalogueFollower).alsoClear(menu);
     registry
       .register(EditorService, editor)
       .register(ConfigurationLinks, links)
-      .register(MenuService, new MenuService(repositories))
+      .register(MenuService, menu)
       .register(ConfigImageGeneratorService, composer)
       .register(WebShareSheet, sheet)
       .register(ScreenCapture, screenshot)
       .register(ShareService, new ShareService({ composer, sheet, screenshot, translation, linkTo }))
-      .register(AugmentedRealityService, new AugmentedRealityService(new FileInputCameraDriver()))
+      .register(AugmentedRealityService, new AugmentedRealityService(new FileInputCameraDriver(), undefined, new MediaStreamCameraDriver()))
       .register(DoorPictureCache, new DoorPictureCache(composer))
-      .register(PhotoScreenPicture, new PhotoScreenPicture(new CanvasRasterDriver()));
+      .register(PhotoScreenPicture, new PhotoScreenPicture(new CanvasRasterDriver()))
+      .register(PhotoFrames, new PhotoFrames(new WorkerFrameFinder()))
+      .register(PhotoSession, new PhotoSession());
   },
   providers: [
     fromRegistry(EditorService), fromRegistry(ConfigurationLinks), fromRegistry(MenuService), fromRegistry(ConfigImageGeneratorService),
     fromRegistry(WebShareSheet), fromRegistry(ScreenCapture), fromRegistry(ShareService),
-    fromRegistry(AugmentedRealityService), fromRegistry(DoorPictureCache), fromRegistry(PhotoScreenPicture),
+    fromRegistry(AugmentedRealityService), fromRegistry(DoorPictureCache), fromRegistry(PhotoScreenPicture), fromRegistry(PhotoFrames),
+    fromRegistry(PhotoSession),
     // Where the browser cannot share files, the share sheet is a dialog of our own.
     provideEnvironmentInitializer(() => ServiceLocator.get(WebShareSheet).useFallback(new IonicShareSheet(inject(ModalController)))),
   ],

@@ -2,6 +2,7 @@ import { FileSystemService } from '../core/file-system.service';
 import { ServiceLocator } from '../core/service-locator';
 import { TranslationLoaderService } from '../core/translation-loader.service';
 import { REPOSITORY_TRANSLATIONS } from '../i18n/repository.i18n';
+import { BroadcastChannelDriver } from '../platform/broadcast/broadcast-channel.driver';
 import { WebLocksDriver } from '../platform/locks/web-locks.driver';
 import { ObjectUrlAddressMaker } from '../platform/pictures/object-url-address.driver';
 import { browserSqlJsLoader } from '../platform/sqlite/browser-sql-js';
@@ -10,6 +11,8 @@ import { CATALOGUE_REPOSITORY_CLASSES, registerCatalogueRepositories, type Catal
 import { DbSqlite } from '../repository/db-sqlite';
 import { LocalConfigurationRepositoryService } from '../repository/local-configuration-repository.service';
 import { ModelManager } from '../repository/model-manager';
+import { CATALOGUE_CHANGE_CHANNEL_NAME } from '../sync/catalogue-change.port';
+import { CatalogueFollower } from '../sync/catalogue-follower';
 import { LOCAL_DATA_LOCK_NAME } from '../sync/local-data-lock.port';
 import { registerSyncServices, SYNC_SERVICES } from '../sync/sync-services';
 import { fromRegistry, type AppModule, type ModuleContext } from './module-context';
@@ -40,7 +43,10 @@ export const RepositoryModule: AppModule = {
       loadSqlJs: sqlJs,
       addressMaker: new ObjectUrlAddressMaker(fileSystem),
       localDataLock: new WebLocksDriver(LOCAL_DATA_LOCK_NAME),
+      catalogueChanges: new BroadcastChannelDriver(CATALOGUE_CHANGE_CHANNEL_NAME),
     });
+    // Another tab's install or update is followed from the start.
+    registry.get(CatalogueFollower).start();
   },
   providers: [
     fromRegistry(DbSqlite),

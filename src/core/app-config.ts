@@ -1,3 +1,4 @@
+import { DAMAGED_SUFFIX } from './constants';
 import type { FileSystemService } from './file-system.service';
 import { IniService, isIniTree, setIniKey, type IniTree, type IniValue } from './ini.service';
 import { logger } from './logger';
@@ -17,7 +18,8 @@ export interface AppSettings extends IniTree {
     collezioni: IniValue;
   };
   editor: IniTree & { autoShowHelper: IniValue };
-  augmentedReality: IniTree & { autoShowHelper: IniValue };
+  /** `snapToCorners`: a corner let go near a corner of the photo snaps onto it. */
+  augmentedReality: IniTree & { autoShowHelper: IniValue; snapToCorners: IniValue };
 }
 
 /** A setting is on when it is true or a non-empty text; false, null, absent and "" are off. */
@@ -42,8 +44,6 @@ function copyValue(value: IniValue): IniValue {
 
 const hasOwn = (tree: object, key: string): boolean => Object.prototype.hasOwnProperty.call(tree, key);
 
-const DAMAGED_SUFFIX = '.damaged';
-
 /**
  * Why a settings file cannot be one the app wrote (characters it never writes, or none of its
  * sections), or nothing when it can be.
@@ -66,7 +66,7 @@ const DEFAULT_SETTINGS: AppSettings = deepFreeze({
     collezioni: '934,902',
   },
   editor: { autoShowHelper: true },
-  augmentedReality: { autoShowHelper: true },
+  augmentedReality: { autoShowHelper: true, snapToCorners: false },
 });
 
 /** The settings service: "config.ini" in the data directory, merged with the defaults at every start. */

@@ -35,6 +35,9 @@ export const EditorConstants = {
 };
 
 /** The user-interface languages; the first is the default. */
+/** Suffix of the byte-for-byte copy kept of a damaged user file before it is repaired. */
+export const DAMAGED_SUFFIX = '.damaged';
+
 export const LANGUAGES = ['en', 'it'] as const;
 export type Language = (typeof LANGUAGES)[number];
 export const DEFAULT_LANGUAGE: Language = 'en';

@@ -1,8 +1,12 @@
 import { logger as applicationLogger, type Logger } from '../core/logger';
 import { PictureCancelledError, type CameraPort, type PictureOptions } from './camera.port';
+import type { LiveCameraPort } from './live-camera.port';
+
+/** The JPEG quality of every photo, on the scale 0 to 100. */
+export const PHOTO_QUALITY = 80;
 
 const COMMON_OPTIONS: Omit<PictureOptions, 'source'> = {
-  quality: 80,
+  quality: PHOTO_QUALITY,
   correctOrientation: true,
   resultType: 'base64',
   encoding: 'jpeg',
@@ -20,7 +24,8 @@ export function photoValue(base64Jpeg: string): string {
  * with a photo value, or with the empty text when no picture came (cancelled, refused, no camera).
  */
 export class AugmentedRealityService {
-  constructor(private readonly camera: CameraPort, private readonly logger: Logger = applicationLogger) {}
+  /** `liveCamera`: the rear camera shown live, where the platform has one. */
+  constructor(private readonly camera: CameraPort, private readonly logger: Logger = applicationLogger, readonly liveCamera?: LiveCameraPort) {}
 
   getPictureFromCamera(): Promise<string> {
     return this.getPicture({ ...COMMON_OPTIONS, source: 'camera' });

@@ -6,6 +6,7 @@ import type { PictureRow } from '../sync/collaborators';
 import type { Configuration, ConfigurationPartKey } from './configuration';
 import { NO_BATTISCOPA } from '../repository/catalogue-records';
 import type { RasterPicture, RasterPort, RasterSurface } from './raster.port';
+import { SCENE_LAYER_KEYS } from './scene-layers';
 
 export interface ConfigImageGeneratorParts {
   raster: RasterPort;
@@ -16,10 +17,7 @@ export interface ConfigImageGeneratorParts {
 const IMAGE_WIDTH = 1280;
 const IMAGE_HEIGHT = 1024;
 
-/** Layer order, bottom first: the glass lies below the wall and the door, which frame it. */
-const ORDERED_KEYS: readonly ConfigurationPartKey[] = [
-  'pavimento', 'vetro', 'parete', 'battiscopa', 'essenza', 'mostrinaEssenza', 'manigliaColore',
-];
+const ORDERED_KEYS = SCENE_LAYER_KEYS;
 
 /** The door rectangle of the scene, and the size at which the photo overlay first shows it. */
 const CROP_MEASURES = {

@@ -240,6 +240,11 @@ export class MenuService {
     return this.repositories.essenza.listByPorte(varianti);
   }
 
+  /** Forgets the children counts: another window changed the catalogue, so they are counted again. */
+  clearCache(): void {
+    this.countCache.clear();
+  }
+
   /** Counts the children of the listed items that have no count yet (a stored 0 counts again). */
   async loadCount(selettore: Selettore, items: readonly MenuItem[]): Promise<void> {
     const modelKey = selettore.modelKey;

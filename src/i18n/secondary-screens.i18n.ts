@@ -31,6 +31,7 @@ export const SECONDARY_SCREEN_TRANSLATIONS: LanguageTranslation[] = [
         EDITOR_SHOW_HELPER: 'Show helper on startup',
         AUGMENTED_REALITY: 'Augmented Reality',
         AUGMENTED_REALITY_SHOW_HELPER: 'Show helper on startup',
+        SNAP_TO_CORNERS: "Corners snap to the photo's corners",
       },
       SETTINGS_COLLECTIONS: {
         TITLE: 'Collections Manager',
@@ -70,6 +71,7 @@ export const SECONDARY_SCREEN_TRANSLATIONS: LanguageTranslation[] = [
         EDITOR_SHOW_HELPER: "Mostra guida all'avvio",
         AUGMENTED_REALITY: 'Realtà Aumentata',
         AUGMENTED_REALITY_SHOW_HELPER: "Mostra guida all'avvio",
+        SNAP_TO_CORNERS: 'Angoli agganciati agli angoli della foto',
       },
       SETTINGS_COLLECTIONS: {
         TITLE: 'Gestione Collezioni',

@@ -15,6 +15,7 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
       },
       DATA_LOADER: {
         IN_PROGRESS: 'Loading data in progress...',
+        WAITING_FOR_OTHER_WINDOW: 'Waiting for another window of the app to finish with the catalogue...',
       },
       EDITOR: {
         CONFIGURATION: {
@@ -31,6 +32,13 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
         CORNERS: {
           TL: "The door's top left corner", TR: "The door's top right corner",
           BL: "The door's bottom left corner", BR: "The door's bottom right corner",
+        },
+        TOOLS: { UNDO: 'Undo', REDO: 'Redo', COMPARE: 'Hold to see the room without the door', PLACE_HERE: 'Place it here' },
+        LIVE: {
+          TITLE: 'Camera', SHUTTER: 'Take the photo', CLOSE: 'Close the camera',
+          DENIED: 'The app may not use the camera. Allow it in the browser\'s settings, or take or choose a photo instead.',
+          MISSING: 'No camera could be started. You can take or choose a photo instead.',
+          STOPPED: 'The camera stopped. You can take or choose a photo instead.',
         },
       },
       HOME: {
@@ -70,6 +78,7 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
       },
       DATA_LOADER: {
         IN_PROGRESS: 'Caricamento dati in corso...',
+        WAITING_FOR_OTHER_WINDOW: "In attesa che un'altra finestra dell'app finisca con il catalogo...",
       },
       EDITOR: {
         CONFIGURATION: {
@@ -86,6 +95,13 @@ export const UI_TRANSLATIONS: LanguageTranslation[] = [
         CORNERS: {
           TL: 'Angolo in alto a sinistra della porta', TR: 'Angolo in alto a destra della porta',
           BL: 'Angolo in basso a sinistra della porta', BR: 'Angolo in basso a destra della porta',
+        },
+        TOOLS: { UNDO: 'Annulla', REDO: 'Ripeti', COMPARE: 'Tieni premuto per vedere la stanza senza la porta', PLACE_HERE: 'Mettila qui' },
+        LIVE: {
+          TITLE: 'Fotocamera', SHUTTER: 'Scatta la foto', CLOSE: 'Chiudi la fotocamera',
+          DENIED: 'L\'app non può usare la fotocamera. Consentilo nelle impostazioni del browser, oppure scatta o scegli una foto.',
+          MISSING: 'Non è stato possibile avviare la fotocamera. Puoi scattare o scegliere una foto.',
+          STOPPED: 'La fotocamera si è fermata. Puoi scattare o scegliere una foto.',
         },
       },
       HOME: {

@@ -1,4 +1,4 @@
-import { EditorConstants } from '../core/constants';
+import { DAMAGED_SUFFIX, EditorConstants } from '../core/constants';
 import { FileSystemService } from '../core/file-system.service';
 import { Logger, logger as applicationLogger } from '../core/logger';
 import { ServiceLocator } from '../core/service-locator';
@@ -26,6 +26,54 @@ function hasValue(value: unknown): boolean {
 /** Fields without a value are left out of the file, not written as null. */
 function withoutEmptyFields(_key: string, value: unknown): unknown {
   return value === null ? undefined : value;
+}
+
+/** What a damaged file still holds: the records that read whole, and why the file is damaged. */
+export interface SalvagedRecords {
+  records: unknown[];
+  damage?: string;
+}
+
+/**
+ * The elements of a JSON array that read whole, one by one, so that a file cut short or spoilt in
+ * one place keeps its other records. Text before the array or after its end counts as damage.
+ */
+export function salvageJsonArray(text: string): SalvagedRecords {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (Array.isArray(parsed)) return { records: parsed };
+    return { records: [], damage: 'not an array' };
+  } catch {
+    // Read element by element below.
+  }
+  const start = text.search(/\S/);
+  if (start < 0 || text[start] !== '[') return { records: [], damage: 'not an array' };
+  const records: unknown[] = [];
+  let depth = 0;
+  let inString = false;
+  let from = start + 1;
+  for (let i = from; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+      continue;
+    }
+    if (c === '"') inString = true;
+    else if (c === '{' || c === '[') depth++;
+    else if ((c === '}' || c === ']') && depth > 0) depth--;
+    else if (depth === 0 && (c === ',' || c === ']')) {
+      try {
+        const piece = text.slice(from, i);
+        if (piece.trim() !== '') records.push(JSON.parse(piece));
+      } catch {
+        // A spoilt element is left out.
+      }
+      from = i + 1;
+      if (c === ']') return { records, damage: 'not valid JSON' };
+    }
+  }
+  return { records, damage: 'cut short' };
 }
 
 function registeredLogger(): Logger {
@@ -110,6 +158,44 @@ export class BaseJsonRepositoryService<T extends JsonRecord = JsonRecord> implem
 
   transformer(item: unknown): T {
     return item as T;
+  }
+
+  /** Whether one parsed element can be a record of this file; the base asks for a numeric id. */
+  isRecord(item: unknown): boolean {
+    return typeof item === 'object' && item !== null && !Array.isArray(item) && Number.isFinite((item as JsonRecord).id);
+  }
+
+  /**
+   * At start: a file that is not an array of records is kept byte for byte beside it (name +
+   * ".damaged") and replaced by the records that could be read, so saving works again. True when
+   * it did so; a file that cannot be kept stays as it is.
+   */
+  repairFile(): Promise<boolean> {
+    return this.serialised(async () => {
+      const folder = this.folder;
+      let bytes: Uint8Array;
+      try {
+        if (!(await this.fileSystem.checkFile(folder, this.fileName))) return false;
+        bytes = await this.fileSystem.readAsBinaryString(folder, this.fileName);
+      } catch {
+        return false;
+      }
+      const salvaged = salvageJsonArray(new TextDecoder().decode(bytes));
+      const records = salvaged.records.filter((item) => this.isRecord(item));
+      const damage = salvaged.damage ?? (records.length < salvaged.records.length ? 'damaged records' : undefined);
+      if (damage === undefined) return false;
+      const copy = this.fileName + DAMAGED_SUFFIX;
+      try {
+        await this.fileSystem.replaceFileAtomically(folder, copy, bytes);
+        await this.writeJson(this.sortList(records.map((item) => this.transformer(item))));
+      } catch (error) {
+        this.logger.error('BaseJsonRepositoryService', 'repairFile', `${this.fileName} is damaged (${damage}) and cannot be repaired`, error);
+        return false;
+      }
+      this.logger.error('BaseJsonRepositoryService', 'repairFile',
+        `${this.fileName} is damaged (${damage}): kept as ${copy}, ${records.length} of its records kept`);
+      return true;
+    });
   }
 
   getNotDisabledFilters(): QueryDataFilter[] {

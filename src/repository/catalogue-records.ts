@@ -266,20 +266,25 @@ export class Battiscopa {
 
 const NO_BATT = 'NO_BATT';
 const NO_BATT_NAME = 'NESSUNO';
-const NO_BATT_THUMB = 'assets/img/senza_battiscopa_thumb.png';
-const NO_BATT_IMAGE = 'assets/img/empty_config.png';
+
+/** The configurator's no-skirting entry: not a catalogue row, so its pictures are packaged with the app. */
+export const NO_SKIRTING_ID = -1;
+export const NO_SKIRTING_PICTURES = {
+  thumb: 'assets/img/senza_battiscopa_thumb.png',
+  image: 'assets/img/empty_config.png',
+} as const;
 
 /**
  * The "no skirting" choice. It lives only in memory; its id -1 is how pictures, composer and
  * saving recognise it, and its pictures are application assets, not catalogue files.
  */
 export const NO_BATTISCOPA = new Battiscopa(
-  -1, NO_BATT_NAME, NO_BATT, NO_BATT, NO_BATT, NO_BATT_IMAGE, NO_BATT_THUMB, 0, false, false, NO_BATT, 0, 0,
+  NO_SKIRTING_ID, NO_BATT_NAME, NO_BATT, NO_BATT, NO_BATT, NO_SKIRTING_PICTURES.image, NO_SKIRTING_PICTURES.thumb, 0, false, false, NO_BATT, 0, 0,
 );
 
 /** Its type: `codice` equals the skirting's `tipologia`, so it is found like any other type. */
 export const NO_TIPOLOGIA_BATTISCOPA = new TipologiaBattiscopa(
-  -1, NO_BATT, 'PEL', NO_BATT_NAME, NO_BATT_IMAGE, NO_BATT_THUMB, 0, false, NO_BATT, 0, 0,
+  NO_SKIRTING_ID, NO_BATT, 'PEL', NO_BATT_NAME, NO_SKIRTING_PICTURES.image, NO_SKIRTING_PICTURES.thumb, 0, false, NO_BATT, 0, 0,
 );
 
 /** The shape shared by walls and floors. */

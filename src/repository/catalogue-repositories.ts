@@ -23,6 +23,7 @@ import { TipologiaBattiscopaRepositoryService } from './repositories/tipologia-b
 import { TipologiaPareteRepositoryService } from './repositories/tipologia-parete-repository.service';
 import { TipologiaPavimentoRepositoryService } from './repositories/tipologia-pavimento-repository.service';
 import { TipologiaVetroRepositoryService } from './repositories/tipologia-vetro-repository.service';
+import { GlassListing } from './repositories/glass-listing';
 import { VetroRepositoryService } from './repositories/vetro-repository.service';
 
 export {
@@ -81,5 +82,6 @@ export function registerCatalogueRepositories(registry: ServiceRegistry): Catalo
     registry.register(RepositoryClass, repository);
     built[key] = repository;
   }
+  registry.register(GlassListing, built.vetro as VetroRepositoryService);
   return built as CatalogueRepositories;
 }

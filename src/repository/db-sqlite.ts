@@ -138,8 +138,9 @@ export class DbSqlite {
       this.run(db, `SELECT * FROM ${sqlName(tableName)} WHERE ${sqlName(columnName)} = ?`, [value])[0]);
   }
 
+  /** Fails when the table cannot be read: a date read as 0 would count every row as changed. */
   async getLatestModifiedDate(tableName: string): Promise<number> {
-    return this.orEmpty(0, (db) => {
+    return this.use((db) => {
       const table = sqlName(tableName);
       const value = this.run(db, `SELECT MAX(${table}.modifiedDate) as modifiedDate FROM ${table}`, [])[0]?.['modifiedDate'];
       return value == null || value === '' ? 0 : Number(value) || 0;

@@ -67,6 +67,11 @@ export class ModelManager {
     return this.modelCache !== undefined;
   }
 
+  /** Forgets the cached useful data: the next loading reads the database again. */
+  clearCache(): void {
+    this.modelCache = undefined;
+  }
+
   /** The useful data of every collection, from the cache when it holds them. */
   async loadAllUsefulData(clearCache = false, dataLoader?: LoadingProgress | null, _settings?: unknown): Promise<ModelSet> {
     if (clearCache) this.modelCache = undefined;
@@ -124,7 +129,10 @@ export class ModelManager {
     const disegni = await step(K.DISEGNO_VETRO, () => r.disegnoVetro.listByMarchi(marchi));
     const famiglie = await step(K.FAMIGLIA_VETRO, () => r.famigliaVetro.listByMarchi(marchi));
     const vetri: Vetro[] = await step(K.VETRO, () => r.vetro.listByTipologieDisegniFamiglie(tipologie, disegni, famiglie));
-    const glassLinks: PortaVetro[] = await step(K.PORTA_VETRO, () => r.portaVetro.listByPorteAndVetri(porte, vetri));
+    // No glass means no list to narrow by, which would keep every link: only links to a listed glass stay.
+    const listedGlass = valuesOf(vetri, (v) => v.id);
+    const glassLinks: PortaVetro[] = replace(K.PORTA_VETRO,
+      (await step(K.PORTA_VETRO, () => r.portaVetro.listByPorteAndVetri(porte, vetri))).filter((l: PortaVetro) => listedGlass.has(l.vetroId)));
     const linkedGlass = valuesOf(glassLinks, (l) => l.vetroId);
     narrowGlassAttributes(set, replace(K.VETRO, vetri.filter((v) => linkedGlass.has(v.id))));
 

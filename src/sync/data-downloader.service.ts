@@ -53,6 +53,12 @@ export interface DataDownloaderDependencies {
 
 type KeyedRow = PictureRow & { modelKey: string };
 
+/** How the update went, and what to tell the user once the tab lock is given up. */
+interface UpdateOutcome {
+  ok: boolean;
+  tell?: () => Promise<void>;
+}
+
 const SOURCE = 'DataDownloaderService';
 const EMPTY_PHASE_PAUSE_MS = 500;
 
@@ -99,23 +105,26 @@ export class DataDownloaderService {
     return { new: false, version };
   }
 
-  /** One tab at a time; a tab that waits for another's install or update shows its progress display. */
-  updateAllData(dataLoader: ProgressRecord): Promise<boolean> {
-    return this.deps.localData.withDataLock(() => this.updateAllDataAlone(dataLoader), dataLoader);
+  /**
+   * One tab at a time; a tab that waits for another's install or update shows its progress
+   * display. The user is told of a failure only once the lock is given up, so no other tab
+   * waits on a dialog.
+   */
+  async updateAllData(dataLoader: ProgressRecord): Promise<boolean> {
+    const outcome = await this.deps.localData.withDataLock(() => this.updateAllDataAlone(dataLoader), dataLoader);
+    if (outcome.tell) await outcome.tell();
+    return outcome.ok;
   }
 
-  private async updateAllDataAlone(dataLoader: ProgressRecord): Promise<boolean> {
-    const { localData, dbService, modelManager, appConfig } = this.deps;
+  private async updateAllDataAlone(dataLoader: ProgressRecord): Promise<UpdateOutcome> {
+    const { localData, dbService, modelManager, appConfig, dialogs } = this.deps;
     dataLoader.clear();
-    if (!(await localData.initFolders())) return false;
+    if (!(await localData.initFolders())) return { ok: false };
     try {
       await dbService.handshakeDb();
       const check = await this.checkDataVersion();
-      if (!check.new) {
-        // The user confirmed an update: that there is none is told, not left to silence.
-        await this.deps.dialogs.upToDate();
-        return true;
-      }
+      // The user confirmed an update: that there is none is told, once the lock is given up.
+      if (!check.new) return { ok: true, tell: () => dialogs.upToDate() };
 
       const dates = await this.latestDates();
 
@@ -126,27 +135,31 @@ export class DataDownloaderService {
       this.preparing(dataLoader);
       // A good download has already switched the catalogue gateway to the new file. A failed one
       // keeps the old database and version file, so the next start offers the update again.
-      if (!downloaded) {
-        await this.deps.dialogs.updateFailed();
-        return false;
-      }
+      if (!downloaded) return { ok: false, tell: () => dialogs.updateFailed() };
+      localData.announceCatalogueChange();
 
       this.localDataVersion = check.version;
-      if (!(await localData.updateDbVersion(check.version))) return false;
+      if (!(await localData.updateDbVersion(check.version))) return { ok: false };
+      await this.rememberDates('the installed catalogue');
+
+      let useful: ModelSet;
+      try {
+        this.preparing(dataLoader);
+        const changed = await modelManager.getAllUpdatedModels(dates);
+        this.preparing(dataLoader);
+        useful = await modelManager.getUsefulModelsToUpdate(dataLoader, appConfig, changed);
+      } catch (error) {
+        // The service did its part: the catalogue on the phone is what could not be read.
+        logger.error(SOURCE, 'updateAllData', 'the installed catalogue could not be read', errorText(error));
+        return { ok: false, tell: () => dialogs.catalogueUnreadable() };
+      }
 
       this.preparing(dataLoader);
-      const changed = await modelManager.getAllUpdatedModels(dates);
-
-      this.preparing(dataLoader);
-      const useful = await modelManager.getUsefulModelsToUpdate(dataLoader, appConfig, changed);
-
-      this.preparing(dataLoader);
-      return await this.updateImg(dataLoader, useful);
+      return { ok: await this.updateImg(dataLoader, useful) };
     } catch (error) {
       logger.error(SOURCE, 'updateAllData', errorText(error));
-      if (carriesServiceException(error)) await this.deps.dialogs.errorData(error);
-      else await this.deps.dialogs.serverOffline();
-      return false;
+      if (carriesServiceException(error)) return { ok: false, tell: () => dialogs.errorData(error) };
+      return { ok: false, tell: () => dialogs.serverOffline() };
     }
   }
 
@@ -172,11 +185,14 @@ export class DataDownloaderService {
     return localData.missingImages(entries, settings);
   }
 
-  async downloadMissingImages(dataLoader: ProgressRecord, missing: readonly MissingImage[]): Promise<boolean> {
-    this.preparing(dataLoader);
-    const models: ModelSet = {};
-    for (const entry of missing) (models[entry.modelKey] ??= []).push(entry);
-    return this.updateImg(dataLoader, models);
+  /** Writes pictures, so it holds the tab lock as an update does. */
+  downloadMissingImages(dataLoader: ProgressRecord, missing: readonly MissingImage[]): Promise<boolean> {
+    return this.deps.localData.withDataLock(() => {
+      this.preparing(dataLoader);
+      const models: ModelSet = {};
+      for (const entry of missing) (models[entry.modelKey] ??= []).push(entry);
+      return this.updateImg(dataLoader, models);
+    }, dataLoader);
   }
 
   async updateImg(dataLoader: ProgressRecord, models: ModelSet): Promise<boolean> {
@@ -243,16 +259,31 @@ export class DataDownloaderService {
     dataLoader.message = DownloaderMessages.PRE_IMAGE_UPDATING;
   }
 
-  /** Latest change dates of the database now on the phone; all 0 when it cannot tell. */
+  /**
+   * Latest change dates of the database now on the phone. When they cannot be read, the last
+   * dates read are kept (all 0 only when there are none, or no database), so a failed reading
+   * does not fetch every picture again.
+   */
   private async latestDates(): Promise<DatesMap> {
     const zeros = (): DatesMap => Object.fromEntries(DataTypes.MODEL_TYPES.map((key) => [key, 0]));
     const present = await this.deps.localData.checkDb().then(() => true, () => false);
     if (!present) return zeros();
+    const dates = await this.rememberDates('the catalogue on the phone');
+    if (dates) return dates;
+    const known = await this.deps.localData.getLatestDates();
+    logger.error(SOURCE, 'updateAllData', 'getAllLatestModifiedDate', known ? 'keeps the last known dates' : 'no last known dates: every row counts as changed');
+    return { ...zeros(), ...known };
+  }
+
+  /** Reads the latest change dates of the catalogue in use and keeps them for a later run; nothing when they cannot be read. */
+  private async rememberDates(which: string): Promise<DatesMap | undefined> {
     try {
-      return await this.deps.modelManager.getAllLatestModifiedDate();
+      const dates = await this.deps.modelManager.getAllLatestModifiedDate();
+      await this.deps.localData.saveLatestDates(dates);
+      return dates;
     } catch (error) {
-      logger.error(SOURCE, 'updateAllData', 'getAllLatestModifiedDate', errorText(error));
-      return zeros();
+      logger.error(SOURCE, 'updateAllData', 'getAllLatestModifiedDate', which, errorText(error));
+      return undefined;
     }
   }
 

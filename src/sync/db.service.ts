@@ -14,15 +14,17 @@ export interface DownloadProgress {
 }
 
 /** The file operations the client needs, `download` included. */
-export type DbFileSystem = Pick<FileSystemService, 'dbPath' | 'readAsBinaryString' | 'replaceFileAtomically' | 'removeFile'> & {
-  download(
+export type DbFileSystem = Pick<FileSystemService, 'dbPath' | 'replaceFileAtomically' | 'removeFile'> & {
+  receive(
     address: string,
-    targetAddress: string,
     headers: HeaderMap,
     onProgress?: (loaded: number, total: number) => void,
     options?: DownloadOptions,
-  ): Promise<unknown>;
+  ): Promise<Uint8Array>;
 };
+
+/** The name under which earlier versions of the app received the database; such a file is removed. */
+const LEFTOVER_DOWNLOAD = RepositoryConstants.DB_FILENAME + '.download';
 
 /** Whatever holds the catalogue open; told to read the file again after a replacement. */
 export interface CatalogueReopener {
@@ -144,18 +146,16 @@ export class DbService {
   }
 
   /**
-   * Downloads the published database next to "data.db", checks that it is a whole catalogue,
-   * then puts it in place in one step. Anything else leaves the old file and gives false.
+   * Downloads the published database, checks the received bytes as a whole catalogue, and only
+   * then writes them over "data.db", in one step. Anything else leaves the old file and gives false.
    */
   async downloadDb(progress?: (event: DownloadProgress) => void): Promise<boolean> {
     const directory = this.fileSystem.dbPath;
-    // One fixed name: a copy left by an interrupted run is simply replaced by the next one.
-    const temporary = RepositoryConstants.DB_FILENAME + '.download';
     let url = '';
     try {
       url = this.serviceUrl(DATABASE_PATH);
-      await withIdleLimit(this.downloadIdleMs, (alive, signal) =>
-        this.fileSystem.download(url, directory + temporary, this.headersFactory.newDbHeaders(), (loaded, total) => {
+      const bytes = await withIdleLimit(this.downloadIdleMs, (alive, signal) =>
+        this.fileSystem.receive(url, this.headersFactory.newDbHeaders(), (loaded, total) => {
           alive();
           try {
             progress?.({ loaded, total: total || 0 });
@@ -164,7 +164,6 @@ export class DbService {
           }
         }, { signal, redirectAllowed: this.staysTrusted }),
       );
-      const bytes = await this.fileSystem.readAsBinaryString(directory, temporary);
       const verdict = await this.verifier.verify(bytes);
       if (!verdict.ok) {
         logger.error('DbService', 'downloadDb', forLog(url), 'rejected:', verdict.reason);
@@ -175,7 +174,7 @@ export class DbService {
       logger.error('DbService', 'downloadDb', forLog(url), errorText(error));
       return false;
     } finally {
-      await this.fileSystem.removeFile(directory, temporary).catch(() => undefined);
+      await this.fileSystem.removeFile(directory, LEFTOVER_DOWNLOAD).catch(() => undefined);
     }
     logger.debug('DbService', 'downloadDb', 'success');
     await this.reopenCatalogue();

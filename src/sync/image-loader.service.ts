@@ -1,16 +1,11 @@
 import { logger } from '../core/logger';
 import { replaceAll } from '../core/text';
+import { NO_SKIRTING_ID, NO_SKIRTING_PICTURES } from '../repository/catalogue-records';
 import { type PictureRow, settingOn, type SettingsTree } from './collaborators';
 import type { ImageService } from './image.service';
 import { errorText } from './error-text';
 import { PATH_ADDRESS, type PictureAddressMaker } from './picture-address.port';
 
-/** The configurator's no-skirting entry: not a catalogue row, its pictures are packaged. */
-export const NO_SKIRTING_ID = -1;
-export const NO_SKIRTING_PICTURES = {
-  thumb: 'assets/img/senza_battiscopa_thumb.png',
-  image: 'assets/img/empty_config.png',
-} as const;
 
 type IdCache = Map<number, string>;
 

@@ -18,8 +18,10 @@ export interface LoaderSequenceDependencies {
     takeCatalogueRepaired(): boolean;
     withDataLock<T>(work: () => Promise<T>, dataLoader?: ProgressRecord | null): Promise<T>;
   };
-  /** Tells the user that a damaged local catalogue was replaced by the shipped one. */
-  dialogs: Pick<UpdateDialogs, 'catalogueRepaired'>;
+  /** The saved configurations, whose file is repaired at start when it is damaged. */
+  savedConfigurations: { repairFile(): Promise<boolean> };
+  /** Tells the user that a damaged catalogue or saved-configurations file was repaired. */
+  dialogs: Pick<UpdateDialogs, 'catalogueRepaired' | 'configurationsRepaired'>;
   events: EventBus;
   translate: { instant(key: string): string };
   imageInAppDir?: boolean;
@@ -35,31 +37,52 @@ export class LoaderSequence {
 
   constructor(private readonly deps: LoaderSequenceDependencies) {}
 
-  /** One tab at a time; a tab that waits for another's install or update shows its progress display. */
+  /**
+   * One tab at a time; a tab that waits for another's install or update shows its progress
+   * display. What the user is told waits until the lock is given up, so no other tab waits on
+   * an alert.
+   */
   async initLocalFolders(dataLoader: ProgressRecord): Promise<boolean> {
     dataLoader.show();
+    let notices: Notice[];
     try {
-      await this.deps.localData.withDataLock(async () => {
-        await this.initDataFolders();
+      notices = await this.deps.localData.withDataLock(async () => {
+        const found = await this.prepareDataFolders();
         await this.initImageFolders(dataLoader);
+        return found;
       }, dataLoader);
     } catch (failure) {
       this.errorText = failure instanceof Error ? failure.message : makeString(failure);
       logger.error('LoaderSequence', 'initLocalFolders', this.errorText);
       return false;
     }
+    await this.tell(notices);
     this.deps.events.publish(UpdateTopics.AUTO_START);
     return true;
   }
 
   async initDataFolders(): Promise<void> {
-    const { localData } = this.deps;
-    if (!(await localData.initFolders())) throw new Error(this.deps.translate.instant(LoaderErrors.DATA_FOLDERS));
-    if (localData.takeCatalogueRepaired()) await this.deps.dialogs.catalogueRepaired();
+    await this.tell(await this.prepareDataFolders());
   }
 
   async initImageFolders(dataLoader: ProgressRecord): Promise<void> {
     if (this.deps.imageInAppDir ?? EditorConstants.IMAGE_IN_APP_DIR) return;
     if (!(await this.deps.localData.initImageFolders(dataLoader))) throw new Error(this.deps.translate.instant(LoaderErrors.IMAGE_FOLDERS));
   }
+
+  /** Folders and shipped data, and the repairs of damaged local files, with what to tell the user about them. */
+  private async prepareDataFolders(): Promise<Notice[]> {
+    const { localData, savedConfigurations, dialogs } = this.deps;
+    if (!(await localData.initFolders())) throw new Error(this.deps.translate.instant(LoaderErrors.DATA_FOLDERS));
+    const notices: Notice[] = [];
+    if (localData.takeCatalogueRepaired()) notices.push(() => dialogs.catalogueRepaired());
+    if (await savedConfigurations.repairFile()) notices.push(() => dialogs.configurationsRepaired());
+    return notices;
+  }
+
+  private async tell(notices: readonly Notice[]): Promise<void> {
+    for (const notice of notices) await notice();
+  }
 }
+
+type Notice = () => Promise<void>;

@@ -5,6 +5,7 @@ import { isBlank } from '../core/text';
 import { DataTypes } from '../repository/model-keys';
 import { type PictureRow, type ProgressRecord, settingOn, type SettingsTree } from './collaborators';
 import { errorText } from './error-text';
+import type { CatalogueChangeChannel } from './catalogue-change.port';
 import type { CatalogueVerifier } from './catalogue-verifier';
 import type { ImageService } from './image.service';
 import type { LocalDataLock } from './local-data-lock.port';
@@ -32,6 +33,10 @@ const SOURCE = 'LocalDataService';
 const BRAND_PICTURE_TEST = 'img/marchio/PEL.png';
 const SHIPPED_DATA = 'www/assets/data/';
 export const INSTALL_MESSAGE = 'Installazione dei dati iniziali in corso...';
+/** What a tab shows while another one holds the local data. */
+export const LOCK_WAIT_MESSAGE = 'DATA_LOADER.WAITING_FOR_OTHER_WINDOW';
+/** The latest change date of each catalogue key, as last read from the database on the phone. */
+const LATEST_DATES_FILE = 'latestModifiedDates.json';
 
 /**
  * The private folders on the phone and what a fresh install needs there, copied out of the
@@ -48,16 +53,33 @@ export class LocalDataService {
     private readonly verifier: Pick<CatalogueVerifier, 'verify'>,
     /** Keeps the install and the update of one tab from running into another tab's. */
     private readonly lock: LocalDataLock,
+    /** Tells the other tabs when the catalogue database was changed here. */
+    private readonly changes?: CatalogueChangeChannel,
   ) {}
+
+  /** The catalogue database was replaced here: the other tabs reopen it. */
+  announceCatalogueChange(): void {
+    try {
+      this.changes?.announce();
+    } catch (error) {
+      logger.error(SOURCE, 'announceCatalogueChange', errorText(error));
+    }
+  }
 
   /**
    * Runs `work` while no other tab installs or updates the local data; a call that has to wait
-   * says so in the log and shows the progress record meanwhile.
+   * says so in the log and on the progress record meanwhile. `work` must not wait for the user:
+   * the other tabs wait for it.
    */
   withDataLock<T>(work: () => Promise<T>, dataLoader?: ProgressRecord | null): Promise<T> {
-    return this.lock.exclusive(work, () => {
+    return this.lock.exclusive(async () => {
+      if (dataLoader?.message === LOCK_WAIT_MESSAGE) dataLoader.message = null;
+      return work();
+    }, () => {
       logger.info(SOURCE, 'withDataLock', 'waits for another tab');
-      dataLoader?.show();
+      if (!dataLoader) return;
+      dataLoader.show();
+      dataLoader.message = LOCK_WAIT_MESSAGE;
     });
   }
 
@@ -121,6 +143,19 @@ export class LocalDataService {
     return this.saveData(this.versionFile(), JSON.stringify(version));
   }
 
+  /** The latest change dates last read from the phone's database; nothing when none were kept. */
+  async getLatestDates(): Promise<Record<string, number> | undefined> {
+    const name = this.modelDir + LATEST_DATES_FILE;
+    if (!(await this.checkFile(name))) return undefined;
+    const value = await this.readData(name);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, number] => Number.isFinite(entry[1])));
+  }
+
+  async saveLatestDates(dates: Record<string, number>): Promise<boolean> {
+    return this.saveData(this.modelDir + LATEST_DATES_FILE, JSON.stringify(dates));
+  }
+
   /** Completes when "data.db" is there and fails when it is not. */
   async checkDb(): Promise<void> {
     await this.fileSystem.checkFile(this.fileSystem.dbPath, RepositoryConstants.DB_FILENAME);
@@ -182,6 +217,7 @@ export class LocalDataService {
     const claimsVersion = await this.checkFile(this.versionFile());
     if (claimsVersion && !(await this.copyFromPackage('checkAndInitDb', shippedVersion, this.data, this.versionFile()))) return false;
     this.catalogueRepaired = present;
+    this.announceCatalogueChange();
     return true;
   }
 

@@ -1,4 +1,5 @@
 import { AppConfig } from '../core/app-config';
+import { EventBus } from '../core/event-bus';
 import type { AppConfiguration } from '../core/app-configuration';
 import { FileSystemService } from '../core/file-system.service';
 import type { HttpDriver } from '../core/http.port';
@@ -7,6 +8,8 @@ import type { ServiceKey, ServiceRegistry } from '../core/service-locator';
 import { TranslationLoaderService } from '../core/translation-loader.service';
 import { DbSqlite } from '../repository/db-sqlite';
 import { ModelManager } from '../repository/model-manager';
+import type { CatalogueChangeChannel } from './catalogue-change.port';
+import { CatalogueFollower } from './catalogue-follower';
 import { CatalogueVerifier, type SqlJsLoader } from './catalogue-verifier';
 import { DataDownloaderService } from './data-downloader.service';
 import { DbService } from './db.service';
@@ -31,11 +34,14 @@ export interface SyncWiring {
   transferIdleMs?: number;
   /** Keeps the install and the update of one tab from running into another tab's. */
   localDataLock: LocalDataLock;
+  /** Word among the tabs that the catalogue database changed. */
+  catalogueChanges: CatalogueChangeChannel;
 }
 
 /** Every service of the data synchronisation, by the key it is registered under. */
 export const SYNC_SERVICES: readonly ServiceKey<unknown>[] = [
   RepositoryConstants, HeadersFactory, DbService, ImageService, ImageLoaderService, LocalDataService, DataDownloaderService,
+  CatalogueFollower,
 ];
 
 /**
@@ -47,6 +53,7 @@ export function registerSyncServices(registry: ServiceRegistry, wiring: SyncWiri
   const appConfig = registry.get(AppConfig);
   const translation = registry.get(TranslationLoaderService);
   const database = registry.get(DbSqlite);
+  const modelManager = registry.get(ModelManager);
 
   const constants = new RepositoryConstants(wiring.configuration);
   const headers = new HeadersFactory(constants);
@@ -60,15 +67,23 @@ export function registerSyncServices(registry: ServiceRegistry, wiring: SyncWiri
     isIOS: () => fileSystem.isIOS,
     addressMaker: wiring.addressMaker,
   });
-  const localData = new LocalDataService(fileSystem, imageService, verifier, wiring.localDataLock);
+  const localData = new LocalDataService(fileSystem, imageService, verifier, wiring.localDataLock, wiring.catalogueChanges);
   const downloader = new DataDownloaderService({
     localData,
     dbService,
     imageService,
     imageLoader,
-    modelManager: registry.get(ModelManager),
+    modelManager,
     appConfig,
     dialogs: new MessagePrinterDialogs(registry.get(MessagePrinter), translation),
+  });
+
+  const follower = new CatalogueFollower({
+    channel: wiring.catalogueChanges,
+    localData,
+    catalogue: database,
+    caches: [modelManager, imageLoader],
+    events: registry.get(EventBus),
   });
 
   registry
@@ -78,5 +93,6 @@ export function registerSyncServices(registry: ServiceRegistry, wiring: SyncWiri
     .register(ImageService, imageService)
     .register(ImageLoaderService, imageLoader)
     .register(LocalDataService, localData)
-    .register(DataDownloaderService, downloader);
+    .register(DataDownloaderService, downloader)
+    .register(CatalogueFollower, follower);
 }

@@ -12,6 +12,10 @@ export interface UpdateDialogs {
   catalogueRepaired(): Promise<void>;
   /** An update the user asked for found nothing newer than the catalogue in use. */
   upToDate(): Promise<void>;
+  /** The installed catalogue could not be read to find its changed pictures. */
+  catalogueUnreadable(): Promise<void>;
+  /** The saved-configurations file was damaged: what could be read is kept, and a copy of the file. */
+  configurationsRepaired(): Promise<void>;
   errorData(error: unknown): Promise<void>;
 }
 
@@ -22,6 +26,8 @@ export const UpdateQuestions = {
   UPDATE_FAILED: ['DATA_DOWNLOADER.UPDATE_FAILED_TITLE', 'DATA_DOWNLOADER.UPDATE_FAILED_DESC'],
   DB_REPAIRED: ['DATA_DOWNLOADER.DB_REPAIRED_TITLE', 'DATA_DOWNLOADER.DB_REPAIRED_DESC'],
   UP_TO_DATE: ['DATA_DOWNLOADER.UP_TO_DATE_TITLE', 'DATA_DOWNLOADER.UP_TO_DATE_DESC'],
+  CATALOGUE_UNREADABLE: ['DATA_DOWNLOADER.CATALOGUE_UNREADABLE_TITLE', 'DATA_DOWNLOADER.CATALOGUE_UNREADABLE_DESC'],
+  CONFIGURATIONS_REPAIRED: ['DATA_DOWNLOADER.CONFIGURATIONS_REPAIRED_TITLE', 'DATA_DOWNLOADER.CONFIGURATIONS_REPAIRED_DESC'],
 } as const;
 
 /**
@@ -61,6 +67,14 @@ export class MessagePrinterDialogs implements UpdateDialogs {
   upToDate(): Promise<void> {
     const [title, text] = UpdateQuestions.UP_TO_DATE;
     return new Promise((resolve) => this.printer.info(title, text, resolve, OK_ONLY));
+  }
+
+  catalogueUnreadable(): Promise<void> {
+    return this.alert(UpdateQuestions.CATALOGUE_UNREADABLE);
+  }
+
+  configurationsRepaired(): Promise<void> {
+    return this.alert(UpdateQuestions.CONFIGURATIONS_REPAIRED);
   }
 
   errorData(error: unknown): Promise<void> {

@@ -9,7 +9,7 @@ const DEFAULT_LINES = [
   '[cache]', 'thumb=false', 'image=false', '',
   '[downloader]', 'lastUpdateDate=null', 'autoUpdateOnStartup=true', 'thumb=true', 'image=true', 'collezioni=934,902', '',
   '[editor]', 'autoShowHelper=true', '',
-  '[augmentedReality]', 'autoShowHelper=true',
+  '[augmentedReality]', 'autoShowHelper=true', 'snapToCorners=false',
 ];
 
 describe('AppConfig', () => {
@@ -63,7 +63,7 @@ describe('AppConfig', () => {
     expect(config.data).toEqual({
       downloader: { collezioni: '1, 2', thumb: false, lastUpdateDate: null, autoUpdateOnStartup: true, image: true },
       cache: { image: true, thumb: false },
-      augmentedReality: { autoShowHelper: false },
+      augmentedReality: { autoShowHelper: false, snapToCorners: false },
       editor: { autoShowHelper: true },
     });
     expect(Object.keys(config.data)).toEqual(['downloader', 'cache', 'augmentedReality', 'editor']);
@@ -71,7 +71,7 @@ describe('AppConfig', () => {
     expect(await readFile(configPath(), 'utf8')).toBe([
       '[downloader]', 'collezioni=1, 2', 'thumb=false', 'lastUpdateDate=null', 'autoUpdateOnStartup=true', 'image=true', '',
       '[cache]', 'image=true', 'thumb=false', '',
-      '[augmentedReality]', 'autoShowHelper=false', '',
+      '[augmentedReality]', 'autoShowHelper=false', 'snapToCorners=false', '',
       '[editor]', 'autoShowHelper=true', '',
     ].join('\n'));
   });
@@ -163,13 +163,13 @@ describe('AppConfig', () => {
     cache: { thumb: false, image: false },
     downloader: { autoUpdateOnStartup: false, collezioni: '958', lastUpdateDate: null, thumb: true, image: true },
     editor: { autoShowHelper: false },
-    augmentedReality: { autoShowHelper: true },
+    augmentedReality: { autoShowHelper: true, snapToCorners: false },
   };
   const DEFAULTS = {
     cache: { thumb: false, image: false },
     downloader: { lastUpdateDate: null, autoUpdateOnStartup: true, thumb: true, image: true, collezioni: '934,902' },
     editor: { autoShowHelper: true },
-    augmentedReality: { autoShowHelper: true },
+    augmentedReality: { autoShowHelper: true, snapToCorners: false },
   };
   const bytes = (...parts: Array<string | number[]>) =>
     Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : Buffer.from(part))));

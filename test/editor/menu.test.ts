@@ -250,13 +250,13 @@ describe('the menu on a catalogue', () => {
         .toEqual([c.tipologiaVetro, c.disegnoVetro, c.famigliaVetro]);
     });
 
-    it('fails when a part of the new glass cannot be fetched, keeping what was set and the filters', async () => {
+    it('offers no glass whose design has no row: a door with only such a glass clears all four, and the filters follow', async () => {
       fx.menu.loadFilters(configuration);
       // Door 120 offers only glass 303, whose design has no row.
       await changeDoor(120, { vetro: 300 });
-      await expect(fx.menu.selectVetro(configuration)).rejects.toThrow();
-      expect([configuration.vetro?.id, configuration.tipologiaVetro?.id]).toEqual([303, 1]);
-      expect(filters().porta?.id).toBe(100);
+      await fx.menu.selectVetro(configuration);
+      expect([configuration.vetro, configuration.tipologiaVetro, configuration.disegnoVetro, configuration.famigliaVetro]).toEqual([undefined, undefined, undefined, undefined]);
+      expect(filters().porta?.id).toBe(120);
     });
   });
 });

@@ -12,7 +12,7 @@ import { NO_BATTISCOPA } from '../../src/repository/catalogue-records';
 import type { FileSystemService } from '../../src/core/file-system.service';
 import { NapiRasterDriver } from '../../src/platform/raster/napi-raster.driver';
 import { ImageService } from '../../src/sync/image.service';
-import { renderPicture, type BuiltCatalogue, type PictureSpec } from '../../tools/catalogue/index';
+import { renderPicture, type BuiltCatalogue, type PicturePlan } from '../../tools/catalogue/index';
 
 const NO_HEADERS = { headersFor: () => ({}) };
 
@@ -44,9 +44,9 @@ export async function installLayerPictures(catalogue: BuiltCatalogue, fileSystem
   for (const key of ConfigImageGeneratorService.ORDERED_KEYS) {
     const record = configuration[key] as { id: number; image?: string | null } | undefined;
     if (!record || record.id === NO_BATTISCOPA.id) continue;
-    const spec = catalogue.pictures.get(String(record.image).substring(catalogue.baseUrl.length)) as PictureSpec;
-    if (!spec) throw new Error(`No sample picture behind ${key} ${record.id}`);
-    await writeBytes(new ImageService(fileSystem, NO_HEADERS).getImageDir(key, record, false, true), await renderPicture(spec, 'png'));
+    const sketch = catalogue.pictures.get(String(record.image).substring(catalogue.baseUrl.length)) as PicturePlan;
+    if (!sketch) throw new Error(`No sample picture behind ${key} ${record.id}`);
+    await writeBytes(new ImageService(fileSystem, NO_HEADERS).getImageDir(key, record, false, true), await renderPicture(sketch, 'png'));
   }
   return locations;
 }

@@ -113,12 +113,13 @@ describe('the other statements', () => {
 });
 
 describe('failures', () => {
-  it('turns a table the database lacks into empty results and logs the error', async () => {
+  it('turns a table the database lacks into empty results (its latest date into a failure) and logs the error', async () => {
     fixture = await openCatalogueFixture({}, { tables: ['marchi'] });
     expect(await fixture.db.list('porta', new QueryData())).toEqual([]);
     expect(await fixture.db.getCount('porta', new QueryData())).toBe(0);
     expect(await fixture.db.get('porta', 'id', 1)).toBeUndefined();
-    expect(await fixture.db.getLatestModifiedDate('porta')).toBe(0);
+    // A date read as 0 would count every row as changed: the reading fails instead.
+    await expect(fixture.db.getLatestModifiedDate('porta')).rejects.toThrow(/no such table/);
     await expect(fixture.db.executeSql('SELECT * FROM porta')).rejects.toThrow(/no such table/);
     expect(fixture.logLines.some((l) => l.level === 'error' && l.line.includes('DbSqlite executeSql'))).toBe(true);
   });

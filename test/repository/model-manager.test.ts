@@ -159,6 +159,19 @@ describe('loading the useful data', () => {
     });
   });
 
+  it.each<[string, CatalogueRows]>([
+    ['its family row missing from a catalogue without families', table('famiglia_appartenenza_vetro')],
+    ['its family row missing beside another family', table('famiglia_appartenenza_vetro', { id: 65, nome: 'F65', L1_marchio: 'PEL' })],
+    ['its design withdrawn', table('disegno_vetro', { id: 61, nome: 'D61', L1_marchio: 'PEL', annullato: 1 })],
+  ])('loads a linked glass with %s as unusable, with none of its link, type, design or family', async (_name, tables) => {
+    await fixture.cleanup();
+    fixture = await openCatalogueFixture({ ...CATALOGUE, ...tables });
+    const set = await new ModelManager().executeloadAllUsefulData();
+    expect(ids(set)).toMatchObject({ vetro: [], portaVetro: [], tipologiaVetro: [], disegnoVetro: [], famigliaVetro: [] });
+    // The rest of the catalogue loads whole.
+    expect(ids(set)).toMatchObject({ porta: [100, 101], essenza: [1001, 1000], maniglia: [70] });
+  });
+
   it('a selection restricts the collections; the rules then cut the rest', async () => {
     const set = manager.getNotDisabledData(await manager.executeloadAllUsefulData(null, [11]), [11]);
     expect(ids(set)).toMatchObject({

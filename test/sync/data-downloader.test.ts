@@ -4,11 +4,21 @@ import type { HttpDriver } from '../../src/core/http.port';
 import type { DataServiceFaults } from '../../tools/data-service';
 import { DataLoader } from '../../src/core/data-loader';
 import { SettingsScreen } from '../../src/ui/settings/settings-screen';
+import { TranslationLoaderService } from '../../src/core/translation-loader.service';
+import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
+import { ProcessLock } from '../../src/platform/locks/process-lock.driver';
+import { ModelManager, type ModelSet } from '../../src/repository/model-manager';
+import { LOCK_WAIT_MESSAGE } from '../../src/sync/local-data.service';
+import { EventBus } from '../../src/core/event-bus';
+import { BroadcastChannelDriver } from '../../src/platform/broadcast/broadcast-channel.driver';
+import { nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
+import { DbSqlite } from '../../src/repository/db-sqlite';
+import { CatalogueFollower, CatalogueTopics } from '../../src/sync/catalogue-follower';
 import { closedPort } from '../support/http-server';
 import { captureLog, picture, SHIPPED_VERSION } from './support';
 import {
   ALERTS, expectFailedUpdateThenRecovery, installedBrand, makeRig, PICTURES, PUBLISHED_VERSION, runUntil, startPublishingService,
-  type DataServiceFixture, type Rig, type RigOptions, versionFile as versionFileOf,
+  type DataServiceFixture, type Rig, type RigOptions, type ShownAlert, versionFile as versionFileOf,
 } from './update-rig';
 
 const UPDATE_QUESTION = ALERTS.update;
@@ -349,5 +359,160 @@ describe('two tabs', () => {
     expect(await versionFile()).toBe(String(PUBLISHED_VERSION));
     expect(log.lines.filter((l) => l.line.includes('LocalDataService withDataLock waits for another tab'))).toHaveLength(1);
     expect(second.enabled).toBe(true);
+  });
+});
+
+/** The real model manager, with faults of the phone's catalogue that a test switches on. */
+class FaultyModelManager extends ModelManager {
+  failDates = false;
+  failLoading = false;
+
+  override getAllLatestModifiedDate(): ReturnType<ModelManager['getAllLatestModifiedDate']> {
+    return this.failDates ? Promise.reject(new Error('database disk image is malformed')) : super.getAllLatestModifiedDate();
+  }
+
+  override getUsefulModelsToUpdate(...args: Parameters<ModelManager['getUsefulModelsToUpdate']>): Promise<ModelSet> {
+    return this.failLoading ? Promise.reject(new Error('no such column: essenza.idPorta')) : super.getUsefulModelsToUpdate(...args);
+  }
+}
+
+/** What another tab's bid for the lock found while an alert was up: true when it had to wait. */
+function bidWhileShown(r: Rig, header: string, waited: boolean[]): (alert: ShownAlert) => Promise<void> {
+  return async (alert) => {
+    if (alert.header !== header) return;
+    const other = new DataLoader();
+    const bid = r.localData.withDataLock(async () => undefined, other);
+    waited.push(other.message === LOCK_WAIT_MESSAGE);
+    if (!waited.at(-1)) await bid;
+  };
+}
+
+describe('what the user is told, with the lock given up first', () => {
+  let manager: FaultyModelManager;
+  beforeEach(async () => {
+    rig = await makeRig(fixture, { modelManager: () => (manager = new FaultyModelManager()) });
+  });
+
+  it.each<[string, (r: Rig) => void, string, string]>([
+    ['a refused login', (r) => r.service.setFaults({ refuseLogin: true }), SERVER_OFFLINE, 'Data server unreachable. Try again later.'],
+    ['a body that is not a database', (r) => r.service.setFaults({ notDatabase: true, targets: ['database'] }), UPDATE_FAILED,
+      'The new catalogue could not be downloaded. The current catalogue stays in use, and the update will be offered again at the next start.'],
+    ['an exception the service reports', (r) => r.service.setFaults({ versionDocument: { data: { exception: 'DbLocked', message: 'Database locked' } } }),
+      'Error', 'Database locked'],
+    ['a catalogue that cannot be read after its download', () => { manager.failLoading = true; }, ALERTS.unreadable,
+      'The new catalogue was installed, but it could not be read to find the pictures that changed. The missing pictures are looked for next.'],
+  ])('after %s: told with its own alert while another tab may take the lock, then a clean run recovers', async (_name, breakIt, header, message) => {
+    breakIt(rig);
+    const waited: boolean[] = [];
+    rig.presenter.whileShown = bidWhileShown(rig, header, waited);
+    rig.presenter.answers = [true, false];
+    await onDemand();
+    expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, header, MISSING_QUESTION]);
+    expect(rig.presenter.shown[1].message).toBe(message);
+    expect(waited).toEqual([false]);
+    // A failed run is no update: the last update date stays as it was.
+    expect(await storedDate()).toBe('null');
+
+    rig.service.setFaults({});
+    manager.failLoading = false;
+    rig.presenter.shown.length = 0;
+    rig.presenter.answers = [true, false];
+    await onDemand();
+    // A catalogue installed but unreadable is in place already: the clean run finds nothing newer.
+    const installedAlready = header === ALERTS.unreadable;
+    expect(rig.presenter.headers()).toEqual([UPDATE_QUESTION, ...(installedAlready ? [UP_TO_DATE] : []), MISSING_QUESTION]);
+    expect(await installedBrand()).toBe('Pelmaro nuovo');
+    expect(await versionFile()).toBe(String(PUBLISHED_VERSION));
+    expect(await storedDate()).toMatch(/^\d+$/);
+  });
+
+  it.each<[string, string | undefined, Record<string, number>, string]>([
+    ['keeps the dates last read', JSON.stringify({ essenza: 1_000, collezione: 1_000, marchio: 1_000, raggruppamento: 1_000 }),
+      { thumb100: 1, image100: 1, image102: 1 }, 'keeps the last known dates'],
+    ['counts every row as changed when none were ever read', undefined,
+      { thumb100: 1, image100: 1, image101: 1, image102: 1, thumb101: 1, brand: 1, brandThumb: 1, collectionImage: 1, collectionThumb: 1, groupImage: 1, groupThumb: 1 },
+      'no last known dates: every row counts as changed'],
+  ])('with the phone\'s latest dates unreadable, %s and logs it; a clean run keeps the installed catalogue\'s', async (_name, kept, requested, line) => {
+    if (kept !== undefined) await writeFile(rig.device.data('model', 'latestModifiedDates.json'), kept);
+    manager.failDates = true;
+    rig.presenter.answers = [true, false];
+    const log = await autoLogged();
+    expect(log.text()).toContain(`[ERROR] DataDownloaderService updateAllData getAllLatestModifiedDate ${line}`);
+    expect(picturesRequested()).toEqual(requested);
+    expect(await installedBrand()).toBe('Pelmaro nuovo');
+
+    // Readable again: the dates of the catalogue now installed are kept for the next run.
+    manager.failDates = false;
+    await writeFile(rig.device.data('model', 'dbVersion.json'), String(SHIPPED_VERSION));
+    rig.presenter.answers = [true, false];
+    await auto();
+    expect(JSON.parse(await readFile(rig.device.data('model', 'latestModifiedDates.json'), 'utf8'))).toMatchObject({ essenza: 2_000 });
+  });
+
+  it.each([['en', 'Waiting for another window of the app to finish with the catalogue...'], ['it', "In attesa che un'altra finestra dell'app finisca con il catalogo..."]])(
+    'a tab that waits for another\'s work shows it (%s) and its own work once the lock is free: the update and the missing pictures', async (lang, text) => {
+      const translate = new TranslationLoaderService();
+      translate.addLangs(['en', 'it']);
+      translate.setDefaultLang('en');
+      translate.use(lang);
+      translate.loadTranslations(...UI_TRANSLATIONS);
+      expect(translate.instant(LOCK_WAIT_MESSAGE)).toBe(text);
+
+      for (const work of [
+        (loader: DataLoader) => rig.downloader.updateAllData(loader),
+        (loader: DataLoader) => rig.downloader.downloadMissingImages(loader, [{ modelKey: 'collezione', id: 934, thumb: rig.service.baseUrl + PICTURES.collectionThumb, thumbMissing: true }]),
+      ]) {
+        rig.service.resetCounts();
+        let release!: () => void;
+        const gate = new Promise<void>((resolve) => { release = resolve; });
+        const held = rig.localData.withDataLock(() => gate);
+        const waiting = new DataLoader();
+        const done = work(waiting);
+        expect([waiting.enabled, waiting.message]).toEqual([true, LOCK_WAIT_MESSAGE]);
+        expect(rig.service.requestCount('db/version/') + rig.service.requestCount(PICTURES.collectionThumb)).toBe(0);
+        release();
+        await held;
+        expect(await done).toBe(true);
+        expect(waiting.message).not.toBe(LOCK_WAIT_MESSAGE);
+        expect(rig.service.requestCount('db/version/') + rig.service.requestCount(PICTURES.collectionThumb)).toBeGreaterThan(0);
+      }
+    });
+});
+
+describe('another tab on the same data', () => {
+  it.each<[string, (r: Rig) => Promise<void>]>([
+    ['an update that installs the published catalogue', async () => {
+      rig.presenter.answers = [true, false];
+      await auto();
+    }],
+    ['a start that puts the shipped catalogue in place of a damaged one', async (r) => {
+      await writeFile(r.device.db(), 'not a database at all');
+      await r.localData.initFolders();
+    }],
+  ])('reopens the catalogue after %s, once idle, drops what it had read and tells its screens', async (_name, change) => {
+    const lock = new ProcessLock();
+    const channel = `pelmaro-tabs-${process.pid}-${Date.now()}`;
+    rig = await makeRig(fixture, { localDataLock: lock, catalogueChannel: channel });
+    // The other tab: its own gateway over the same database file, its own caches and screens.
+    const theirs = new DbSqlite(rig.device.fs, nodeSqliteOpener());
+    const brand = async () => String((await theirs.executeSql('SELECT nome FROM marchi WHERE id = 1'))[0]?.['nome']);
+    const events = new EventBus();
+    let told = 0;
+    events.subscribe(CatalogueTopics.CHANGED, () => { told += 1; });
+    const cache = { cleared: 0, clearCache() { this.cleared += 1; } };
+    const follower = new CatalogueFollower({
+      channel: new BroadcastChannelDriver(channel), localData: { withDataLock: (work) => lock.exclusive(work) }, catalogue: theirs, caches: [cache], events,
+    });
+    follower.start();
+    try {
+      const before = await brand();
+      await change(rig);
+      await expect.poll(() => told).toBe(1);
+      expect(cache.cleared).toBe(1);
+      expect([before, await brand()]).toEqual(['Pelmaro', await installedBrand()]);
+    } finally {
+      follower.stop();
+      await theirs.reopen();
+    }
   });
 });

@@ -249,6 +249,27 @@ describe('downloadDb', () => {
     }
   });
 
+  it('writes nothing while the body arrives, and data.db once, after the received bytes have been checked', async () => {
+    const seen: Array<Promise<[string[], boolean]>> = [];
+    const writes: string[] = [];
+    const counting = Object.create(files.fs, {
+      replaceFileAtomically: {
+        value: (directory: string, name: string, data: Uint8Array) => {
+          writes.push(name);
+          return files.fs.replaceFileAtomically(directory, name, data);
+        },
+      },
+    }) as typeof files.fs;
+    const constants = new RepositoryConstants({ ...config, dataServiceBaseUrl: service.baseUrl });
+    const db = new DbService(counting, http, new HeadersFactory(constants), constants, new CatalogueVerifier(() => initSqlJs()), { reopen: () => void reopened++ });
+    expect(await db.downloadDb(() => {
+      seen.push(Promise.all([readdir(files.fs.dbPath), localDb().then((bytes) => sameBytes(bytes, oldDb))]));
+    })).toBe(true);
+    expect(await Promise.all(seen)).toEqual(seen.map(() => [['data.db'], true]));
+    expect(writes).toEqual(['data.db']);
+    expect(await brandOf(await localDb())).toBe('New');
+  });
+
   it('survives a progress callback that throws', async () => {
     expect(await client().downloadDb(() => { throw new Error('display gone'); })).toBe(true);
     expect(await brandOf(await localDb())).toBe('New');

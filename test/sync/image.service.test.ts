@@ -48,6 +48,7 @@ describe('ImageService on real files and a real data service', () => {
   let plain: TestServer;
   let http: NodeHttpDriver;
   const seenByOther: Array<string | undefined> = [];
+  let plainRequests = 0;
 
   beforeAll(async () => {
     published = await mkdtemp(path.join(tmpdir(), 'pelmaro-published-'));
@@ -57,7 +58,10 @@ describe('ImageService on real files and a real data service', () => {
     });
     service = await startDataService({ port: 0, publishedDir: published, config: CONFIG });
     http = new NodeHttpDriver({ ca: service.certificate });
-    plain = await startTestServer((_request, response) => void response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture('plain')));
+    plain = await startTestServer((_request, response) => {
+      plainRequests += 1;
+      response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture('plain'));
+    });
     // Pictures of an untrusted host; "/moved/..." and "/to-plain/..." redirect on https and to plain http.
     other = await startTestServer((request, response) => {
       const name = (request.url ?? '').split('/').pop();
@@ -130,10 +134,12 @@ describe('ImageService on real files and a real data service', () => {
     ['a picture fetched with the pair, sent to an untrusted host', () => {
       service.setFaults({ redirectTo: other.origin + '/pictures/AB1.png', targets: ['picture'] });
       return row();
-    }, false],
-    ['an untrusted picture sent to plain http', () => ({ id: 5, image: other.origin + '/to-plain/AB1.png' }), false],
-    ['an untrusted picture moved on https', () => ({ id: 5, image: other.origin + '/moved/AB1.png' }), true],
-  ])('follows a redirect only where it may lead: %s', async (_name, arrange, stored) => {
+    }, false, [0, 0]],
+    ['an untrusted picture sent to plain http', () => ({ id: 5, image: other.origin + '/to-plain/AB1.png' }), false, [0, 0]],
+    ['an untrusted picture moved on https', () => ({ id: 5, image: other.origin + '/moved/AB1.png' }), true, [1, 0]],
+  ])('follows a redirect only where it may lead, asking a refused target nothing: %s', async (_name, arrange, stored, asked) => {
+    seenByOther.length = 0;
+    plainRequests = 0;
     const log = captureLog();
     try {
       expect(await images.downloadImage('essenza', arrange(), false)).toBe(stored);
@@ -142,6 +148,8 @@ describe('ImageService on real files and a real data service', () => {
     }
     expect(log.text().includes('Redirect refused')).toBe(!stored);
     expect(await images.checkImage(device.fs.dataDirectory + 'img/essenza/AB1.png')).toBe(stored);
+    // The target is checked before it is requested: a refused one never hears of the picture.
+    expect([seenByOther.length, plainRequests]).toEqual(asked);
   });
 
   it.each([

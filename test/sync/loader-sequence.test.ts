@@ -1,18 +1,22 @@
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { DataLoader } from '../../src/core/data-loader';
 import { EventBus } from '../../src/core/event-bus';
+import { FileSystemService } from '../../src/core/file-system.service';
 import { logger } from '../../src/core/logger';
+import { ServiceLocator, ServiceRegistry } from '../../src/core/service-locator';
 import { TranslationLoaderService } from '../../src/core/translation-loader.service';
 import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
 import { ProcessLock } from '../../src/platform/locks/process-lock.driver';
 import { loadSqlJsInNode } from '../../src/platform/sqlite/node-sql-js';
+import { LocalConfiguration } from '../../src/repository/local-configuration';
+import { LocalConfigurationRepositoryService } from '../../src/repository/local-configuration-repository.service';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { ImageService } from '../../src/sync/image.service';
 import { LoaderSequence } from '../../src/sync/loader-sequence';
 import { LocalDataService } from '../../src/sync/local-data.service';
 import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
-import { makeDevice, picture, writePackage, type Device } from './support';
+import { captureLog, makeDevice, picture, writePackage, type Device } from './support';
 
 describe("the loader screen's folder set-up", () => {
   let device: Device;
@@ -21,6 +25,7 @@ describe("the loader screen's folder set-up", () => {
   let sequence: LoaderSequence;
   let loader: DataLoader;
   let repairsTold: number;
+  let configurationRepairsTold: number;
 
   function translation(lang: string): TranslationLoaderService {
     const translate = new TranslationLoaderService();
@@ -35,7 +40,8 @@ describe("the loader screen's folder set-up", () => {
   function tab(lang = 'en', lock = new ProcessLock()): LoaderSequence {
     return new LoaderSequence({
       localData: new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }), new CatalogueVerifier(loadSqlJsInNode), lock),
-      dialogs: { catalogueRepaired: async () => void repairsTold++ },
+      savedConfigurations: new LocalConfigurationRepositoryService(),
+      dialogs: { catalogueRepaired: async () => void repairsTold++, configurationsRepaired: async () => void configurationRepairsTold++ },
       events,
       translate: translation(lang),
     });
@@ -47,12 +53,14 @@ describe("the loader screen's folder set-up", () => {
 
   beforeEach(async () => {
     device = await makeDevice();
+    ServiceLocator.setRegistry(new ServiceRegistry().register(FileSystemService, device.fs));
     await writePackage(device, { dbBytes: await buildSmallCatalogue(), pictures: { 'marchio/PEL.png': picture('PEL') } });
     events = new EventBus();
     started = 0;
     events.subscribe('autoUpdateData:start', () => { started += 1; });
     loader = new DataLoader();
     repairsTold = 0;
+    configurationRepairsTold = 0;
     build();
   });
   afterEach(() => device.cleanup());
@@ -62,7 +70,7 @@ describe("the loader screen's folder set-up", () => {
     expect(started).toBe(1);
     expect(sequence.errorText).toBeNull();
     expect(loader).toMatchObject({ enabled: true, message: 'Installazione dei dati iniziali in corso...', progress: 100 });
-    expect(repairsTold).toBe(0);
+    expect([repairsTold, configurationRepairsTold]).toEqual([0, 0]);
   });
 
   it.each([
@@ -95,6 +103,40 @@ describe("the loader screen's folder set-up", () => {
     expect(await sequence.initLocalFolders(loader)).toBe(true);
     expect(await sequence.initLocalFolders(loader)).toBe(true);
     expect(repairsTold).toBe(1);
+    expect(started).toBe(3);
+  });
+
+  const saved = (id: number, name: string) => `{"id":${id},"name":"${name}","marchioId":1,"vetroId":0,"createDate":${id},"modifiedDate":${id}}`;
+  it.each<[string, string, number[]]>([
+    ['a file cut short', `[${saved(1, 'a')},${saved(2, 'b')},{"id":3,"na`, [1, 2]],
+    ['records of the wrong shape among good ones', `[${saved(1, 'a')},{"id":"x"},{"id":3,"marchioId":"PEL"},[4],7,${saved(5, 'e')}]`, [1, 5]],
+    ['a spoilt record in the middle', `[${saved(1, 'a')},{"id":2,"name":},${saved(3, 'c')}]`, [1, 3]],
+    ['text after the array', `[${saved(1, 'a')}]\u0000\u0000`, [1]],
+    ['an object instead of the array', saved(1, 'a'), []],
+    ['an empty file', '', []],
+    ['bytes that are no JSON', '\u0000\u0001PK', []],
+  ])('repairs saved configurations with %s: a copy kept, the readable records kept, the user told once, saving works', async (_fault, text, kept) => {
+    await sequence.initLocalFolders(loader);
+    const file = device.data('model', 'configurazione.json');
+    await writeFile(file, text);
+    const log = captureLog();
+    try {
+      expect(await sequence.initLocalFolders(loader)).toBe(true);
+    } finally {
+      log.restore();
+    }
+    expect(configurationRepairsTold).toBe(1);
+    expect(await readFile(file + '.damaged', 'utf8')).toBe(text);
+    expect(log.text()).toMatch(/\[ERROR\] BaseJsonRepositoryService repairFile configurazione.json is damaged \(.+\): kept as configurazione.json.damaged/);
+    const repository = new LocalConfigurationRepositoryService();
+    expect((await repository.list()).map((record) => record.id)).toEqual(kept);
+    const id = await repository.store(new LocalConfiguration(0, 'after', '', 1, 0, 3, 4, 5, 6, 0, 8, 9, 0));
+    expect((await repository.list()).map((record) => record.id)).toEqual([...kept, id]);
+
+    // A later start finds the file whole: nothing to repair, nothing told again, the copy stays.
+    expect(await sequence.initLocalFolders(loader)).toBe(true);
+    expect(configurationRepairsTold).toBe(1);
+    expect((await readdir(device.data('model'))).sort()).toEqual(['configurazione.json', 'configurazione.json.damaged', 'dbVersion.json']);
     expect(started).toBe(3);
   });
 

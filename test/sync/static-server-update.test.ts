@@ -64,7 +64,7 @@ interface StaticService {
   /** The base address the app is configured with. */
   baseUrl: string;
   tree: string;
-  /** Writes the published tree again, as the export does. */
+  /** Writes the published tree again, as the export with --force does. */
   publish(): Promise<unknown>;
   fault(name: 'redirect' | 'stall' | 'html', on: boolean): Promise<void>;
   databasePasswords(lines: string): Promise<void>;
@@ -84,7 +84,8 @@ async function startStaticService(shape: Shape, options: { proxyPair?: [string, 
   let files!: NginxFiles;
   let baseUrl = '';
   const tree = () => path.join(files.dir, 'tree');
-  const publish = () => writePublishedTree({ publishedDir: published, outDir: tree(), baseUrl, sourceBaseUrl: fixture.service.baseUrl });
+  // Puts a tree that a test damaged back at the same version, as an operator repairing it would.
+  const publish = () => writePublishedTree({ publishedDir: published, outDir: tree(), baseUrl, sourceBaseUrl: fixture.service.baseUrl, force: true });
   const nginx = await startNginx(async (prepared) => {
     files = prepared;
     const [dataPort, appPort, plainPort] = prepared.ports;
@@ -275,6 +276,11 @@ describe('the browser build behind nginx', () => {
     // The same security headers as the app server sends.
     expect(page.headers).toMatchObject(lowerCased(securityHeaders([], true)));
     expect((await fetchWithHeaders(origin + '/assets/data/img/missing.png', {})).status).toBe(404);
+    // The data service's answers carry each of them once: nginx's own, not the upstream's as well.
+    for (const servicePath of ['db/version/', 'pelconf.db', PICTURES.brand]) {
+      const proxied = await fetchWithHeaders(service!.baseUrl + servicePath, {});
+      expect([servicePath, proxied.status, proxied.headers]).toMatchObject([servicePath, 200, lowerCased(securityHeaders([], true))]);
+    }
     // A browser's own Authorization header is replaced, not passed on.
     const answer = await fetchWithHeaders(service!.baseUrl + 'db/version/', { Authorization: basicAuthorization('someone', 'else') });
     expect([answer.status, JSON.parse(answer.text)]).toEqual([200, { 'pelconf.db': PUBLISHED_VERSION }]);

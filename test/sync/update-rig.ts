@@ -21,6 +21,7 @@ import { CORE_TRANSLATIONS } from '../../src/i18n/core.i18n';
 import { EDITOR_TRANSLATIONS } from '../../src/i18n/editor.i18n';
 import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
 import type { HttpDriver } from '../../src/core/http.port';
+import { BroadcastChannelDriver } from '../../src/platform/broadcast/broadcast-channel.driver';
 import { ProcessLock } from '../../src/platform/locks/process-lock.driver';
 import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { loadSqlJsInNode, nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
@@ -39,6 +40,8 @@ import { buildCatalogueBytes, type CatalogueRows, type FixtureRow } from '../rep
 import { makeDevice, picture, SHIPPED_VERSION, writeFiles, writePackage, type Device } from './support';
 
 export const PUBLISHED_VERSION = 1600000000;
+
+let rigs = 0;
 
 export const CONFIG: ServiceConfiguration = {
   dataServiceBaseUrl: 'https://localhost:1/app/',
@@ -140,10 +143,13 @@ export interface ShownAlert {
 export class ScriptedPresenter implements AlertPresenter {
   readonly shown: ShownAlert[] = [];
   answers: boolean[] = [];
+  /** Runs while an alert is up, before its button is pressed: what a user does meanwhile. */
+  whileShown?: (alert: ShownAlert) => Promise<void>;
 
   present(options: AlertOptions, level: MessageLevel): void {
     const buttons = options.buttons ?? [];
-    this.shown.push({ level, header: options.header ?? '', message: options.message ?? '', buttons: buttons.map((b) => b.text) });
+    const alert = { level, header: options.header ?? '', message: options.message ?? '', buttons: buttons.map((b) => b.text) };
+    this.shown.push(alert);
     let pressed: AlertButton | undefined;
     if (buttons.length > 1) {
       const yes = this.answers.shift() ?? false;
@@ -151,7 +157,8 @@ export class ScriptedPresenter implements AlertPresenter {
     } else {
       pressed = buttons[0];
     }
-    setTimeout(() => pressed?.handler?.(), 0);
+    const meanwhile = this.whileShown?.(alert) ?? Promise.resolve();
+    void meanwhile.finally(() => setTimeout(() => pressed?.handler?.(), 0));
   }
 
   headers(): string[] {
@@ -210,6 +217,12 @@ export interface RigOptions {
   credentials?: Partial<DataServiceCredentials>;
   skipDataUpdater?: boolean;
   transferIdleMs?: number;
+  /** Makes the model manager the services use (one with faults to switch on, say), once the repositories are registered. */
+  modelManager?: () => ModelManager;
+  /** The lock of the tabs: one shared with another tab's services makes them two tabs. */
+  localDataLock?: ProcessLock;
+  /** The name of the channel on which the tabs tell each other of a changed catalogue; one of the rig's own when absent. */
+  catalogueChannel?: string;
 }
 
 /** A device after its first install, with the whole update stack wired on it. */
@@ -244,24 +257,26 @@ export async function makeRig(
   const network = new NetworkService({ isMobile: false });
   if (options.online ?? true) await network.init();
 
+  const events = new EventBus();
   // The services as the application builds them.
   registry
+    .register(EventBus, events)
     .register(AppConfig, appConfig)
     .register(TranslationLoaderService, translation)
     .register(MessagePrinter, printer)
-    .register(ModelManager, new ModelManager());
+    .register(ModelManager, options.modelManager?.() ?? new ModelManager());
   registerSyncServices(registry, {
     configuration: { ...CONFIG, dataServiceBaseUrl: baseUrl, ...options.credentials },
     http,
     loadSqlJs: loadSqlJsInNode,
     transferIdleMs: options.transferIdleMs,
-    localDataLock: new ProcessLock(),
+    localDataLock: options.localDataLock ?? new ProcessLock(),
+    catalogueChanges: new BroadcastChannelDriver(options.catalogueChannel ?? `rig-${process.pid}-${++rigs}`),
   });
   const downloader = registry.get(DataDownloaderService);
   const localData = registry.get(LocalDataService);
   const dialogs = new MessagePrinterDialogs(printer, translation);
 
-  const events = new EventBus();
   const published: string[] = [];
   for (const topic of ['autoUpdateData:end', 'updateData:end']) events.subscribe(topic, () => published.push(topic));
   const dataLoader = new DataLoader();
@@ -300,6 +315,7 @@ export const ALERTS = {
   offline: 'Data Server Offline',
   failed: 'Update failed',
   upToDate: 'No new data',
+  unreadable: 'Catalogue could not be read',
 } as const;
 
 /** The name of brand 1 in the catalogue the app reads now: "Pelmaro" shipped, "Pelmaro nuovo" published. */

@@ -25,7 +25,7 @@ import {
   tableOfKey,
   type BuiltCatalogue,
   type CatalogueTables,
-  type PictureSpec,
+  type PicturePlan,
   type Row,
 } from '../../tools/catalogue/index';
 import { FINISHES, METALS } from '../../tools/catalogue/looks';
@@ -291,8 +291,8 @@ describe('the pictures', () => {
   });
   afterAll(async () => rm(dir, { recursive: true, force: true }));
 
-  async function pixels(spec: PictureSpec): Promise<{ width: number; height: number; alpha: (x: number, y: number) => number }> {
-    const image = await loadImage(await renderPicture(spec));
+  async function pixels(sketch: PicturePlan): Promise<{ width: number; height: number; alpha: (x: number, y: number) => number }> {
+    const image = await loadImage(await renderPicture(sketch));
     const { createCanvas } = await import('@napi-rs/canvas');
     const canvas = createCanvas(image.width, image.height);
     const ctx = canvas.getContext('2d');
@@ -309,7 +309,7 @@ describe('the pictures', () => {
     [OPENING.right - 1, OPENING.bottom - 1],
   ];
   const oak = FINISHES['RN']!;
-  const layers: [string, PictureSpec, [number, number][], [number, number][]][] = [
+  const layers: [string, PicturePlan, [number, number][], [number, number][]][] = [
     ['wall', { kind: 'wall', size: 'full', wall: { style: 'mattoni', base: '#a4563b', accent: '#d7d0c3' }, seed: 1 }, [[100, 100], [1200, 900], [OPENING.x - 1, 500], [OPENING.right, 500]], [...inOpening, [640, 1010]]],
     ['door with a window', { kind: 'door', size: 'full', design: 'vetro-intero', finish: oak, seed: 1 }, [[200, 60], [240, 500], [560, 900]], [[400, 500], [100, 100], [700, 500]]],
     ['door with a round window', { kind: 'door', size: 'full', design: 'oblo', finish: oak, seed: 1 }, [[400, 600]], [[400, 340]]],
@@ -320,8 +320,8 @@ describe('the pictures', () => {
     ['floor', { kind: 'floor', size: 'full', floor: { style: 'spina', base: '#b88b5d', accent: '#7e5a36' }, seed: 1 }, [[0, 950], [640, 1000], [1279, 1023]], [[640, 500], [400, 940]]],
   ];
 
-  it.each(layers)('%s: a 1280 x 1024 layer, drawn where it belongs and transparent elsewhere', async (_, spec, opaque, clear) => {
-    const layer = await pixels(spec);
+  it.each(layers)('%s: a 1280 x 1024 layer, drawn where it belongs and transparent elsewhere', async (_, sketch, opaque, clear) => {
+    const layer = await pixels(sketch);
     expect([layer.width, layer.height]).toEqual([1280, 1024]);
     for (const [x, y] of opaque) expect(layer.alpha(x, y), `${x},${y}`).toBe(255);
     for (const [x, y] of clear) expect(layer.alpha(x, y), `${x},${y}`).toBe(0);
@@ -335,20 +335,20 @@ describe('the pictures', () => {
     expect(front.alpha(1150, 900)).toBe(255);
   });
 
-  it.each<[string, PictureSpec, number, number]>([
+  it.each<[string, PicturePlan, number, number]>([
     ['door', { kind: 'door', size: 'thumb', design: 'tre-luci', finish: oak, seed: 1 }, 160, 320],
     ['wall', { kind: 'wall', size: 'thumb', wall: { style: 'tinta', base: '#f2f1ec', accent: '#ffffff' }, seed: 1 }, 256, 256],
     ['floor', { kind: 'floor', size: 'thumb', floor: { style: 'listoni', base: '#c49a6a', accent: '#8f6a40' }, seed: 1 }, 256, 256],
     ['brand', { kind: 'brand', size: 'full', brand: { code: 'PEL', nome: 'Pelmaro', background: '#009146', ink: '#ffffff', serif: false } }, 512, 256],
     ['collection', { kind: 'scene', size: 'thumb', scene: { design: 'liscia', finish: oak, wall: { style: 'tinta', base: '#f2f1ec', accent: '#ffffff' }, floor: { style: 'cotto', base: '#b6663f', accent: '#984e2f' } }, seed: 1 }, 320, 320],
-  ])('%s thumbnail and picture sizes', async (_, spec, width, height) => {
-    const picture = await pixels(spec);
+  ])('%s thumbnail and picture sizes', async (_, sketch, width, height) => {
+    const picture = await pixels(sketch);
     expect([picture.width, picture.height]).toEqual([width, height]);
   });
 
   it('draws the same bytes every time', async () => {
-    const spec: PictureSpec = { kind: 'door', size: 'full', design: 'inglesina', finish: FINISHES['NZ']!, seed: 7 };
-    expect((await renderPicture(spec)).equals(await renderPicture(spec))).toBe(true);
+    const sketch: PicturePlan = { kind: 'door', size: 'full', design: 'inglesina', finish: FINISHES['NZ']!, seed: 7 };
+    expect((await renderPicture(sketch)).equals(await renderPicture(sketch))).toBe(true);
   });
 
   it('writes files under the paths of their addresses, JPEG where the name says so, WebP under the other names', async () => {

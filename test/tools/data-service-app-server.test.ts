@@ -2,6 +2,8 @@ import { X509Certificate } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
+import { connect as connectTls } from 'node:tls';
 import * as path from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -205,6 +207,58 @@ describe('the data service behind the app server', () => {
   });
 });
 
+/** One request written as raw bytes on a connection of its own; the whole answer as text. */
+function rawRequest(origin: string, ca: string, head: string, body: string | Buffer): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = connectTls({ host: hostname, port: Number(port), ca, servername: hostname }, () => {
+      socket.write(head.replace(/\n/g, '\r\n') + '\r\n');
+      socket.write(body);
+    });
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    socket.on('error', reject);
+  });
+}
+
+describe('one request\'s framing never reaches another\'s download over the shared upstream connection', () => {
+  const body = (length: number) => 'x'.repeat(length);
+  it.each<[string, string, string, string]>([
+    ['a GET with a length and five bytes', 'GET /app/db/version/', 'Content-Length: 5\n', body(5)],
+    ['a GET with a length of 200', 'GET /app/db/version/', 'Content-Length: 200\n', body(200)],
+    ['a GET with a length of 100000', 'GET /app/db/version/', 'Content-Length: 100000\n', body(100_000)],
+    ['a chunked GET', 'GET /app/db/version/', 'Transfer-Encoding: chunked\n', '5\r\nhello\r\n0\r\n\r\n'],
+    ['a HEAD with a length', 'HEAD /app/pelconf.db', 'Content-Length: 5\n', body(5)],
+    ['a POST', 'POST /app/pelconf.db', 'Content-Length: 5\n', body(5)],
+  ])('%s between two clean downloads', async (_name, line, framing, sent) => {
+    const published = await (await trusted(server.origin + '/app/pelconf.db')).arrayBuffer();
+    const answer = await rawRequest(server.origin, server.certificate, `${line} HTTP/1.1\nHost: localhost\nConnection: close\n${framing}`, sent);
+    const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1]);
+    expect(status).toBe(line.startsWith('POST') ? 405 : 200);
+    // The next client, on the same pool upstream, gets the whole database at once.
+    const next = await trusted(server.origin + '/app/pelconf.db', { signal: AbortSignal.timeout(3_000) });
+    expect(next.status).toBe(200);
+    expect(Buffer.from(await next.arrayBuffer()).equals(Buffer.from(published))).toBe(true);
+    expect((await trusted(server.origin + '/app/db/version/')).status).toBe(200);
+  });
+
+  it('refuses a method other than a read itself, before anything goes upstream', async () => {
+    const proxy = dataServiceProxy({ origin: server.dataServiceOrigin, certificate: server.certificate }, config);
+    const front = await startTestServer((request, response) => proxy.forward(request, response, '/app/pelconf.db'));
+    const before = server.dataService.requestCount('pelconf.db');
+    try {
+      const refused = await fetch(front.origin + '/app/pelconf.db', { method: 'PUT', body: 'x' });
+      expect([refused.status, refused.headers.get('allow')]).toEqual([405, 'GET, HEAD']);
+      expect(server.dataService.requestCount('pelconf.db')).toBe(before);
+      expect((await fetch(front.origin + '/app/pelconf.db')).status).toBe(200);
+    } finally {
+      await front.close();
+      proxy.close();
+    }
+  });
+});
+
 describe('the data service proxy', () => {
   it.each([
     ['/app/db/version/', DB_AUTH],
@@ -267,6 +321,32 @@ describe('served beyond localhost', () => {
       expect(['x-content-type-options', 'strict-transport-security'].map((name) => plain.headers.get(name))).toEqual(['nosniff', null]);
     } finally {
       await wide.close();
+    }
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a served name', 'localhost:1234', '/editor?step=2', 'https://localhost:PORT/editor?step=2'],
+    ['another host', 'evil.example', '/editor', 'https://localhost:PORT/editor'],
+    ['another host with a port', 'evil.example:8443', '/', 'https://localhost:PORT/'],
+    ['a served name in capitals', 'LOCALHOST', '/', 'https://localhost:PORT/'],
+    ['a Host that is no name', '[not a host', '/', 'https://localhost:PORT/'],
+    ['an absolute address in the request line', 'localhost', 'http://evil.example/x', 'https://localhost:PORT/'],
+  ])('sends plain http asking for %s only on to a served name', async (_name, hostHeader, target, location) => {
+    const local = await startAppServer({
+      port: 0, httpPort: 0, webRoot: path.join(root, 'www'), publishedDir: path.join(root, 'published'), config, certDir: path.join(root, 'cert'),
+    });
+    try {
+      const answer = await new Promise<{ status?: number; location?: string }>((resolve, reject) => {
+        const outgoing = httpRequest({ host: '127.0.0.1', port: local.httpPort, path: target, headers: { Host: hostHeader } }, (response) => {
+          response.resume();
+          resolve({ status: response.statusCode, location: response.headers.location });
+        });
+        outgoing.on('error', reject);
+        outgoing.end();
+      });
+      expect(answer).toEqual({ status: 301, location: location.replace('PORT', String(local.port)) });
+    } finally {
+      await local.close();
     }
   });
 

@@ -1,7 +1,7 @@
 /** The quality of the catalogue's WebP pictures, chosen by their measured difference from the drawings. */
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildCatalogue, renderPicture, type PictureSpec } from '../../tools/catalogue/index';
+import { buildCatalogue, renderPicture, type PicturePlan } from '../../tools/catalogue/index';
 import { WEBP_MEAN_DIFFERENCE, WEBP_QUALITY } from '../../tools/catalogue/render';
 
 /** The mean difference of two pictures over premultiplied channels and alpha, in levels of 255. */
@@ -36,7 +36,7 @@ describe('the catalogue\'s WebP pictures', () => {
     const { pictures } = await buildCatalogue({ variant: 'shipped' });
     // Every 25th full-size layer: doors, trims, glass, handles, skirtings, walls and floors.
     const layers = [...pictures].filter(([name]) => !name.includes('/thumb/') && name.endsWith('.png')).filter((_, i) => i % 25 === 0);
-    drawings = await Promise.all(layers.slice(0, 12).map(([, spec]) => renderPicture(spec as PictureSpec, 'png')));
+    drawings = await Promise.all(layers.slice(0, 12).map(([, spec]) => renderPicture(spec as PicturePlan, 'png')));
   }, 60_000);
 
   it('are at the lowest quality, in steps of 5, whose mean difference from the drawings is within the limit', async () => {

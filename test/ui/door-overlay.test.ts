@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapPoint, QuadCheck } from '../../src/editor/perspective/homography';
-import { DoorOverlay, type DoorPictureElement, type OverlayElement, type OverlayElements } from '../../src/ui/door-image/door-overlay';
+import { DoorOverlay, PLACEMENT_SIZE, type DoorPictureElement, type OverlayElement, type OverlayElements } from '../../src/ui/door-image/door-overlay';
 
 const SCREEN = { width: 360, height: 740 };
 const DOOR = { width: 100, height: 218 };
@@ -96,6 +96,21 @@ describe('placing the door', () => {
     expect(rig.picture.src).toBe('');
     expect(rig.overlay.transform).toBeUndefined();
     expect(handlePositions(rig)).toEqual({ Tl: [NaN, NaN], Tr: [NaN, NaN], Bl: [NaN, NaN], Br: [NaN, NaN] });
+  });
+
+  it('places another door where a placement read earlier says, with nothing to undo', async () => {
+    const rig = await placed();
+    drag(rig.overlay, 'Tl', 110, 230);
+    rig.overlay.onImageDrag({ x: 200, y: 300 });
+    const left = handlePositions(rig);
+    const drawn = drawnCorners(rig);
+    const kept = rig.overlay.readPlacement(new Float64Array(PLACEMENT_SIZE));
+    const again = await placed();
+    await again.overlay.place('another door', kept);
+    expect(handlePositions(again)).toEqual(left);
+    expectClose(drawnCorners(again), drawn);
+    expectInvariants(again);
+    expect(again.overlay.history.canUndo).toBe(false);
   });
 
   it('places only the latest of two compositions', async () => {
@@ -206,5 +221,179 @@ describe('pulling the corners', () => {
     expectClose(drawnCorners(rig), handlePositions(rig));
     // The moves carried the pulled corners along: 20+40 right, 60+40 down from where they were pulled.
     expect(handlePositions(rig).Tr).toEqual([250 - 80 + 20 + 40, 230 - 170 + 60 + 40]);
+  });
+});
+
+describe('undoing and redoing the placement', () => {
+  it('walks a mixed sequence of moves and pulls back to the start and forward to its end', async () => {
+    const rig = await placed();
+    const start = handlePositions(rig);
+    const seen: Array<Record<Corner, [number, number]>> = [start];
+    rig.overlay.onImageDrag({ x: 200, y: 300 });
+    rig.overlay.onImageDrag({ x: 210, y: 320 });
+    rig.overlay.endStep();
+    seen.push(handlePositions(rig));
+    drag(rig.overlay, 'Tl', 150, 200);
+    rig.overlay.endStep();
+    seen.push(handlePositions(rig));
+    // Refused while the finger was there, accepted where it was let go.
+    drag(rig.overlay, 'Br', 100, 150);
+    drag(rig.overlay, 'Br', 280, 460);
+    rig.overlay.endStep();
+    seen.push(handlePositions(rig));
+    rig.overlay.onImageDrag({ x: 150, y: 350 });
+    rig.overlay.endStep();
+    const end = handlePositions(rig);
+    const endDrawn = drawnCorners(rig);
+
+    for (const expected of seen.reverse()) {
+      expect(rig.overlay.history.canUndo).toBe(true);
+      rig.overlay.undo();
+      expect(handlePositions(rig)).toEqual(expected);
+      expectClose(drawnCorners(rig), expected);
+      expectInvariants(rig);
+    }
+    expect([rig.overlay.history.canUndo, rig.overlay.history.canRedo]).toEqual([false, true]);
+    for (let i = 0; i < 4; i++) rig.overlay.redo();
+    expect(handlePositions(rig)).toEqual(end);
+    expectClose(drawnCorners(rig), endDrawn);
+    expect(rig.overlay.history.canRedo).toBe(false);
+  });
+
+  it('counts a gesture that changed nothing as no step, and starts afresh for another door', async () => {
+    const rig = await placed();
+    rig.overlay.endStep();
+    expect(rig.overlay.history.canUndo).toBe(false);
+    drag(rig.overlay, 'Tr', 250, 240);
+    rig.overlay.endStep();
+    expect(rig.overlay.history.canUndo).toBe(true);
+    await rig.overlay.place('another door');
+    expect(rig.overlay.history.canUndo).toBe(false);
+  });
+});
+
+describe('snapping a corner onto a corner of the photo', () => {
+  const FRAME = { corners: [{ x: 112, y: 240 }, { x: 300, y: 600 }], door: { topLeft: { x: 60, y: 100 }, topRight: { x: 200, y: 120 }, bottomLeft: { x: 62, y: 500 }, bottomRight: { x: 198, y: 470 } } };
+
+  async function framed(): Promise<Rig & { mark: FakeElement }> {
+    const rig = await placed();
+    const mark = new FakeElement();
+    mark.classes.add('hide');
+    rig.overlay.attach({ doorImage: rig.picture, pointTl: rig.handles.Tl, pointTr: rig.handles.Tr, pointBl: rig.handles.Bl, pointBr: rig.handles.Br, snapMark: mark });
+    await rig.overlay.place('door');
+    rig.overlay.frame = FRAME;
+    return { ...rig, mark };
+  }
+
+  it.each<[string, [number, number], [number, number]]>([
+    ['10 pixels away', [120, 246], [112, 240]],
+    ['just inside the radius', [112 + 24, 240], [112, 240]],
+    ['just outside the radius', [112 + 24.5, 240], [136.5, 240]],
+  ])('a corner let go %s', async (_name, letGo, expected) => {
+    const rig = await framed();
+    drag(rig.overlay, 'Tl', ...letGo);
+    rig.overlay.letGoCorner(0);
+    expect(rig.handles.Tl.position).toEqual(expected);
+    expectClose(drawnCorners(rig), { ...handlePositions(rig), Tl: expected });
+    const snapped = expected[0] === 112;
+    expect(rig.mark.classes.has('hide')).toBe(!snapped);
+    if (snapped) expect(rig.mark.position).toEqual(expected);
+    expectInvariants(rig);
+  });
+
+  it('lets a corner go free on the drag after it snapped, and never snaps with snapping off or no corners found', async () => {
+    const rig = await framed();
+    drag(rig.overlay, 'Tl', 120, 246);
+    rig.overlay.letGoCorner(0);
+    drag(rig.overlay, 'Tl', 118, 245);
+    expect(rig.mark.classes.has('hide')).toBe(true);
+    rig.overlay.letGoCorner(0);
+    expect(rig.handles.Tl.position).toEqual([118, 245]);
+    rig.overlay.snapping = false;
+    drag(rig.overlay, 'Br', 295, 598);
+    rig.overlay.letGoCorner(3);
+    expect(rig.handles.Br.position).toEqual([295, 598]);
+    rig.overlay.snapping = true;
+    rig.overlay.frame = undefined;
+    rig.overlay.letGoCorner(3);
+    expect(rig.handles.Br.position).toEqual([295, 598]);
+  });
+
+  it('puts the four corners on the door found in one step, which undoes', async () => {
+    const rig = await framed();
+    rig.overlay.placeOnFoundDoor();
+    const door: Record<Corner, [number, number]> = { Tl: [60, 100], Tr: [200, 120], Bl: [62, 500], Br: [198, 470] };
+    expect(handlePositions(rig)).toEqual(door);
+    expectClose(drawnCorners(rig), door);
+    expectInvariants(rig);
+    rig.overlay.undo();
+    expect(handlePositions(rig)).toEqual({ Tl: [130, 261], Tr: [230, 261], Bl: [130, 479], Br: [230, 479] });
+  });
+});
+
+describe('scaling and turning the door with two fingers', () => {
+  it.each<[string, number, number, Record<Corner, [number, number]>]>([
+    ['twice as large', 2, 0, { Tl: [80, 152], Tr: [280, 152], Bl: [80, 588], Br: [280, 588] }],
+    ['half as large', 0.5, 0, { Tl: [155, 315.5], Tr: [205, 315.5], Bl: [155, 424.5], Br: [205, 424.5] }],
+    ['a quarter turn', 1, Math.PI / 2, { Tl: [289, 320], Tr: [289, 420], Bl: [71, 320], Br: [71, 420] }],
+  ])('%s about the centre of its corners, as one step', async (_name, scale, rotation, expected) => {
+    const rig = await placed();
+    rig.overlay.onPinchStart();
+    rig.overlay.onPinch(1.2, 0.1);
+    rig.overlay.onPinch(scale, rotation);
+    rig.overlay.onPinchEnd();
+    expectClose(handlePositions(rig), expected);
+    expectClose(drawnCorners(rig), expected);
+    expect(rig.overlay.door.center).toEqual({ x: 180, y: 370 });
+    expectInvariants(rig);
+    rig.overlay.undo();
+    expect(handlePositions(rig)).toEqual({ Tl: [130, 261], Tr: [230, 261], Bl: [130, 479], Br: [230, 479] });
+  });
+
+  it('keeps the last drawn shape when the pinch makes one the check refuses, the handles following the fingers', async () => {
+    const rig = await placed();
+    rig.overlay.onPinchStart();
+    rig.overlay.onPinch(1.5, 0);
+    const accepted = rig.picture.style.transform;
+    // Fingers brought together: all four corners on one spot.
+    rig.overlay.onPinch(0, 0);
+    expect(rig.overlay.transform!.checkError()).not.toBe(QuadCheck.VALID);
+    expect(rig.picture.style.transform).toBe(accepted);
+    expect(handlePositions(rig)).toEqual({ Tl: [180, 370], Tr: [180, 370], Bl: [180, 370], Br: [180, 370] });
+    rig.overlay.onPinch(1, 0);
+    expect(rig.picture.style.transform).not.toBe(accepted);
+    rig.overlay.onPinchEnd();
+    expect(rig.overlay.history.canUndo).toBe(false);
+  });
+});
+
+describe('undoing every kind of step', () => {
+  it('walks moves, a snap, a pinch and a suggested placement back to the start and forward to their end', async () => {
+    const rig = await placed();
+    rig.overlay.frame = { corners: [{ x: 100, y: 240 }], door: { topLeft: { x: 60, y: 100 }, topRight: { x: 200, y: 120 }, bottomLeft: { x: 62, y: 500 }, bottomRight: { x: 198, y: 470 } } };
+    const seen = [handlePositions(rig)];
+    const step = (gesture: () => void) => {
+      gesture();
+      rig.overlay.endStep();
+      seen.push(handlePositions(rig));
+    };
+    step(() => rig.overlay.onImageDrag({ x: 170, y: 360 }));
+    step(() => { drag(rig.overlay, 'Tl', 108, 246); rig.overlay.letGoCorner(0); });
+    expect(seen.at(-1)!.Tl).toEqual([100, 240]);
+    step(() => { rig.overlay.onPinchStart(); rig.overlay.onPinch(1.2, 0.05); rig.overlay.onPinchEnd(); });
+    step(() => rig.overlay.placeOnFoundDoor());
+    seen.pop();
+    // The suggested placement records its own step.
+    expect(rig.overlay.history.canRedo).toBe(false);
+    const end = handlePositions(rig);
+    for (const expected of [...seen].reverse()) {
+      rig.overlay.undo();
+      expectClose(handlePositions(rig), expected);
+      expectClose(drawnCorners(rig), expected);
+    }
+    expect(rig.overlay.history.canUndo).toBe(false);
+    while (rig.overlay.history.canRedo) rig.overlay.redo();
+    expect(handlePositions(rig)).toEqual(end);
+    expectClose(drawnCorners(rig), end);
   });
 });

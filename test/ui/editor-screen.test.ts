@@ -8,6 +8,7 @@ import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
 import { CORE_TRANSLATIONS } from '../../src/i18n/core.i18n';
 import { EditorScreen, type EditorScreenParts } from '../../src/ui/editor/editor-screen';
 import { DOOR_CATALOGUE, openConfigurator, partIds, type ConfiguratorFixture } from '../editor/door-catalogue';
+import { buildCatalogueBytes } from '../repository/fixtures';
 
 /** What the user saw: alerts as title and message, and the overlay going up and down. */
 interface Screen {
@@ -51,6 +52,18 @@ async function openScreen(options: { rows?: typeof DOOR_CATALOGUE; autoShowHelpe
 const storedIds = async (fx: ConfiguratorFixture) => (await fx.store.list()).map((c) => c.id);
 
 describe('the configurator screen', () => {
+  it('reads the current door again from a catalogue that another window replaced, its ids kept', async () => {
+    const { screen, fx } = await openScreen({ autoShowHelper: false });
+    await screen.enter();
+    const ids = partIds(screen.currentConfig);
+    const renamed = { ...DOOR_CATALOGUE, essenza: DOOR_CATALOGUE['essenza']!.map((row) => ({ ...row, nome: `${String(row['nome'])} nuovo` })) };
+    await writeFile(fx.databaseFile, await buildCatalogueBytes(renamed));
+    await fx.db.reopen();
+    expect(screen.currentConfig.essenza?.nome).toBe('Bianco');
+    await screen.reloadCatalogue();
+    expect([partIds(screen.currentConfig), screen.currentConfig.essenza?.nome]).toEqual([ids, 'Bianco nuovo']);
+  });
+
   describe('entry load', () => {
     it.each([true, false])('resolves the first brand\'s default configuration in three steps (guide setting %s)', async (autoShowHelper) => {
       const { screen, seen } = await openScreen({ autoShowHelper });

@@ -5,8 +5,11 @@ import { Modals, Pages } from '../../src/core/pages';
 import { AugmentedRealityService } from '../../src/editor/augmented-reality.service';
 import { PictureCancelledError, type CameraPort, type PictureOptions } from '../../src/editor/camera.port';
 import { Configuration } from '../../src/editor/configuration';
+import type { FrameFeatures } from '../../src/editor/placement/frame-detector';
+import { PhotoSession } from '../../src/editor/placement/photo-session';
+import { LiveCameraError, type LiveStream } from '../../src/editor/live-camera.port';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC } from '../../src/ui/door-image/door-overlay';
-import { openPhotoScreen, PhotoScreen, SHARE_DELAY_MS, type PhotoScreenParts } from '../../src/ui/photo/photo-screen';
+import { openCameraPhotoScreen, openPhotoScreen, PhotoScreen, SHARE_DELAY_MS, type PhotoScreenParts } from '../../src/ui/photo/photo-screen';
 
 const PHOTO = 'url(data:image/jpeg;base64,/9j/AAAA)';
 
@@ -138,6 +141,142 @@ describe('the photo screen', () => {
     screen.disableDoorTransform();
     expect(seen).toEqual(['back', GUIDE, 'handles hidden']);
   });
+
+  it('takes the features found in the photo shown, dropping those of a photo replaced meanwhile', async () => {
+    const answers = new Map<string, (features: FrameFeatures) => void>();
+    const { screen } = photoScreen({
+      frames: (photo) => new Promise((resolve) => answers.set(photo, resolve)),
+      pictures: { getPictureFromCamera: async () => 'camera photo', getPictureFromGallery: async () => '' },
+    }, false);
+    screen.enter({ configuration: new Configuration(), backgroundImage: PHOTO });
+    await screen.getPictureFromCamera();
+    const found = (width: number): FrameFeatures => ({ width, height: 1, corners: [], door: undefined });
+    answers.get(PHOTO)!(found(1));
+    answers.get('camera photo')!(found(2));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(screen.features?.width).toBe(2);
+    await screen.getPictureFromGallery();
+    expect([screen.features, answers.has('')]).toEqual([undefined, false]);
+  });
+
+  it.each<[unknown, boolean]>([[undefined, false], [true, true], ['', false], [false, false]])('snaps corners only when set on (%j)', (setting, on) => {
+    const { screen } = photoScreen({ settings: () => ({ augmentedReality: { autoShowHelper: false, snapToCorners: setting } as never }) });
+    expect(screen.snapping).toBe(on);
+  });
+
+  it.each<[string, string, string]>([
+    ['shows the photo of the last visit again when it comes without one', '', PHOTO],
+    ['shows a new photo it comes with', 'new photo', 'new photo'],
+  ])('%s, and keeps the door where it was left', (_name, given, shown) => {
+    const session = new PhotoSession();
+    const placement = Float64Array.of(1, 2, 3);
+    const first = photoScreen({ session }, false).screen;
+    first.enter({ configuration: new Configuration(), backgroundImage: PHOTO });
+    first.leave(placement);
+    placement[0] = 9;
+    const second = photoScreen({ session }, false).screen;
+    second.enter({ configuration: new Configuration(), backgroundImage: given });
+    expect(second.backgroundImage).toBe(shown);
+    expect([...second.keptPlacement!]).toEqual([1, 2, 3]);
+  });
+
+  it('hides the door and its handles while before-and-after is held, and shows it when let go', () => {
+    let changes = 0;
+    const { screen, seen } = photoScreen({ changed: () => changes++ });
+    screen.compare(true);
+    screen.compare(true);
+    expect([screen.comparing, seen, changes]).toEqual([true, ['handles hidden'], 1]);
+    screen.compare(false);
+    expect([screen.comparing, changes]).toEqual([false, 2]);
+  });
+});
+
+/** A phone's live camera, which Node has not: started, frozen and stopped as asked. */
+function liveCamera(start: 'runs' | LiveCameraError, seen: string[]) {
+  let stopped: () => void = () => undefined;
+  let finishStart: () => void = () => undefined;
+  let asked: () => void = () => undefined;
+  const askedToStart = new Promise<void>((resolve) => { asked = resolve; });
+  const stream: LiveStream = {
+    freeze: async (quality) => { seen.push(`freeze ${quality}`); return 'FRAME'; },
+    stop: () => seen.push('camera stopped'),
+  };
+  return {
+    camera: {
+      available: async () => true,
+      start: (onStopped: () => void) => {
+        stopped = onStopped;
+        seen.push('camera started');
+        asked();
+        return start === 'runs' ? new Promise<LiveStream>((resolve) => { finishStart = () => resolve(stream); }) : Promise.reject(start);
+      },
+    },
+    /** Once the screen asked for the camera, it starts. */
+    started: async () => { await askedToStart; finishStart(); await Promise.resolve(); await Promise.resolve(); },
+    askedToStart,
+    stopsByItself: () => stopped(),
+  };
+}
+
+describe('the live camera', () => {
+  const messages = (seen: string[]) => ({
+    warning: (title: string, text: string, callback?: () => void) => { seen.push(`alert ${title} ${text}`); callback?.(); },
+  });
+
+  it('shows the camera, freezes its frame as the photo with the quality of every photo, and stops it', async () => {
+    const seen: string[] = [];
+    const live = liveCamera('runs', seen);
+    const { screen } = photoScreen({ liveCamera: live.camera, messages: messages(seen) }, false);
+    screen.enter({ configuration: new Configuration(), backgroundImage: PHOTO });
+    const opening = screen.getPictureFromCamera();
+    await live.askedToStart;
+    expect(screen.live).toBe(true);
+    await live.started();
+    await opening;
+    await screen.freeze();
+    expect(seen).toEqual(['camera started', 'freeze 80', 'camera stopped']);
+    expect([screen.live, screen.backgroundImage]).toEqual([false, 'url(data:image/jpeg;base64,FRAME)']);
+  });
+
+  it.each<[string, LiveCameraError | 'stops', string]>([
+    ['refused', new LiveCameraError('denied'), 'PHOTO.LIVE.DENIED'],
+    ['missing', new LiveCameraError('missing'), 'PHOTO.LIVE.MISSING'],
+    ['stopping by itself', 'stops', 'PHOTO.LIVE.STOPPED'],
+  ])('with the camera %s: one alert, then the camera picker as before', async (_name, failure, text) => {
+    const seen: string[] = [];
+    const live = liveCamera(failure === 'stops' ? 'runs' : failure, seen);
+    const { screen } = photoScreen({ liveCamera: live.camera, messages: messages(seen) }, false);
+    screen.enter({ configuration: new Configuration(), backgroundImage: PHOTO });
+    const opening = screen.getPictureFromCamera();
+    if (failure === 'stops') {
+      await live.started();
+      live.stopsByItself();
+    }
+    await opening;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(seen.filter((line) => !line.startsWith('error'))).toEqual(
+      failure === 'stops' ? ['camera started', 'camera stopped', `alert PHOTO.LIVE.TITLE ${text}`] : ['camera started', `alert PHOTO.LIVE.TITLE ${text}`],
+    );
+    expect([screen.live, screen.backgroundImage]).toEqual([false, 'camera photo']);
+  });
+
+  it('stops a camera that was still starting when the screen closed', async () => {
+    const seen: string[] = [];
+    const live = liveCamera('runs', seen);
+    const { screen } = photoScreen({ liveCamera: live.camera }, false);
+    const opening = screen.getPictureFromCamera();
+    await live.askedToStart;
+    screen.closeLiveCamera();
+    await live.started();
+    await opening;
+    expect([seen, screen.live]).toEqual([['camera started', 'camera stopped'], false]);
+  });
+
+  it('takes the camera picker where there is no live camera', async () => {
+    const { screen } = photoScreen({ liveCamera: { available: async () => false, start: () => Promise.reject(new Error('none')) } }, false);
+    await screen.getPictureFromCamera();
+    expect([screen.live, screen.backgroundImage]).toEqual([false, 'camera photo']);
+  });
 });
 
 describe('the configurator\'s photo buttons', () => {
@@ -146,5 +285,19 @@ describe('the configurator\'s photo buttons', () => {
     const configuration = new Configuration();
     await openPhotoScreen(async () => picture, { push: async (...args) => pushed.push(args) }, configuration);
     expect(pushed).toEqual([[Pages.PHOTO, { configuration, backgroundImage: picture }]]);
+  });
+
+  it.each<[string, boolean, object]>([
+    ['opens the photo screen on the live camera where there is one', true, { backgroundImage: '', live: true }],
+    ['takes a picture first where there is no live camera', false, { backgroundImage: 'url(data:image/jpeg;base64,CAM)' }],
+  ])('camera button %s', async (_name, live, params) => {
+    const pushed: unknown[] = [];
+    const configuration = new Configuration();
+    const pictures = {
+      getPictureFromCamera: async () => 'url(data:image/jpeg;base64,CAM)',
+      liveCamera: { available: async () => live, start: () => Promise.reject(new Error('not here')) },
+    };
+    await openCameraPhotoScreen(pictures, { push: async (...args) => pushed.push(args) }, configuration);
+    expect(pushed).toEqual([[Pages.PHOTO, { configuration, ...params }]]);
   });
 });

@@ -102,6 +102,16 @@ describe('the settings screen', () => {
     expect(await iniText()).not.toContain('autoShowHelper=false');
   });
 
+  it('turns the corner snapping on and off alone and writes it to the settings file at once', async () => {
+    const { settings, iniText } = await openSettings();
+    expect(settings.isSnapToCorners()).toBe(false);
+    await settings.toggleSnapToCorners();
+    expect([settings.isSnapToCorners(), settings.isShowHelperAR()]).toEqual([true, true]);
+    expect(await iniText()).toContain('[augmentedReality]\nautoShowHelper=true\nsnapToCorners=true');
+    await settings.toggleSnapToCorners();
+    expect(await iniText()).toContain('snapToCorners=false');
+  });
+
   it('starts the update question on demand and is updating until the update has ended', async () => {
     const { settings, seen } = await openSettings();
     const run = settings.updateData();

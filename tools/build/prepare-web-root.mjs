@@ -12,6 +12,7 @@ import { APP_ICONS, drawAppIcon, iconFile, webManifest } from './draw-app-icons.
 import { drawHomeBackground } from './draw-background.mjs';
 import { drawHelperSlides } from './draw-helper-slides.js';
 import { drawBrokenPicture, drawLoadingSpinner } from './draw-status-pictures.mjs';
+import { writeShippedDatabase } from '../data-service/shipped-database.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const out = path.join(root, 'generated/www');
@@ -37,7 +38,11 @@ async function listFiles(folder, prefix = '') {
   return files;
 }
 
-export async function prepareWebRoot({ log = console.log } = {}) {
+/**
+ * @param {{ log?: (line: string) => void, dataServiceBase?: string }} [options] `dataServiceBase`:
+ *   the data service's public base address, written into the shipped database's picture addresses
+ */
+export async function prepareWebRoot({ log = console.log, dataServiceBase } = {}) {
   await fs.rm(out, { recursive: true, force: true });
   await fs.mkdir(path.join(out, 'assets/img'), { recursive: true });
 
@@ -46,6 +51,10 @@ export async function prepareWebRoot({ log = console.log } = {}) {
   if (await exists(shipped)) {
     await fs.cp(shipped, out, { recursive: true });
     files = (await listFiles(shipped)).sort();
+    if (dataServiceBase) {
+      await writeShippedDatabase(path.join(shipped, 'data.db'), path.join(out, 'data.db'), dataServiceBase);
+      log(`[build] the shipped data.db names ${dataServiceBase} in its picture addresses`);
+    }
   } else {
     log('[build] no shipped catalogue in generated/catalogue/shipped: the web root carries no data');
   }
@@ -81,6 +90,7 @@ export async function prepareWebRoot({ log = console.log } = {}) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { files } = await prepareWebRoot();
+  const at = process.argv.indexOf('--data-service-base');
+  const { files } = await prepareWebRoot({ dataServiceBase: at > 0 ? process.argv[at + 1] : undefined });
   console.log(`[build] web root prepared in generated/www (${files} shipped files)`);
 }

@@ -22,7 +22,7 @@ import {
   type TrimProfile,
   type WallLook,
 } from './looks';
-import type { PictureSpec, SceneLook } from './picture-spec';
+import type { PicturePlan, SceneLook } from './picture-plan';
 import { hashSeed, seededRandom } from './random';
 
 export type SqlValue = number | string | null;
@@ -429,7 +429,7 @@ const DEFAULTS: DefaultPlan[] = [
 export interface CatalogueContent {
   tables: CatalogueTables;
   /** Picture paths relative to the data service's base URL, with what to draw there. */
-  pictures: Map<string, PictureSpec>;
+  pictures: Map<string, PicturePlan>;
 }
 
 export interface ContentOptions {
@@ -462,7 +462,7 @@ function finishLook(code: string): FinishLook {
 
 class ContentBuilder {
   readonly tables: CatalogueTables = Object.fromEntries(CATALOGUE_TABLE_NAMES.map((name) => [name, [] as Row[]]));
-  readonly pictures = new Map<string, PictureSpec>();
+  readonly pictures = new Map<string, PicturePlan>();
   private readonly lastIds = new Map<string, number>();
   private changeClock = 0;
 
@@ -498,12 +498,12 @@ class ContentBuilder {
   }
 
   /** Registers a picture and answers its address; one path always holds one drawing. */
-  picture(path: string, spec: PictureSpec, replace = false): string {
+  picture(path: string, sketch: PicturePlan, replace = false): string {
     const known = this.pictures.get(path);
-    if (known && !replace && JSON.stringify(known) !== JSON.stringify(spec)) {
+    if (known && !replace && JSON.stringify(known) !== JSON.stringify(sketch)) {
       throw new Error(`Two different pictures for ${path}`);
     }
-    this.pictures.set(path, spec);
+    this.pictures.set(path, sketch);
     return this.baseUrl + path;
   }
 
@@ -602,7 +602,7 @@ function addGlassAttributes(s: BuildState, table: string, prefix: string, folder
 
 function addGlass(s: BuildState, plan: GlassPlan, modifiedDate?: number): void {
   const id = s.b.nextId('vetro');
-  const spec = (size: 'full' | 'thumb'): PictureSpec => ({ kind: 'glass', size, glass: plan.look, seed: hashSeed(plan.code) });
+  const sketch = (size: 'full' | 'thumb'): PicturePlan => ({ kind: 'glass', size, glass: plan.look, seed: hashSeed(plan.code) });
   s.b.add('vetro', {
     id,
     nome: plan.nome,
@@ -611,8 +611,8 @@ function addGlass(s: BuildState, plan: GlassPlan, modifiedDate?: number): void {
     // A family that no row has: the glass cannot be offered.
     idFamiglia: s.glassFamilyIds.get(plan.family) ?? 99,
     idTipologia: s.glassTypeIds.get(plan.type) ?? 0,
-    image: s.b.picture(`img/vetro/${plan.code}.png`, spec('full')),
-    thumb: plan.noThumb ? null : s.b.picture(`img/vetro/thumb/${plan.code}.thumb.png`, spec('thumb')),
+    image: s.b.picture(`img/vetro/${plan.code}.png`, sketch('full')),
+    thumb: plan.noThumb ? null : s.b.picture(`img/vetro/thumb/${plan.code}.thumb.png`, sketch('thumb')),
     ordinamento: id * 10,
     annullato: flag(plan.annullato),
     annullatoAs400: 0,
@@ -651,13 +651,13 @@ function addHandleColour(s: BuildState, plan: HandlePlan, colour: { metal: strin
   if (!metal) throw new Error(`Unknown metal ${colour.metal}`);
   const id = s.b.nextId('maniglia_colore');
   const name = `${plan.brand}_MAN_${plan.code}_${metal.code}`;
-  const spec = (size: 'full' | 'thumb'): PictureSpec => ({ kind: 'handle', size, model: plan.model, metal });
+  const sketch = (size: 'full' | 'thumb'): PicturePlan => ({ kind: 'handle', size, model: plan.model, metal });
   s.b.add('maniglia_colore', {
     id,
     colore: metal.nome,
     idManiglia: s.handleIds.get(plan.code)!,
-    image: s.b.picture(`img/manigliaColore/${name}.png`, spec('full')),
-    thumb: colour.noThumb ? null : s.b.picture(`img/manigliaColore/thumb/${name}.thumb.png`, spec('thumb')),
+    image: s.b.picture(`img/manigliaColore/${name}.png`, sketch('full')),
+    thumb: colour.noThumb ? null : s.b.picture(`img/manigliaColore/thumb/${name}.thumb.png`, sketch('thumb')),
     // Colours of one handle share a position; the list then orders them by name.
     ordinamento: index < 2 ? 10 : 20,
     annullato: flag(colour.annullato),
@@ -700,15 +700,15 @@ function addSkirting(
   const id = s.b.nextId('battiscopa');
   const look = finishLook(finish.code);
   const name = `${plan.brand}_BATT_${plan.codice}_${finish.code}`;
-  const spec = (size: 'full' | 'thumb'): PictureSpec => ({ kind: 'skirting', size, profile: plan.profile, finish: look, seed: hashSeed(name) });
+  const sketch = (size: 'full' | 'thumb'): PicturePlan => ({ kind: 'skirting', size, profile: plan.profile, finish: look, seed: hashSeed(name) });
   s.b.add('battiscopa', {
     id,
     nome: `${plan.nome} ${look.nome}`,
     L1_marchio: finish.noBrand ? '' : plan.brand,
     L2_battiscopa: finish.noType ? ' ' : plan.codice,
     L4_essenza: finish.code,
-    image: s.b.picture(`img/battiscopa/${name}.png`, spec('full')),
-    thumb: finish.noThumb ? null : s.b.picture(`img/battiscopa/thumb/${name}.thumb.png`, spec('thumb')),
+    image: s.b.picture(`img/battiscopa/${name}.png`, sketch('full')),
+    thumb: finish.noThumb ? null : s.b.picture(`img/battiscopa/thumb/${name}.thumb.png`, sketch('thumb')),
     ordinamento: index === 0 ? null : (index + 1) * 10,
     annullato: flag(finish.annullato),
     annullatoAs400: 0,
@@ -729,7 +729,7 @@ function addSurface<L extends WallLook | FloorLook>(
   const folder = table === 'boiserie' ? 'parete' : 'pavimento';
   const prefix = table === 'boiserie' ? 'PAR' : 'PAV';
   const name = plan.brand ? `${plan.brand}_${prefix}_${plan.key}` : `${prefix}_${plan.key}`;
-  const spec = (size: 'full' | 'thumb'): PictureSpec =>
+  const sketch = (size: 'full' | 'thumb'): PicturePlan =>
     table === 'boiserie'
       ? { kind: 'wall', size, wall: plan.look as WallLook, seed: hashSeed(name) }
       : { kind: 'floor', size, floor: plan.look as FloorLook, seed: hashSeed(name) };
@@ -737,8 +737,8 @@ function addSurface<L extends WallLook | FloorLook>(
     id,
     nome: plan.nome,
     categoria: plan.categoria,
-    image: s.b.picture(`img/${folder}/${name}.png`, spec('full')),
-    thumb: plan.noThumb ? null : s.b.picture(`img/${folder}/thumb/${name}.thumb.png`, spec('thumb')),
+    image: s.b.picture(`img/${folder}/${name}.png`, sketch('full')),
+    thumb: plan.noThumb ? null : s.b.picture(`img/${folder}/thumb/${name}.thumb.png`, sketch('thumb')),
     ordinamento: id * 10,
     annullato: flag(plan.annullato),
     annullatoAs400: 0,
@@ -825,15 +825,15 @@ function addDoor(s: BuildState, collection: CollectionPlan, door: DoorPlan, key:
   finishes.forEach((finish, index) => {
     const look = finishLook(finish.code);
     const name = `${key}_${finish.code}`;
-    const spec = (size: 'full' | 'thumb'): PictureSpec => ({ kind: 'door', size, design: door.design, finish: look, seed: hashSeed(name) });
+    const sketch = (size: 'full' | 'thumb'): PicturePlan => ({ kind: 'door', size, design: door.design, finish: look, seed: hashSeed(name) });
     const id = s.b.nextId('essenza');
     s.b.add('essenza', {
       id,
       L4_essenza: finish.code,
       nome: look.nome,
       idPorta: doorId,
-      image: s.b.picture(`img/essenza/${name}.png`, spec('full')),
-      thumb: finish.noThumb ? null : s.b.picture(`img/essenza/thumb/${name}.thumb.png`, spec('thumb')),
+      image: s.b.picture(`img/essenza/${name}.png`, sketch('full')),
+      thumb: finish.noThumb ? null : s.b.picture(`img/essenza/thumb/${name}.thumb.png`, sketch('thumb')),
       ordinamento: (index + 1) * 10,
       annullato: flag(finish.annullato),
       annullatoAs400: flag(finish.annullatoAs400),
@@ -894,14 +894,14 @@ function addTrimFinish(s: BuildState, trim: TrimPlan, brand: Brand, key: string,
   const look = finishLook(code);
   // Trim pictures do not depend on the door: doors of one brand share them.
   const name = `${brand}_${trim.code}_${code}`;
-  const spec = (size: 'full' | 'thumb'): PictureSpec => ({ kind: 'trim', size, profile: trim.profile, finish: look, seed: hashSeed(name) });
+  const sketch = (size: 'full' | 'thumb'): PicturePlan => ({ kind: 'trim', size, profile: trim.profile, finish: look, seed: hashSeed(name) });
   s.b.add('mostrina_essenza', {
     id: s.b.nextId('mostrina_essenza'),
     nome: `${trim.nome} ${look.nome}`,
     idMostrina: trim.id,
     essenza: code,
-    image: s.b.picture(`img/mostrinaEssenza/${name}.png`, spec('full')),
-    thumb: s.b.picture(`img/mostrinaEssenza/thumb/${name}.thumb.png`, spec('thumb')),
+    image: s.b.picture(`img/mostrinaEssenza/${name}.png`, sketch('full')),
+    thumb: s.b.picture(`img/mostrinaEssenza/thumb/${name}.thumb.png`, sketch('thumb')),
     ordinamento: 10,
     annullato: 0,
     annullatoAs400: 0,

@@ -8,7 +8,7 @@ import { parseAppConfiguration } from '../../src/core/app-configuration';
 import { buildContent, PUBLISHED_VERSION, SHIPPED_VERSION, type CatalogueTables, type CatalogueVariant } from './content';
 import { createCatalogueDatabase } from './database';
 import { PictureWriter, publishedLayout, shippedLayout } from './layout';
-import type { PictureSpec } from './picture-spec';
+import type { PicturePlan } from './picture-plan';
 import { shippedFullSizePictures } from './shipped-pictures';
 
 export { buildContent, fileCode, PUBLISHED_CHANGES_FROM, PUBLISHED_VERSION, SHIPPED_VERSION } from './content';
@@ -18,7 +18,7 @@ export { buildLargeCatalogue, type LargeCatalogue, type LargeCatalogueOptions } 
 export { localPictureName, PICTURE_KEYS, PictureWriter, publishedLayout, recordPictures, shippedLayout, tableOfKey } from './layout';
 export type { ShippedLayout } from './layout';
 export { shippedFullSizePictures, type ShippedPicture, type ShippedSelection } from './shipped-pictures';
-export { pictureFormat, type PictureSpec } from './picture-spec';
+export { pictureFormat, type PicturePlan } from './picture-plan';
 export { renderPicture } from './render';
 export { FLOOR_LINE, HANDLE_AT, LEAF, OPENING, SCENE } from './draw/canvas';
 
@@ -36,7 +36,7 @@ export interface BuiltCatalogue {
   baseUrl: string;
   tables: CatalogueTables;
   /** What to draw at each picture path (relative to the base URL). */
-  pictures: Map<string, PictureSpec>;
+  pictures: Map<string, PicturePlan>;
   /** The SQLite database file. */
   dbBytes: Uint8Array;
 }

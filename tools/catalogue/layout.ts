@@ -10,7 +10,7 @@ import { CATALOGUE_TABLES } from '../../src/repository/catalogue-schema';
 import { DbSqlite } from '../../src/repository/db-sqlite';
 import { DataTypes } from '../../src/repository/model-keys';
 import type { CatalogueTables, Row } from './content';
-import { pictureFormat, type PictureSpec } from './picture-spec';
+import { pictureFormat, type PicturePlan } from './picture-plan';
 import { renderPicture } from './render';
 import type { ShippedPicture } from './shipped-pictures';
 
@@ -41,7 +41,7 @@ const withdrawn = (row: Row): boolean => Number(row['annullato'] ?? 0) !== 0 || 
 
 export interface ShippedLayout {
   /** Pictures by path below the web root. */
-  pictures: Map<string, PictureSpec>;
+  pictures: Map<string, PicturePlan>;
   /** Other files by path below the web root. */
   files: Map<string, string | Uint8Array>;
 }
@@ -53,7 +53,7 @@ export interface ShippedLayout {
  * scene's own pictures under "assets/img/".
  */
 export function shippedLayout(
-  tables: CatalogueTables, pictures: Map<string, PictureSpec>, baseUrl: string, version: number, dbBytes: Uint8Array,
+  tables: CatalogueTables, pictures: Map<string, PicturePlan>, baseUrl: string, version: number, dbBytes: Uint8Array,
   fullSize: readonly ShippedPicture[] = [],
 ): ShippedLayout {
   const files = new Map<string, string | Uint8Array>([
@@ -61,11 +61,11 @@ export function shippedLayout(
     ['assets/data/dbVersion.json', JSON.stringify(version)],
     ['assets/data/configurazione.json', '[]'],
   ]);
-  const shipped = new Map<string, PictureSpec>();
-  const specOf = (url: string): PictureSpec => {
-    const spec = url.startsWith(baseUrl) ? pictures.get(url.substring(baseUrl.length)) : undefined;
-    if (!spec) throw new Error(`No picture behind ${url}`);
-    return spec;
+  const shipped = new Map<string, PicturePlan>();
+  const specOf = (url: string): PicturePlan => {
+    const sketch = url.startsWith(baseUrl) ? pictures.get(url.substring(baseUrl.length)) : undefined;
+    if (!sketch) throw new Error(`No picture behind ${url}`);
+    return sketch;
   };
   for (const key of PICTURE_KEYS) {
     for (const row of tables[tableOfKey(key)] ?? []) {
@@ -84,7 +84,7 @@ export function shippedLayout(
 }
 
 /** The data service's folder: the database as "pelconf.db", its version document, every picture. */
-export function publishedLayout(pictures: Map<string, PictureSpec>, version: number, dbBytes: Uint8Array): ShippedLayout {
+export function publishedLayout(pictures: Map<string, PicturePlan>, version: number, dbBytes: Uint8Array): ShippedLayout {
   return {
     pictures: new Map(pictures),
     files: new Map<string, string | Uint8Array>([
@@ -103,14 +103,14 @@ export class PictureWriter {
 
   constructor(private readonly concurrency = 12) {}
 
-  render(relativePath: string, spec: PictureSpec): Promise<Buffer> {
+  render(relativePath: string, sketch: PicturePlan): Promise<Buffer> {
     const format = pictureFormat(relativePath);
-    const small = !('size' in spec) || spec.size === 'thumb' || spec.kind === 'brand';
-    if (!small) return renderPicture(spec, format);
-    const key = format + JSON.stringify(spec);
+    const small = !('size' in sketch) || sketch.size === 'thumb' || sketch.kind === 'brand';
+    if (!small) return renderPicture(sketch, format);
+    const key = format + JSON.stringify(sketch);
     let bytes = this.memo.get(key);
     if (!bytes) {
-      bytes = renderPicture(spec, format);
+      bytes = renderPicture(sketch, format);
       this.memo.set(key, bytes);
     }
     return bytes;
@@ -129,8 +129,8 @@ export class PictureWriter {
     const entries = [...layout.pictures].sort(([, a], [, b]) => layerKey(a).localeCompare(layerKey(b)));
     const running = new Set<Promise<void>>();
     let failure: { error: unknown } | undefined;
-    for (const [relative, spec] of entries) {
-      const job: Promise<void> = this.render(relative, spec)
+    for (const [relative, sketch] of entries) {
+      const job: Promise<void> = this.render(relative, sketch)
         .then((bytes) => writeOne(relative, bytes))
         .catch((error: unknown) => {
           failure ??= { error };
@@ -146,7 +146,7 @@ export class PictureWriter {
   }
 }
 
-function layerKey(spec: PictureSpec): string {
-  const { size: _size, ...rest } = spec as PictureSpec & { size?: string };
+function layerKey(sketch: PicturePlan): string {
+  const { size: _size, ...rest } = sketch as PicturePlan & { size?: string };
   return JSON.stringify(rest);
 }

@@ -14,7 +14,7 @@ import { drawSkirting } from './draw/skirting';
 import { drawTrim } from './draw/trim';
 import { drawWall } from './draw/wall';
 import type { DoorDesign, GlassLook, WallLook } from './looks';
-import type { PictureFormat, PictureSpec, SceneLook } from './picture-spec';
+import type { PictureFormat, PicturePlan, SceneLook } from './picture-plan';
 
 export const THUMB_SIZES = {
   door: { width: 160, height: 320 },
@@ -26,24 +26,24 @@ export const THUMB_SIZES = {
 const THUMB_GLASS: GlassLook = { kind: 'satinato', pattern: 'liscio', tint: '#e2e8ea' };
 const NEUTRAL_WALL = '#ebe9e4';
 
-type LayerSpec = Extract<PictureSpec, { kind: 'door' | 'trim' | 'glass' | 'handle' | 'skirting' | 'wall' | 'floor' }>;
+type LayerPlan = Extract<PicturePlan, { kind: 'door' | 'trim' | 'glass' | 'handle' | 'skirting' | 'wall' | 'floor' }>;
 
-function drawLayer(ctx: Ctx, spec: LayerSpec): void {
-  switch (spec.kind) {
+function drawLayer(ctx: Ctx, sketch: LayerPlan): void {
+  switch (sketch.kind) {
     case 'door':
-      return drawDoor(ctx, spec.design, spec.finish, spec.seed);
+      return drawDoor(ctx, sketch.design, sketch.finish, sketch.seed);
     case 'trim':
-      return drawTrim(ctx, spec.profile, spec.finish, spec.seed);
+      return drawTrim(ctx, sketch.profile, sketch.finish, sketch.seed);
     case 'glass':
-      return drawGlass(ctx, spec.glass, spec.seed);
+      return drawGlass(ctx, sketch.glass, sketch.seed);
     case 'handle':
-      return drawHandle(ctx, spec.model, spec.metal);
+      return drawHandle(ctx, sketch.model, sketch.metal);
     case 'skirting':
-      return drawSkirting(ctx, spec.profile, spec.finish, spec.seed);
+      return drawSkirting(ctx, sketch.profile, sketch.finish, sketch.seed);
     case 'wall':
-      return drawWall(ctx, spec.wall, spec.seed);
+      return drawWall(ctx, sketch.wall, sketch.seed);
     case 'floor':
-      return drawFloor(ctx, spec.floor, spec.seed);
+      return drawFloor(ctx, sketch.floor, sketch.seed);
   }
 }
 
@@ -51,12 +51,12 @@ function drawLayer(ctx: Ctx, spec: LayerSpec): void {
 const layerCache = new Map<string, Canvas>();
 const LAYER_CACHE_SIZE = 6;
 
-function layer(spec: LayerSpec): Canvas {
-  const key = JSON.stringify({ ...spec, size: 'full' });
+function layer(sketch: LayerPlan): Canvas {
+  const key = JSON.stringify({ ...sketch, size: 'full' });
   const cached = layerCache.get(key);
   if (cached) return cached;
   const { canvas, ctx } = sceneCanvas();
-  drawLayer(ctx, spec);
+  drawLayer(ctx, sketch);
   layerCache.set(key, canvas);
   if (layerCache.size > LAYER_CACHE_SIZE) layerCache.delete(layerCache.keys().next().value!);
   return canvas;
@@ -165,22 +165,22 @@ function noSkirtingThumb(): Canvas {
   });
 }
 
-function draw(spec: PictureSpec): Canvas {
-  switch (spec.kind) {
+function draw(sketch: PicturePlan): Canvas {
+  switch (sketch.kind) {
     case 'door':
-      return spec.size === 'full' ? layer(spec) : doorThumb(spec.design, layer(spec));
+      return sketch.size === 'full' ? layer(sketch) : doorThumb(sketch.design, layer(sketch));
     case 'trim':
-      if (spec.size === 'full') return layer(spec);
+      if (sketch.size === 'full') return layer(sketch);
       return squareThumb((ctx) => {
         const backdrop = plainBackdrop(NEUTRAL_WALL, '#d3d0c9');
-        const composed = stack([backdrop, layer(spec)]);
+        const composed = stack([backdrop, layer(sketch)]);
         fit(ctx, composed, OPENING.x - 30, OPENING.y - 30, 180, 180, THUMB_SIZES.square);
       });
     case 'glass':
-      if (spec.size === 'full') return layer(spec);
-      return squareThumb((ctx) => fit(ctx, layer(spec), 250, 300, 300, 300, THUMB_SIZES.square));
+      if (sketch.size === 'full') return layer(sketch);
+      return squareThumb((ctx) => fit(ctx, layer(sketch), 250, 300, 300, 300, THUMB_SIZES.square));
     case 'handle':
-      if (spec.size === 'full') return layer(spec);
+      if (sketch.size === 'full') return layer(sketch);
       return squareThumb((ctx) => {
         const backdrop = ctx.createRadialGradient(128, 128, 20, 128, 128, 128);
         backdrop.addColorStop(0, '#f4f4f2');
@@ -188,38 +188,38 @@ function draw(spec: PictureSpec): Canvas {
         backdrop.addColorStop(1, 'rgba(220,220,216,0)');
         ctx.fillStyle = backdrop;
         ctx.fillRect(0, 0, 256, 256);
-        fit(ctx, layer(spec), 420, 430, 200, 200, THUMB_SIZES.square);
+        fit(ctx, layer(sketch), 420, 430, 200, 200, THUMB_SIZES.square);
       });
     case 'skirting':
-      if (spec.size === 'full') return layer(spec);
+      if (sketch.size === 'full') return layer(sketch);
       return squareThumb((ctx) => {
-        const composed = stack([plainBackdrop(NEUTRAL_WALL, '#cbb79a'), layer(spec)]);
+        const composed = stack([plainBackdrop(NEUTRAL_WALL, '#cbb79a'), layer(sketch)]);
         fit(ctx, composed, 700, 850, 128, 128, THUMB_SIZES.square);
       });
     case 'wall':
-      if (spec.size === 'full') return layer(spec);
-      return squareThumb((ctx) => fit(ctx, layer(spec), 700, 150, 512, 512, THUMB_SIZES.square));
+      if (sketch.size === 'full') return layer(sketch);
+      return squareThumb((ctx) => fit(ctx, layer(sketch), 700, 150, 512, 512, THUMB_SIZES.square));
     case 'floor':
-      if (spec.size === 'full') return layer(spec);
+      if (sketch.size === 'full') return layer(sketch);
       return squareThumb((ctx) => {
         const { canvas: texture, ctx: tex } = newCanvas(512, 512);
-        drawFloorTexture(tex, 512, 512, spec.floor, spec.seed);
+        drawFloorTexture(tex, 512, 512, sketch.floor, sketch.seed);
         fit(ctx, texture, 0, 0, 512, 512, THUMB_SIZES.square);
       });
     case 'scene': {
-      const composed = stack(sceneLayers(spec.scene, spec.seed), '#ffffff');
-      const box = spec.size === 'full' ? { width: 800, height: 640 } : THUMB_SIZES.collection;
+      const composed = stack(sceneLayers(sketch.scene, sketch.seed), '#ffffff');
+      const box = sketch.size === 'full' ? { width: 800, height: 640 } : THUMB_SIZES.collection;
       const { canvas, ctx } = newCanvas(box.width, box.height);
-      if (spec.size === 'full') fit(ctx, composed, 0, 0, SCENE.width, SCENE.height, box);
+      if (sketch.size === 'full') fit(ctx, composed, 0, 0, SCENE.width, SCENE.height, box);
       else fit(ctx, composed, 0, 0, 1024, 1024, box);
       return canvas;
     }
     case 'grouping':
-      return groupingPicture(spec.design, spec.background, spec.size === 'full');
+      return groupingPicture(sketch.design, sketch.background, sketch.size === 'full');
     case 'brand': {
-      const box = spec.size === 'full' ? { width: 512, height: 256 } : THUMB_SIZES.square;
+      const box = sketch.size === 'full' ? { width: 512, height: 256 } : THUMB_SIZES.square;
       const { canvas, ctx } = newCanvas(box.width, box.height);
-      drawBrand(ctx, spec.brand, box.width, box.height);
+      drawBrand(ctx, sketch.brand, box.width, box.height);
       return canvas;
     }
     case 'front':
@@ -241,8 +241,8 @@ export const WEBP_QUALITY = 90;
 export const WEBP_MEAN_DIFFERENCE = 1.1;
 
 /** Draws one picture and encodes it in the format its file name asks for. */
-export async function renderPicture(spec: PictureSpec, format: PictureFormat = 'png'): Promise<Buffer> {
-  const canvas = draw(spec);
+export async function renderPicture(sketch: PicturePlan, format: PictureFormat = 'png'): Promise<Buffer> {
+  const canvas = draw(sketch);
   if (format === 'jpeg') {
     // JPEG has no transparency: lay the picture on white.
     const { canvas: flat, ctx } = newCanvas(canvas.width, canvas.height);

@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { CATALOGUE_SOURCE_BASE, rewriteCatalogueBase, sqlJs } from './rewrite';
 import { DATABASE_PATH, VERSION_PATH } from './service';
+import { checkedBaseUrl } from './shipped-database';
 
 /**
  * The version document's file: the app asks for "db/version/", a folder's address, which a
@@ -19,6 +20,8 @@ export interface PublishedTreeOptions {
   baseUrl: string;
   /** The base written into the published picture addresses. */
   sourceBaseUrl?: string;
+  /** Publishes even a version that is not newer than the one the tree already has. */
+  force?: boolean;
 }
 
 export interface PublishedTreeReport {
@@ -37,6 +40,33 @@ async function readPublishedVersion(publishedDir: string): Promise<number> {
   const version = Number(JSON.parse(text)[DATABASE_PATH]);
   if (!Number.isSafeInteger(version) || version <= 0) throw new Error(`version.json gives no version for ${DATABASE_PATH}`);
   return version;
+}
+
+/** The version the tree publishes now, if it has one. */
+async function treeVersion(outDir: string): Promise<number | undefined> {
+  const text = await fs.readFile(path.join(outDir, ...VERSION_INDEX_FILE.split('/')), 'utf8').catch(() => undefined);
+  if (text === undefined) return undefined;
+  try {
+    const version = Number(JSON.parse(text)[DATABASE_PATH]);
+    return Number.isFinite(version) ? version : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Phones take a catalogue only when its version is greater than theirs: a lower one, or the same
+ * one with another database, would never reach a phone that has the tree's. Running the export
+ * again on the same catalogue is fine.
+ */
+async function checkNewer(outDir: string, version: number, database: Uint8Array): Promise<void> {
+  const current = await treeVersion(outDir);
+  if (current === undefined || version > current) return;
+  if (version === current && (await sameContent(path.join(outDir, DATABASE_PATH), database))) return;
+  throw new Error(
+    `version ${version} is not newer than the published version ${current}, so no phone would be offered it: ` +
+    'give version.json a greater version, or --force to publish it anyway',
+  );
 }
 
 async function listFiles(dir: string): Promise<string[]> {
@@ -106,8 +136,7 @@ async function putFile(file: string, bytes: Uint8Array): Promise<boolean> {
  * Nothing is removed, so clients still on the previous catalogue find its pictures.
  */
 export async function writePublishedTree(options: PublishedTreeOptions): Promise<PublishedTreeReport> {
-  const base = new URL(options.baseUrl);
-  if (base.protocol !== 'https:' || !base.pathname.endsWith('/')) throw new Error(`The base address must be https and end with "/": ${options.baseUrl}`);
+  const base = checkedBaseUrl(options.baseUrl);
   const version = await readPublishedVersion(options.publishedDir);
   const source = await fs.readFile(path.join(options.publishedDir, DATABASE_PATH));
   const database = await rewriteCatalogueBase(new Uint8Array(source), base.href, options.sourceBaseUrl ?? CATALOGUE_SOURCE_BASE);
@@ -115,6 +144,7 @@ export async function writePublishedTree(options: PublishedTreeOptions): Promise
   if (!verdict.ok) throw new Error(`${DATABASE_PATH} is not a catalogue the app accepts: ${verdict.reason}`);
 
   const outDir = path.resolve(options.outDir);
+  if (!options.force) await checkNewer(outDir, version, database);
   const pictureFiles = await listFiles(path.join(options.publishedDir, 'img'));
   let written = 0;
   for (const file of pictureFiles) {

@@ -151,11 +151,23 @@ export function servedHosts(host: string): string[] {
 
 const origin = (host: string, port: number) => `https://${isIPv6(host) ? `[${host}]` : host}:${port}`;
 
-/** Plain http on `port`: every request is sent on to the same host's https origin. */
-async function listenRedirect(httpsPort: number, port: number, host: string, headers: Record<string, string>) {
+/**
+ * Plain http on `port`: every request is sent on to the https origin of the name it asked for
+ * when that is one of the served names, else to the first of them; a Host header is never
+ * reflected into the address.
+ */
+async function listenRedirect(httpsPort: number, port: number, host: string, served: readonly string[], headers: Record<string, string>) {
+  const names = new Set(served.map((name) => name.toLowerCase()));
   const server = createHttpServer((request, response) => {
-    const hostname = new URL(`http://${request.headers.host ?? 'localhost'}`).hostname.replace(/^\[|\]$/g, '');
-    response.writeHead(301, { ...headers, Location: origin(hostname, httpsPort) + (request.url ?? '/'), 'Content-Length': 0 }).end();
+    let asked = '';
+    try {
+      asked = new URL(`http://${request.headers.host ?? ''}`).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+    } catch {
+      // A Host header that is no host name goes to the first served name.
+    }
+    const target = names.has(asked) ? asked : served[0] ?? 'localhost';
+    const pathAndQuery = (request.url ?? '/').startsWith('/') ? request.url ?? '/' : '/';
+    response.writeHead(301, { ...headers, Location: origin(target, httpsPort) + pathAndQuery, 'Content-Length': 0 }).end();
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -289,7 +301,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   });
   const upstreamOrigin = `https://127.0.0.1:${upstream.port}`;
   proxy = dataServiceProxy({ origin: upstreamOrigin, certificate: upstream.certificate }, config);
-  const redirect = options.httpPort === undefined ? undefined : await listenRedirect(port, options.httpPort, host, securityHeaders(config.pictureHosts, false));
+  const redirect = options.httpPort === undefined ? undefined : await listenRedirect(port, options.httpPort, host, hosts, securityHeaders(config.pictureHosts, false));
 
   return {
     url: appOrigin + '/',

@@ -4,20 +4,37 @@ import { pipeline } from 'node:stream';
 import type { ServiceConfiguration } from '../../src/core/app-configuration';
 import { BASE_PATH, basicAuthorization, clientPair, serviceTarget } from '../data-service/service';
 
-/** Headers of one connection, never passed on (RFC 9110, 7.6.1). */
+/**
+ * The request headers that go on, and no others: the upstream connection is shared by every
+ * client, so nothing that frames a body (Content-Length, Transfer-Encoding, Expect) may pass, and
+ * the browser's own credentials and cookies stay here (the proxy sends its own pair).
+ */
+const FORWARDED = new Set([
+  'accept', 'accept-encoding', 'accept-language', 'cache-control', 'pragma', 'user-agent',
+  'if-match', 'if-none-match', 'if-modified-since', 'if-unmodified-since', 'if-range', 'range',
+]);
+/** Headers of one connection, never passed back (RFC 9110, 7.6.1). */
 const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-authenticate', 'proxy-authorization', 'te', 'trailer', 'transfer-encoding', 'upgrade'];
-/** The browser's own credentials and cookies stay here; the proxy sends its own pair. */
-const NOT_FORWARDED = new Set([...HOP_BY_HOP, 'host', 'authorization', 'cookie']);
 /**
  * A challenge would open the browser's login prompt over the app; the status alone tells the app
  * that the login was refused.
  */
 const NOT_RETURNED = new Set([...HOP_BY_HOP, 'www-authenticate', 'set-cookie']);
+/** Only reads go on: a request with a body has nothing to ask of the data service. */
+export const PROXIED_METHODS = new Set(['GET', 'HEAD']);
 
-function kept(headers: IncomingHttpHeaders, dropped: Set<string>): OutgoingHttpHeaders {
+function forwarded(headers: IncomingHttpHeaders): OutgoingHttpHeaders {
   const out: OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(headers)) {
-    if (value !== undefined && !dropped.has(name)) out[name] = value;
+    if (value !== undefined && FORWARDED.has(name)) out[name] = value;
+  }
+  return out;
+}
+
+function returned(headers: IncomingHttpHeaders): OutgoingHttpHeaders {
+  const out: OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined && !NOT_RETURNED.has(name)) out[name] = value;
   }
   return out;
 }
@@ -38,6 +55,12 @@ export function dataServiceProxy(upstream: { origin: string; certificate: string
   const agent = new Agent({ keepAlive: true, ca: upstream.certificate });
   return {
     forward(request, response, pathname) {
+      if (!PROXIED_METHODS.has(request.method ?? '')) {
+        response.writeHead(405, { Allow: [...PROXIED_METHODS].join(', '), 'Content-Length': 0 }).end();
+        return;
+      }
+      // A body sent with a read is read and dropped here; it never goes upstream.
+      request.resume();
       const [user, password] = clientPair(config, serviceTarget(pathname.slice(BASE_PATH.length)));
       const outgoing = httpsRequest({
         agent,
@@ -45,9 +68,9 @@ export function dataServiceProxy(upstream: { origin: string; certificate: string
         port: target.port,
         method: request.method,
         path: request.url,
-        headers: { ...kept(request.headers, NOT_FORWARDED), host: target.host, authorization: basicAuthorization(user, password) },
+        headers: { ...forwarded(request.headers), host: target.host, authorization: basicAuthorization(user, password) },
       }, (answer) => {
-        response.writeHead(answer.statusCode ?? 502, kept(answer.headers, NOT_RETURNED));
+        response.writeHead(answer.statusCode ?? 502, returned(answer.headers));
         // A body cut short upstream is cut short here too, never ended as if complete.
         pipeline(answer, response, () => undefined);
       });

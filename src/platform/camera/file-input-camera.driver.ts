@@ -1,4 +1,5 @@
 import { PictureCancelledError, type CameraPort, type PictureOptions } from '../../editor/camera.port';
+import { encodeJpegData, screenLargestSide } from './jpeg-data';
 
 /** How long after the page has the focus back a picker without a choice counts as cancelled. */
 export const CANCEL_AFTER_FOCUS_MS = 1000;
@@ -13,7 +14,7 @@ export const CANCEL_AFTER_FOCUS_MS = 1000;
 export class FileInputCameraDriver implements CameraPort {
   constructor(
     private readonly view: Window = window,
-    private readonly largestSide: () => number = () => Math.max(view.innerWidth, view.innerHeight) * view.devicePixelRatio,
+    private readonly largestSide: () => number = () => screenLargestSide(view),
   ) {}
 
   async getPicture(options: PictureOptions): Promise<string> {
@@ -58,23 +59,9 @@ export class FileInputCameraDriver implements CameraPort {
 /** The picture turned upright as its camera meant it, no larger than needed, as JPEG data in Base64. */
 async function encodeJpeg(file: Blob, options: PictureOptions, largestSide: number): Promise<string> {
   const bitmap = await createImageBitmap(file, { imageOrientation: options.correctOrientation ? 'from-image' : 'none' });
-  let jpeg: Blob;
   try {
-    const scale = Math.min(1, largestSide / Math.max(bitmap.width, bitmap.height));
-    const canvas = new OffscreenCanvas(Math.max(1, Math.round(bitmap.width * scale)), Math.max(1, Math.round(bitmap.height * scale)));
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2-D drawing surface');
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: options.quality / 100 });
+    return await encodeJpegData(bitmap, bitmap.width, bitmap.height, options.quality, largestSide);
   } finally {
     bitmap.close();
   }
-  const dataUrl = await new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
-    reader.readAsDataURL(jpeg);
-  });
-  return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }

@@ -24,7 +24,13 @@ export interface FetchedResponse {
 export interface FetchOptions {
   headers: Record<string, string>;
   signal?: AbortSignal;
+  /** "manual" hands a redirect back unfollowed, with its Location (where the platform shows it). */
+  redirect?: 'manual';
 }
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** As many hops as fetch itself follows. */
+const MAX_REDIRECTS = 20;
 
 /** A Fetch API implementation with the platform's own request settings applied. */
 export type Fetcher = (url: string, options: FetchOptions) => Promise<FetchedResponse>;
@@ -61,9 +67,14 @@ async function readBody(body: ReadableStream<Uint8Array>, total: number, onProgr
   return bytes;
 }
 
-/** The HTTP port over a Fetch API implementation, with the body streamed for progress. */
+/**
+ * The HTTP port over a Fetch API implementation, with the body streamed for progress. With
+ * `manualRedirects` (where the platform's fetch shows a redirect's Location) each redirect is
+ * checked before its target is asked for, and the Authorization header never goes to another
+ * origin; otherwise fetch follows it and the address that answered is checked.
+ */
 export class FetchHttpDriver implements HttpDriver {
-  constructor(private readonly fetcher: Fetcher) {}
+  constructor(private readonly fetcher: Fetcher, private readonly manualRedirects = false) {}
 
   async getText(url: string, request: HttpRequest = {}): Promise<HttpTextAnswer> {
     const response = await this.get(url, request);
@@ -86,11 +97,29 @@ export class FetchHttpDriver implements HttpDriver {
   }
 
   private async get(url: string, request: HttpRequest): Promise<FetchedResponse> {
-    const response = await this.fetcher(url, { headers: request.headers ?? {}, signal: request.signal });
-    if (response.redirected && !(request.redirectAllowed ?? isHttpsAddress)(response.url)) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new RedirectRefusedError(response.url);
+    const allowed = request.redirectAllowed ?? isHttpsAddress;
+    if (!this.manualRedirects) {
+      const response = await this.fetcher(url, { headers: request.headers ?? {}, signal: request.signal });
+      if (response.redirected && !allowed(response.url)) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new RedirectRefusedError(response.url);
+      }
+      return response;
     }
-    return response;
+    let address = url;
+    let headers = request.headers ?? {};
+    for (let hop = 0; ; hop++) {
+      const response = await this.fetcher(address, { headers, signal: request.signal, redirect: 'manual' });
+      const location = response.headers.get('location');
+      if (!REDIRECT_STATUSES.has(response.status) || location === null) return response;
+      await response.body?.cancel().catch(() => undefined);
+      const target = new URL(location, address);
+      if (!allowed(target.href)) throw new RedirectRefusedError(target.href);
+      if (hop >= MAX_REDIRECTS) throw new Error('Too many redirects from ' + url.replace(/^(\w+:\/\/)[^@/]*@/, '$1'));
+      if (target.origin !== new URL(address).origin) {
+        headers = Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization'));
+      }
+      address = target.href;
+    }
   }
 }

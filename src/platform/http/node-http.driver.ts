@@ -19,7 +19,8 @@ export function nodeFetch(options: NodeHttpOptions = {}): (url: string, init?: R
 export class NodeHttpDriver extends FetchHttpDriver {
   constructor(options: NodeHttpOptions = {}) {
     const fetcher = nodeFetch(options);
-    // undici types its body with node:stream/web, the same WHATWG stream the browser's is.
-    super(async (url, init) => (await fetcher(url, init)) as unknown as FetchedResponse);
+    // undici types its body with node:stream/web, the same WHATWG stream the browser's is. It
+    // shows a redirect's Location, so each redirect is checked before it is followed.
+    super(async (url, init) => (await fetcher(url, init)) as unknown as FetchedResponse, true);
   }
 }

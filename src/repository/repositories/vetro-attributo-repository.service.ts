@@ -2,7 +2,7 @@ import { ServiceLocator } from '../../core/service-locator';
 import { OrderedDbRepositoryService, inFilter, optionalIn } from '../base-db-repository.service';
 import type { Marchio, Porta, Vetro } from '../catalogue-records';
 import { PortaVetroRepositoryService } from './porta-vetro-repository.service';
-import { VetroRepositoryService } from './vetro-repository.service';
+import { GlassListing } from './glass-listing';
 
 /** Glass types, designs and families: listed by brand code, or through the glasses of a door model. */
 export abstract class VetroAttributoRepositoryService<T> extends OrderedDbRepositoryService<T> {
@@ -10,8 +10,8 @@ export abstract class VetroAttributoRepositoryService<T> extends OrderedDbReposi
     return ServiceLocator.get(PortaVetroRepositoryService);
   }
 
-  get vetroRepository(): VetroRepositoryService {
-    return ServiceLocator.get(VetroRepositoryService);
+  get vetroRepository(): GlassListing {
+    return ServiceLocator.get(GlassListing);
   }
 
   listByMarchi(marchi: readonly Marchio[] = []): Promise<T[]> {
@@ -26,5 +26,11 @@ export abstract class VetroAttributoRepositoryService<T> extends OrderedDbReposi
 
   protected listByIds(ids: readonly number[]): Promise<T[]> {
     return this.listWhere([inFilter('id', ids)], { thumb: true });
+  }
+
+  /** Which of the ids name a usable row of this table. */
+  async usableIds(ids: readonly number[]): Promise<Set<number>> {
+    if (ids.length === 0) return new Set();
+    return new Set((await this.listByIds([...new Set(ids)])).map((row) => (row as { id: number }).id));
   }
 }

@@ -3,11 +3,15 @@ import { OrderedDbRepositoryService, inFilter, optionalIn } from '../base-db-rep
 import type { Porta, Vetro } from '../catalogue-records';
 import { toVetro } from '../catalogue-rows';
 import { ModelKeys } from '../model-keys';
+import { DisegnoVetroRepositoryService } from './disegno-vetro-repository.service';
+import { FamigliaVetroRepositoryService } from './famiglia-vetro-repository.service';
+import type { GlassListing } from './glass-listing';
 import { PortaVetroRepositoryService } from './porta-vetro-repository.service';
+import { TipologiaVetroRepositoryService } from './tipologia-vetro-repository.service';
 
 type Identified = { id: number };
 
-export class VetroRepositoryService extends OrderedDbRepositoryService<Vetro> {
+export class VetroRepositoryService extends OrderedDbRepositoryService<Vetro> implements GlassListing {
   constructor() {
     super();
     this.init(ModelKeys.VETRO, 'vetro');
@@ -22,14 +26,14 @@ export class VetroRepositoryService extends OrderedDbRepositoryService<Vetro> {
   }
 
   /** Empty lists restrict nothing. */
-  listByTipologieDisegniFamiglie(
+  async listByTipologieDisegniFamiglie(
     tipologie: readonly Identified[] = [], disegni: readonly Identified[] = [], famiglie: readonly Identified[] = [],
   ): Promise<Vetro[]> {
-    return this.listWhere(this.attributeFilters(tipologie, disegni, famiglie), { thumb: true });
+    return this.withWholeChain(await this.listWhere(this.attributeFilters(tipologie, disegni, famiglie), { thumb: true }));
   }
 
-  listByIds(ids: readonly number[] = []): Promise<Vetro[]> {
-    return this.listWhere(optionalIn('id', ids), { thumb: true });
+  async listByIds(ids: readonly number[] = []): Promise<Vetro[]> {
+    return this.withWholeChain(await this.listWhere(optionalIn('id', ids), { thumb: true }));
   }
 
   /** The glasses linked to the door model, narrowed by type, design and family; none without links. */
@@ -38,10 +42,22 @@ export class VetroRepositoryService extends OrderedDbRepositoryService<Vetro> {
   ): Promise<Vetro[]> {
     const links = await this.portaVetroRepository.listByPorta(porta);
     if (links.length === 0) return [];
-    return this.listWhere(
+    return this.withWholeChain(await this.listWhere(
       [inFilter('id', links.map((l) => l.vetroId)), ...this.attributeFilters(tipologie, disegni, famiglie)],
       { thumb: true },
-    );
+    ));
+  }
+
+  /**
+   * A glass is shown and saved with its type, design and family: one whose chain is broken (a
+   * row missing or unusable) is left out, so no panel offers it and no rule stops halfway on it.
+   */
+  private async withWholeChain(vetri: Vetro[]): Promise<Vetro[]> {
+    if (vetri.length === 0) return vetri;
+    const types = await ServiceLocator.get(TipologiaVetroRepositoryService).usableIds(vetri.map((v) => v.tipologiaId));
+    const designs = await ServiceLocator.get(DisegnoVetroRepositoryService).usableIds(vetri.map((v) => v.disegnoId));
+    const families = await ServiceLocator.get(FamigliaVetroRepositoryService).usableIds(vetri.map((v) => v.famigliaId));
+    return vetri.filter((v) => types.has(v.tipologiaId) && designs.has(v.disegnoId) && families.has(v.famigliaId));
   }
 
   private attributeFilters(tipologie: readonly Identified[], disegni: readonly Identified[], famiglie: readonly Identified[]) {

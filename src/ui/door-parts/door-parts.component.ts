@@ -1,16 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import type { Configuration, ConfigurationPartKey } from '../../editor/configuration';
-import { ModelKeys } from '../../repository/model-keys';
+import { SCENE_LAYER_KEYS } from '../../editor/scene-layers';
 import type { PictureRow } from '../../sync/collaborators';
 import { ConfigurationChanges } from '../editor/configuration-changes';
 import { LayerLoaderDirective } from './layer-loader.directive';
-
-const K = ModelKeys;
-
-/** The layers of the room scene, bottom first: the composer's order, so preview and shared picture agree. */
-export const DOOR_LAYER_KEYS: readonly ConfigurationPartKey[] = [
-  K.PAVIMENTO, K.VETRO, K.PARETE, K.BATTISCOPA, K.ESSENZA, K.MOSTRINA_ESSENZA, K.MANIGLIA_COLORE,
-];
 
 interface Layer {
   key: ConfigurationPartKey;
@@ -49,7 +42,7 @@ export class DoorPartsComponent {
     this.changes?.revision();
     const configuration = this.configuration();
     if (!configuration) return [];
-    return DOOR_LAYER_KEYS.flatMap((key) => {
+    return SCENE_LAYER_KEYS.flatMap((key) => {
       const record = configuration[key] as PictureRow | undefined;
       return record ? [{ key, record }] : [];
     });
@@ -69,7 +62,7 @@ export class DoorPartsComponent {
       const waiting = parts.some((layer) => reading.has(layer.key) || shownIds.get(layer.key) !== layer.record.id);
       const leaving = waiting ? previous.value.filter((old) => !parts.some((layer) => layer.key === old.key)) : [];
       if (leaving.length === 0) return parts;
-      return DOOR_LAYER_KEYS.flatMap((key) => parts.find((l) => l.key === key) ?? leaving.find((l) => l.key === key) ?? []);
+      return SCENE_LAYER_KEYS.flatMap((key) => parts.find((l) => l.key === key) ?? leaving.find((l) => l.key === key) ?? []);
     },
   });
 

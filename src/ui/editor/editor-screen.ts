@@ -18,7 +18,7 @@ export interface PleaseWait {
 export interface EditorScreenParts {
   marchi: Pick<MarchioRepositoryService, 'listNotDisabled'>;
   defaults: Pick<ConfigurazioneDefaultRepositoryService, 'listByMarchio'>;
-  editor: Pick<EditorService, 'loadConfiguration' | 'saveConfiguration'>;
+  editor: Pick<EditorService, 'loadConfiguration' | 'saveConfiguration' | 'toLocalConfiguration'>;
   messages: Pick<MessagePrinter, 'success' | 'error'>;
   loader: PleaseWait;
   /** The current settings tree, read when the entry load ends. */
@@ -122,6 +122,19 @@ export class EditorScreen {
     const configuration = await this.parts.editor.loadConfiguration(source);
     this.dataLoader.calculateCurrentProgress();
     this.logger.debug('EditorPage', 'loadConfig', configuration);
+    this.currentConfig = configuration;
+    this.changed();
+  }
+
+  /**
+   * Another window changed the catalogue: the current door is resolved again from it, so the
+   * menus list the new rows. Not while a save or the entry load is under way.
+   */
+  async reloadCatalogue(): Promise<void> {
+    if (this.saving || this.dataLoader.enabled) return;
+    const configuration = await this.parts.editor.loadConfiguration(this.parts.editor.toLocalConfiguration(this.currentConfig));
+    // Still the same door: a save goes on replacing the record it was saved as.
+    configuration.id = this.currentConfig.id;
     this.currentConfig = configuration;
     this.changed();
   }

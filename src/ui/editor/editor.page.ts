@@ -24,6 +24,7 @@ import { ShareService } from '../../editor/share.service';
 import type { Marchio } from '../../repository/catalogue-records';
 import { ConfigurazioneDefaultRepositoryService, MarchioRepositoryService } from '../../repository/catalogue-repositories';
 import { ModelKeys } from '../../repository/model-keys';
+import type { Configuration } from '../../editor/configuration';
 import type { LocalConfiguration } from '../../repository/local-configuration';
 import { DataLoaderComponent } from '../components/data-loader/data-loader.component';
 import { DoorPartsComponent } from '../door-parts/door-parts.component';
@@ -32,7 +33,8 @@ import { MenuDetailComponent } from '../menu/menu-detail.component';
 import { MenuSideComponent } from '../menu/menu-side.component';
 import { CONFIGURATION_LOAD_TOPIC } from '../configuration-list/configuration-list-screen';
 import { HelperPages } from '../helper/helper-screen';
-import { openPhotoScreen } from '../photo/photo-screen';
+import { openCameraPhotoScreen, openPhotoScreen } from '../photo/photo-screen';
+import { CatalogueTopics } from '../../sync/catalogue-follower';
 import { ConfigurationChanges } from './configuration-changes';
 import './editor-icons';
 import { EditorScreen } from './editor-screen';
@@ -122,12 +124,16 @@ export class EditorPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.eventBus.subscribe(MARCHIO_SELECT_TOPIC, (marchio) => this.selectMarchio(marchio as Marchio));
     this.eventBus.subscribe(CONFIGURATION_LOAD_TOPIC, (saved) => this.loadConfig(saved as LocalConfiguration));
+    this.eventBus.subscribe(CatalogueTopics.CHANGED, () => {
+      this.screen.reloadCatalogue().catch((error: unknown) => this.errors.handleError(error));
+    });
     void this.screen.enter(this.opened);
   }
 
   ngOnDestroy(): void {
     this.eventBus.unsubscribe(MARCHIO_SELECT_TOPIC);
     this.eventBus.unsubscribe(CONFIGURATION_LOAD_TOPIC);
+    this.eventBus.unsubscribe(CatalogueTopics.CHANGED);
     this.panelBack(false);
     this.releaseRestart();
     // The overlay belongs to this screen: it does not outlive it.
@@ -164,18 +170,18 @@ export class EditorPage implements OnInit, OnDestroy {
   }
 
   gallery(): void {
-    this.openPhoto(() => this.pictures.getPictureFromGallery());
+    this.openPhoto((configuration) => openPhotoScreen(() => this.pictures.getPictureFromGallery(), this.navigator, configuration));
   }
 
   camera(): void {
-    this.openPhoto(() => this.pictures.getPictureFromCamera());
+    this.openPhoto((configuration) => openCameraPhotoScreen(this.pictures, this.navigator, configuration));
   }
 
-  private openPhoto(picture: () => Promise<string>): void {
+  private openPhoto(open: (configuration: Configuration) => Promise<void>): void {
     // Composed while the user picks the photo; the photo screen takes it ready.
-    this.doorPictures.generateDoor(this.screen.currentConfig).catch(() => undefined);
-    openPhotoScreen(picture, this.navigator, this.screen.currentConfig)
-      .catch((error: unknown) => logger.error('EditorPage', 'openPhoto', error));
+    const configuration = this.screen.currentConfig;
+    this.doorPictures.generateDoor(configuration).catch(() => undefined);
+    open(configuration).catch((error: unknown) => logger.error('EditorPage', 'openPhoto', error));
   }
 
   showSummary(): void {

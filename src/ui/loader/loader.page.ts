@@ -12,6 +12,7 @@ import { ConfigurationLinks } from '../../editor/configuration-link';
 import { TranslationLoaderService } from '../../core/translation-loader.service';
 import { UpdateTopics } from '../../sync/update-topics';
 import { LoaderSequence } from '../../sync/loader-sequence';
+import { LocalConfigurationRepositoryService } from '../../repository/local-configuration-repository.service';
 import { LocalDataService } from '../../sync/local-data.service';
 import { MessagePrinterDialogs } from '../../sync/update-dialogs';
 import { ProgressBarComponent } from '../components/progress-bar/progress-bar.component';
@@ -37,6 +38,7 @@ export class LoaderPage implements OnInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly sequence = new LoaderSequence({
     localData: inject(LocalDataService),
+    savedConfigurations: inject(LocalConfigurationRepositoryService),
     dialogs: new MessagePrinterDialogs(inject(MessagePrinter), inject(TranslationLoaderService)),
     events: this.eventBus,
     translate: inject(TranslationLoaderService),

@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { arrowBack, camera, helpCircle, images, menu, share } from 'ionicons/icons';
+import { arrowBack, arrowRedo, arrowUndo, camera, close, contrast, helpCircle, images, menu, share } from 'ionicons/icons';
 
 // The photo screen's toolkit icons, under the names its screen uses.
 addIcons({
@@ -9,4 +9,8 @@ addIcons({
   camera,
   share,
   'md-help': helpCircle,
+  'arrow-undo': arrowUndo,
+  'arrow-redo': arrowRedo,
+  contrast,
+  close,
 });

@@ -4,7 +4,11 @@ import { logger as applicationLogger, type Logger } from '../../core/logger';
 import type { Navigator } from '../../core/navigator';
 import { Modals, Pages } from '../../core/pages';
 import type { Configuration } from '../../editor/configuration';
-import type { AugmentedRealityService } from '../../editor/augmented-reality.service';
+import { PHOTO_QUALITY, photoValue, type AugmentedRealityService } from '../../editor/augmented-reality.service';
+import { LiveCameraError, type LiveStream } from '../../editor/live-camera.port';
+import type { MessagePrinter } from '../../core/message-printer';
+import type { FrameFeatures } from '../../editor/placement/frame-detector';
+import type { PhotoSession } from '../../editor/placement/photo-session';
 import { DOOR_TRANSFORMATION_DISABLE_TOPIC } from '../door-image/door-overlay';
 import { HelperPages } from '../helper/helper-screen';
 
@@ -12,6 +16,8 @@ import { HelperPages } from '../helper/helper-screen';
 export interface PhotoScreenParams {
   configuration: Configuration;
   backgroundImage: string;
+  /** Opens with the live camera rather than a photo. */
+  live?: boolean;
 }
 
 export interface PhotoScreenParts {
@@ -21,6 +27,13 @@ export interface PhotoScreenParts {
   /** Shares what the screen shows (photo and door); completes when the share sheet is done. */
   shareARDoor: () => Promise<unknown>;
   settings: () => Partial<AppSettings> | undefined;
+  /** The rear camera shown live in the screen, where there is one. */
+  liveCamera?: { available(): Promise<boolean>; start(stopped: () => void): Promise<LiveStream> };
+  messages?: Pick<MessagePrinter, 'warning'>;
+  /** The photo and placement of the last visit, for a return without a new photo. */
+  session?: PhotoSession;
+  /** The frame corners and door outline of a photo, searched once per photo. */
+  frames?: (photo: string) => Promise<FrameFeatures | undefined>;
   /** Called whenever the photo or the sharing state changed. */
   changed?: () => void;
   wait?: (ms: number) => Promise<void>;
@@ -40,6 +53,13 @@ export class PhotoScreen {
   configuration: Configuration | undefined;
   backgroundImage = '';
   saving = false;
+  /** True while the user holds the before-and-after button: the photo shows without the door. */
+  comparing = false;
+  /** True while the live camera view is shown instead of the photo. */
+  live = false;
+  private stream: LiveStream | undefined;
+  /** What was found in the current photo to snap onto and place on. */
+  features: FrameFeatures | undefined;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly logger: Logger;
 
@@ -48,15 +68,77 @@ export class PhotoScreen {
     this.logger = parts.logger ?? applicationLogger;
   }
 
-  /** Takes the navigation values; opens the guide when its setting is on. */
+  /**
+   * Takes the navigation values; opens the guide when its setting is on. Without a new photo, the
+   * photo of the last visit is shown again.
+   */
   enter(params: Partial<PhotoScreenParams>): void {
     this.configuration = params.configuration;
-    this.backgroundImage = params.backgroundImage ?? '';
+    this.backgroundImage = params.backgroundImage || (this.parts.session?.photo ?? '');
     this.changed();
+    this.searchPhoto();
     if (isSettingOn(this.parts.settings()?.augmentedReality?.autoShowHelper ?? true)) this.showHelper();
   }
 
+  /** The live camera where there is one, else the camera's own picker. */
   async getPictureFromCamera(): Promise<void> {
+    const live = this.parts.liveCamera;
+    if (live && (await live.available())) await this.openLiveCamera(live);
+    else await this.getPictureFromPicker();
+  }
+
+  /**
+   * The shutter: the frame shown becomes the photo, with the rules of every photo (JPEG of the
+   * same quality, upright as seen), and the door stays where it is.
+   */
+  async freeze(): Promise<void> {
+    const stream = this.stream;
+    if (!stream) return;
+    let data: string;
+    try {
+      data = await stream.freeze(PHOTO_QUALITY);
+    } catch (error) {
+      this.liveFailed(error);
+      return;
+    }
+    this.closeLiveCamera();
+    this.setPhoto(photoValue(data));
+  }
+
+  /** Stops the camera and shows the photo again (also when the screen closes or goes to the background). */
+  closeLiveCamera(): void {
+    this.stream?.stop();
+    this.stream = undefined;
+    if (!this.live) return;
+    this.live = false;
+    this.changed();
+  }
+
+  private async openLiveCamera(live: NonNullable<PhotoScreenParts['liveCamera']>): Promise<void> {
+    if (this.live) return;
+    this.live = true;
+    this.changed();
+    try {
+      const stream = await live.start(() => this.liveFailed(new LiveCameraError('stopped')));
+      // Closed while the camera was starting.
+      if (this.live) this.stream = stream;
+      else stream.stop();
+    } catch (error) {
+      this.liveFailed(error);
+    }
+  }
+
+  /** One alert that says what happened, then the camera's own picker as before. */
+  private liveFailed(error: unknown): void {
+    this.logger.error('PhotoScreen', 'liveCamera', error);
+    this.closeLiveCamera();
+    const reason = error instanceof LiveCameraError ? error.reason : 'missing';
+    const pick = () => void this.getPictureFromPicker();
+    if (this.parts.messages) this.parts.messages.warning('PHOTO.LIVE.TITLE', `PHOTO.LIVE.${reason.toUpperCase()}`, pick);
+    else pick();
+  }
+
+  private async getPictureFromPicker(): Promise<void> {
     this.setPhoto(await this.parts.pictures.getPictureFromCamera());
   }
 
@@ -94,13 +176,49 @@ export class PhotoScreen {
       .catch((error: unknown) => this.logger.error('PhotoScreen', 'showHelper', error));
   }
 
+  /** Where the door should start: where it was left at the last visit, if anywhere. */
+  get keptPlacement(): Float64Array | undefined {
+    return this.parts.session?.placement;
+  }
+
+  /** The screen closes: its photo and the door's placement are kept for a return. */
+  leave(placement: Float64Array | undefined): void {
+    this.parts.session?.keep(this.backgroundImage, placement);
+  }
+
+  /** Whether corners let go near a corner of the photo snap onto it (off unless set on: the plain placement stays the default). */
+  get snapping(): boolean {
+    return isSettingOn(this.parts.settings()?.augmentedReality?.snapToCorners ?? false);
+  }
+
+  /** Before and after: the door hides while held, and comes back when let go. */
+  compare(holding: boolean): void {
+    if (this.comparing === holding) return;
+    this.comparing = holding;
+    if (holding) this.disableDoorTransform();
+    this.changed();
+  }
+
   disableDoorTransform(): void {
     this.parts.eventBus.publish(DOOR_TRANSFORMATION_DISABLE_TOPIC);
   }
 
   private setPhoto(photo: string): void {
     this.backgroundImage = photo;
+    this.features = undefined;
     this.changed();
+    this.searchPhoto();
+  }
+
+  /** Looks for frame corners in the photo; an answer for a photo no longer shown is dropped. */
+  private searchPhoto(): void {
+    const photo = this.backgroundImage;
+    if (!photo || !this.parts.frames) return;
+    void this.parts.frames(photo).then((features) => {
+      if (photo !== this.backgroundImage) return;
+      this.features = features;
+      this.changed();
+    });
   }
 
   private changed(): void {
@@ -119,5 +237,16 @@ export async function openPhotoScreen(
 ): Promise<void> {
   const backgroundImage = await picture();
   const params: PhotoScreenParams = { configuration, backgroundImage };
+  await navigator.push(Pages.PHOTO, { ...params });
+}
+
+/** The configurator's camera button: the photo screen with the live camera where there is one, else a picture first. */
+export async function openCameraPhotoScreen(
+  pictures: Pick<AugmentedRealityService, 'getPictureFromCamera' | 'liveCamera'>,
+  navigator: Pick<Navigator, 'push'>,
+  configuration: Configuration,
+): Promise<void> {
+  if (!(await pictures.liveCamera?.available())) return openPhotoScreen(() => pictures.getPictureFromCamera(), navigator, configuration);
+  const params: PhotoScreenParams = { configuration, backgroundImage: '', live: true };
   await navigator.push(Pages.PHOTO, { ...params });
 }

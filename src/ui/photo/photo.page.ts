@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild, type AfterViewInit, type OnDestroy, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -7,13 +8,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppConfig } from '../../core/app-config';
 import { EventBus } from '../../core/event-bus';
+import { MessagePrinter } from '../../core/message-printer';
 import { Navigator } from '../../core/navigator';
 import { AugmentedRealityService } from '../../editor/augmented-reality.service';
 import type { Configuration } from '../../editor/configuration';
 import { PhotoScreenPicture, type PhotoScreenScene } from '../../editor/photo-screen-picture';
+import { frameOnScreen, PhotoFrames, type ScreenFrame } from '../../editor/placement/photo-frames';
+import { PhotoSession } from '../../editor/placement/photo-session';
 import { ScreenCapture } from '../../editor/screen-capture';
 import { ShareService } from '../../editor/share.service';
 import { DoorImageComponent } from '../door-image/door-image.component';
+import { PLACEMENT_SIZE } from '../door-image/door-overlay';
 import './photo-icons';
 import { PhotoScreen } from './photo-screen';
 
@@ -21,40 +26,74 @@ import { PhotoScreen } from './photo-screen';
 @Component({
   selector: 'page-photo',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFab, IonFabButton, IonFabList, IonIcon, TranslatePipe, DoorImageComponent],
+  imports: [IonButton, IonContent, IonFab, IonFabButton, IonFabList, IonIcon, TranslatePipe, DoorImageComponent],
   templateUrl: './photo.page.html',
   styleUrl: './photo.page.scss',
 })
-export class PhotoPage implements OnInit, OnDestroy {
+export class PhotoPage implements OnInit, AfterViewInit, OnDestroy {
   /** Navigation values, set by the navigation before the screen starts. */
   configuration: Configuration | undefined;
   backgroundImage: string | undefined;
+  live: boolean | undefined;
 
   private readonly shares = inject(ShareService);
   private readonly appConfig = inject(AppConfig);
   private readonly screenCapture = inject(ScreenCapture);
   private readonly picture = inject(PhotoScreenPicture);
-  private readonly doorImage = viewChild(DoorImageComponent);
+  protected readonly doorImage = viewChild(DoorImageComponent);
+  private readonly liveView = viewChild.required<ElementRef<HTMLVideoElement>>('liveView');
+  private readonly pictures = inject(AugmentedRealityService);
+  /** The live camera stops when the app goes to the background. */
+  private readonly hidden = () => {
+    if (document.visibilityState === 'hidden') this.screen.closeLiveCamera();
+  };
   private stopProviding: (() => void) | undefined;
-  protected readonly shown = signal({ configuration: undefined as Configuration | undefined, photo: '', saving: false });
+  protected readonly shown = signal({
+    configuration: undefined as Configuration | undefined, photo: '', saving: false, comparing: false, frame: undefined as ScreenFrame | undefined, snapping: true, live: false,
+  });
+  private readonly frames = inject(PhotoFrames);
 
   readonly screen = new PhotoScreen({
-    pictures: inject(AugmentedRealityService),
+    pictures: this.pictures,
+    liveCamera: {
+      available: async () => (await this.pictures.liveCamera?.available()) ?? false,
+      start: (stopped) => this.pictures.liveCamera!.start(this.liveView().nativeElement, stopped),
+    },
+    messages: inject(MessagePrinter),
     navigator: inject(Navigator),
     eventBus: inject(EventBus),
     shareARDoor: () => this.shares.shareARDoor(),
     settings: () => this.appConfig.data,
-    changed: () => this.shown.set({ configuration: this.screen.configuration, photo: this.screen.backgroundImage, saving: this.screen.saving }),
+    frames: (photo) => this.frames.forPhoto(photo),
+    session: inject(PhotoSession),
+    changed: () => this.shown.set({
+      configuration: this.screen.configuration, photo: this.screen.backgroundImage, saving: this.screen.saving, comparing: this.screen.comparing,
+      // The photo box fills the screen.
+      // Nothing to snap onto while the camera is live: the photo's corners are not in view.
+      frame: this.screen.features && !this.screen.live ? frameOnScreen(this.screen.features, { width: window.innerWidth, height: window.innerHeight }) : undefined,
+      snapping: this.screen.snapping,
+      live: this.screen.live,
+    }),
   });
 
   ngOnInit(): void {
     // A browser cannot photograph the screen: while shown, this screen composes its own picture.
     this.stopProviding = this.screenCapture.provide(() => this.picture.compose(this.scene()));
     this.screen.enter({ configuration: this.configuration, backgroundImage: this.backgroundImage });
+    document.addEventListener('visibilitychange', this.hidden);
+  }
+
+  /** Opened for the live camera: it starts once its view exists. */
+  ngAfterViewInit(): void {
+    if (this.live) void this.screen.getPictureFromCamera();
   }
 
   ngOnDestroy(): void {
     this.stopProviding?.();
+    document.removeEventListener('visibilitychange', this.hidden);
+    this.screen.closeLiveCamera();
+    const overlay = this.doorImage()?.overlay;
+    this.screen.leave(overlay?.transform && overlay.readPlacement(new Float64Array(PLACEMENT_SIZE)));
   }
 
   /** What the screen shows without its controls: the photo and, once placed, the door as drawn. */

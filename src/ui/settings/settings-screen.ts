@@ -35,7 +35,7 @@ export async function toggleGuide(appConfig: Pick<AppConfig, 'data' | 'store'>, 
 
 /**
  * The settings screen without its looks: the version, the last update date, the update on demand,
- * the collections whose pictures are downloaded, and the two guide switches.
+ * the collections whose pictures are downloaded, the two guide switches and the corner snapping.
  */
 export class SettingsScreen {
   appVersion = '0.0.0';
@@ -114,6 +114,19 @@ export class SettingsScreen {
 
   toggleShowHelperAR(): Promise<boolean> {
     return this.toggle('augmentedReality');
+  }
+
+  /** Whether the photo screen's corners snap onto the photo's own corners (off unless set on). */
+  isSnapToCorners(): boolean {
+    return isSettingOn(this.parts.appConfig.data.augmentedReality.snapToCorners);
+  }
+
+  async toggleSnapToCorners(): Promise<boolean> {
+    const settings = this.parts.appConfig.data.augmentedReality;
+    settings.snapToCorners = !isSettingOn(settings.snapToCorners);
+    const stored = this.parts.appConfig.store();
+    this.changed();
+    return stored;
   }
 
   private async toggle(section: GuideSection): Promise<boolean> {

@@ -104,6 +104,10 @@ export class SettingsPage implements OnInit, OnDestroy {
     void this.screen.toggleShowHelper();
   }
 
+  toggleSnapToCorners(): void {
+    void this.screen.toggleSnapToCorners();
+  }
+
   toggleShowHelperAR(): void {
     void this.screen.toggleShowHelperAR();
   }

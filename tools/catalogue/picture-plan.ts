@@ -29,7 +29,7 @@ export interface SceneLook {
  * Everything needed to draw one catalogue picture. Kept as plain data so that the catalogue rows
  * can be built without drawing anything, and the pictures drawn later (or never, in tests).
  */
-export type PictureSpec =
+export type PicturePlan =
   | { kind: 'door'; size: PictureSize; design: DoorDesign; finish: FinishLook; seed: number }
   | { kind: 'trim'; size: PictureSize; profile: TrimProfile; finish: FinishLook; seed: number }
   | { kind: 'glass'; size: PictureSize; glass: GlassLook; seed: number }

@@ -1,0 +1,9 @@
+import type { ConfigurationPartKey } from './configuration';
+
+/**
+ * The layers of the room scene, bottom first: the glass lies below the wall and the door, which
+ * frame it. The configurator's live scene and the composed picture both stack them so.
+ */
+export const SCENE_LAYER_KEYS: readonly ConfigurationPartKey[] = [
+  'pavimento', 'vetro', 'parete', 'battiscopa', 'essenza', 'mostrinaEssenza', 'manigliaColore',
+];
