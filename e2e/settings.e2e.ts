@@ -75,11 +75,21 @@ describe('the settings screen', { timeout: 300_000 }, () => {
         await answerAlert(page, t.update, t.cancel);
         await expect.poll(() => settings(page).locator('.no-last-update').count()).toBe(1);
       } else {
+        // The run replaces the list by its progress display and hides the close button. A short run
+        // may be over before the test looks, so the page notes what it showed when the display came.
+        await page.evaluate(() => {
+          const seen = window as unknown as { __updating?: { closeButtons: number } };
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('page-settings data-loader')) return;
+            seen.__updating = { closeButtons: document.querySelectorAll('page-settings ion-button.close').length };
+            observer.disconnect();
+          });
+          observer.observe(document, { subtree: true, childList: true });
+        });
         await answerAlert(page, t.update, t.confirm);
-        // The run replaces the list by its progress display and hides the close button.
-        await settings(page).locator('data-loader').waitFor({ timeout: SHORT });
-        await expect.poll(() => settings(page).locator('ion-button.close').count()).toBe(0);
-        await screenshot(page, `settings-${name}-updating`);
+        const updating = () => page.evaluate(() => (window as unknown as { __updating?: { closeButtons: number } }).__updating);
+        await expect.poll(updating).toEqual({ closeButtons: 0 });
+        if (await settings(page).locator('data-loader').isVisible()) await screenshot(page, `settings-${name}-updating`);
         // The picture check follows; its question, when it comes, is declined. The question is part
         // of the run, so either it shows or the run ends without it.
         const missing = alertTitled(page, t.missing);
