@@ -1,6 +1,7 @@
 import type { FileSystemService } from '../core/file-system.service';
 import { logger } from '../core/logger';
 import { strLeftBack, strRightBack } from '../core/text';
+import { LOOKUP_INDEX_STATEMENTS } from './catalogue-schema';
 import { QueryData } from './query-data';
 import { getFilters, getLimit, getOrderBy, getSelectColumns, sqlName } from './sql-builder';
 import type { SqlRow, SqlValue, SqliteConnection, SqliteOpener } from './sqlite.port';
@@ -38,6 +39,8 @@ function guarded<T>(toRecord: (row: SqlRow) => T): (row: SqlRow) => T {
 export interface DbSqliteOptions {
   /** The database file in `dbPath`, and the shipped copy in the application's "www/" folder. */
   fileName?: string;
+  /** Run on each opened copy before its first statement; the lookup indexes unless told otherwise. */
+  indexStatements?: readonly string[];
 }
 
 /**
@@ -52,6 +55,7 @@ export class DbSqlite {
   static readonly DB_FILENAME = 'data.db';
 
   readonly fileName: string;
+  private readonly indexStatements: readonly string[];
   private opening: Promise<SqliteConnection> | undefined;
 
   constructor(
@@ -60,6 +64,7 @@ export class DbSqlite {
     options: DbSqliteOptions = {},
   ) {
     this.fileName = options.fileName ?? DbSqlite.DB_FILENAME;
+    this.indexStatements = options.indexStatements ?? LOOKUP_INDEX_STATEMENTS;
   }
 
   async openDb(): Promise<true> { return true; }
@@ -121,11 +126,10 @@ export class DbSqlite {
   async listRecords<T>(
     tableName: string, queryData: QueryData, toRecord: (row: SqlRow) => T, batchLength: number = DbSqlite.PAGINATED_LENGTH,
   ): Promise<T[]> {
-    // The count and every batch read one and the same copy of the database.
+    // The one statement is read to its end (a page is its LIMIT part), so no count comes first.
     try {
       return await this.use((db) => {
-        const total = this.count(db, tableName, queryData);
-        const count = queryData.pageSize == null ? total : Math.max(0, Math.min(total - queryData.pageStart, queryData.pageSize));
+        const count = queryData.pageSize ?? Infinity;
         return this.batches(db, count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData, guarded(toRecord));
       });
     } catch (error) {
@@ -194,10 +198,12 @@ export class DbSqlite {
       cursor = db.iterate(statement, where.params);
       take(cursor, firstRow, asRow);
       for (let first = firstRow; count > first; first += rowCount) {
-        const batch = take(cursor, Math.min(rowCount, count - first), toRecord);
+        const wanted = Math.min(rowCount, count - first);
+        const batch = take(cursor, wanted, toRecord);
         logger.debug(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${batch.length}`);
         if (batch.length === 0) break;
         for (const record of batch) records.push(record);
+        if (batch.length < wanted) break;
       }
     } catch (error) {
       if (!(error instanceof RecordBuildingError)) logger.error(LOG, 'executeSql', error);
@@ -254,7 +260,22 @@ export class DbSqlite {
     const bytes = await this.fileSystem.readAsBinaryString(directory, this.fileName);
     const db = await this.openDatabase(bytes);
     logger.debug(LOG, 'openDb', directory + this.fileName);
+    this.index(db);
     return db;
+  }
+
+  /**
+   * Indexes the columns the repositories look rows up by, in the copy held in memory only: the file
+   * stays the maker's. A table that lacks a column keeps its other indexes and reads unindexed.
+   */
+  private index(db: SqliteConnection): void {
+    for (const statement of this.indexStatements) {
+      try {
+        db.query(statement, []);
+      } catch (error) {
+        logger.warn(LOG, 'index', statement, error);
+      }
+    }
   }
 
   private async createFromShippedCopy(directory: string): Promise<void> {

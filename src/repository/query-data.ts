@@ -40,7 +40,11 @@ export class QueryDataFilter {
 }
 
 export class QueryDataOrderCriteria {
-  constructor(public propertyName: string, public isDescending = false) {}
+  /**
+   * `nullsLast` puts rows without a value after the others, as the repositories' own sort does,
+   * for a query that reads only its first rows.
+   */
+  constructor(public propertyName: string, public isDescending = false, public nullsLast = false) {}
 }
 
 export class QueryData {

@@ -276,3 +276,33 @@ describe('the repository interface', () => {
     expect(await r.battiscopa.listByTipologie([{ marchio: 'Z', codice: 'X' } as TipologiaBattiscopa])).toEqual([]);
   });
 });
+
+describe('the first finish of trims', () => {
+  // Positions and names missing or tied, withdrawn and thumbnail-less rows first in the table.
+  const TRIM_FINISHES: CatalogueRows = {
+    mostrina: rows('mostrina', [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]),
+    mostrina_essenza: [
+      usableRow('mostrina_essenza', { id: 10, idMostrina: 1, ordinamento: 1, nome: 'A', annullato: '1' }),
+      usableRow('mostrina_essenza', { id: 11, idMostrina: 1, ordinamento: 1, nome: 'A', thumb: '' }),
+      ...rows('mostrina_essenza', [
+        { id: 12, idMostrina: 1, ordinamento: null, nome: 'A' },
+        { id: 13, idMostrina: 1, ordinamento: 2, nome: null },
+        { id: 14, idMostrina: 1, ordinamento: 2, nome: 'Z' },
+        { id: 20, idMostrina: 2, ordinamento: null, nome: null },
+        { id: 21, idMostrina: 2, ordinamento: null, nome: 'B' },
+        { id: 30, idMostrina: 3, ordinamento: 2, nome: 'Z' },
+        { id: 29, idMostrina: 3, ordinamento: 2, nome: 'Z' },
+      ]),
+    ],
+  };
+  let own: CatalogueFixture;
+  beforeAll(async () => { own = await openCatalogueFixture(TRIM_FINISHES); });
+  afterAll(async () => { await own.cleanup(); });
+
+  it.each([[[1]], [[2]], [[1, 2]], [[2, 3]], [[1, 3]], [[4]], [[]]])('of trims %j is the first that the listing gives', async (trimIds) => {
+    const repository = own.repositories.mostrinaEssenza;
+    const mostrine = await Promise.all(trimIds.map((id) => own.repositories.mostrina.get(id)));
+    const listed = await repository.listByMostrine(mostrine);
+    expect((await repository.firstByMostrine(mostrine))?.id).toBe(listed[0]?.id);
+  });
+});

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Marchio, Raggruppamento } from '../../src/repository/catalogue-records';
-import { QueryData, QueryDataFilter, type FilterOperator, type FilterType } from '../../src/repository/query-data';
+import { QueryData, QueryDataFilter, QueryDataOrderCriteria, type FilterOperator, type FilterType } from '../../src/repository/query-data';
 import { getCustomFilters, getFilters, getLimit, getOrderBy, getSelectColumns } from '../../src/repository/sql-builder';
 import { openCatalogueFixture, usableRow, type CatalogueFixture } from './fixtures';
 
@@ -106,6 +106,8 @@ describe('SQL pieces', () => {
     const query = new QueryData().addOrderCriteria('nome', true).addOrderCriteria('id');
     expect(getOrderBy('t', query)).toBe(' ORDER BY t.nome DESC, t.id ASC');
     expect(getOrderBy('t', new QueryData())).toBe('');
+    const nullsLast = new QueryData().addOrderCriterias([new QueryDataOrderCriteria('ordinamento', false, true), new QueryDataOrderCriteria('id')]);
+    expect(getOrderBy('t', nullsLast)).toBe(' ORDER BY t.ordinamento IS NULL, t.ordinamento ASC, t.id ASC');
     expect(getSelectColumns('t', ['id', 'nome'], query)).toBe(' t.id, t.nome ');
     expect(getLimit(true, 0, 10)).toBe('');
     expect(getLimit(false, 5000, 5000)).toBe(' LIMIT 5000, 5000');

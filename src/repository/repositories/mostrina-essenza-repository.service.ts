@@ -2,7 +2,7 @@ import { OrderedDbRepositoryService, numberEqual, optionalIn, stringFilter } fro
 import type { Essenza, Mostrina, MostrinaEssenza, Porta } from '../catalogue-records';
 import { toMostrinaEssenza } from '../catalogue-rows';
 import { ModelKeys } from '../model-keys';
-import { FILTER_OPERATORS, QueryData } from '../query-data';
+import { FILTER_OPERATORS, QueryData, QueryDataOrderCriteria, type QueryDataFilter } from '../query-data';
 
 export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService<MostrinaEssenza> {
   constructor() {
@@ -31,6 +31,23 @@ export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService
 
   listByMostrine(mostrine: readonly Mostrina[] = []): Promise<MostrinaEssenza[]> {
     return this.listWhere(optionalIn('idMostrina', mostrine.map((m) => m.id)), { thumb: true });
+  }
+
+  /**
+   * The first usable finish of the trims, in the order `listByMostrine` gives: the first of each
+   * trim, one row read apiece along the lookup index, where the trims' finishes for every door
+   * model run into thousands.
+   */
+  async firstByMostrine(mostrine: readonly Mostrina[]): Promise<MostrinaEssenza | undefined> {
+    const byTrim = (filters: QueryDataFilter[]) => {
+      const query = new QueryData(1, 1).addAndFilters(filters, this.getNotDisabledFilters(), this.getHasThumbFilters());
+      query.addOrderCriterias(this.postTransformerOrderCriteria().map((field) => new QueryDataOrderCriteria(field, false, true)));
+      return this.list(query);
+    };
+    const firsts = mostrine.length === 0
+      ? await byTrim([])
+      : (await Promise.all(mostrine.map((m) => byTrim([numberEqual('idMostrina', m.id)])))).flat();
+    return this.sortList(firsts)[0];
   }
 
   /**
