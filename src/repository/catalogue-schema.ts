@@ -94,8 +94,8 @@ export const CATALOGUE_TABLES: readonly CatalogueTable[] = [
   {
     name: 'mostrina_essenza',
     lookups: [
-      // A trim's first finish in the repository's order, rows without a position or name last.
-      ['idMostrina', 'ordinamento IS NULL', 'ordinamento', 'nome IS NULL', 'nome', 'id IS NULL', 'id'],
+      // A trim's finishes by position and name: the first of a trim in the repository's order.
+      ['idMostrina', 'ordinamento', 'nome'],
       // The finish of a trim in a finish code for a door: the key's beginning, as LIKE compares it.
       ['idMostrina', 'essenza', 'chiaveAs400 COLLATE NOCASE'],
     ],

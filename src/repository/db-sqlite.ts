@@ -121,16 +121,19 @@ export class DbSqlite {
    * As `list`, with each row turned into a record by `toRecord` as soon as it is read, so the rows
    * of a large table are never held all at once. It fails where `list` reads as empty: with the
    * error of the database or of the statement (logged), or of `toRecord`, so that the repositories'
-   * callers never take a failure for an empty catalogue.
+   * callers never take a failure for an empty catalogue. A caller that sorts the records itself, in
+   * an order of its own that leaves no ties, says so with `sortedByCaller`: an unpaged statement
+   * then has no ORDER BY part, which would only sort the rows once more in the engine.
    */
   async listRecords<T>(
     tableName: string, queryData: QueryData, toRecord: (row: SqlRow) => T, batchLength: number = DbSqlite.PAGINATED_LENGTH,
+    sortedByCaller = false,
   ): Promise<T[]> {
     // The one statement is read to its end (a page is its LIMIT part), so no count comes first.
     try {
       return await this.use((db) => {
         const count = queryData.pageSize ?? Infinity;
-        return this.batches(db, count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData, guarded(toRecord));
+        return this.batches(db, count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData, guarded(toRecord), sortedByCaller);
       });
     } catch (error) {
       throw error instanceof RecordBuildingError ? error.cause : error;
@@ -183,7 +186,7 @@ export class DbSqlite {
    */
   private batches<T>(
     db: SqliteConnection, count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
-    toRecord: (row: SqlRow) => T,
+    toRecord: (row: SqlRow) => T, sortedByCaller = false,
   ): T[] {
     const records: T[] = [];
     if (count <= firstRow) return records;
@@ -191,7 +194,9 @@ export class DbSqlite {
     const where = getFilters(table, queryData);
     const paged = !queryData.skipPagination && queryData.pageSize != null;
     const limit = paged ? getLimit(false, queryData.pageStart, queryData.pageSize ?? 0) : '';
-    const statement = `SELECT${getSelectColumns(table, [], queryData)}FROM ${table}${where.text}${getOrderBy(table, queryData)}${limit}`;
+    // A page needs the order to know its rows, and batches need one order across them.
+    const order = sortedByCaller && !paged && firstRow === 0 ? '' : getOrderBy(table, queryData);
+    const statement = `SELECT${getSelectColumns(table, [], queryData)}FROM ${table}${where.text}${order}${limit}`;
     logger.debug(LOG, 'executeSql', statement, where.params);
     let cursor: Iterator<SqlRow> | undefined;
     try {

@@ -40,11 +40,7 @@ export class QueryDataFilter {
 }
 
 export class QueryDataOrderCriteria {
-  /**
-   * `nullsLast` puts rows without a value after the others, as the repositories' own sort does,
-   * for a query that reads only its first rows.
-   */
-  constructor(public propertyName: string, public isDescending = false, public nullsLast = false) {}
+  constructor(public propertyName: string, public isDescending = false) {}
 }
 
 export class QueryData {

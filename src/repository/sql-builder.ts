@@ -165,11 +165,7 @@ export function getFilters(tableName: string, queryData: QueryData): SqlFragment
 
 export function getOrderBy(tableName: string, queryData: QueryData): string {
   if (queryData.orderCriterias.length === 0) return '';
-  const keys = queryData.orderCriterias.map((c) => {
-    const key = column(tableName, c.propertyName);
-    // Written as a term of its own rather than NULLS LAST, so that an index on it can order the rows.
-    return `${c.nullsLast ? `${key} IS NULL, ` : ''}${key} ${c.isDescending ? 'DESC' : 'ASC'}`;
-  });
+  const keys = queryData.orderCriterias.map((c) => `${column(tableName, c.propertyName)} ${c.isDescending ? 'DESC' : 'ASC'}`);
   return ` ORDER BY ${keys.join(', ')}`;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Marchio, Raggruppamento } from '../../src/repository/catalogue-records';
-import { QueryData, QueryDataFilter, QueryDataOrderCriteria, type FilterOperator, type FilterType } from '../../src/repository/query-data';
+import { QueryData, QueryDataFilter, type FilterOperator, type FilterType } from '../../src/repository/query-data';
 import { getCustomFilters, getFilters, getLimit, getOrderBy, getSelectColumns } from '../../src/repository/sql-builder';
 import { openCatalogueFixture, usableRow, type CatalogueFixture } from './fixtures';
 
@@ -106,8 +106,6 @@ describe('SQL pieces', () => {
     const query = new QueryData().addOrderCriteria('nome', true).addOrderCriteria('id');
     expect(getOrderBy('t', query)).toBe(' ORDER BY t.nome DESC, t.id ASC');
     expect(getOrderBy('t', new QueryData())).toBe('');
-    const nullsLast = new QueryData().addOrderCriterias([new QueryDataOrderCriteria('ordinamento', false, true), new QueryDataOrderCriteria('id')]);
-    expect(getOrderBy('t', nullsLast)).toBe(' ORDER BY t.ordinamento IS NULL, t.ordinamento ASC, t.id ASC');
     expect(getSelectColumns('t', ['id', 'nome'], query)).toBe(' t.id, t.nome ');
     expect(getLimit(true, 0, 10)).toBe('');
     expect(getLimit(false, 5000, 5000)).toBe(' LIMIT 5000, 5000');
@@ -164,10 +162,11 @@ describe('values against a real database', () => {
     const found = await fixture.repositories.collezione.listByMarchioAndRaggruppamento({ id: 3 } as Marchio, { nome: 'MODERNO' } as Raggruppamento);
     expect(found.map((c) => c.id)).toEqual([1]);
     const statement = fixture.logLines.map((l) => l.line).find((l) => l.includes('executeSql SELECT * FROM collezioni'));
+    // No ORDER BY: the repository sorts the records itself, ending with the row key.
     expect(statement?.slice(statement.indexOf('SELECT'))).toBe(
       'SELECT * FROM collezioni WHERE (collezioni.idMarchio = ? AND collezioni.raggruppamento IN (SELECT +value FROM json_each(?)) AND ' +
         'collezioni.annullato = ? AND collezioni.annullatoAs400 = ? AND collezioni.thumb != ? AND collezioni.thumb IS NOT NULL ) ' +
-        'ORDER BY collezioni.ordinamento ASC, collezioni.nome ASC, collezioni.id ASC ["3","[\\"MODERNO\\"]","0","0",""]',
+        '["3","[\\"MODERNO\\"]","0","0",""]',
     );
   });
 
