@@ -56,6 +56,7 @@ export class DbSqlite {
 
   readonly fileName: string;
   private readonly indexStatements: readonly string[];
+  private reopened = 0;
   private opening: Promise<SqliteConnection> | undefined;
 
   constructor(
@@ -71,10 +72,16 @@ export class DbSqlite {
   async closeDb(): Promise<true> { return true; }
   async saveDb(): Promise<true> { return true; }
 
+  /** How many times the database was let go for the file as it is then: what was read before may differ. */
+  get generation(): number {
+    return this.reopened;
+  }
+
   /** Forgets the open database (and frees it); the next statement opens the file as it is then. */
   async reopen(): Promise<void> {
     const previous = this.opening;
     this.opening = undefined;
+    this.reopened += 1;
     if (!previous) return;
     try {
       (await previous).close();
