@@ -204,7 +204,7 @@ export class DbSqlite {
     // A page needs the order to know its rows, and batches need one order across them.
     const order = sortedByCaller && !paged && firstRow === 0 ? '' : getOrderBy(table, queryData);
     const statement = `SELECT${getSelectColumns(table, [], queryData)}FROM ${table}${where.text}${order}${limit}`;
-    logger.debug(LOG, 'executeSql', statement, where.params);
+    logger.statement(LOG, 'executeSql', statement, where.params);
     let cursor: Iterator<SqlRow> | undefined;
     try {
       cursor = db.iterate(statement, where.params);
@@ -212,7 +212,7 @@ export class DbSqlite {
       for (let first = firstRow; count > first; first += rowCount) {
         const wanted = Math.min(rowCount, count - first);
         const batch = take(cursor, wanted, toRecord);
-        logger.debug(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${batch.length}`);
+        logger.statement(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${batch.length}`);
         if (batch.length === 0) break;
         for (const record of batch) records.push(record);
         if (batch.length < wanted) break;
@@ -236,7 +236,7 @@ export class DbSqlite {
   }
 
   private run(db: SqliteConnection, statement: string, params: readonly SqlValue[]): SqlRow[] {
-    logger.debug(LOG, 'executeSql', statement, params);
+    logger.statement(LOG, 'executeSql', statement, params);
     try {
       return db.query(statement, params);
     } catch (error) {

@@ -127,6 +127,8 @@ export async function openCatalogueFixture(content: CatalogueRows | Uint8Array =
 
   const logLines: { level: LogLevel; line: string }[] = [];
   const previousSink = logger.setSink((level, line) => logLines.push({ level, line }));
+  const previousStatements = logger.statements;
+  logger.statements = true;
   const db = new DbSqlite(fileSystem, nodeSqliteOpener(), options.gateway);
   const registry = new ServiceRegistry();
   registry.register(FileSystemService, fileSystem).register(DbSqlite, db);
@@ -142,6 +144,7 @@ export async function openCatalogueFixture(content: CatalogueRows | Uint8Array =
     async cleanup() {
       await db.reopen();
       logger.setSink(previousSink);
+      logger.statements = previousStatements;
       await rm(root, { recursive: true, force: true });
     },
   };
