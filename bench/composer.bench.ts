@@ -107,7 +107,7 @@ async function inChromium(configuration: Configuration, files: string[]): Promis
     console.log('composer (Chromium): no Chromium found, skipped');
     return undefined;
   }
-  const bundle = await build({ entryPoints: ['bench/composer-page.ts'], bundle: true, write: false, format: 'iife', globalName: '__composer', platform: 'browser' });
+  const bundle = await build({ entryPoints: ['bench/composer-page.ts'], bundle: true, write: false, format: 'iife', globalName: '__composer', platform: 'browser', footer: { js: 'window.__composer = __composer;' } });
   // The page sees the same pictures by the same relative paths: data/img/<key>/<name> and app/www/assets/....
   const relative = (file: string) => file.startsWith(composerRoot) ? file.substring(composerRoot.length) : file;
   const pageFiles = await Promise.all(files.map(async (file) => [relative(file), (await readFile(file)).toString('base64')] as const));
@@ -121,8 +121,9 @@ async function inChromium(configuration: Configuration, files: string[]): Promis
   const browser = await launchBrowser();
   try {
     const page = await browser.context.newPage();
+    // The policy refuses inline scripts: the bundle comes in as an init script, before the page's own.
+    await page.addInitScript({ content: bundle.outputFiles[0]!.text });
     await page.goto(server.url + 'assets/version.info');
-    await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
     const runs = await page.evaluate(`(${PAGE_BENCH})(${JSON.stringify({ files: pageFiles, order: pageFiles.map(([p]) => p), configuration: pageConfiguration, rounds: ROUNDS })})`) as Record<string, number[]>;
     const [offscreen, element] = [median(runs['offscreen']!), median(runs['element']!)];
     console.log(`composer (Chromium): bare with OffscreenCanvas and convertToBlob ${offscreen.toFixed(1)} ms, with a canvas element and toDataURL ${element.toFixed(1)} ms; the faster counts`);

@@ -4,8 +4,10 @@
  * engine reading every row as an array of values, and native SQLite (python3's sqlite3 module,
  * the database copied into memory as sql.js holds it) reading every row as a tuple. Prints the
  * ratios with min / median / max over the rounds, at 10,000 and 30,000 door models. It also
- * replays the statements the loading runs (its counts and sorted, filtered listings), rows as
- * arrays and nothing built from them: the part of the loading that is the engine's own work.
+ * replays the statements the loading runs (its filtered listings and the lookup indexes made when
+ * the database opens), rows as arrays and nothing built from them: the engine's own part of the
+ * loading. Goals: at most 1.5 times the sql.js reading and 1.7 times native SQLite, with the time
+ * a row flat from 10,000 to 30,000 door models.
  */
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -28,7 +30,7 @@ import { largeCatalogue } from './large-catalogue';
 import { NativeTableReader } from './native-sqlite';
 
 const ARRAYS_GOAL = 1.5;
-const NATIVE_GOAL = 2;
+const NATIVE_GOAL = 1.7;
 const SIZES: ReadonlyArray<{ doors: number; rounds: number }> = [
   { doors: 10_000, rounds: 9 },
   { doors: 30_000, rounds: 5 },
@@ -135,7 +137,7 @@ async function measure(doors: number, rounds: number): Promise<string[]> {
 
     const lines = [
       `${doors} doors: ${total} rows in the 21 tables, ${useful} useful rows kept; ${rounds} rounds`,
-      `  useful-data loading    ${formatSpread(spread(loadTimes), 0, ' ms')}`,
+      `  useful-data loading    ${formatSpread(spread(loadTimes), 0, ' ms')}, ${(spread(loadTimes).median * 1000 / total).toFixed(2)} µs a row (median)`,
       `  sql.js, rows as arrays ${formatSpread(spread(arrayTimes), 0, ' ms')}`,
       `  ratio to sql.js arrays ${formatRatio(ratios(loadTimes, arrayTimes), ARRAYS_GOAL)}`,
       `  its ${statements.length} statements alone, rows as arrays: ${formatSpread(spread(statementTimes), 0, ' ms')}, `

@@ -33,7 +33,8 @@ const FILES: Record<string, string> = {
               browser: 'src/main.ts',
               tsConfig: 'tsconfig.json',
               styles: ['src/styles.css'],
-              optimization: true,
+              // As the app: no critical CSS inlined with an onload handler, which the policy refuses.
+              optimization: { scripts: true, styles: { minify: true, inlineCritical: false }, fonts: true },
               outputHashing: 'all',
               sourceMap: false,
             },

@@ -2,9 +2,9 @@
  * Start-up in Chromium, the app against a minimal Ionic + Angular starter built at bench time from
  * the same packages (bench/starter.ts), both served compressed by the `npm start` server, over
  * fresh starts on a phone-like network (9 Mbit/s down, 40 ms round trip) with the CPU slowed 4×:
- * - the scripts received by the first paint, as parsed (decoded) and as sent, and by home;
+ * - the scripts received by the first contentful paint, as parsed (decoded) and as sent, and by home;
  * - the second start to the home screen, with the first start's files in the browser.
- * Rounds alternate the two. Goals: scripts by the first paint at most 1.2× the starter's, second
+ * Rounds alternate the two. Goals: scripts by the first contentful paint at most 1.2× the starter's, second
  * start to home at most 1.5× the starter's. Needs the built app (npm run build).
  */
 import type { Page } from 'playwright-core';
@@ -39,18 +39,32 @@ interface Contender {
   prepare(page: Page): Promise<void>;
 }
 
-/** In the page: the script bytes whose answers had ended by the first paint and by now, and the time now. */
-const FIGURES = `(() => {
-  const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
-  const scripts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'));
+/**
+ * In the page: the script bytes whose answers had ended by the first contentful paint and by now,
+ * and the time now. The first paint alone can be a bare background drawn before any script has
+ * arrived (the starter's is), which says nothing about the scripts a first look waits for.
+ */
+async function figures(): Promise<{ parsed: number; sent: number; parsedByHome: number; homeMs: number }> {
+  const homeMs = performance.now();
+  // Home can be laid out before its first frame is painted: the paint entry comes with that frame.
+  const paint = await new Promise<number>((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (entry) {
+        observer.disconnect();
+        resolve(entry.startTime);
+      }
+    }).observe({ type: 'paint', buffered: true });
+  });
+  const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.endsWith('.js'));
   const byPaint = scripts.filter((e) => e.responseEnd <= paint);
   return {
     parsed: byPaint.reduce((sum, e) => sum + e.decodedBodySize, 0),
     sent: byPaint.reduce((sum, e) => sum + e.encodedBodySize, 0),
-    parsedByHome: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
-    homeMs: performance.now(),
+    parsedByHome: scripts.filter((e) => e.responseEnd <= homeMs).reduce((sum, e) => sum + e.decodedBodySize, 0),
+    homeMs,
   };
-})()`;
+}
 
 async function start({ url, home, prepare }: Contender): Promise<StartFigures> {
   const browser = await launchBrowser();
@@ -64,7 +78,7 @@ async function start({ url, home, prepare }: Contender): Promise<StartFigures> {
     await page.goto(url, { waitUntil: 'load' });
     const shown = page.locator(home);
     await shown.waitFor({ state: 'visible', timeout: LONG });
-    const first = (await page.evaluate(FIGURES)) as Omit<StartFigures, 'firstHomeMs' | 'secondHomeMs'> & { homeMs: number };
+    const first = (await page.evaluate(figures)) as Omit<StartFigures, 'firstHomeMs' | 'secondHomeMs'> & { homeMs: number };
     await page.reload({ waitUntil: 'commit' });
     await shown.waitFor({ state: 'visible', timeout: LONG });
     const secondHomeMs = (await page.evaluate(() => performance.now())) as number;
@@ -95,12 +109,17 @@ export default async function run(): Promise<void> {
   const pick = (name: 'app' | 'starter', key: keyof StartFigures) => runs[name].map((f) => f[key]);
   const median = (name: 'app' | 'starter', key: keyof StartFigures) => spread(pick(name, key)).median;
   for (const name of ['app', 'starter'] as const) {
-    console.log(`  ${name}: scripts by the first paint ${kB(median(name, 'parsed'))} parsed, ${kB(median(name, 'sent'))} sent, by home ${kB(median(name, 'parsedByHome'))} parsed (medians);`
+    console.log(`  ${name}: scripts by the first contentful paint ${kB(median(name, 'parsed'))} parsed, ${kB(median(name, 'sent'))} sent, by home ${kB(median(name, 'parsedByHome'))} parsed (medians);`
       + ` first start to home ${formatSpread(spread(pick(name, 'firstHomeMs')), 0, ' ms')};`
       + ` second start to home ${formatSpread(spread(pick(name, 'secondHomeMs')), 0, ' ms')}`);
   }
   // A round whose page paints before any script has arrived has nothing to divide by: the medians are compared.
-  const parsedRatio = median('app', 'parsed') / median('starter', 'parsed');
-  console.log(`  scripts parsed by the first paint, app / starter (medians): ${parsedRatio.toFixed(2)} (goal at most 1.2: ${parsedRatio <= 1.2 ? 'within' : 'OVER'})`);
+  const starterParsed = median('starter', 'parsed');
+  if (starterParsed > 0) {
+    const parsedRatio = median('app', 'parsed') / starterParsed;
+    console.log(`  scripts parsed by the first contentful paint, app / starter (medians): ${parsedRatio.toFixed(2)} (goal at most 1.2: ${parsedRatio <= 1.2 ? 'within' : 'OVER'})`);
+  } else {
+    console.log('  scripts parsed by the first contentful paint: the starter painted before any script had arrived, no ratio');
+  }
   console.log(`  second start to home, app / starter: ${formatRatio(ratios(pick('app', 'secondHomeMs'), pick('starter', 'secondHomeMs')), 1.5)}`);
 }

@@ -38,14 +38,17 @@ const RECORD = `
 
 type Mark = [number, string];
 
-/** In the page: the update is over once it has stored as many pictures as it announced. */
-const PICTURE_PHASE_OVER = `(() => {
-  const marks = window.__marks;
+/**
+ * In the page: the update is over once it has stored as many pictures as it announced. A function,
+ * not a text: the policy refuses a wait given as a text.
+ */
+function pictureUpdateOver(): boolean {
+  const marks = (window as unknown as { __marks: Mark[] }).__marks;
   const announced = marks.find(([, line]) => line.includes('updateImg Images to download'));
   if (!announced) return false;
   const count = Number(announced[1].split(' ').pop());
   return marks.filter(([time, line]) => time > announced[0] && line.includes('ImageService downloadImage')).length >= count;
-})()`;
+}
 
 /**
  * In the page: fetches each address in turn, with the credential pair the app sends (when its
@@ -112,7 +115,7 @@ async function round(url: string): Promise<Round> {
     await page.goto(url);
     await alertTitled(page, 'Update Data').waitFor({ state: 'visible', timeout: LONG });
     await answerAlert(page, 'Update Data', 'Confirm');
-    await page.waitForFunction(PICTURE_PHASE_OVER, undefined, { timeout: LONG, polling: 100 });
+    await page.waitForFunction(pictureUpdateOver, undefined, { timeout: LONG, polling: 100 });
     const all = await marks(page);
     // The rest of the run (the missing-pictures question) is declined, so nothing runs beside the bare copies.
     const home = page.locator('page-home ion-button');

@@ -9,6 +9,11 @@ export const Constants = {
   BACKGROUND_MODE: {} as Record<string, unknown>,
   LOGGER: {
     PRINT_DEBUG_MSG: true,
+    /**
+     * The catalogue statements and their batches among the debug lines: one line or more a
+     * statement, which on a slow phone costs a tap more than its statements do.
+     */
+    PRINT_STATEMENTS: false,
   },
 } as const;
 

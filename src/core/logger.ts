@@ -39,6 +39,8 @@ function textForm(value: unknown): string {
 
 export class Logger {
   private sink: LogSink = consoleSink;
+  /** Whether `statement` lines are written (tests that read the statements turn them on). */
+  statements: boolean = Constants.LOGGER.PRINT_STATEMENTS;
 
   /** Redirects the log (tests capture lines this way); returns the previous sink. */
   setSink(sink: LogSink): LogSink {
@@ -53,6 +55,11 @@ export class Logger {
   error(message: unknown, ...values: unknown[]): void { this.write('error', message, values); }
   debug(message: unknown, ...values: unknown[]): void {
     if (Constants.LOGGER.PRINT_DEBUG_MSG) this.write('debug', message, values);
+  }
+
+  /** A debug line about a database statement, written only while statement lines are on. */
+  statement(message: unknown, ...values: unknown[]): void {
+    if (this.statements) this.debug(message, ...values);
   }
 
   private write(level: LogLevel, message: unknown, values: unknown[]): void {

@@ -404,7 +404,7 @@ export class MenuDetailModel {
     const kept = current && mostrine.some((m) => m.id === current.id)
       && await this.repositories.mostrinaEssenza.hasUsableFinish(current);
     if (!kept) {
-      const [first] = await this.repositories.mostrinaEssenza.listByMostrine(mostrine);
+      const first = await this.repositories.mostrinaEssenza.firstByMostrine(mostrine);
       c.mostrina = first && mostrine.find((m) => m.id === first.mostrinaId);
     }
     c.mostrinaEssenza = await this.fittingMostrinaEssenza(c);

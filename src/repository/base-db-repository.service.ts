@@ -41,6 +41,10 @@ function isMissing(value: unknown): boolean {
 
 /** Numbers by value, texts by character code (no language rules), a missing value after all. */
 export function compareFieldValues(a: unknown, b: unknown): number {
+  // Two values of one kind first: nearly every comparison of a large listing is one.
+  if ((typeof a === 'number' && typeof b === 'number') || (typeof a === 'string' && typeof b === 'string')) {
+    return a === b ? 0 : a < b ? -1 : 1;
+  }
   if (isMissing(a)) return isMissing(b) ? 0 : 1;
   if (isMissing(b)) return -1;
   if (typeof a === 'number' && typeof b === 'number') return a === b ? 0 : a < b ? -1 : 1;
@@ -66,8 +70,12 @@ export function stringFilter(operator: QueryDataFilter['operator'], column: stri
   return new QueryDataFilter(FILTER_TYPES.STRING, operator, column, value);
 }
 
+export function numberFilter(operator: QueryDataFilter['operator'], column: string, value: unknown): QueryDataFilter {
+  return new QueryDataFilter(FILTER_TYPES.NUMBER, operator, column, value);
+}
+
 export function numberEqual(column: string, value: unknown): QueryDataFilter {
-  return new QueryDataFilter(FILTER_TYPES.NUMBER, FILTER_OPERATORS.EQUAL, column, value);
+  return numberFilter(FILTER_OPERATORS.EQUAL, column, value);
 }
 
 export function inFilter(column: string, values: readonly unknown[]): QueryDataFilter {
@@ -102,7 +110,9 @@ export class BaseDbRepositoryService<T = CatalogueRow> implements CatalogueRepos
   /** Fails when the database or the statement fails: an empty list always means no matching row. */
   async list(queryData: QueryData = new QueryData()): Promise<T[]> {
     if (queryData.orderCriterias.length === 0) queryData.addOrderCriterias(this.getDefaultOrderCriteria());
-    const records = await this.dbSqlite.listRecords(this.tableName, queryData, (row) => this.transformer(row));
+    // The sort below ends with the row key, so it leaves no ties for the engine's order to settle.
+    const sortedHere = this.postTransformerOrderCriteria().at(-1) === 'id';
+    const records = await this.dbSqlite.listRecords(this.tableName, queryData, (row) => this.transformer(row), undefined, sortedHere);
     await this.dbSqlite.closeDb();
     return this.sortList(records);
   }

@@ -10,7 +10,8 @@ import {
 /** A row as the engine returns it; a column the table lacks reads as null. */
 export type CatalogueRow = Record<string, unknown>;
 
-const ORDINAMENTO_LAST = 9999;
+/** The position of a record without one. */
+export const ORDINAMENTO_LAST = 9999;
 
 /** The value read as a number; null, the empty text and what is no number give 0. */
 export function toNumber(value: unknown): number {

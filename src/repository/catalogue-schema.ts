@@ -16,6 +16,12 @@ export interface CatalogueTable {
   /** The model keys read from this table (walls and floors also give their types). */
   readonly modelKeys: readonly string[];
   readonly columns: readonly CatalogueColumn[];
+  /**
+   * The columns the repositories look rows up by, besides the row key, one index each (several
+   * columns, or expressions of them, where a lookup narrows or orders by all of them). The gateway indexes them on its own in-memory
+   * copy of the database, so a lookup reads the matching rows, not the table.
+   */
+  readonly lookups?: readonly (readonly string[])[];
 }
 
 const int = (name: string): CatalogueColumn => ({ name, type: 'INTEGER' });
@@ -40,6 +46,7 @@ const doorLink = (partColumn: string): CatalogueColumn[] => [int('id'), int('idP
 export const CATALOGUE_TABLES: readonly CatalogueTable[] = [
   {
     name: 'default_configurazione',
+    lookups: [['idMarchio']],
     modelKeys: ['configurazioneDefault'],
     columns: [
       int('id'), int('idMarchio'), int('idBattiscopa'), int('idBoiserie'), int('idCollezione'), int('idEssenza'),
@@ -58,6 +65,7 @@ export const CATALOGUE_TABLES: readonly CatalogueTable[] = [
   },
   {
     name: 'collezioni',
+    lookups: [['idMarchio'], ['raggruppamento']],
     modelKeys: ['collezione'],
     columns: [
       int('id'), text('nome'), int('idMarchio'), int('idPortaDefault'), text('raggruppamento'), ...PICTURES,
@@ -66,11 +74,13 @@ export const CATALOGUE_TABLES: readonly CatalogueTable[] = [
   },
   {
     name: 'porta',
+    lookups: [['idCollezione']],
     modelKeys: ['porta'],
     columns: [int('id'), text('nome'), int('idCollezione'), ...WITHDRAWN, ...DATES],
   },
   {
     name: 'essenza',
+    lookups: [['idPorta']],
     modelKeys: ['essenza'],
     columns: [
       int('id'), text('L4_essenza'), text('nome'), int('idPorta'), ...PICTURES, int('ordinamento'), ...WITHDRAWN, ...DATES,
@@ -83,12 +93,18 @@ export const CATALOGUE_TABLES: readonly CatalogueTable[] = [
   },
   {
     name: 'mostrina_essenza',
+    lookups: [
+      // A trim's finishes by position and name: the first of a trim in the repository's order.
+      ['idMostrina', 'ordinamento', 'nome'],
+      // The finish of a trim in a finish code for a door: the key's beginning, as LIKE compares it.
+      ['idMostrina', 'essenza', 'chiaveAs400 COLLATE NOCASE'],
+    ],
     modelKeys: ['mostrinaEssenza'],
     columns: [
       int('id'), text('nome'), int('idMostrina'), text('essenza'), ...PICTURES, int('ordinamento'), ...WITHDRAWN, ...DATES,
     ],
   },
-  { name: 'porta_mostrina', modelKeys: ['portaMostrina'], columns: doorLink('idMostrina') },
+  { name: 'porta_mostrina', lookups: [['idPorta']], modelKeys: ['portaMostrina'], columns: doorLink('idMostrina') },
   { name: 'tipologia_vetro', modelKeys: ['tipologiaVetro'], columns: GLASS_ATTRIBUTE_COLUMNS },
   { name: 'disegno_vetro', modelKeys: ['disegnoVetro'], columns: GLASS_ATTRIBUTE_COLUMNS },
   { name: 'famiglia_appartenenza_vetro', modelKeys: ['famigliaVetro'], columns: GLASS_ATTRIBUTE_COLUMNS },
@@ -100,7 +116,7 @@ export const CATALOGUE_TABLES: readonly CatalogueTable[] = [
       int('ordinamento'), ...WITHDRAWN, ...DATES,
     ],
   },
-  { name: 'porta_vetro', modelKeys: ['portaVetro'], columns: doorLink('idVetro') },
+  { name: 'porta_vetro', lookups: [['idPorta']], modelKeys: ['portaVetro'], columns: doorLink('idVetro') },
   {
     name: 'maniglia',
     modelKeys: ['maniglia'],
@@ -108,10 +124,11 @@ export const CATALOGUE_TABLES: readonly CatalogueTable[] = [
   },
   {
     name: 'maniglia_colore',
+    lookups: [['idManiglia']],
     modelKeys: ['manigliaColore'],
     columns: [int('id'), text('colore'), int('idManiglia'), ...PICTURES, int('ordinamento'), ...WITHDRAWN, ...DATES],
   },
-  { name: 'porta_maniglia', modelKeys: ['portaManiglia'], columns: doorLink('idManiglia') },
+  { name: 'porta_maniglia', lookups: [['idPorta']], modelKeys: ['portaManiglia'], columns: doorLink('idManiglia') },
   {
     name: 'tipologie_battiscopa',
     modelKeys: ['tipologiaBattiscopa'],
@@ -122,14 +139,15 @@ export const CATALOGUE_TABLES: readonly CatalogueTable[] = [
   },
   {
     name: 'battiscopa',
+    lookups: [['L2_battiscopa']],
     modelKeys: ['battiscopa'],
     columns: [
       int('id'), text('nome'), text('L1_marchio'), text('L2_battiscopa'), text('L4_essenza'), ...PICTURES,
       int('ordinamento'), ...WITHDRAWN, ...DATES,
     ],
   },
-  { name: 'boiserie', modelKeys: ['parete', 'tipologiaParete'], columns: ROOM_SURFACE_COLUMNS },
-  { name: 'pavimento', modelKeys: ['pavimento', 'tipologiaPavimento'], columns: ROOM_SURFACE_COLUMNS },
+  { name: 'boiserie', lookups: [['categoria']], modelKeys: ['parete', 'tipologiaParete'], columns: ROOM_SURFACE_COLUMNS },
+  { name: 'pavimento', lookups: [['categoria']], modelKeys: ['pavimento', 'tipologiaPavimento'], columns: ROOM_SURFACE_COLUMNS },
 ];
 
 /** Every table of the catalogue, in the order above. */
@@ -144,6 +162,13 @@ export function createTableStatement(table: CatalogueTable): string {
   const columns = table.columns.map((c) => (c.name === 'id' ? 'id INTEGER PRIMARY KEY' : `${c.name} ${c.type}`));
   return `CREATE TABLE ${table.name} (${columns.join(', ')})`;
 }
+
+/**
+ * The statements that index the lookup columns; each index has a name of its own, so a maker's
+ * index of the same column is left alone.
+ */
+export const LOOKUP_INDEX_STATEMENTS: readonly string[] = CATALOGUE_TABLES.flatMap((table) =>
+  (table.lookups ?? []).map((terms, n) => `CREATE INDEX IF NOT EXISTS lookup_${table.name}_${n} ON ${table.name} (${terms.join(', ')})`));
 
 export const CATALOGUE_SCHEMA_STATEMENTS: readonly string[] = CATALOGUE_TABLES.map(createTableStatement);
 

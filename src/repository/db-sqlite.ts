@@ -1,6 +1,7 @@
 import type { FileSystemService } from '../core/file-system.service';
 import { logger } from '../core/logger';
 import { strLeftBack, strRightBack } from '../core/text';
+import { LOOKUP_INDEX_STATEMENTS } from './catalogue-schema';
 import { QueryData } from './query-data';
 import { getFilters, getLimit, getOrderBy, getSelectColumns, sqlName } from './sql-builder';
 import type { SqlRow, SqlValue, SqliteConnection, SqliteOpener } from './sqlite.port';
@@ -38,6 +39,8 @@ function guarded<T>(toRecord: (row: SqlRow) => T): (row: SqlRow) => T {
 export interface DbSqliteOptions {
   /** The database file in `dbPath`, and the shipped copy in the application's "www/" folder. */
   fileName?: string;
+  /** Run on each opened copy before its first statement; the lookup indexes unless told otherwise. */
+  indexStatements?: readonly string[];
 }
 
 /**
@@ -52,6 +55,8 @@ export class DbSqlite {
   static readonly DB_FILENAME = 'data.db';
 
   readonly fileName: string;
+  private readonly indexStatements: readonly string[];
+  private reopened = 0;
   private opening: Promise<SqliteConnection> | undefined;
 
   constructor(
@@ -60,16 +65,23 @@ export class DbSqlite {
     options: DbSqliteOptions = {},
   ) {
     this.fileName = options.fileName ?? DbSqlite.DB_FILENAME;
+    this.indexStatements = options.indexStatements ?? LOOKUP_INDEX_STATEMENTS;
   }
 
   async openDb(): Promise<true> { return true; }
   async closeDb(): Promise<true> { return true; }
   async saveDb(): Promise<true> { return true; }
 
+  /** How many times the database was let go for the file as it is then: what was read before may differ. */
+  get generation(): number {
+    return this.reopened;
+  }
+
   /** Forgets the open database (and frees it); the next statement opens the file as it is then. */
   async reopen(): Promise<void> {
     const previous = this.opening;
     this.opening = undefined;
+    this.reopened += 1;
     if (!previous) return;
     try {
       (await previous).close();
@@ -116,17 +128,19 @@ export class DbSqlite {
    * As `list`, with each row turned into a record by `toRecord` as soon as it is read, so the rows
    * of a large table are never held all at once. It fails where `list` reads as empty: with the
    * error of the database or of the statement (logged), or of `toRecord`, so that the repositories'
-   * callers never take a failure for an empty catalogue.
+   * callers never take a failure for an empty catalogue. A caller that sorts the records itself, in
+   * an order of its own that leaves no ties, says so with `sortedByCaller`: an unpaged statement
+   * then has no ORDER BY part, which would only sort the rows once more in the engine.
    */
   async listRecords<T>(
     tableName: string, queryData: QueryData, toRecord: (row: SqlRow) => T, batchLength: number = DbSqlite.PAGINATED_LENGTH,
+    sortedByCaller = false,
   ): Promise<T[]> {
-    // The count and every batch read one and the same copy of the database.
+    // The one statement is read to its end (a page is its LIMIT part), so no count comes first.
     try {
       return await this.use((db) => {
-        const total = this.count(db, tableName, queryData);
-        const count = queryData.pageSize == null ? total : Math.max(0, Math.min(total - queryData.pageStart, queryData.pageSize));
-        return this.batches(db, count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData, guarded(toRecord));
+        const count = queryData.pageSize ?? Infinity;
+        return this.batches(db, count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData, guarded(toRecord), sortedByCaller);
       });
     } catch (error) {
       throw error instanceof RecordBuildingError ? error.cause : error;
@@ -180,7 +194,7 @@ export class DbSqlite {
    */
   private batches<T>(
     db: SqliteConnection, count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
-    toRecord: (row: SqlRow) => T,
+    toRecord: (row: SqlRow) => T, sortedByCaller = false,
   ): T[] {
     const records: T[] = [];
     if (count <= firstRow) return records;
@@ -188,17 +202,21 @@ export class DbSqlite {
     const where = getFilters(table, queryData);
     const paged = !queryData.skipPagination && queryData.pageSize != null;
     const limit = paged ? getLimit(false, queryData.pageStart, queryData.pageSize ?? 0) : '';
-    const statement = `SELECT${getSelectColumns(table, [], queryData)}FROM ${table}${where.text}${getOrderBy(table, queryData)}${limit}`;
-    logger.debug(LOG, 'executeSql', statement, where.params);
+    // A page needs the order to know its rows, and batches need one order across them.
+    const order = sortedByCaller && !paged && firstRow === 0 ? '' : getOrderBy(table, queryData);
+    const statement = `SELECT${getSelectColumns(table, [], queryData)}FROM ${table}${where.text}${order}${limit}`;
+    logger.statement(LOG, 'executeSql', statement, where.params);
     let cursor: Iterator<SqlRow> | undefined;
     try {
       cursor = db.iterate(statement, where.params);
       take(cursor, firstRow, asRow);
       for (let first = firstRow; count > first; first += rowCount) {
-        const batch = take(cursor, Math.min(rowCount, count - first), toRecord);
-        logger.debug(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${batch.length}`);
+        const wanted = Math.min(rowCount, count - first);
+        const batch = take(cursor, wanted, toRecord);
+        logger.statement(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${batch.length}`);
         if (batch.length === 0) break;
         for (const record of batch) records.push(record);
+        if (batch.length < wanted) break;
       }
     } catch (error) {
       if (!(error instanceof RecordBuildingError)) logger.error(LOG, 'executeSql', error);
@@ -219,7 +237,7 @@ export class DbSqlite {
   }
 
   private run(db: SqliteConnection, statement: string, params: readonly SqlValue[]): SqlRow[] {
-    logger.debug(LOG, 'executeSql', statement, params);
+    logger.statement(LOG, 'executeSql', statement, params);
     try {
       return db.query(statement, params);
     } catch (error) {
@@ -255,7 +273,22 @@ export class DbSqlite {
     const bytes = await this.fileSystem.readAsBinaryString(directory, this.fileName);
     const db = await this.openDatabase(bytes);
     logger.debug(LOG, 'openDb', directory + this.fileName);
+    this.index(db);
     return db;
+  }
+
+  /**
+   * Indexes the columns the repositories look rows up by, in the copy held in memory only: the file
+   * stays the maker's. A table that lacks a column keeps its other indexes and reads unindexed.
+   */
+  private index(db: SqliteConnection): void {
+    for (const statement of this.indexStatements) {
+      try {
+        db.query(statement, []);
+      } catch (error) {
+        logger.warn(LOG, 'index', statement, error);
+      }
+    }
   }
 
   private async createFromShippedCopy(directory: string): Promise<void> {

@@ -6,6 +6,7 @@ import type {
   Collezione, Essenza, Maniglia, ManigliaColore, Mostrina, MostrinaEssenza, Porta, PortaManiglia, PortaMostrina,
   PortaVetro, Vetro,
 } from './catalogue-records';
+import { DbSqlite } from './db-sqlite';
 import { DataTypes, ModelKeys, type ModelKey } from './model-keys';
 import {
   applyUsabilityRules, narrowGlassAttributes, prefixMatcher, valuesOf, type CollectionIds, type ModelSet,
@@ -38,6 +39,11 @@ export type ServiceLookup = <T>(key: ServiceKey<T>) => T;
 
 const fromRegistry: ServiceLookup = (key) => ServiceLocator.get(key);
 
+/** A model set of new lists of the same records, which its holder may narrow in place. */
+function listsOf(models: ModelSet): ModelSet {
+  return Object.fromEntries(Object.entries(models).map(([key, list]) => [key, [...list]]));
+}
+
 /**
  * Knows every catalogue repository by its model key and decides which rows are useful: not
  * withdrawn, with their pictures, and hanging on a usable door. Keeps one model set of the
@@ -47,8 +53,12 @@ export class ModelManager {
   readonly modelRepository = new Map<string, CatalogueRepository<unknown>>();
   private readonly repositories: Repositories;
   private modelCache: ModelSet | undefined;
+  private readonly gateway: DbSqlite;
+  /** The last loading of selected collections, for the next one on the same database. */
+  private lastSelected: { collezioni: string; generation: number; models: ModelSet } | undefined;
 
   constructor(lookup: ServiceLookup = fromRegistry) {
+    this.gateway = lookup(DbSqlite);
     const repositories: Record<string, CatalogueRepository<unknown>> = {};
     for (const key of DataTypes.MODEL_TYPES) {
       const repository = lookup(CATALOGUE_REPOSITORY_CLASSES[key as keyof Repositories] as ServiceKey<CatalogueRepository<unknown>>);
@@ -84,9 +94,23 @@ export class ModelManager {
     return models;
   }
 
-  /** The useful data of the collections selected for download; the cache is left alone. */
-  loadAllUsefulDataByCollezioni(dataLoader: LoadingProgress | null | undefined, appConfig: CollectionSelection): Promise<ModelSet> {
-    return this.executeloadAllUsefulData(dataLoader, appConfig.getDownloaderCollezioni());
+  /**
+   * The useful data of the collections selected for download; the cache is left alone. The same
+   * selection on the same database (an update and the picture check after it) is loaded once: the
+   * next caller gets lists of its own with the same records.
+   */
+  async loadAllUsefulDataByCollezioni(dataLoader: LoadingProgress | null | undefined, appConfig: CollectionSelection): Promise<ModelSet> {
+    const ids = appConfig.getDownloaderCollezioni();
+    const collezioni = JSON.stringify(ids);
+    const generation = this.gateway.generation;
+    const last = this.lastSelected;
+    if (last && last.collezioni === collezioni && last.generation === generation) {
+      logger.debug(LOG, 'loadAllUsefulDataByCollezioni', 'loaded models of the same database again');
+      return listsOf(last.models);
+    }
+    const models = await this.executeloadAllUsefulData(dataLoader, ids);
+    this.lastSelected = { collezioni, generation, models: listsOf(models) };
+    return models;
   }
 
   /** Loads the 21 kinds one after the other; an empty id list means every collection. */

@@ -41,6 +41,17 @@ describe('logger', () => {
     expect(lines[1]).toContain('[DEBUG] Activity go to page HomePage');
   });
 
+  it('writes statement lines as debug lines only once they are switched on', () => {
+    const lines: string[] = [];
+    const log = new Logger();
+    log.setSink((_level, line) => lines.push(line));
+    log.statement('DbSqlite', 'executeSql', 'SELECT 1');
+    expect(lines).toEqual([]);
+    log.statements = true;
+    log.statement('DbSqlite', 'executeSql', 'SELECT 2');
+    expect(lines).toEqual([expect.stringContaining('[DEBUG] DbSqlite executeSql SELECT 2')]);
+  });
+
   it('formats the offset as sign, hours, colon, minutes', () => {
     const stamp = formatTimestamp(new Date(2020, 0, 2, 3, 4, 5));
     expect(stamp.startsWith('2020-01-02T03:04:05')).toBe(true);

@@ -9,7 +9,7 @@ import { EditorService } from '../../src/editor/editor.service';
 import { MenuService } from '../../src/editor/menu.service';
 import { ConfigurazioneDefault } from '../../src/repository/catalogue-records';
 import { LocalConfigurationRepositoryService } from '../../src/repository/local-configuration-repository.service';
-import { openCatalogueFixture, usableRow, type CatalogueFixture, type CatalogueRows, type FixtureRow } from '../repository/fixtures';
+import { openCatalogueFixture, usableRow, type CatalogueFixture, type CatalogueRows, type FixtureOptions, type FixtureRow } from '../repository/fixtures';
 
 const rowsOf = (table: string, rows: (FixtureRow & { id: number })[]) => rows.map((row) => usableRow(table, row));
 
@@ -177,8 +177,10 @@ export interface ConfiguratorFixture extends CatalogueFixture {
 }
 
 /** The catalogue (rows, or a database file's bytes) in a temp folder, with the editor and menu services on its repositories. */
-export async function openConfigurator(content: CatalogueRows | Uint8Array = DOOR_CATALOGUE): Promise<ConfiguratorFixture> {
-  const fixture = await openCatalogueFixture(content);
+export async function openConfigurator(
+  content: CatalogueRows | Uint8Array = DOOR_CATALOGUE, options: FixtureOptions = {},
+): Promise<ConfiguratorFixture> {
+  const fixture = await openCatalogueFixture(content, options);
   const modelFolder = fixture.fileSystem.dataDirectory + 'model/';
   await mkdir(modelFolder, { recursive: true });
   await writeFile(modelFolder + 'configurazione.json', '[]');

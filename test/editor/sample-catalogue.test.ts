@@ -1,12 +1,11 @@
 /** The configurator's domain on the generated sample catalogue, as the application ships it. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EventBus } from '../../src/core/event-bus';
-import { Configuration } from '../../src/editor/configuration';
-import { MenuDetailModel } from '../../src/editor/menu-detail.model';
+import type { Configuration } from '../../src/editor/configuration';
 import type { Selettore } from '../../src/editor/selettore';
 import { type ConfigurazioneDefault, NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../src/repository/catalogue-records';
 import { buildCatalogue } from '../../tools/catalogue/index';
 import { openConfigurator, partIds, type ConfiguratorFixture } from './door-catalogue';
+import { comparedParts, panelWalker } from './panel-walk';
 
 let fx: ConfiguratorFixture;
 let defaults: ConfigurazioneDefault[];
@@ -95,24 +94,8 @@ describe.each(brands)('the default configuration of %s', (_code, marchioId) => {
 
 describe.each(brands)('every configuration the panels end in from the default of %s', (code, marchioId) => {
   it('saves and loads back with the same parts', async () => {
-    const states: EndState[] = [];
     const [, start] = await resolveDefault(marchioId);
-    const origin = { configuration: start, path: code };
-    states.push(origin);
-    for (const key of ['tipologiaBattiscopa', 'tipologiaParete', 'tipologiaPavimento']) states.push(...await endStates(origin, key));
-    // Doors of every collection of the brand, then from each door what follows a door.
-    for (const door of await endStates(origin, 'raggruppamento')) {
-      states.push(door);
-      for (const key of ['maniglia', 'tipologiaVetro']) states.push(...await endStates(door, key));
-      for (const finish of await endStates(door, 'essenza')) {
-        states.push(finish);
-        for (const trim of await endStates(finish, 'mostrina')) {
-          states.push(trim);
-          // Another door of the collection after this finish and trim: keeps or replaces them.
-          states.push(...await endStates(trim, 'porta'));
-        }
-      }
-    }
+    const states = await panelWalker(fx).allEndStates({ configuration: start, path: code });
     const errorsBefore = fx.logLines.filter((l) => l.level === 'error').length;
     const differences: string[] = [];
     const seen = new Set<string>();
@@ -139,6 +122,7 @@ describe('the menu on the sample catalogue', () => {
     // Due Bugne only (trim finish 42), and Mostrina Tonda 80 (trim 2) for this door too.
     const [, start] = await resolveDefault(1);
     const grouping = await fx.repositories.raggruppamento.getByName('Classiche');
+    const { endStates } = panelWalker(fx);
     const [door] = await endStates({ configuration: start, path: 'PEL' }, 'raggruppamento', [grouping!.id, 902, 10]);
     const [finish] = await endStates(door, 'essenza', [30]);
     const byTrim = async (id: number) => (await endStates(finish, 'mostrina', [id]))[0].configuration;
@@ -181,57 +165,6 @@ describe('the menu on the sample catalogue', () => {
     expect(groupings.some((g) => fx.menu.getCount('raggruppamento', g) > 0)).toBe(true);
   });
 });
-
-/** A configuration the panels left, and the taps that led to it. */
-interface EndState {
-  configuration: Configuration;
-  path: string;
-}
-
-/**
- * Every state the panels end in when a root selector is opened on the configuration and its
- * levels are walked down to a last choice, each tap on a fresh copy of the configuration as the
- * user would make it. A brand is left out: it resolves the brand's default configuration.
- */
-async function endStates(from: EndState, rootKey: string, taps: number[] = []): Promise<EndState[]> {
-  const walked = await walk(from, rootKey, taps);
-  if (!walked.settled) {
-    const states: EndState[] = [];
-    for (const item of walked.panel.models) states.push(...await endStates(from, rootKey, [...taps, item.id]));
-    return states;
-  }
-  return [{ configuration: walked.configuration, path: `${from.path} | ${rootKey} ${taps.join(' > ')}` }];
-}
-
-/** Opens the root selector on a copy of the configuration and taps the listed items with the ids. */
-async function walk(from: EndState, rootKey: string, taps: number[]) {
-  const configuration = Object.assign(new Configuration(), from.configuration);
-  const panel = new MenuDetailModel(fx.menu, fx.repositories, new EventBus());
-  fx.menu.state.currentSelettore = fx.menu.state.selettori.find((s) => s.modelKey === rootKey);
-  await panel.start(configuration);
-  let settled = false;
-  for (const id of taps) {
-    const before = panel.selettore;
-    const item = panel.models.find((m) => m.id === id);
-    if (!item) throw new Error(`${from.path}: ${rootKey} ${taps.join(' > ')} lists no ${id}`);
-    await panel.selectModel(item);
-    // A last choice changes the configuration and leaves the list open; an upper level opens the next.
-    settled = panel.selettore === before;
-  }
-  panel.stop();
-  return { panel, configuration, settled };
-}
-
-/**
- * The parts by model key in a fixed order; a wall or floor type by its name, since the type is
- * read from one of its walls' (floors') rows and the listed row may be another.
- */
-function comparedParts(configuration: Configuration, id = configuration.id): Record<string, unknown> {
-  const parts: Record<string, unknown> = { ...partIds(configuration), id };
-  parts['tipologiaParete'] = configuration.tipologiaParete?.nome;
-  parts['tipologiaPavimento'] = configuration.tipologiaPavimento?.nome;
-  return Object.fromEntries(Object.entries(parts).sort(([a], [b]) => a.localeCompare(b)));
-}
 
 function ids(items: readonly { id: number }[]): number[] {
   return items.map((item) => item.id);

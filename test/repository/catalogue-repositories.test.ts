@@ -276,3 +276,49 @@ describe('the repository interface', () => {
     expect(await r.battiscopa.listByTipologie([{ marchio: 'Z', codice: 'X' } as TipologiaBattiscopa])).toEqual([]);
   });
 });
+
+describe('the first finish of trims', () => {
+  // Positions missing, 0, a text, negative, at or beyond the last position, tied; names missing
+  // or tied; withdrawn and thumbnail-less rows first in the table.
+  const TRIM_FINISHES: CatalogueRows = {
+    mostrina: rows('mostrina', [1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => ({ id }))),
+    mostrina_essenza: [
+      usableRow('mostrina_essenza', { id: 10, idMostrina: 1, ordinamento: 1, nome: 'A', annullato: '1' }),
+      usableRow('mostrina_essenza', { id: 11, idMostrina: 1, ordinamento: 1, nome: 'A', thumb: '' }),
+      ...rows('mostrina_essenza', [
+        { id: 12, idMostrina: 1, ordinamento: null, nome: 'A' },
+        { id: 13, idMostrina: 1, ordinamento: 2, nome: null },
+        { id: 14, idMostrina: 1, ordinamento: 2, nome: 'Z' },
+        { id: 15, idMostrina: 1, ordinamento: 0, nome: 'A' },
+        { id: 20, idMostrina: 2, ordinamento: null, nome: null },
+        { id: 21, idMostrina: 2, ordinamento: 0, nome: 'B' },
+        { id: 22, idMostrina: 2, ordinamento: 'primo', nome: 'A' },
+        { id: 30, idMostrina: 3, ordinamento: 2, nome: 'Z' },
+        { id: 29, idMostrina: 3, ordinamento: 2, nome: 'Z' },
+        { id: 40, idMostrina: 4, ordinamento: 10000, nome: 'A' },
+        { id: 41, idMostrina: 4, ordinamento: null, nome: 'B' },
+        { id: 50, idMostrina: 5, ordinamento: 9999, nome: 'B' },
+        { id: 51, idMostrina: 5, ordinamento: '', nome: 'A' },
+        { id: 60, idMostrina: 6, ordinamento: -3, nome: 'C' },
+        { id: 61, idMostrina: 6, ordinamento: 1, nome: 'A' },
+        { id: 62, idMostrina: 6, ordinamento: -3, nome: 'C' },
+        { id: 59, idMostrina: 6, ordinamento: -3, nome: null },
+        // Names that the engine and the sort order apart differently.
+        { id: 70, idMostrina: 7, ordinamento: 1, nome: 'A\uE000' },
+        { id: 71, idMostrina: 7, ordinamento: 1, nome: 'A\u{1F6AA}' },
+        { id: 80, idMostrina: 8, ordinamento: 3, nome: null },
+        { id: 79, idMostrina: 8, ordinamento: 3, nome: null },
+      ]),
+    ],
+  };
+  let own: CatalogueFixture;
+  beforeAll(async () => { own = await openCatalogueFixture(TRIM_FINISHES); });
+  afterAll(async () => { await own.cleanup(); });
+
+  it.each([[[1]], [[2]], [[1, 2]], [[2, 3]], [[1, 3]], [[4]], [[5]], [[6]], [[4, 5, 6]], [[7]], [[8]], [[6, 7, 8]], [[9]], [[]]])('of trims %j is the first that the listing gives', async (trimIds) => {
+    const repository = own.repositories.mostrinaEssenza;
+    const mostrine = await Promise.all(trimIds.map((id) => own.repositories.mostrina.get(id)));
+    const listed = await repository.listByMostrine(mostrine);
+    expect((await repository.firstByMostrine(mostrine))?.id).toBe(listed[0]?.id);
+  });
+});

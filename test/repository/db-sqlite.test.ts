@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
+import { LOOKUP_INDEX_STATEMENTS } from '../../src/repository/catalogue-schema';
 import { DbSqlite } from '../../src/repository/db-sqlite';
 import { QueryData } from '../../src/repository/query-data';
 import type { SqliteOpener } from '../../src/repository/sqlite.port';
@@ -29,20 +30,18 @@ describe('listing in batches', () => {
     const expected = porte.filter((p) => p.annullato === 0).sort((a, b) => (a.nome < b.nome ? -1 : a.nome > b.nome ? 1 : a.id - b.id));
     expect(rows).toHaveLength(total);
     expect(ids(rows)).toEqual(expected.map((p) => p.id));
-    // Three batches read from one sorted statement: the rows are sorted once, not once a batch.
+    // Three batches read from one sorted statement, with no count before it: the rows are sorted
+    // once, not once a batch.
     const batches = fixture.logLines.map((l) => l.line).filter((l) => l.includes('Load porta paginated'));
     expect(batches.map((l) => l.slice(l.indexOf('('))))
       .toEqual(['(0-5000): 5000', '(5000-5000): 5000', '(10000-5000): 7']);
-    expect(statements()).toEqual([expect.stringContaining('SELECT COUNT(*)'), expect.stringContaining('ORDER BY porta.nome ASC [')]);
+    expect(statements()).toEqual([expect.stringContaining('ORDER BY porta.nome ASC [')]);
   });
 
-  it('reads a table that fits in one batch with one statement and no LIMIT', async () => {
+  it('reads a table that fits in one batch with one statement, no count and no LIMIT', async () => {
     fixture = await openCatalogueFixture({ porta: [{ id: 2 }, { id: 1 }] });
     expect(ids(await fixture.db.list('porta', new QueryData().addOrderCriteria('id')))).toEqual([1, 2]);
-    expect(statements()).toEqual([
-      expect.stringContaining('SELECT COUNT(*) as count FROM porta'),
-      expect.stringMatching(/SELECT \* FROM porta ORDER BY porta\.id ASC \[\]$/),
-    ]);
+    expect(statements()).toEqual([expect.stringMatching(/SELECT \* FROM porta ORDER BY porta\.id ASC \[\]$/)]);
   });
 
   it.each([
@@ -80,7 +79,7 @@ describe('listing in batches', () => {
     expect(await fixture.db.list('essenze', new QueryData())).toEqual([]);
   });
 
-  it('runs no row statement when nothing matches', async () => {
+  it('runs the one row statement and no count when nothing matches', async () => {
     fixture = await openCatalogueFixture({ porta: [{ id: 1, annullato: 1 }] });
     const query = new QueryData().addFilter(TYPES.STRING, OPERATORS.EQUAL, 'annullato', '0');
     expect(await fixture.db.list('porta', query)).toEqual([]);
@@ -156,6 +155,21 @@ describe('opening and replacing the file', () => {
     await fixture.db.reopen();
     expect(await fixture.repositories.marchio.getLatestModifiedDate()).toBe(20);
     expect(ids(await fixture.db.list('marchi', new QueryData()))).toEqual([1, 2]);
+  });
+
+  it('indexes the lookup columns in its own copy only, and reads on when an index cannot be made', async () => {
+    fixture = await openCatalogueFixture({ essenza: [usableRow('essenza', { id: 1, idPorta: 7 })] });
+    const file = await readFile(fixture.databaseFile);
+    const db = new DbSqlite(fixture.fileSystem, nodeSqliteOpener(), {
+      indexStatements: ['CREATE INDEX lookup_gone ON essenza (gone)', ...LOOKUP_INDEX_STATEMENTS],
+    });
+    const plan = await db.executeSql('EXPLAIN QUERY PLAN SELECT * FROM essenza WHERE idPorta = ?', [7]);
+    expect(plan.map((row) => row['detail'])).toEqual([expect.stringMatching(/USING INDEX lookup_essenza_\d+ \(idPorta=\?\)/)]);
+    const indexes = (await db.executeSql("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'lookup_%'")).map((row) => row['name']);
+    expect(indexes).toHaveLength(LOOKUP_INDEX_STATEMENTS.length);
+    expect(fixture.logLines.filter((l) => l.level === 'warn')).toEqual([expect.objectContaining({ line: expect.stringContaining('no such column: gone') })]);
+    expect(await readFile(fixture.databaseFile)).toEqual(file);
+    await db.reopen();
   });
 
   it('shares one opening among the first statements, and a reopen among the next ones', async () => {

@@ -13,7 +13,7 @@ import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
 import { loadSqlJsInNode, nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
 import { CATALOGUE_SCHEMA_SQL, CATALOGUE_TABLES, catalogueTable, createTableStatement } from '../../src/repository/catalogue-schema';
 import { registerCatalogueRepositories, type CatalogueRepositories } from '../../src/repository/catalogue-repositories';
-import { DbSqlite } from '../../src/repository/db-sqlite';
+import { DbSqlite, type DbSqliteOptions } from '../../src/repository/db-sqlite';
 import type { SqlValue } from '../../src/repository/sqlite.port';
 
 export type FixtureRow = Record<string, SqlValue | boolean | undefined>;
@@ -101,6 +101,8 @@ export interface CatalogueFixture {
 export interface FixtureOptions extends BuildOptions {
   /** Put the database only where the application ships it, not yet in the database folder. */
   shippedOnly?: boolean;
+  /** How the gateway opens the database (its indexes, say). */
+  gateway?: DbSqliteOptions;
 }
 
 /**
@@ -125,7 +127,9 @@ export async function openCatalogueFixture(content: CatalogueRows | Uint8Array =
 
   const logLines: { level: LogLevel; line: string }[] = [];
   const previousSink = logger.setSink((level, line) => logLines.push({ level, line }));
-  const db = new DbSqlite(fileSystem, nodeSqliteOpener());
+  const previousStatements = logger.statements;
+  logger.statements = true;
+  const db = new DbSqlite(fileSystem, nodeSqliteOpener(), options.gateway);
   const registry = new ServiceRegistry();
   registry.register(FileSystemService, fileSystem).register(DbSqlite, db);
   ServiceLocator.setRegistry(registry);
@@ -140,6 +144,7 @@ export async function openCatalogueFixture(content: CatalogueRows | Uint8Array =
     async cleanup() {
       await db.reopen();
       logger.setSink(previousSink);
+      logger.statements = previousStatements;
       await rm(root, { recursive: true, force: true });
     },
   };

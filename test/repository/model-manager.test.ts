@@ -233,6 +233,27 @@ describe('the cached loading', () => {
     expect(ids(set).collezione).toEqual([10]);
     expect(manager.isModelCacheEmpty()).toBe(false);
   });
+
+  it('loads the same selection on the same database once, giving each caller lists of its own', async () => {
+    const selection = (collezioni: number[]) => ({ getDownloaderCollezioni: () => collezioni });
+    const first = await manager.loadAllUsefulDataByCollezioni(null, selection([10]));
+    const expected = ids(first);
+    manager.getNotDisabledData(first, [10]);
+    first['porta']!.length = 0;
+    const afterFirst = statements;
+    const again = await manager.loadAllUsefulDataByCollezioni(null, selection([10]));
+    expect(statements).toBe(afterFirst);
+    expect(ids(again)).toEqual(expected);
+    expect(again['porta']![0]).toBe((await manager.loadAllUsefulDataByCollezioni(null, selection([10])))['porta']![0]);
+
+    await manager.loadAllUsefulDataByCollezioni(null, selection([]));
+    expect(statements).toBeGreaterThan(afterFirst);
+    const afterOther = statements;
+    await fixture.replaceDatabase({ ...CATALOGUE, ...table('boiserie', { id: 901, nome: 'Muro nuovo' }) });
+    await fixture.db.reopen();
+    expect(ids(await manager.loadAllUsefulDataByCollezioni(null, selection([]))).parete).toEqual([901]);
+    expect(statements).toBeGreaterThan(afterOther);
+  });
 });
 
 describe('a catalogue beyond the parameters of one statement', () => {

@@ -162,10 +162,11 @@ describe('values against a real database', () => {
     const found = await fixture.repositories.collezione.listByMarchioAndRaggruppamento({ id: 3 } as Marchio, { nome: 'MODERNO' } as Raggruppamento);
     expect(found.map((c) => c.id)).toEqual([1]);
     const statement = fixture.logLines.map((l) => l.line).find((l) => l.includes('executeSql SELECT * FROM collezioni'));
+    // No ORDER BY: the repository sorts the records itself, ending with the row key.
     expect(statement?.slice(statement.indexOf('SELECT'))).toBe(
       'SELECT * FROM collezioni WHERE (collezioni.idMarchio = ? AND collezioni.raggruppamento IN (SELECT +value FROM json_each(?)) AND ' +
         'collezioni.annullato = ? AND collezioni.annullatoAs400 = ? AND collezioni.thumb != ? AND collezioni.thumb IS NOT NULL ) ' +
-        'ORDER BY collezioni.ordinamento ASC, collezioni.nome ASC, collezioni.id ASC ["3","[\\"MODERNO\\"]","0","0",""]',
+        '["3","[\\"MODERNO\\"]","0","0",""]',
     );
   });
 

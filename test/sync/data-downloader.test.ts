@@ -76,9 +76,13 @@ describe('a full update run', () => {
 
   it('asks, replaces the database, writes the version, fetches the changed pictures once per address, then checks for missing ones', async () => {
     const downloads: Array<[string, number]> = [];
+    let loadings = 0;
+    let previous = '';
     rig.dataLoader.onChange((loader) => {
       const message = loader.message ?? '';
       if (message.startsWith('Downloading') && downloads.at(-1)?.[0] !== message) downloads.push([message, loader.progress]);
+      if (message === 'Loading marchio' && previous !== message) loadings += 1;
+      previous = message;
     });
     rig.presenter.answers = [true, true];
     const before = Date.now();
@@ -105,6 +109,8 @@ describe('a full update run', () => {
       ['Downloading essenza: image 101', 50],
     ]);
     expect(picturesRequested()).toEqual({ thumb100: 1, image100: 1, image102: 1, collectionThumb: 1, image101: 1 });
+    // The useful data of the new database is loaded once, for the update and both checks after it.
+    expect(loadings).toBe(1);
     expect(await readFile(rig.device.data('img', 'essenza', 'thumb', 'E100.png'))).toEqual(Buffer.from(picture('published ' + PICTURES.thumb100)));
     expect((await readdir(rig.device.data('img', 'essenza'))).sort()).toEqual(['E100.png', 'E101.png', 'E102.png', 'thumb']);
   });

@@ -1,8 +1,8 @@
-import { OrderedDbRepositoryService, numberEqual, optionalIn, stringFilter } from '../base-db-repository.service';
+import { OrderedDbRepositoryService, numberEqual, numberFilter, optionalIn, stringFilter } from '../base-db-repository.service';
 import type { Essenza, Mostrina, MostrinaEssenza, Porta } from '../catalogue-records';
-import { toMostrinaEssenza } from '../catalogue-rows';
+import { ORDINAMENTO_LAST, toMostrinaEssenza } from '../catalogue-rows';
 import { ModelKeys } from '../model-keys';
-import { FILTER_OPERATORS, QueryData } from '../query-data';
+import { FILTER_OPERATORS, QueryData, type QueryDataFilter } from '../query-data';
 
 export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService<MostrinaEssenza> {
   constructor() {
@@ -31,6 +31,47 @@ export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService
 
   listByMostrine(mostrine: readonly Mostrina[] = []): Promise<MostrinaEssenza[]> {
     return this.listWhere(optionalIn('idMostrina', mostrine.map((m) => m.id)), { thumb: true });
+  }
+
+  /**
+   * The first usable finish of the trims, in the order `listByMostrine` gives: of each trim only
+   * the finishes that can come first, a few rows read along the lookup index, where the trims'
+   * finishes for every door model run into thousands.
+   */
+  async firstByMostrine(mostrine: readonly Mostrina[]): Promise<MostrinaEssenza | undefined> {
+    const groups = mostrine.length === 0 ? [[]] : mostrine.map((m) => [numberEqual('idMostrina', m.id)]);
+    const candidates = await Promise.all(groups.map((filters) => this.firstCandidates(filters)));
+    return this.sortList(candidates.flat())[0];
+  }
+
+  /**
+   * The usable finishes of the filters that can come first in the sort: the one of the lowest
+   * position, name and row key. A finish without a position (none, 0, a text)
+   * sorts as the last position, so when no finish has a lower one, all of them are candidates.
+   */
+  private async firstCandidates(filters: QueryDataFilter[]): Promise<MostrinaEssenza[]> {
+    // A number stored in the column, as the catalogue's layout declares it: texts and nulls are outside the range.
+    const [lowest] = await this.firstOf(filters, ['ordinamento'], [
+      numberFilter(FILTER_OPERATORS.BIGGER_EQUAL, 'ordinamento', -Number.MAX_VALUE),
+      numberFilter(FILTER_OPERATORS.LESSER_EQUAL, 'ordinamento', Number.MAX_VALUE),
+      numberFilter(FILTER_OPERATORS.NOT_EQUAL, 'ordinamento', 0),
+    ]);
+    if (!lowest || lowest.ordinamento >= ORDINAMENTO_LAST) return this.listWhere(filters, { thumb: true });
+    const atPosition = [...filters, numberEqual('ordinamento', lowest.ordinamento)];
+    const [named] = await this.firstOf(atPosition, ['nome', 'id'], [stringFilter(FILTER_OPERATORS.IS_NOT_NULL, 'nome')]);
+    if (!named) return this.listWhere([...atPosition, stringFilter(FILTER_OPERATORS.IS_NULL, 'nome')], { thumb: true });
+    // The engine orders texts by their UTF-8 bytes and the sort by UTF-16 units: they part only
+    // where a character from U+E000 up meets one beyond U+FFFF, and then every name is a candidate.
+    if (typeof named.nome !== 'string' || /[\uE000-\uFFFF]/.test(named.nome)) return this.listWhere(atPosition, { thumb: true });
+    // Of one position and name, the lowest row key: the one the engine gave already.
+    return [named];
+  }
+
+  /** The first usable finish of the filters and the conditions, in the engine's order of the fields. */
+  private firstOf(filters: QueryDataFilter[], fields: readonly string[], conditions: QueryDataFilter[]): Promise<MostrinaEssenza[]> {
+    const query = new QueryData(1, 1).addAndFilters(filters, conditions, this.getNotDisabledFilters(), this.getHasThumbFilters());
+    for (const field of fields) query.addOrderCriteria(field);
+    return this.list(query);
   }
 
   /**
