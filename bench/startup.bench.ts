@@ -37,6 +37,8 @@ interface Contender {
   home: string;
   /** What a start needs before it opens the page. */
   prepare(page: Page): Promise<void>;
+  /** What the first start leaves behind before the second begins (the app's service worker, installed). */
+  settle(page: Page): Promise<void>;
 }
 
 /**
@@ -66,7 +68,7 @@ async function figures(): Promise<{ parsed: number; sent: number; parsedByHome: 
   };
 }
 
-async function start({ url, home, prepare }: Contender): Promise<StartFigures> {
+async function start({ url, home, prepare, settle }: Contender): Promise<StartFigures> {
   const browser = await launchBrowser();
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
@@ -79,6 +81,7 @@ async function start({ url, home, prepare }: Contender): Promise<StartFigures> {
     const shown = page.locator(home);
     await shown.waitFor({ state: 'visible', timeout: LONG });
     const first = (await page.evaluate(figures)) as Omit<StartFigures, 'firstHomeMs' | 'secondHomeMs'> & { homeMs: number };
+    await settle(page);
     await page.reload({ waitUntil: 'commit' });
     await shown.waitFor({ state: 'visible', timeout: LONG });
     const secondHomeMs = (await page.evaluate(() => performance.now())) as number;
@@ -95,8 +98,14 @@ export default async function run(): Promise<void> {
   if (!browserBenchReady()) return;
   const starterRoot = await buildStarter();
   const [appServer, starterServer] = await Promise.all([startAppServer(), startAppServer({ webRoot: starterRoot })]);
-  const app: Contender = { url: appServer.url, home: 'page-home ion-button', prepare: (page) => presetSettings(page, appServer.url, SETTINGS) };
-  const starter: Contender = { url: starterServer.url, home: STARTER_HOME, prepare: async () => undefined };
+  // The app's worker registers once the loader is done; a second start comes after it has installed.
+  const app: Contender = {
+    url: appServer.url,
+    home: 'page-home ion-button',
+    prepare: (page) => presetSettings(page, appServer.url, SETTINGS),
+    settle: (page) => page.evaluate(async () => { await navigator.serviceWorker.ready; }),
+  };
+  const starter: Contender = { url: starterServer.url, home: STARTER_HOME, prepare: async () => undefined, settle: async () => undefined };
   const runs: { app: StartFigures[]; starter: StartFigures[] } = { app: [], starter: [] };
   try {
     for (let round = 0; round < ROUNDS; round++) {
