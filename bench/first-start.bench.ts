@@ -20,8 +20,10 @@ const { cpuSlowdown: CPU_SLOWDOWN, bandwidth: BANDWIDTH, roundTripMs: ROUND_TRIP
 const SETTINGS = '[downloader]\nautoUpdateOnStartup=false\n';
 const LONG = 180_000;
 
-// Notes when the loader's progress (its bar, or its text) first shows.
+// Notes when the loader's progress (its bar, or its text) first shows. The browser keeps only 250
+// resource timings unless told otherwise: the first start makes more requests than that.
 const WATCH_PROGRESS = `
+  performance.setResourceTimingBufferSize(100000);
   new MutationObserver((_, observer) => {
     if (document.querySelector('page-loader progress-bar, page-loader .pelmaro-large-text')) {
       window.__progressAt = performance.now();

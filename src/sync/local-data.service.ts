@@ -124,12 +124,15 @@ export class LocalDataService {
       dataLoader.totalProgress = DataTypes.IMG_TYPES.length;
       dataLoader.message = INSTALL_MESSAGE;
     }
-    let ok = true;
-    for (const [index, key] of DataTypes.IMG_TYPES.entries()) {
-      dataLoader?.calculateCurrentProgress(index + 1);
-      if (!(await this.checkAndInitImageFiles(key))) ok = false;
-    }
-    return ok;
+    // The folders copy side by side: one after another, each one's last files would leave the
+    // reads idle while the next folder is listed.
+    let done = 0;
+    const results = await Promise.all(DataTypes.IMG_TYPES.map(async (key) => {
+      const ok = await this.checkAndInitImageFiles(key);
+      dataLoader?.calculateCurrentProgress(++done);
+      return ok;
+    }));
+    return !results.includes(false);
   }
 
   /** The local version as stored; the caller counts anything that is not a number as 0. */
