@@ -98,16 +98,20 @@ export class LocalDataService {
     return this.initDocFolders();
   }
 
-  async initDataFolders(): Promise<boolean> {
+  /** The data area's folders, empty or not: what the data files and the pictures go into. */
+  async makeDataFolders(): Promise<boolean> {
     const { MODEL_DIR, IMG_DIR, PHOTO_DIR } = EditorConstants.LOCAL_DATA;
     const folders = await Promise.all([MODEL_DIR, IMG_DIR, PHOTO_DIR].map((f) => this.checkAndCreateDir(this.data, f)));
-    if (folders.includes(false)) return false;
-    const results = [
-      await this.checkAndInitDataFile(RepositoryConstants.DB_VERSION),
-      await this.checkAndInitDataFile('configurazione'),
-      await this.checkAndInitDb(),
-    ];
-    return !results.includes(false);
+    return !folders.includes(false);
+  }
+
+  async initDataFolders(): Promise<boolean> {
+    if (!(await this.makeDataFolders())) return false;
+    // The database first: a fresh one then finds no version file to put back, and the data files
+    // copy side by side after it.
+    const db = await this.checkAndInitDb();
+    const files = await Promise.all([RepositoryConstants.DB_VERSION, 'configurazione'].map((stem) => this.checkAndInitDataFile(stem)));
+    return db && !files.includes(false);
   }
 
   async initDocFolders(): Promise<boolean> {
