@@ -3,8 +3,11 @@ import type { HttpDriver, HttpRequest, TransferProgress } from './http.port';
 import { logger } from './logger';
 import { DESKTOP_PLATFORM, type PlatformInfo } from './shell-platform.port';
 
-/** Files read at a time: as many as a browser asks one HTTP/1.1 origin for at once. */
-const READS_AT_ONCE = 6;
+/**
+ * Files read at a time: twice what a browser asks one HTTP/1.1 origin for at once, so that each
+ * connection finds the next request waiting as soon as it is free.
+ */
+const READS_AT_ONCE = 12;
 
 /** Runs at most `limit` tasks at once; the others start in the order they asked, as turns free up. */
 class Turns {

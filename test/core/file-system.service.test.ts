@@ -73,7 +73,7 @@ describe('FileSystemService on real folders', () => {
     await expect(temp.fs.listDir(data, 'absent')).rejects.toMatchObject({ directory: data, fileName: 'absent' });
   });
 
-  it('copies folders side by side with six reads at most in flight among them all', async () => {
+  it('copies folders side by side with twelve reads at most in flight among them all', async () => {
     const names = ['essenza', 'parete', 'pavimento'];
     for (const name of names) {
       const folder = path.join(temp.root, 'app', 'www', 'img', name);
@@ -96,7 +96,7 @@ describe('FileSystemService on real folders', () => {
     };
     await mkdir(onDisk('img'));
     await Promise.all(names.map((name) => temp.fs.copyDir(temp.fs.appDirectory, `www/img/${name}`, data + 'img/', name)));
-    expect(most).toBe(6);
+    expect(most).toBe(12);
     for (const name of names) {
       expect((await readdir(onDisk('img', name))).sort()).toEqual(['0.png', '1.png', '2.png', '3.png', '4.png', 'thumb']);
       expect(await readFile(onDisk('img', name, 'thumb', '4.png'), 'utf8')).toBe(`${name} thumb 4`);
