@@ -9,21 +9,21 @@
  */
 import type { Page } from 'playwright-core';
 import { presetSettings } from '../e2e/editor-walk';
-import { launchBrowser, startAppServer } from '../e2e/support';
+import { ORIGIN_STORAGE, type OriginStorage } from '../e2e/origin-storage';
+import { launchBrowser, PHONE_NETWORK, startAppServer, throttleLikePhone } from '../e2e/support';
 import { browserBenchReady } from './browser-ready';
 import { formatSpread, spread } from './figures';
 
 const ROUNDS = 3;
-const CPU_SLOWDOWN = 4;
-const BANDWIDTH = 9e6 / 8;
-const ROUND_TRIP_MS = 40;
-const NETWORK = { offline: false, latency: ROUND_TRIP_MS, downloadThroughput: BANDWIDTH, uploadThroughput: 3e6 / 8 };
+const { cpuSlowdown: CPU_SLOWDOWN, bandwidth: BANDWIDTH, roundTripMs: ROUND_TRIP_MS } = PHONE_NETWORK;
 // No start-up update: the first start reaches home from what the app ships.
 const SETTINGS = '[downloader]\nautoUpdateOnStartup=false\n';
 const LONG = 180_000;
 
-// Notes when the loader's progress (its bar, or its text) first shows.
+// Notes when the loader's progress (its bar, or its text) first shows. The browser keeps only 250
+// resource timings unless told otherwise: the first start makes more requests than that.
 const WATCH_PROGRESS = `
+  performance.setResourceTimingBufferSize(100000);
   new MutationObserver((_, observer) => {
     if (document.querySelector('page-loader progress-bar, page-loader .pelmaro-large-text')) {
       window.__progressAt = performance.now();
@@ -45,7 +45,7 @@ interface FirstStart {
   installed: number;
 }
 
-/** In the page, at home: its timings, what arrived, the chain, and the storage. */
+/** In the page, at home: its timings, what arrived and the chain. */
 const FIGURES = `(async () => {
   const homeMs = performance.now();
   const paintMs = performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN;
@@ -59,14 +59,7 @@ const FIGURES = `(async () => {
     for (let j = 0; j < i; j++) if (sorted[j].responseEnd <= entry.startTime) before = Math.max(before, depth[j]);
     depth.push(before + 1);
   });
-  const sizeOf = async (folder) => {
-    let total = 0;
-    for await (const handle of folder.values()) total += handle.kind === 'file' ? (await handle.getFile()).size : await sizeOf(handle);
-    return total;
-  };
-  const installed = await sizeOf(await navigator.storage.getDirectory());
-  const { usage } = await navigator.storage.estimate();
-  return { homeMs, paintMs, progressMs: window.__progressAt ?? NaN, bytes, requests: entries.length, chain: Math.max(0, ...depth), usage: usage ?? NaN, installed };
+  return { homeMs, paintMs, progressMs: window.__progressAt ?? NaN, bytes, requests: entries.length, chain: Math.max(0, ...depth) };
 })()`;
 
 async function firstStart(url: string): Promise<FirstStart> {
@@ -75,13 +68,12 @@ async function firstStart(url: string): Promise<FirstStart> {
     const page: Page = browser.context.pages()[0] ?? (await browser.context.newPage());
     await presetSettings(page, url, SETTINGS);
     await page.addInitScript(WATCH_PROGRESS);
-    const cdp = await browser.context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttleLikePhone(browser.context, page);
     await page.goto(url, { waitUntil: 'commit' });
     await page.locator('page-home ion-button').waitFor({ state: 'visible', timeout: LONG });
-    return (await page.evaluate(FIGURES)) as FirstStart;
+    const figures = (await page.evaluate(FIGURES)) as Omit<FirstStart, 'usage' | 'installed'>;
+    const { usage, installed } = (await page.evaluate(ORIGIN_STORAGE)) as OriginStorage;
+    return { ...figures, usage, installed };
   } finally {
     await browser.close();
   }

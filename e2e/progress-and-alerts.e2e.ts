@@ -66,7 +66,7 @@ describe('progress display and alerts in Chromium', () => {
         const shown = await display(page);
         expect(shown).toMatchObject({ spinner: total === 0, width, label });
         expect(shown.logo).toBeGreaterThan(0);
-        expect(shown.background).toContain('assets/img/home-background.png');
+        expect(shown.background).toContain('assets/img/home-background.webp');
         expect(shown.darkLayer).toBe('rgba(0, 0, 0, 0.6)');
         if (total !== 0) await screenshot(page, `progress-${progress}`);
       } finally {

@@ -8,6 +8,14 @@ import { IonModalPresenter } from './ion-modal-presenter';
 import { IonNavStack } from './ion-nav-stack';
 import { loadPage } from './page-registry';
 
+/**
+ * The page's start-up look (src/index.html) lies over the app until the loader screen, shown by
+ * then, has painted under it: without it the window would be white between the two.
+ */
+function removeStartupLook(): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => document.querySelector('.startup-look')?.remove()));
+}
+
 /** The root navigation stack, swipe-back off, the loader screen first; dialogs open over it. */
 @Component({
   selector: 'app-nav-host',
@@ -25,6 +33,7 @@ export class NavHostComponent implements AfterViewInit {
     this.navigator.setInstance(new IonNavStack(this.nav().nativeElement as HTMLIonNavElement));
     this.navigator.setDialogPresenter(new IonModalPresenter(this.modals));
     this.navigator.setRoot(Pages.FIRST_RUN)
+      .then(() => removeStartupLook())
       // The home screen follows the loader: its scripts load while the loader works.
       .then(() => loadPage(Pages.HOME))
       .catch((error) => logger.error('Startup', 'root', error));

@@ -3,8 +3,32 @@ import type { HttpDriver, HttpRequest, TransferProgress } from './http.port';
 import { logger } from './logger';
 import { DESKTOP_PLATFORM, type PlatformInfo } from './shell-platform.port';
 
-/** Files copied at a time: as many as a browser asks one HTTP/1.1 origin for at once. */
-const COPIES_AT_ONCE = 6;
+/**
+ * Files read at a time: twice what a browser asks one HTTP/1.1 origin for at once, so that each
+ * connection finds the next request waiting as soon as it is free.
+ */
+const READS_AT_ONCE = 12;
+
+/** Runs at most `limit` tasks at once; the others start in the order they asked, as turns free up. */
+class Turns {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running < this.limit) this.running++;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      return await task();
+    } finally {
+      // The turn passes straight to the next task waiting, if any.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
 
 export interface FileInfo {
   name: string;
@@ -46,6 +70,8 @@ function joinFolder(directory: string, name: string): string {
 /** The application's one door to files. Every operation is asynchronous and fails on failure. */
 export class FileSystemService {
   private resolvedRoots: DirectoryRoots | undefined;
+  // Shared by every copy, so folders copied side by side keep the reads busy without crowding them.
+  private readonly reads = new Turns(READS_AT_ONCE);
 
   constructor(
     private readonly driver: FileSystemDriver,
@@ -123,18 +149,15 @@ export class FileSystemService {
   private async copyTree(from: string, to: string): Promise<void> {
     await this.driver.makeDirectory(to);
     const entries = await this.driver.list(from);
-    // Several files at a time, and the subfolders beside them: read from the package over HTTP,
-    // one after another they would each wait a round trip. Every copy ends before a failure is told.
-    const files = entries.filter((entry) => entry.isFile);
-    let next = 0;
-    const copyNext = async (): Promise<void> => {
-      while (next < files.length) {
-        const { name } = files[next++]!;
-        await this.driver.write(to + name, await this.driver.read(from + name));
-      }
-    };
-    const folders = entries.filter((entry) => !entry.isFile).map((entry) => () => this.copyTree(from + entry.name + '/', to + entry.name + '/'));
-    const copies = await Promise.allSettled([...Array.from({ length: Math.min(COPIES_AT_ONCE, files.length) }, copyNext), ...folders.map((copy) => copy())]);
+    // Read from the package over HTTP one after another, the files would each wait a round trip:
+    // they take turns with every other copy's reads, and each is written as soon as it is read.
+    // Every copy ends before a failure is told.
+    const files = entries.filter((entry) => entry.isFile).map(async ({ name }) => {
+      const bytes = await this.reads.run(() => this.driver.read(from + name));
+      await this.driver.write(to + name, bytes);
+    });
+    const folders = entries.filter((entry) => !entry.isFile).map((entry) => this.copyTree(from + entry.name + '/', to + entry.name + '/'));
+    const copies = await Promise.allSettled([...files, ...folders]);
     const failed = copies.find((copy): copy is PromiseRejectedResult => copy.status === 'rejected');
     if (failed) throw failed.reason;
   }

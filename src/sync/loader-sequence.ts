@@ -13,6 +13,7 @@ export const LoaderErrors = {
 
 export interface LoaderSequenceDependencies {
   localData: {
+    makeDataFolders(): Promise<boolean>;
     initFolders(): Promise<boolean>;
     initImageFolders(dataLoader?: ProgressRecord | null): Promise<boolean>;
     takeCatalogueRepaired(): boolean;
@@ -47,9 +48,13 @@ export class LoaderSequence {
     let notices: Notice[];
     try {
       notices = await this.deps.localData.withDataLock(async () => {
-        const found = await this.prepareDataFolders();
-        await this.initImageFolders(dataLoader);
-        return found;
+        // Once the folders are there, the pictures copy while the database and the data files are
+        // put in place: each mostly waits on the network. A failure of the data folders is told first.
+        if (!(await this.deps.localData.makeDataFolders())) throw new Error(this.deps.translate.instant(LoaderErrors.DATA_FOLDERS));
+        const [found, pictures] = await Promise.allSettled([this.prepareDataFolders(), this.initImageFolders(dataLoader)]);
+        if (found.status === 'rejected') throw found.reason;
+        if (pictures.status === 'rejected') throw pictures.reason;
+        return found.value;
       }, dataLoader);
     } catch (failure) {
       this.errorText = failure instanceof Error ? failure.message : makeString(failure);

@@ -98,16 +98,20 @@ export class LocalDataService {
     return this.initDocFolders();
   }
 
-  async initDataFolders(): Promise<boolean> {
+  /** The data area's folders, empty or not: what the data files and the pictures go into. */
+  async makeDataFolders(): Promise<boolean> {
     const { MODEL_DIR, IMG_DIR, PHOTO_DIR } = EditorConstants.LOCAL_DATA;
     const folders = await Promise.all([MODEL_DIR, IMG_DIR, PHOTO_DIR].map((f) => this.checkAndCreateDir(this.data, f)));
-    if (folders.includes(false)) return false;
-    const results = [
-      await this.checkAndInitDataFile(RepositoryConstants.DB_VERSION),
-      await this.checkAndInitDataFile('configurazione'),
-      await this.checkAndInitDb(),
-    ];
-    return !results.includes(false);
+    return !folders.includes(false);
+  }
+
+  async initDataFolders(): Promise<boolean> {
+    if (!(await this.makeDataFolders())) return false;
+    // The database first: a fresh one then finds no version file to put back, and the data files
+    // copy side by side after it.
+    const db = await this.checkAndInitDb();
+    const files = await Promise.all([RepositoryConstants.DB_VERSION, 'configurazione'].map((stem) => this.checkAndInitDataFile(stem)));
+    return db && !files.includes(false);
   }
 
   async initDocFolders(): Promise<boolean> {
@@ -124,12 +128,15 @@ export class LocalDataService {
       dataLoader.totalProgress = DataTypes.IMG_TYPES.length;
       dataLoader.message = INSTALL_MESSAGE;
     }
-    let ok = true;
-    for (const [index, key] of DataTypes.IMG_TYPES.entries()) {
-      dataLoader?.calculateCurrentProgress(index + 1);
-      if (!(await this.checkAndInitImageFiles(key))) ok = false;
-    }
-    return ok;
+    // The folders copy side by side: one after another, each one's last files would leave the
+    // reads idle while the next folder is listed.
+    let done = 0;
+    const results = await Promise.all(DataTypes.IMG_TYPES.map(async (key) => {
+      const ok = await this.checkAndInitImageFiles(key);
+      dataLoader?.calculateCurrentProgress(++done);
+      return ok;
+    }));
+    return !results.includes(false);
   }
 
   /** The local version as stored; the caller counts anything that is not a number as 0. */

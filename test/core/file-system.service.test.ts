@@ -73,6 +73,36 @@ describe('FileSystemService on real folders', () => {
     await expect(temp.fs.listDir(data, 'absent')).rejects.toMatchObject({ directory: data, fileName: 'absent' });
   });
 
+  it('copies folders side by side with twelve reads at most in flight among them all', async () => {
+    const names = ['essenza', 'parete', 'pavimento'];
+    for (const name of names) {
+      const folder = path.join(temp.root, 'app', 'www', 'img', name);
+      await mkdir(path.join(folder, 'thumb'), { recursive: true });
+      for (let i = 0; i < 5; i++) {
+        await writeFile(path.join(folder, `${i}.png`), `${name} ${i}`);
+        await writeFile(path.join(folder, 'thumb', `${i}.png`), `${name} thumb ${i}`);
+      }
+    }
+    let reading = 0;
+    let most = 0;
+    const read = temp.driver.read.bind(temp.driver);
+    temp.driver.read = async (address, length) => {
+      most = Math.max(most, ++reading);
+      try {
+        return await read(address, length);
+      } finally {
+        reading--;
+      }
+    };
+    await mkdir(onDisk('img'));
+    await Promise.all(names.map((name) => temp.fs.copyDir(temp.fs.appDirectory, `www/img/${name}`, data + 'img/', name)));
+    expect(most).toBe(12);
+    for (const name of names) {
+      expect((await readdir(onDisk('img', name))).sort()).toEqual(['0.png', '1.png', '2.png', '3.png', '4.png', 'thumb']);
+      expect(await readFile(onDisk('img', name, 'thumb', '4.png'), 'utf8')).toBe(`${name} thumb 4`);
+    }
+  });
+
   it('writes text and bytes, refuses to overwrite without replace and reads back', async () => {
     await mkdir(onDisk('model'));
     await expect(temp.fs.writeFile(data, 'model/v.json', '1549944555')).resolves.toMatchObject({ name: 'v.json', fullPath: data + 'model/v.json', size: 10 });

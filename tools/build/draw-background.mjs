@@ -93,5 +93,7 @@ export function drawHomeBackground(width = 1280, height = 960) {
   g.fillStyle = shade;
   g.fillRect(0, 0, width, height);
 
-  return canvas.toBuffer('image/png');
+  // Lossy WebP: a twentieth of the PNG's bytes, on the first start's critical path, and no
+  // difference to see under the screens' dark layer.
+  return canvas.toBuffer('image/webp', 90);
 }

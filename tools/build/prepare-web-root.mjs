@@ -69,7 +69,7 @@ export async function prepareWebRoot({ log = console.log, dataServiceBase } = {}
   await fs.copyFile(path.join(root, 'node_modules/sql.js/dist/sql-wasm.wasm'), path.join(out, 'assets/sql-wasm.wasm'));
   // The guide's pager: the slide show element reads its module styles into its own shadow root.
   await fs.copyFile(path.join(root, 'node_modules/swiper/modules/pagination-element.min.css'), path.join(out, 'assets/swiper-pagination.css'));
-  await fs.writeFile(path.join(out, 'assets/img/home-background.png'), drawHomeBackground());
+  await fs.writeFile(path.join(out, 'assets/img/home-background.webp'), drawHomeBackground());
   await fs.writeFile(path.join(out, 'assets/img/loading.gif'), drawLoadingSpinner());
   await fs.writeFile(path.join(out, 'assets/img/broken.png'), drawBrokenPicture());
   await fs.mkdir(path.join(out, 'assets/icons'), { recursive: true });
