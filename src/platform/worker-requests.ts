@@ -26,7 +26,8 @@ export class WorkerRequests<Request extends { id: number }, Answer extends Worke
     });
   }
 
-  private start(): Worker {
+  /** Starts the worker ahead of a request, so that the request does not wait for it. */
+  start(): Worker {
     if (this.worker) return this.worker;
     const worker = this.create();
     worker.addEventListener('message', (event: MessageEvent<Answer>) => {

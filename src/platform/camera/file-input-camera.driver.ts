@@ -26,6 +26,8 @@ export class FileInputCameraDriver implements CameraPort {
   ) {}
 
   async getPicture(options: PictureOptions): Promise<TakenPicture> {
+    // Ready by the time the user has chosen.
+    this.requests.start();
     const file = await this.choose(options);
     if (!file) throw new PictureCancelledError();
     const { data, bitmap } = await this.requests.ask({
