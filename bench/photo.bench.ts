@@ -24,11 +24,11 @@ const ROUNDS = 3;
 const PROBES = `
 window.__bench = { chosen: 0, file: null, longTasks: [], moves: [], listeners: [], photoSet: 0, doorSet: 0 };
 new MutationObserver(() => {
-  const photo = document.querySelector('page-photo .photo-image');
+  const photo = document.querySelector('page-photo .photo-image .photo-view.shown');
   const door = document.querySelector('page-photo #doorImage');
-  if (!window.__bench.photoSet && photo?.style.backgroundImage) window.__bench.photoSet = performance.now();
+  if (!window.__bench.photoSet && photo) window.__bench.photoSet = performance.now();
   if (!window.__bench.doorSet && door?.style.transform) window.__bench.doorSet = performance.now();
-}).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+}).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
 document.addEventListener('change', (event) => {
   if (event.target instanceof HTMLInputElement && event.target.type === 'file') {
     window.__bench.chosen = performance.now();
@@ -81,9 +81,9 @@ async function timePhoto(page: Page, jpeg: Buffer): Promise<{ photo: number; doo
   // As text: the page gets none of the Node side's compiled helpers.
   const shownAt = (await page.evaluate(`new Promise((resolve) => {
     const look = () => {
-      const photo = document.querySelector('page-photo .photo-image');
+      const photo = document.querySelector('page-photo .photo-image .photo-view.shown');
       const door = document.querySelector('page-photo #doorImage');
-      if (photo?.style.backgroundImage && door?.style.transform) {
+      if (photo && door?.style.transform) {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
       } else {
         requestAnimationFrame(look);
@@ -219,6 +219,7 @@ export default async function run(): Promise<void> {
     + ` overlay/bare listeners ${(mean(listeners) / mean(bareListeners)).toFixed(2)}, dispatch ${(mean(moves) / mean(bare)).toFixed(2)}`);
   console.log(`  12 megapixel photo chosen -> photo set on the screen ${ms(median(photoSet))}, door placed ${ms(median(doorSet))},`
     + ` both painted ${ms(median(shown))} (medians; runs: ${shown.map((v) => ms(v)).join(', ')})`);
-  console.log(`  bare decode of the file ${ms(median(decodes))}; photo set/decode ${(median(photoSet) / median(decodes)).toFixed(2)};`
+  console.log(`  bare decode of the file ${ms(median(decodes))}; photo set/decode ${(median(photoSet) / median(decodes)).toFixed(2)},`
+    + ` painted/decode ${(median(shown) / median(decodes)).toFixed(2)} (goal at most 2);`
     + ` longest task meanwhile ${ms(Math.max(...longestWhileOpening))}`);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tapAnotherTile } from './editor-phone';
 import { closePanel, enterConfigurator, openSelector, pictureChanged, presetSettings, pressFab, settledPicture } from './editor-walk';
-import { choosePicture, detailedJpeg, drawnNear, placedDoor, touchDrag, type Corner, type Spot } from './photo-walk';
+import { choosePicture, detailedJpeg, drawnNear, placedDoor, shownPhoto, touchDrag, type Corner, type Spot } from './photo-walk';
 import { serveApp } from './support/served-app';
 
 const PHONE = { width: 360, height: 740 };
@@ -9,8 +9,11 @@ const SETTINGS = '[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHel
 
 const app = serveApp();
 
-const photoValue = (page: import('playwright-core').Page) =>
-  page.locator('page-photo .photo-image').evaluate((box: HTMLElement) => box.style.backgroundImage.slice(0, 200));
+const SPOTS: Spot[] = [[0.1, 0.1], [0.9, 0.1], [0.5, 0.5], [0.1, 0.9], [0.9, 0.9]];
+/** The same photo shown again: its size, and its colours as near as a JPEG round trip keeps them. */
+const samePhoto = (shown: Awaited<ReturnType<typeof shownPhoto>>, kept: NonNullable<Awaited<ReturnType<typeof shownPhoto>>>) =>
+  shown !== null && shown.width === kept.width && shown.height === kept.height
+  && shown.colours.every((colour, i) => colour.every((channel, c) => Math.abs(channel - kept.colours[i][c]) <= 24));
 const doorPicture = (page: import('playwright-core').Page) => page.locator('page-photo #doorImage').getAttribute('src');
 
 describe('returning to the photo screen', { timeout: 60_000 }, () => {
@@ -21,7 +24,8 @@ describe('returning to the photo screen', { timeout: 60_000 }, () => {
       await enterConfigurator(page, app.url, undefined, 'none');
       await choosePicture(page, 'page-editor', 'gallery', { name: 'room.jpg', buffer: detailedJpeg(480, 640, 'grain') });
       await expect.poll(() => placedDoor(page)).toEqual({ x: 130, y: 261, width: 100, height: 218 });
-      const photo = await photoValue(page);
+      await expect.poll(async () => (await shownPhoto(page, []))?.width).toBe(480);
+      const photo = (await shownPhoto(page, SPOTS))!;
       const firstDoor = await doorPicture(page);
       await touchDrag(page, [180, 370], [200, 400]);
       const moved: Record<Corner, Spot> = { Tl: [150, 291], Tr: [250, 291], Bl: [150, 509], Br: [250, 509] };
@@ -39,7 +43,7 @@ describe('returning to the photo screen', { timeout: 60_000 }, () => {
       await choosePicture(page, 'page-editor', 'gallery');
       await expect.poll(() => placedDoor(page)).toEqual({ x: 150, y: 291, width: 100, height: 218 });
       await expect.poll(() => drawnNear(page, moved)).toBe(true);
-      expect(await photoValue(page)).toBe(photo);
+      await expect.poll(async () => samePhoto(await shownPhoto(page, SPOTS), photo)).toBe(true);
       expect(await doorPicture(page)).not.toBe(firstDoor);
       expect(failures).toEqual([]);
     } finally {

@@ -84,22 +84,16 @@ export function frameJpeg(width: number, height: number, outer: number[], inner:
   return canvas.encodeSync('jpeg', 92);
 }
 
-/** The photo the screen shows, decoded: its size and the colour at a few of its points (fractions of its size). */
+/** The photo the screen shows, as shown: its size and the colour at a few of its points (fractions of its size). */
 export async function shownPhoto(page: Page, spots: Spot[]): Promise<{ width: number; height: number; colours: number[][] } | null> {
-  return page.evaluate(async (points) => {
-    const box = document.querySelector('page-photo .photo-image') as HTMLElement;
-    const address = /url\("?(data:image\/jpeg;base64,[^")]*)"?\)/.exec(box.style.backgroundImage)?.[1];
-    if (!address) return null;
-    // Decoded as the page shows it: the page's policy lets data: addresses be pictures, not be fetched.
-    const image = new Image();
-    image.src = address;
-    await image.decode();
-    const bitmap = await createImageBitmap(image);
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  return page.evaluate((points) => {
+    const view = document.querySelector('page-photo .photo-image canvas.photo-view.shown') as HTMLCanvasElement | null;
+    if (!view) return null;
+    const canvas = new OffscreenCanvas(view.width, view.height);
     const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const colours = points.map(([fx, fy]) => [...context.getImageData(Math.floor(fx * bitmap.width), Math.floor(fy * bitmap.height), 1, 1).data].slice(0, 3));
-    return { width: bitmap.width, height: bitmap.height, colours };
+    context.drawImage(view, 0, 0);
+    const colours = points.map(([fx, fy]) => [...context.getImageData(Math.floor(fx * view.width), Math.floor(fy * view.height), 1, 1).data].slice(0, 3));
+    return { width: view.width, height: view.height, colours };
   }, spots);
 }
 

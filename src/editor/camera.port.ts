@@ -19,10 +19,24 @@ export class PictureCancelledError extends Error {
   }
 }
 
+/** A picture the platform has already decoded, ready to be shown (a bitmap in a browser). */
+export interface DecodedPicture {
+  readonly width: number;
+  readonly height: number;
+  /** Frees its pixels. */
+  close(): void;
+}
+
+/** A picture taken: its Base64 JPEG data and, where the platform has it, the same picture decoded. */
+export interface TakenPicture {
+  data: string;
+  decoded?: DecodedPicture;
+}
+
 /**
- * The camera and photo library: completes with the picture's Base64 JPEG data, fails when none was
- * taken (with PictureCancelledError when the user closed it without one).
+ * The camera and photo library: completes with the picture taken, fails when none was taken (with
+ * PictureCancelledError when the user closed it without one).
  */
 export interface CameraPort {
-  getPicture(options: PictureOptions): Promise<string>;
+  getPicture(options: PictureOptions): Promise<TakenPicture>;
 }

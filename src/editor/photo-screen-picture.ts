@@ -27,7 +27,8 @@ export interface PhotoScreenScene {
 
 const DATA_URL = /^(?:url\()?data:[^,]*;base64,([^)]*)\)?$/;
 
-function bytesOf(address: string): Uint8Array {
+/** The bytes of a Base64 data URL, bare or as a background-image value. */
+export function dataUrlBytes(address: string): Uint8Array {
   const data = DATA_URL.exec(address)?.[1];
   if (data === undefined) throw new Error('Not a Base64 data URL');
   return base64ToBytes(data);
@@ -56,7 +57,7 @@ export class PhotoScreenPicture {
   }
 
   private async drawPhoto(surface: RasterSurface, photo: string): Promise<void> {
-    const picture = await this.raster.decode(bytesOf(photo));
+    const picture = await this.raster.decode(dataUrlBytes(photo));
     try {
       const scale = Math.min(surface.width / picture.width, surface.height / picture.height);
       const width = picture.width * scale;
@@ -71,7 +72,7 @@ export class PhotoScreenPicture {
     let picture: RasterPicture | undefined;
     let box: RasterSurface | undefined;
     try {
-      picture = await this.raster.decode(bytesOf(door.picture));
+      picture = await this.raster.decode(dataUrlBytes(door.picture));
       box = this.raster.createSurface(Math.max(1, Math.round(door.width * ratio)), Math.max(1, Math.round(door.height * ratio)));
       box.drawInto(picture, 0, 0, box.width, box.height);
       // Box pixels -> box coordinates -> warped -> screen -> device pixels.

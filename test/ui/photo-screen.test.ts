@@ -3,7 +3,7 @@ import { EventBus } from '../../src/core/event-bus';
 import { Logger, type LogLevel } from '../../src/core/logger';
 import { Modals, Pages } from '../../src/core/pages';
 import { AugmentedRealityService } from '../../src/editor/augmented-reality.service';
-import { PictureCancelledError, type CameraPort, type PictureOptions } from '../../src/editor/camera.port';
+import { PictureCancelledError, type CameraPort, type DecodedPicture, type PictureOptions, type TakenPicture } from '../../src/editor/camera.port';
 import { Configuration } from '../../src/editor/configuration';
 import type { FrameFeatures } from '../../src/editor/placement/frame-detector';
 import { PhotoSession } from '../../src/editor/placement/photo-session';
@@ -19,8 +19,8 @@ function recordingLogger(lines: string[]): Logger {
   return logger;
 }
 
-/** A camera that hands out the given answers in turn (Base64 data, or a failure). */
-function camera(...answers: Array<string | Error>): CameraPort & { asked: PictureOptions[] } {
+/** A camera that hands out the given answers in turn (Base64 data, a picture taken, or a failure). */
+function camera(...answers: Array<string | TakenPicture | Error>): CameraPort & { asked: PictureOptions[] } {
   const asked: PictureOptions[] = [];
   return {
     asked,
@@ -28,9 +28,14 @@ function camera(...answers: Array<string | Error>): CameraPort & { asked: Pictur
       asked.push(options);
       const answer = answers.shift() ?? new Error('no more pictures');
       if (answer instanceof Error) throw answer;
-      return answer;
+      return typeof answer === 'string' ? { data: answer } : answer;
     },
   };
+}
+
+/** Decoded pixels that note when they are freed. */
+function decoded(name: string, closed: string[]): DecodedPicture {
+  return { width: 4, height: 3, close: () => closed.push(name) };
 }
 
 describe('the picture source', () => {
@@ -53,6 +58,21 @@ describe('the picture source', () => {
     expect(await service.getPictureFromGallery()).toBe('');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`^${level} AugmentedRealityService getPicture `));
+  });
+
+  it('hands the decoded picture of the photo it gave over once, and frees one that nobody took or that came without data', async () => {
+    const closed: string[] = [];
+    const first = decoded('first', closed);
+    const second = decoded('second', closed);
+    const service = new AugmentedRealityService(camera({ data: 'AAA', decoded: first }, { data: 'BBB', decoded: second }, { data: '', decoded: decoded('empty', closed) }), recordingLogger([]));
+    const a = await service.getPictureFromGallery();
+    const b = await service.getPictureFromCamera();
+    expect(closed).toEqual(['first']);
+    expect(service.takeDecoded(a)).toBeUndefined();
+    expect(service.takeDecoded(b)).toBe(second);
+    expect(service.takeDecoded(b)).toBeUndefined();
+    expect(await service.getPictureFromGallery()).toBe('');
+    expect(closed).toEqual(['first', 'empty']);
   });
 });
 

@@ -1,26 +1,39 @@
-import { PictureCancelledError, type CameraPort, type PictureOptions } from '../../editor/camera.port';
-import { encodeJpegData, screenLargestSide } from './jpeg-data';
+import { PictureCancelledError, type CameraPort, type PictureOptions, type TakenPicture } from '../../editor/camera.port';
+import { screenLargestSide } from './jpeg-data';
+import { WorkerRequests } from '../worker-requests';
+import type { PhotoAnswer, PhotoRequest } from './photo-messages';
 
 /** How long after the page has the focus back a picker without a choice counts as cancelled. */
 export const CANCEL_AFTER_FOCUS_MS = 1000;
 
 /**
  * The camera and photo library of a browser: a file input (with `capture` for the camera), the
- * chosen picture decoded with its orientation applied and encoded again as JPEG. A picture larger
- * than the screen can show is made smaller first: its longer side at most `largestSide()` pixels
- * (the screen's longer side in device pixels), so a 12 megapixel photo does not weigh on the
- * screen, and neither the photo screen nor its shared picture loses a visible pixel.
+ * chosen picture decoded once with its orientation applied and encoded again as JPEG, in a worker
+ * so that the page stays free. A picture larger than the screen can show is made smaller first:
+ * its longer side at most `largestSide()` pixels (the screen's longer side in device pixels), so a
+ * 12 megapixel photo does not weigh on the screen, and neither the photo screen nor its shared
+ * picture loses a visible pixel. The decoded bitmap comes along, for the screen to show as it is.
  */
 export class FileInputCameraDriver implements CameraPort {
+  private readonly requests = new WorkerRequests<PhotoRequest, PhotoAnswer>(
+    () => new Worker(new URL('./photo.worker', import.meta.url), { type: 'module' }),
+    'The picture could not be prepared',
+  );
+
   constructor(
     private readonly view: Window = window,
     private readonly largestSide: () => number = () => screenLargestSide(view),
   ) {}
 
-  async getPicture(options: PictureOptions): Promise<string> {
+  async getPicture(options: PictureOptions): Promise<TakenPicture> {
+    // Ready by the time the user has chosen.
+    this.requests.start();
     const file = await this.choose(options);
     if (!file) throw new PictureCancelledError();
-    return encodeJpeg(file, options, this.largestSide());
+    const { data, bitmap } = await this.requests.ask({
+      file, imageOrientation: options.correctOrientation ? 'from-image' : 'none', quality: options.quality, largestSide: this.largestSide(),
+    });
+    return { data, decoded: bitmap };
   }
 
   /** Opens the picker; completes with the chosen file, or nothing when it was closed without one. */
@@ -53,15 +66,5 @@ export class FileInputCameraDriver implements CameraPort {
       document.addEventListener('visibilitychange', focused);
       input.click();
     });
-  }
-}
-
-/** The picture turned upright as its camera meant it, no larger than needed, as JPEG data in Base64. */
-async function encodeJpeg(file: Blob, options: PictureOptions, largestSide: number): Promise<string> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: options.correctOrientation ? 'from-image' : 'none' });
-  try {
-    return await encodeJpegData(bitmap, bitmap.width, bitmap.height, options.quality, largestSide);
-  } finally {
-    bitmap.close();
   }
 }

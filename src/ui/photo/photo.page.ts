@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild, type AfterViewInit, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, signal, viewChild, type AfterViewInit, type OnDestroy, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -8,11 +8,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppConfig } from '../../core/app-config';
 import { EventBus } from '../../core/event-bus';
+import { logger } from '../../core/logger';
 import { MessagePrinter } from '../../core/message-printer';
 import { Navigator } from '../../core/navigator';
 import { AugmentedRealityService } from '../../editor/augmented-reality.service';
 import type { Configuration } from '../../editor/configuration';
-import { PhotoScreenPicture, type PhotoScreenScene } from '../../editor/photo-screen-picture';
+import { dataUrlBytes, PhotoScreenPicture, type PhotoScreenScene } from '../../editor/photo-screen-picture';
 import { frameOnScreen, PhotoFrames, type ScreenFrame } from '../../editor/placement/photo-frames';
 import { PhotoSession } from '../../editor/placement/photo-session';
 import { ScreenCapture } from '../../editor/screen-capture';
@@ -42,6 +43,9 @@ export class PhotoPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly picture = inject(PhotoScreenPicture);
   protected readonly doorImage = viewChild(DoorImageComponent);
   private readonly liveView = viewChild.required<ElementRef<HTMLVideoElement>>('liveView');
+  private readonly photoView = viewChild<ElementRef<HTMLCanvasElement>>('photoView');
+  /** The photo value the photo view shows or is about to show. */
+  private viewedPhoto: string | undefined;
   private readonly pictures = inject(AugmentedRealityService);
   /** The live camera stops when the app goes to the background. */
   private readonly hidden = () => {
@@ -76,6 +80,14 @@ export class PhotoPage implements OnInit, AfterViewInit, OnDestroy {
     }),
   });
 
+  constructor() {
+    effect(() => {
+      const photo = this.shown().photo;
+      const view = this.photoView()?.nativeElement;
+      if (view) void this.showPhoto(view, photo);
+    });
+  }
+
   ngOnInit(): void {
     // A browser cannot photograph the screen: while shown, this screen composes its own picture.
     this.stopProviding = this.screenCapture.provide(() => this.picture.compose(this.scene()));
@@ -89,11 +101,45 @@ export class PhotoPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.viewedPhoto = undefined;
     this.stopProviding?.();
     document.removeEventListener('visibilitychange', this.hidden);
     this.screen.closeLiveCamera();
     const overlay = this.doorImage()?.overlay;
     this.screen.leave(overlay?.transform && overlay.readPlacement(new Float64Array(PLACEMENT_SIZE)));
+  }
+
+  /**
+   * The photo's bitmap handed to the view as it is: the one decoded when the picture was taken,
+   * else (a photo kept from the last visit, a frame of the live camera) decoded here once.
+   */
+  private async showPhoto(view: HTMLCanvasElement, photo: string): Promise<void> {
+    if (photo === this.viewedPhoto) return;
+    this.viewedPhoto = photo;
+    const renderer = view.getContext('bitmaprenderer');
+    if (!renderer) return;
+    if (!photo) {
+      view.classList.remove('shown');
+      renderer.transferFromImageBitmap(null);
+      return;
+    }
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = (this.pictures.takeDecoded(photo) as ImageBitmap | undefined)
+        ?? await createImageBitmap(new Blob([dataUrlBytes(photo) as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    } catch (error) {
+      logger.error('PhotoPage', 'showPhoto', error);
+      return;
+    }
+    // Another photo came meanwhile, or the screen closed.
+    if (photo !== this.viewedPhoto) {
+      bitmap.close();
+      return;
+    }
+    view.width = bitmap.width;
+    view.height = bitmap.height;
+    renderer.transferFromImageBitmap(bitmap);
+    view.classList.add('shown');
   }
 
   /** What the screen shows without its controls: the photo and, once placed, the door as drawn. */
