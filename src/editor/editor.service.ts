@@ -4,21 +4,8 @@ import { ConfigurazioneDefault, type Essenza, type Mostrina, type MostrinaEssenz
 import { LocalConfiguration } from '../repository/local-configuration';
 import { CatalogueRecordNotFoundError } from '../repository/base-db-repository.service';
 import { Configuration, type ConfigurationPartKey } from './configuration';
+import { fittingMostrinaEssenza } from './door-rules';
 import type { EditorRepositories } from './editor-repositories';
-
-/**
- * The finish of the trim that fits the door in the finish (same trim, the finish's code, a key
- * that begins with the door's key, both pictures), or none; none at once when one of the three is
- * missing. Resolving and the panels' rules both take the trim finish from here, so what the scene
- * shows is what a saved configuration loads back.
- */
-export async function fittingMostrinaEssenza(
-  repository: Pick<EditorRepositories['mostrinaEssenza'], 'getByMostrinaEssenzaPorta'>,
-  mostrina?: Mostrina, essenza?: Essenza, porta?: Porta,
-): Promise<MostrinaEssenza | undefined> {
-  if (!mostrina || !essenza || !porta) return undefined;
-  return (await repository.getByMostrinaEssenzaPorta(mostrina, essenza, porta)) ?? undefined;
-}
 
 /** What a configuration is resolved from: both kinds carry the same ten ids. */
 export type ConfigurationSource = ConfigurazioneDefault | LocalConfiguration;
@@ -127,7 +114,7 @@ export class EditorService {
 
   /** The trim finish that fits trim, finish and door (`fittingMostrinaEssenza`), or none. */
   calculateMostrinaEssenza(mostrina?: Mostrina, essenza?: Essenza, porta?: Porta): Promise<MostrinaEssenza | undefined> {
-    return fittingMostrinaEssenza(this.repositories.mostrinaEssenza, mostrina, essenza, porta);
+    return fittingMostrinaEssenza(this.repositories, mostrina, essenza, porta);
   }
 
   /** Collection (without double quotes), door and finish names, joined by " - ". */

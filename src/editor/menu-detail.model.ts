@@ -9,7 +9,7 @@ import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-
 import type { CatalogueRepositories } from '../repository/catalogue-repositories';
 import { ModelKeys, type ModelKey } from '../repository/model-keys';
 import { Configuration } from './configuration';
-import { fittingMostrinaEssenza } from './editor.service';
+import { fittingMostrinaEssenza, mostrinaAfterDoor, mostrinaEssenzaAfterFinish } from './door-rules';
 import { faceLessKey, type MenuItem, type MenuService } from './menu.service';
 import type { Selettore } from './selettore';
 
@@ -388,36 +388,18 @@ export class MenuDetailModel {
     this.changed();
   }
 
-  /**
-   * After a door change: keeps the trim when the door offers it and it has a usable finish (for
-   * any door model), else takes the door's trim whose usable finish comes first; then the trim
-   * finish that fits trim, finish and door, or none, as loading the saved configuration gives it.
-   */
-  async selectMostrina(c: Configuration = this.configuration): Promise<void> {
-    const mostrine = c.porta ? await this.repositories.mostrina.listByPorta(c.porta) : [];
-    if (mostrine.length === 0) {
-      c.mostrina = undefined;
-      c.mostrinaEssenza = undefined;
-      return;
-    }
-    const current = c.mostrina;
-    const kept = current && mostrine.some((m) => m.id === current.id)
-      && await this.repositories.mostrinaEssenza.hasUsableFinish(current);
-    if (!kept) {
-      const first = await this.repositories.mostrinaEssenza.firstByMostrine(mostrine);
-      c.mostrina = first && mostrine.find((m) => m.id === first.mostrinaId);
-    }
-    c.mostrinaEssenza = await this.fittingMostrinaEssenza(c);
+  /** After a door change: the trim and its finish (`mostrinaAfterDoor`). */
+  selectMostrina(c: Configuration = this.configuration): Promise<void> {
+    return mostrinaAfterDoor(this.repositories, c);
   }
 
-  /** After a finish change: the trim's finish that fits the new finish and the door, or none. */
-  async selectMostrinaEssenza(c: Configuration = this.configuration): Promise<void> {
-    if (!c.mostrina) return;
-    c.mostrinaEssenza = await this.fittingMostrinaEssenza(c);
+  /** After a finish change: the trim's finish (`mostrinaEssenzaAfterFinish`). */
+  selectMostrinaEssenza(c: Configuration = this.configuration): Promise<void> {
+    return mostrinaEssenzaAfterFinish(this.repositories, c);
   }
 
   private fittingMostrinaEssenza(c: Configuration): Promise<MostrinaEssenza | undefined> {
-    return fittingMostrinaEssenza(this.repositories.mostrinaEssenza, c.mostrina, c.essenza, c.porta);
+    return fittingMostrinaEssenza(this.repositories, c.mostrina, c.essenza, c.porta);
   }
 
   /**

@@ -8,6 +8,7 @@ import type {
 import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-records';
 import { ModelKeys, type ModelKey } from '../repository/model-keys';
 import type { Configuration } from './configuration';
+import { manigliaAfterDoor, vetroAfterDoor } from './door-rules';
 import type { MenuRepositories } from './editor-repositories';
 import { Selettore } from './selettore';
 
@@ -296,48 +297,14 @@ export class MenuService {
     return this.readCount(this.brandKey(), modelKey, item.id);
   }
 
-  /**
-   * After a door change: keeps the handle when the new door offers it, else takes the door's first
-   * handle that has a colour, with its first colour; a door without such a handle clears both. A
-   * handle without colours is neither listed nor drawn, and a saved configuration keeps only the
-   * colour, so it is never chosen.
-   */
-  async selectManiglia(configuration: Configuration): Promise<void> {
-    const r = this.repositories;
-    const maniglie = await r.maniglia.listByPorta(configuration.porta as Porta);
-    const colori = maniglie.length > 0 ? await r.manigliaColore.listByManiglie(maniglie) : [];
-    const coloured = maniglie.filter((m) => colori.some((c) => c.manigliaId === m.id));
-    if (coloured.length === 0) {
-      configuration.maniglia = undefined;
-      configuration.manigliaColore = undefined;
-    } else if (!configuration.maniglia || !coloured.some((m) => m.id === configuration.maniglia?.id)) {
-      const maniglia = coloured[0];
-      configuration.maniglia = maniglia;
-      configuration.manigliaColore = colori.find((c) => c.manigliaId === maniglia.id);
-    }
-    this.loadFilters(configuration);
+  /** After a door change: the handle (`manigliaAfterDoor`), then the filters; a failing read leaves the filters. */
+  selectManiglia(configuration: Configuration): Promise<void> {
+    return manigliaAfterDoor(this.repositories, configuration).then(() => this.loadFilters(configuration));
   }
 
-  /**
-   * After a door change: keeps the glass when the new door offers it, else takes the door's first
-   * glass with its type, design and family; a door without glass clears all four.
-   */
-  async selectVetro(configuration: Configuration): Promise<void> {
-    const r = this.repositories;
-    const vetri = await r.vetro.listByPorta(configuration.porta as Porta, [], [], []);
-    if (vetri.length === 0) {
-      configuration.tipologiaVetro = undefined;
-      configuration.disegnoVetro = undefined;
-      configuration.famigliaVetro = undefined;
-      configuration.vetro = undefined;
-    } else if (!configuration.vetro || !vetri.some((v) => v.id === configuration.vetro?.id)) {
-      const vetro = vetri[0];
-      configuration.vetro = vetro;
-      configuration.tipologiaVetro = await r.tipologiaVetro.get(vetro.tipologiaId);
-      configuration.disegnoVetro = await r.disegnoVetro.get(vetro.disegnoId);
-      configuration.famigliaVetro = await r.famigliaVetro.get(vetro.famigliaId);
-    }
-    this.loadFilters(configuration);
+  /** After a door change: the glass (`vetroAfterDoor`), then the filters; a failing read leaves the filters. */
+  selectVetro(configuration: Configuration): Promise<void> {
+    return vetroAfterDoor(this.repositories, configuration).then(() => this.loadFilters(configuration));
   }
 
   /** Counts are kept per brand code. */

@@ -1,0 +1,98 @@
+/**
+ * What follows a door or finish change: trim, trim finish, handle and glass. Each rule changes the
+ * configuration in place, field by field as its reads complete, so a failing read leaves what was
+ * set before it; the panels and the menu service call them, resolving takes the trim finish here.
+ */
+import type { Essenza, Mostrina, MostrinaEssenza, Porta } from '../repository/catalogue-records';
+import type { CatalogueRepositories } from '../repository/catalogue-repositories';
+import type { Configuration } from './configuration';
+
+/** The repositories the rules read. */
+export type DoorRuleRepositories = Pick<
+  CatalogueRepositories,
+  'mostrina' | 'mostrinaEssenza' | 'maniglia' | 'manigliaColore' | 'vetro' | 'tipologiaVetro' | 'disegnoVetro' | 'famigliaVetro'
+>;
+
+/**
+ * The finish of the trim that fits the door in the finish (same trim, the finish's code, a key
+ * that begins with the door's key, both pictures), or none; none at once when one of the three is
+ * missing. Resolving and the panels' rules both take the trim finish from here, so what the scene
+ * shows is what a saved configuration loads back.
+ */
+export async function fittingMostrinaEssenza(
+  r: Pick<DoorRuleRepositories, 'mostrinaEssenza'>,
+  mostrina?: Mostrina, essenza?: Essenza, porta?: Porta,
+): Promise<MostrinaEssenza | undefined> {
+  if (!mostrina || !essenza || !porta) return undefined;
+  return (await r.mostrinaEssenza.getByMostrinaEssenzaPorta(mostrina, essenza, porta)) ?? undefined;
+}
+
+/**
+ * After a door change: keeps the trim when the door offers it and it has a usable finish (for
+ * any door model), else takes the door's trim whose usable finish comes first; then the trim
+ * finish that fits trim, finish and door, or none, as loading the saved configuration gives it.
+ */
+export async function mostrinaAfterDoor(r: Pick<DoorRuleRepositories, 'mostrina' | 'mostrinaEssenza'>, c: Configuration): Promise<void> {
+  const mostrine = c.porta ? await r.mostrina.listByPorta(c.porta) : [];
+  if (mostrine.length === 0) {
+    c.mostrina = undefined;
+    c.mostrinaEssenza = undefined;
+    return;
+  }
+  const current = c.mostrina;
+  const kept = current && mostrine.some((m) => m.id === current.id)
+    && await r.mostrinaEssenza.hasUsableFinish(current);
+  if (!kept) {
+    const first = await r.mostrinaEssenza.firstByMostrine(mostrine);
+    c.mostrina = first && mostrine.find((m) => m.id === first.mostrinaId);
+  }
+  c.mostrinaEssenza = await fittingMostrinaEssenza(r, c.mostrina, c.essenza, c.porta);
+}
+
+/** After a finish change: the trim's finish that fits the new finish and the door, or none; without a trim nothing changes. */
+export async function mostrinaEssenzaAfterFinish(r: Pick<DoorRuleRepositories, 'mostrinaEssenza'>, c: Configuration): Promise<void> {
+  if (!c.mostrina) return;
+  c.mostrinaEssenza = await fittingMostrinaEssenza(r, c.mostrina, c.essenza, c.porta);
+}
+
+/**
+ * After a door change: keeps the handle when the new door offers it, else takes the door's first
+ * handle that has a colour, with its first colour; a door without such a handle clears both. A
+ * handle without colours is neither listed nor drawn, and a saved configuration keeps only the
+ * colour, so it is never chosen.
+ */
+export async function manigliaAfterDoor(r: Pick<DoorRuleRepositories, 'maniglia' | 'manigliaColore'>, c: Configuration): Promise<void> {
+  const maniglie = await r.maniglia.listByPorta(c.porta as Porta);
+  const colori = maniglie.length > 0 ? await r.manigliaColore.listByManiglie(maniglie) : [];
+  const coloured = maniglie.filter((m) => colori.some((colore) => colore.manigliaId === m.id));
+  if (coloured.length === 0) {
+    c.maniglia = undefined;
+    c.manigliaColore = undefined;
+  } else if (!c.maniglia || !coloured.some((m) => m.id === c.maniglia?.id)) {
+    const maniglia = coloured[0];
+    c.maniglia = maniglia;
+    c.manigliaColore = colori.find((colore) => colore.manigliaId === maniglia.id);
+  }
+}
+
+/**
+ * After a door change: keeps the glass when the new door offers it, else takes the door's first
+ * glass with its type, design and family; a door without glass clears all four.
+ */
+export async function vetroAfterDoor(
+  r: Pick<DoorRuleRepositories, 'vetro' | 'tipologiaVetro' | 'disegnoVetro' | 'famigliaVetro'>, c: Configuration,
+): Promise<void> {
+  const vetri = await r.vetro.listByPorta(c.porta as Porta, [], [], []);
+  if (vetri.length === 0) {
+    c.tipologiaVetro = undefined;
+    c.disegnoVetro = undefined;
+    c.famigliaVetro = undefined;
+    c.vetro = undefined;
+  } else if (!c.vetro || !vetri.some((v) => v.id === c.vetro?.id)) {
+    const vetro = vetri[0];
+    c.vetro = vetro;
+    c.tipologiaVetro = await r.tipologiaVetro.get(vetro.tipologiaId);
+    c.disegnoVetro = await r.disegnoVetro.get(vetro.disegnoId);
+    c.famigliaVetro = await r.famigliaVetro.get(vetro.famigliaId);
+  }
+}
