@@ -6,7 +6,7 @@ import type { PictureRow } from '../sync/collaborators';
 import type { Configuration, ConfigurationPartKey } from './configuration';
 import { NO_BATTISCOPA } from '../repository/catalogue-records';
 import type { RasterPicture, RasterPort, RasterSurface } from './raster.port';
-import { SCENE_LAYER_KEYS } from './scene-layers';
+import { SCENE_FRONT_IMAGE, SCENE_LAYER_KEYS } from './scene-layers';
 
 export interface ConfigImageGeneratorParts {
   raster: RasterPort;
@@ -30,9 +30,6 @@ const CROP_MEASURES = {
   IMAGE_WIDTH: 100,
   IMAGE_HEIGHT: 218,
 } as const;
-
-/** The top layer of every scene, here and in the configurator's live scene. */
-const SCENE_FRONT_IMAGE = 'assets/img/scena-fronte.png';
 
 /** The parts the door picture leaves out: it is laid over the user's own room. */
 const ROOM_KEYS: readonly ConfigurationPartKey[] = ['battiscopa', 'pavimento', 'parete'];

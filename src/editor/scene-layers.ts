@@ -7,3 +7,6 @@ import type { ConfigurationPartKey } from './configuration';
 export const SCENE_LAYER_KEYS: readonly ConfigurationPartKey[] = [
   'pavimento', 'vetro', 'parete', 'battiscopa', 'essenza', 'mostrinaEssenza', 'manigliaColore',
 ];
+
+/** The front of the room, over the layers: the composer draws it, the live scene's stylesheet shows the same file. */
+export const SCENE_FRONT_IMAGE = 'assets/img/scena-fronte.png';

@@ -3,6 +3,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createCanvas, loadImage, type Canvas, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import initSqlJs, { type Database, type SqlValue } from 'sql.js';
+import type { ConfigurationPartKey } from '../../src/editor/configuration';
+import { SCENE_FRONT_IMAGE, SCENE_LAYER_KEYS } from '../../src/editor/scene-layers';
 import { drawHomeBackground } from './draw-background.mjs';
 
 /**
@@ -33,16 +35,15 @@ type Slide = (g: G, w: number, h: number, art: Art) => void;
 interface Box { x: number; y: number; w: number; h: number }
 interface Tile { x: number; y: number; size: number }
 
-/** Layers of the scene, bottom first, with the table each is read from. */
-const SCENE_LAYERS: ReadonlyArray<readonly [string, string | null, string | null]> = [
-  ['pavimento', 'pavimento', 'idPavimento'],
-  ['vetro', 'vetro', 'idVetro'],
-  ['parete', 'boiserie', 'idBoiserie'],
-  ['battiscopa', 'battiscopa', 'idBattiscopa'],
-  ['essenza', 'essenza', 'idEssenza'],
-  ['mostrinaEssenza', null, null],
-  ['manigliaColore', 'maniglia_colore', 'idManiglia'],
-];
+/** Where the default configuration's picture of each layer is read: table and id column; the trim finish by trim and finish. */
+const LAYER_ROWS: Partial<Record<ConfigurationPartKey, readonly [table: string, column: string]>> = {
+  pavimento: ['pavimento', 'idPavimento'],
+  vetro: ['vetro', 'idVetro'],
+  parete: ['boiserie', 'idBoiserie'],
+  battiscopa: ['battiscopa', 'idBattiscopa'],
+  essenza: ['essenza', 'idEssenza'],
+  manigliaColore: ['maniglia_colore', 'idManiglia'],
+};
 const SIDE_ICONS = ['marchio', 'collezione', 'porta', 'essenza', 'mostrina', 'vetro', 'maniglia', 'battiscopa', 'parete', 'pavimento'];
 const EDITOR_ACTIONS = ['home', 'document', 'share', 'add', 'salva-progetto', 'file-tray-full', 'images', 'camera', 'cog', 'help-circle'];
 /** The photo screen's menu sits in the top-right corner. */
@@ -73,15 +74,16 @@ async function loadCatalogue(catalogueRoot: string): Promise<Pick<Art, 'layers' 
     if (!config) throw new Error('the sample catalogue has no default configuration');
     const finish = one(db, 'SELECT L4_essenza FROM essenza WHERE id = ?', [config.idEssenza]);
     const layers = [];
-    for (const [key, table, column] of SCENE_LAYERS) {
-      const row = table
-        ? one(db, `SELECT image FROM ${table} WHERE id = ?`, [config[column as string]])
+    for (const key of SCENE_LAYER_KEYS) {
+      const at = LAYER_ROWS[key];
+      const row = at
+        ? one(db, `SELECT image FROM ${at[0]} WHERE id = ?`, [config[at[1]]])
         : one(db, 'SELECT image FROM mostrina_essenza WHERE idMostrina = ? AND essenza = ? ORDER BY id LIMIT 1', [config['idMostrina'], finish?.['L4_essenza'] ?? '']);
       const image = row?.['image'];
       if (typeof image === 'string' && image) layers.push(await loadImage(await fs.readFile(publishedFile(imgRoot, image))));
       else if (key !== 'mostrinaEssenza') throw new Error(`no ${key} picture for the default configuration`);
     }
-    layers.push(await loadImage(await fs.readFile(path.join(catalogueRoot, 'shipped/assets/img/scena-fronte.png'))));
+    layers.push(await loadImage(await fs.readFile(path.join(catalogueRoot, 'shipped', SCENE_FRONT_IMAGE))));
     const thumbs = [];
     const statement = db.prepare("SELECT thumb FROM essenza WHERE thumb IS NOT NULL AND thumb <> '' ORDER BY idPorta = ? DESC, ordinamento, id LIMIT 8");
     statement.bind([config['idPorta']]);

@@ -6,7 +6,9 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { isBlank } from '../../src/core/text';
+import { SCENE_FRONT_IMAGE } from '../../src/editor/scene-layers';
 import { CATALOGUE_TABLES } from '../../src/repository/catalogue-schema';
+import { NO_SKIRTING_PICTURES } from '../../src/repository/catalogue-records';
 import { DbSqlite } from '../../src/repository/db-sqlite';
 import { DataTypes } from '../../src/repository/model-keys';
 import type { CatalogueTables, Row } from './content';
@@ -77,9 +79,9 @@ export function shippedLayout(
     }
   }
   for (const picture of fullSize) shipped.set(`assets/data/img/${picture.path}`, specOf(picture.url));
-  shipped.set('assets/img/scena-fronte.png', { kind: 'front' });
-  shipped.set('assets/img/empty_config.png', { kind: 'empty' });
-  shipped.set('assets/img/senza_battiscopa_thumb.png', { kind: 'noSkirting' });
+  shipped.set(SCENE_FRONT_IMAGE, { kind: 'front' });
+  shipped.set(NO_SKIRTING_PICTURES.image, { kind: 'empty' });
+  shipped.set(NO_SKIRTING_PICTURES.thumb, { kind: 'noSkirting' });
   return { pictures: shipped, files };
 }
 
