@@ -11,14 +11,10 @@ import { ServiceLocator, ServiceRegistry, type ServiceKey } from '../../src/core
 const root = path.resolve(__dirname, '../..');
 const appFolder = path.join(root, 'src/app');
 
-/** Every module of the app, as its files export them. */
-async function appModules(): Promise<AppModule[]> {
-  const files = readdirSync(appFolder).filter((name) => name.endsWith('.module.ts'));
-  const exported = await Promise.all(files.map(async (name) => Object.values(await import(path.join(appFolder, name)) as Record<string, unknown>)));
-  return exported.flat().filter((value): value is AppModule => typeof value === 'object' && value !== null && 'services' in value && 'providers' in value);
-}
-
-const modules = await appModules();
+// Every module of the app, as its files export them.
+const moduleFiles = readdirSync(appFolder).filter((name) => name.endsWith('.module.ts'));
+const exported = await Promise.all(moduleFiles.map(async (name) => Object.values(await import(path.join(appFolder, name)) as Record<string, unknown>)));
+const modules = exported.flat().filter((value): value is AppModule => typeof value === 'object' && value !== null && 'services' in value && 'providers' in value);
 const core = modules.find((module) => module.name === 'CoreModule');
 if (!core) throw new Error('no CoreModule in src/app');
 const declaredBy = new Map<unknown, AppModule[]>();
@@ -82,10 +78,11 @@ async function requests(): Promise<Array<{ file: string; name: string; key: unkn
 }
 
 describe('the modules and their services', () => {
-  it('declare every service once, the core its start-up among them', () => {
+  it('declare every service once', () => {
     const twice = [...declaredBy].filter(([, by]) => by.length > 1).map(([key, by]) => `${(key as ServiceKey<unknown>).name}: ${by.map((m) => m.name).join(', ')}`);
     expect(twice).toEqual([]);
-    expect(modules.map((module) => module.name).sort()).toEqual(['CoreModule', 'EditorModule', 'RepositoryModule', 'UIModule']);
+    // One module per file, so none is left out of the checks below.
+    expect(modules).toHaveLength(moduleFiles.length);
     expect(declaredBy.size).toBeGreaterThan(50);
   });
 
