@@ -1,5 +1,5 @@
 /**
- * The shape of src/, checked by `npm test` (dependency-cruiser).
+ * The shape of the code, checked by `npm test` (dependency-cruiser).
  *
  * Layers, lowest first; a layer imports only the layers below it, never one above:
  *
@@ -16,16 +16,26 @@
  * - The domain reaches Node's modules, undici, the canvas and sql.js only through ports: a type
  *   may name them, a run-time import may not. ui/ imports no Capacitor: plugins live behind ports.
  * - Around src/: the tools may use src/, the tests and benchmarks may use src/ and tools/, and src/
- *   uses none of them; the tools use no test or benchmark.
- * - Every file of src/ is reached from the app, the test page, a tool, a test or a benchmark, and
- *   no module is part of an import circle.
+ *   uses none of them; the tools use no test or benchmark, the tests no benchmark.
+ * - Every file of src/, tools/, test/, e2e/ and bench/ is reached from where the code starts (the
+ *   app, the test page, a tool's command, a test, a benchmark), and no module is part of an import
+ *   circle.
  */
 const LAYERS = ['core', 'repository', 'sync', 'editor', 'ui', 'app'];
 const DOMAIN = LAYERS.slice(0, 4);
 const UI_FRAMEWORKS = ['@angular', '@ionic', '@capacitor', '@ngx-translate', 'ionicons'];
 const RUNTIME_LIBRARIES = ['undici', '@napi-rs/canvas', 'sql.js'];
-/** Where the code starts: the app and its workers, the test page, the tools, the tests and the benchmarks. */
-const ENTRIES = '^(src/main\\.ts$|src/.+\\.worker\\.ts$|e2e/support/harness/|tools/|test/|bench/)';
+/** Where the code starts: the app and its workers, the test page, the tools' commands, the tests and the benchmarks. */
+const STARTS = [
+  'src/main\\.ts', 'src/.+\\.worker\\.ts', 'e2e/support/harness/main\\.ts',
+  'tools/run\\.mjs', 'tools/.+/main\\.ts', 'tools/data-service/export-main\\.ts',
+  'test/.+\\.test\\.ts', 'e2e/.+\\.e2e\\.ts', 'bench/run\\.ts', 'bench/.+\\.bench\\.ts',
+  // Started by their address: the build's first step, the test runners' setup and order, the
+  // benchmarks' own server and page.
+  'tools/build/prepare-web-root\\.mjs', 'test/support/global-setup\\.ts', 'e2e/support/(workers|sequencer)\\.ts',
+  'bench/serve-memory-server\\.ts', 'bench/composer-page\\.ts',
+];
+const ENTRIES = `^(${STARTS.join('|')})$`;
 
 const folders = (names) => `^src/(${names.join('|')})/`;
 const packages = (names) => `(^|/)node_modules/(${names.join('|')})(/|$)`;
@@ -91,12 +101,19 @@ module.exports = {
       to: { path: '^(test|e2e|bench)/' },
     },
     {
+      name: 'tests-without-benchmarks',
+      comment: 'The tests import no benchmark.',
+      severity: 'error',
+      from: { path: '^(test|e2e)/' },
+      to: { path: '^bench/' },
+    },
+    {
       name: 'no-unreached-source',
-      comment: 'Every file of src/ is used by the app, the test page, a tool, a test or a benchmark.',
+      comment: 'Every file is used by the app, the test page, a tool, a test or a benchmark.',
       severity: 'error',
       from: { path: ENTRIES },
-      // A worker is started by its address, which the import graph does not follow.
-      to: { path: '^src/', pathNot: ['^src/main\\.ts$', '\\.worker\\.ts$', '\\.d\\.ts$'], reachable: false },
+      // What starts the code is reached by its address, which the import graph does not follow.
+      to: { path: '^(src|tools|test|e2e|bench)/', pathNot: [ENTRIES, '\\.d\\.ts$'], reachable: false },
     },
     {
       name: 'drivers-chosen-by-app',

@@ -227,7 +227,7 @@ function typeCheck() {
   run(npx, ['tsc', '--project', 'tsconfig.check.json']);
 }
 
-/** The layer rules of src/ (.dependency-cruiser.cjs): a violation fails the run. */
+/** The layer rules (.dependency-cruiser.cjs): a violation fails the run. */
 function layerCheck() {
   run(npx, ['depcruise', 'src', 'tools', 'test', 'e2e', 'bench', '--config', '.dependency-cruiser.cjs']);
 }

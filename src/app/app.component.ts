@@ -4,13 +4,9 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { AppConfig } from '../core/app-config';
-import { EventBus } from '../core/event-bus';
 import { logger } from '../core/logger';
-import { NetworkService } from '../core/network.service';
-import { initTranslateData, LoaderGate, StartupSequence } from '../core/startup';
+import { initTranslateData, StartupSequence } from '../core/startup';
 import { TranslationLoaderService } from '../core/translation-loader.service';
-import { createShellPlatform } from '../platform/shell/shell-platform.driver';
 import { LoadedModules } from './module-context';
 import { NavHostComponent } from './nav-host.component';
 
@@ -25,13 +21,7 @@ export class AppComponent implements AfterViewInit {
   private readonly environment = inject(EnvironmentInjector);
   private readonly modules = inject(LoadedModules);
   private readonly translation = inject(TranslationLoaderService);
-  private readonly startup = new StartupSequence({
-    platform: createShellPlatform(),
-    network: inject(NetworkService),
-    appConfig: inject(AppConfig),
-    eventBus: inject(EventBus),
-    loaderGate: inject(LoaderGate),
-  });
+  private readonly startup = inject(StartupSequence);
 
   constructor() {
     this.initTranslateData();

@@ -7,55 +7,51 @@ import { IniService } from '../core/ini.service';
 import { MessagePrinter } from '../core/message-printer';
 import { NetworkService } from '../core/network.service';
 import { Navigator } from '../core/navigator';
-import { ServiceLocator } from '../core/service-locator';
-import { initTranslateData, LoaderGate } from '../core/startup';
+import { service, ServiceLocator } from '../core/service-locator';
+import { initTranslateData, LoaderGate, StartupSequence } from '../core/startup';
 import { TranslationLoaderService } from '../core/translation-loader.service';
 import { CORE_TRANSLATIONS } from '../i18n/core.i18n';
 import { BrowserHistoryDriver } from '../platform/history/browser-history.driver';
 import { BrowserFileSystemDriver } from '../platform/files/browser-file-system.driver';
 import { CapacitorConnectionMonitor } from '../platform/network/capacitor-connection.monitor';
 import { followDialogs, isBackBlocked } from './dialog-back-layers';
-import { fromRegistry, type AppModule, type ModuleContext } from './module-context';
+import { appModule, type ModuleContext } from './module-context';
 
 /** Fills the registry with the application core and chooses the language. */
-export const CoreModule: AppModule = {
+export const CoreModule = appModule({
   name: 'CoreModule',
-  build(context: ModuleContext): void {
-    const { registry } = context;
+  prepare({ registry }: ModuleContext): void {
     ServiceLocator.setRegistry(registry);
-    const translation = new TranslationLoaderService();
-    initTranslateData(translation, context.locale);
-    translation.loadTranslations(...CORE_TRANSLATIONS);
-
-    const fileSystem = new FileSystemService(new BrowserFileSystemDriver(), context.http, context.platform);
-    const ini = new IniService(fileSystem);
-    const back = new BackHistory(new BrowserHistoryDriver(), isBackBlocked);
-    followDialogs(back);
-    registry
-      .register(EventBus, new EventBus())
-      .register(TranslationLoaderService, translation)
-      .register(BackHistory, back)
-      .register(Navigator, new Navigator(back))
-      .register(LoaderGate, new LoaderGate())
-      .register(MessagePrinter, new MessagePrinter(context.alertPresenter, translation))
-      .register(FileSystemService, fileSystem)
-      .register(IniService, ini)
-      .register(AppConfig, new AppConfig(fileSystem, ini))
-      .register(NetworkService, new NetworkService(context.platform, new CapacitorConnectionMonitor()))
-      // Replacing the entry keeps back from leaving to the address the app restarted from.
-      .register(AppRestart, new AppRestart((address) => (address ? location.replace(address) : location.reload())));
   },
-  providers: [
-    fromRegistry(EventBus),
-    fromRegistry(TranslationLoaderService),
-    fromRegistry(BackHistory),
-    fromRegistry(Navigator),
-    fromRegistry(LoaderGate),
-    fromRegistry(MessagePrinter),
-    fromRegistry(FileSystemService),
-    fromRegistry(IniService),
-    fromRegistry(AppConfig),
-    fromRegistry(NetworkService),
-    fromRegistry(AppRestart),
+  services: [
+    service(TranslationLoaderService, (_, { locale }: ModuleContext) => {
+      const translation = new TranslationLoaderService();
+      initTranslateData(translation, locale);
+      translation.loadTranslations(...CORE_TRANSLATIONS);
+      return translation;
+    }),
+    service(FileSystemService, (_, { http, platform }: ModuleContext) => new FileSystemService(new BrowserFileSystemDriver(), http, platform)),
+    service(IniService, (registry) => new IniService(registry.get(FileSystemService))),
+    service(BackHistory, () => {
+      const back = new BackHistory(new BrowserHistoryDriver(), isBackBlocked);
+      followDialogs(back);
+      return back;
+    }),
+    service(EventBus, () => new EventBus()),
+    service(Navigator, (registry) => new Navigator(registry.get(BackHistory))),
+    service(LoaderGate, () => new LoaderGate()),
+    service(MessagePrinter, (registry, { alertPresenter }: ModuleContext) => new MessagePrinter(alertPresenter, registry.get(TranslationLoaderService))),
+    service(AppConfig, (registry) => new AppConfig(registry.get(FileSystemService), registry.get(IniService))),
+    service(NetworkService, (_, { platform }: ModuleContext) => new NetworkService(platform, new CapacitorConnectionMonitor())),
+    // Replacing the entry keeps back from leaving to the address the app restarted from.
+    service(AppRestart, () => new AppRestart((address) => (address ? location.replace(address) : location.reload()))),
+    // The start-up uses the same platform object as the rest of the core.
+    service(StartupSequence, (registry, { platform }: ModuleContext) => new StartupSequence({
+      platform,
+      network: registry.get(NetworkService),
+      appConfig: registry.get(AppConfig),
+      eventBus: registry.get(EventBus),
+      loaderGate: registry.get(LoaderGate),
+    })),
   ],
-};
+});

@@ -3,18 +3,19 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { ServiceLocator } from '../core/service-locator';
 import { TranslationLoaderService } from '../core/translation-loader.service';
 import { UI_TRANSLATIONS } from '../i18n/ui.i18n';
-import type { AppModule } from './module-context';
+import { appModule, type ModuleContext } from './module-context';
 
 /**
  * Screens, dialogs and components: their text tables, and the translation service of their
  * templates, which mirrors the tables loaded by every module.
  */
-export const UIModule: AppModule = {
+export const UIModule = appModule({
   name: 'UIModule',
-  build(): void {
-    ServiceLocator.get(TranslationLoaderService).loadTranslations(...UI_TRANSLATIONS);
+  prepare({ registry }: ModuleContext): void {
+    registry.get(TranslationLoaderService).loadTranslations(...UI_TRANSLATIONS);
   },
-  providers: [
+  services: [],
+  angularProviders: [
     provideTranslateService({ fallbackLang: 'en' }),
     provideEnvironmentInitializer(() => {
       const translate = inject(TranslateService);
@@ -24,4 +25,4 @@ export const UIModule: AppModule = {
       });
     }),
   ],
-};
+});

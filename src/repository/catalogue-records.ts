@@ -350,8 +350,3 @@ export class ConfigurazioneDefault {
     public modifiedDate: number,
   ) {}
 }
-
-export type CatalogueRecord =
-  | Marchio | Raggruppamento | Collezione | Porta | Essenza | Mostrina | MostrinaEssenza | PortaMostrina
-  | TipologiaVetro | DisegnoVetro | FamigliaVetro | Vetro | PortaVetro | Maniglia | ManigliaColore | PortaManiglia
-  | TipologiaBattiscopa | Battiscopa | Parete | Pavimento | TipologiaParete | TipologiaPavimento | ConfigurazioneDefault;

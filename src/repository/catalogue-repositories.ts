@@ -1,5 +1,5 @@
 /** All catalogue repositories, by model key, and their registration in a service registry. */
-import type { ServiceRegistry } from '../core/service-locator';
+import { registerServices, service, type ServiceDeclaration, type ServiceRegistry } from '../core/service-locator';
 import type { BaseDbRepositoryService } from './base-db-repository.service';
 import { BattiscopaRepositoryService } from './repositories/battiscopa-repository.service';
 import { CollezioneRepositoryService } from './repositories/collezione-repository.service';
@@ -71,17 +71,23 @@ export type CatalogueRepositoryKey = keyof typeof CATALOGUE_REPOSITORY_CLASSES;
 export type CatalogueRepositories = { [K in CatalogueRepositoryKey]: InstanceType<(typeof CATALOGUE_REPOSITORY_CLASSES)[K]> };
 
 /**
- * Builds one instance of every catalogue repository and registers each under its class. The
- * repositories take the gateway (and their siblings) from `ServiceLocator`, so the registry must
- * already hold `DbSqlite` and be the one that `ServiceLocator` holds.
+ * One instance of every catalogue repository, registered under its class, and the glass listing
+ * under its own key. The repositories take the gateway (and their siblings) from `ServiceLocator`,
+ * so the registry must already hold `DbSqlite` and be the one that `ServiceLocator` holds.
  */
+export const CATALOGUE_REPOSITORY_SERVICES: readonly ServiceDeclaration<unknown>[] = [
+  ...(Object.values(CATALOGUE_REPOSITORY_CLASSES) as CatalogueRepositoryClass[]).map((RepositoryClass) => service(RepositoryClass, () => new RepositoryClass())),
+  service(GlassListing, (registry) => registry.get(VetroRepositoryService)),
+];
+
+/** The registered catalogue repositories, by model key. */
+export function catalogueRepositories(registry: ServiceRegistry): CatalogueRepositories {
+  const classes = Object.entries(CATALOGUE_REPOSITORY_CLASSES) as Array<[CatalogueRepositoryKey, CatalogueRepositoryClass]>;
+  return Object.fromEntries(classes.map(([key, RepositoryClass]) => [key, registry.get(RepositoryClass)])) as unknown as CatalogueRepositories;
+}
+
+/** Builds the catalogue repositories into the registry (see `CATALOGUE_REPOSITORY_SERVICES`). */
 export function registerCatalogueRepositories(registry: ServiceRegistry): CatalogueRepositories {
-  const built: Partial<Record<CatalogueRepositoryKey, AnyCatalogueRepository>> = {};
-  for (const [key, RepositoryClass] of Object.entries(CATALOGUE_REPOSITORY_CLASSES) as [CatalogueRepositoryKey, CatalogueRepositoryClass][]) {
-    const repository = new RepositoryClass();
-    registry.register(RepositoryClass, repository);
-    built[key] = repository;
-  }
-  registry.register(GlassListing, built.vetro as VetroRepositoryService);
-  return built as CatalogueRepositories;
+  registerServices(registry, CATALOGUE_REPOSITORY_SERVICES, undefined);
+  return catalogueRepositories(registry);
 }

@@ -4,7 +4,7 @@ import type { AppConfiguration } from '../core/app-configuration';
 import { FileSystemService } from '../core/file-system.service';
 import type { HttpDriver } from '../core/http.port';
 import { MessagePrinter } from '../core/message-printer';
-import type { ServiceKey, ServiceRegistry } from '../core/service-locator';
+import { registerServices, service, type ServiceDeclaration, type ServiceRegistry } from '../core/service-locator';
 import { TranslationLoaderService } from '../core/translation-loader.service';
 import { DbSqlite } from '../repository/db-sqlite';
 import { ModelManager } from '../repository/model-manager';
@@ -38,61 +38,55 @@ export interface SyncWiring {
   catalogueChanges: CatalogueChangeChannel;
 }
 
-/** Every service of the data synchronisation, by the key it is registered under. */
-export const SYNC_SERVICES: readonly ServiceKey<unknown>[] = [
-  RepositoryConstants, HeadersFactory, DbService, ImageService, ImageLoaderService, LocalDataService, DataDownloaderService,
-  CatalogueFollower,
+/** Every service of the data synchronisation, each once, in the order they are built. */
+export const SYNC_SERVICES: readonly ServiceDeclaration<SyncWiring>[] = [
+  service(RepositoryConstants, (_, wiring: SyncWiring) => new RepositoryConstants(wiring.configuration)),
+  service(HeadersFactory, (registry) => new HeadersFactory(registry.get(RepositoryConstants))),
+  // The client reopens the gateway once a downloaded catalogue is in place.
+  service(CatalogueVerifier, (_, wiring: SyncWiring) => new CatalogueVerifier(wiring.loadSqlJs)),
+  service(DbService, (registry, wiring: SyncWiring) => new DbService(
+    registry.get(FileSystemService), wiring.http, registry.get(HeadersFactory), registry.get(RepositoryConstants),
+    registry.get(CatalogueVerifier), registry.get(DbSqlite), idleLimits(wiring),
+  )),
+  service(ImageService, (registry, wiring: SyncWiring) => new ImageService(registry.get(FileSystemService), registry.get(HeadersFactory), idleLimits(wiring))),
+  service(ImageLoaderService, (registry, wiring: SyncWiring) => {
+    const fileSystem = registry.get(FileSystemService);
+    const appConfig = registry.get(AppConfig);
+    return new ImageLoaderService(registry.get(ImageService), {
+      settings: () => appConfig.data,
+      isIOS: () => fileSystem.isIOS,
+      addressMaker: wiring.addressMaker,
+    });
+  }),
+  service(LocalDataService, (registry, wiring: SyncWiring) => new LocalDataService(
+    registry.get(FileSystemService), registry.get(ImageService), registry.get(CatalogueVerifier), wiring.localDataLock, wiring.catalogueChanges,
+  )),
+  service(DataDownloaderService, (registry) => new DataDownloaderService({
+    localData: registry.get(LocalDataService),
+    dbService: registry.get(DbService),
+    imageService: registry.get(ImageService),
+    imageLoader: registry.get(ImageLoaderService),
+    modelManager: registry.get(ModelManager),
+    appConfig: registry.get(AppConfig),
+    dialogs: new MessagePrinterDialogs(registry.get(MessagePrinter), registry.get(TranslationLoaderService)),
+  })),
+  service(CatalogueFollower, (registry, wiring: SyncWiring) => new CatalogueFollower({
+    channel: wiring.catalogueChanges,
+    localData: registry.get(LocalDataService),
+    catalogue: registry.get(DbSqlite),
+    caches: [registry.get(ModelManager), registry.get(ImageLoaderService)],
+    events: registry.get(EventBus),
+  })),
 ];
+
+function idleLimits(wiring: SyncWiring): { downloadIdleMs?: number } {
+  return { downloadIdleMs: wiring.transferIdleMs };
+}
 
 /**
  * Builds the synchronisation services into the registry. It must already hold the core
  * services and the catalogue store (the SQLite gateway and the model manager).
  */
 export function registerSyncServices(registry: ServiceRegistry, wiring: SyncWiring): void {
-  const fileSystem = registry.get(FileSystemService);
-  const appConfig = registry.get(AppConfig);
-  const translation = registry.get(TranslationLoaderService);
-  const database = registry.get(DbSqlite);
-  const modelManager = registry.get(ModelManager);
-
-  const constants = new RepositoryConstants(wiring.configuration);
-  const headers = new HeadersFactory(constants);
-  // The client reopens the gateway once a downloaded catalogue is in place.
-  const verifier = new CatalogueVerifier(wiring.loadSqlJs);
-  const idle = { downloadIdleMs: wiring.transferIdleMs };
-  const dbService = new DbService(fileSystem, wiring.http, headers, constants, verifier, database, idle);
-  const imageService = new ImageService(fileSystem, headers, idle);
-  const imageLoader = new ImageLoaderService(imageService, {
-    settings: () => appConfig.data,
-    isIOS: () => fileSystem.isIOS,
-    addressMaker: wiring.addressMaker,
-  });
-  const localData = new LocalDataService(fileSystem, imageService, verifier, wiring.localDataLock, wiring.catalogueChanges);
-  const downloader = new DataDownloaderService({
-    localData,
-    dbService,
-    imageService,
-    imageLoader,
-    modelManager,
-    appConfig,
-    dialogs: new MessagePrinterDialogs(registry.get(MessagePrinter), translation),
-  });
-
-  const follower = new CatalogueFollower({
-    channel: wiring.catalogueChanges,
-    localData,
-    catalogue: database,
-    caches: [modelManager, imageLoader],
-    events: registry.get(EventBus),
-  });
-
-  registry
-    .register(RepositoryConstants, constants)
-    .register(HeadersFactory, headers)
-    .register(DbService, dbService)
-    .register(ImageService, imageService)
-    .register(ImageLoaderService, imageLoader)
-    .register(LocalDataService, localData)
-    .register(DataDownloaderService, downloader)
-    .register(CatalogueFollower, follower);
+  registerServices(registry, SYNC_SERVICES, wiring);
 }

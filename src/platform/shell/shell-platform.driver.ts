@@ -66,10 +66,7 @@ class CapacitorShellPlatform extends BrowserShellPlatform {
   }
 }
 
-let shell: ShellPlatform | undefined;
-
-/** The one platform object of the run. */
+/** The platform object: the composition root builds one and hands it to the modules. */
 export function createShellPlatform(): ShellPlatform {
-  shell ??= Capacitor.isNativePlatform() ? new CapacitorShellPlatform() : new BrowserShellPlatform();
-  return shell;
+  return Capacitor.isNativePlatform() ? new CapacitorShellPlatform() : new BrowserShellPlatform();
 }

@@ -64,11 +64,6 @@ export function polygon(ctx: Ctx, points: [number, number][]): void {
   ctx.closePath();
 }
 
-export function roundedRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
-  ctx.beginPath();
-  ctx.roundRect(x, y, w, h, r);
-}
-
 /** Draws `draw` clipped to the current path. */
 export function clipped(ctx: Ctx, path: () => void, draw: () => void): void {
   ctx.save();
