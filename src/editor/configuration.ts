@@ -3,6 +3,8 @@ import type {
   MostrinaEssenza, Parete, Pavimento, Porta, Raggruppamento, TipologiaBattiscopa, TipologiaParete,
   TipologiaPavimento, TipologiaVetro, Vetro,
 } from '../repository/catalogue-records';
+import { NO_BATTISCOPA } from '../repository/catalogue-records';
+import { SAVED_ID_KEYS, SAVED_PARTS, type SavedIds } from '../repository/local-configuration';
 
 /**
  * The configurator's current door: one catalogue record per part, each field named by the model
@@ -39,3 +41,13 @@ export class Configuration {
 
 /** The parts of a configuration named by model key. */
 export type ConfigurationPartKey = Exclude<keyof Configuration, 'id' | 'createDate' | 'modifiedDate'>;
+
+/** The ten ids of the configuration's parts, as a saved one keeps them: 0 for an absent part and for no skirting. */
+export function savedIds(configuration: Configuration): Required<SavedIds> {
+  const ids = {} as Required<SavedIds>;
+  for (const key of SAVED_ID_KEYS) {
+    const id = configuration[SAVED_PARTS[key]]?.id ?? 0;
+    ids[key] = key === 'battiscopaId' && id === NO_BATTISCOPA.id ? 0 : id;
+  }
+  return ids;
+}
