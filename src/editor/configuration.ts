@@ -44,10 +44,11 @@ export type ConfigurationPartKey = Exclude<keyof Configuration, 'id' | 'createDa
 
 /** The ten ids of the configuration's parts, as a saved one keeps them: 0 for an absent part and for no skirting. */
 export function savedIds(configuration: Configuration): Required<SavedIds> {
-  const ids = {} as Required<SavedIds>;
+  const ids: Record<string, number> = {};
   for (const key of SAVED_ID_KEYS) {
     const id = configuration[SAVED_PARTS[key]]?.id ?? 0;
     ids[key] = key === 'battiscopaId' && id === NO_BATTISCOPA.id ? 0 : id;
   }
-  return ids;
+  // Each id is read from the part its key names.
+  return ids as Required<SavedIds>;
 }

@@ -38,12 +38,12 @@ export class IncompleteConfigurationError extends Error {
 }
 
 /** A required id; none is asked for as 0, which no row has, so the step fails like a missing row. */
-function required(id: number | null | undefined): number {
+function required<Id extends number>(id: Id | null | undefined): Id | 0 {
   return id ?? 0;
 }
 
 /** An id of 0 (or none) means the optional part is absent. */
-function isSet(id: number | null | undefined): id is number {
+function isSet<Id extends number>(id: Id | null | undefined): id is Id {
   return id !== undefined && id !== null && id !== 0;
 }
 

@@ -225,7 +225,7 @@ export class MenuDetailModel {
   }
 
   /** The record whose picture stands for the item. */
-  getImageModel(item: MenuItem): MenuItem | undefined {
+  getImageModel(item: MenuItem): MenuItem | MostrinaEssenza | undefined {
     switch (this.selettore?.modelKey) {
       case K.PORTA: return this.getEssenzaByPorta(item as Porta);
       case K.MOSTRINA: return this.getMostrinaEssenza(item as Mostrina);

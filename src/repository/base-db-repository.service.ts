@@ -8,7 +8,7 @@ import { FILTER_OPERATORS, FILTER_TYPES, QueryData, QueryDataFilter, QueryDataOr
 export interface RepositoryService<T> {
   modelKey: string;
   list(queryData?: QueryData): Promise<T[]>;
-  get(id: number): Promise<T | undefined>;
+  get(id: RecordId<T>): Promise<T | undefined>;
   store(record: T): Promise<unknown>;
   delete(id: number): Promise<unknown>;
   transformer(row: unknown): T;
@@ -92,6 +92,9 @@ export interface QueryExtras {
   image?: boolean;
 }
 
+/** The id of a record: a row id of its kind's table. */
+export type RecordId<T> = T extends { id: infer Id extends number } ? Id : number;
+
 /** What a repository takes from its kind's description: the key, the table and the row conversion. */
 export interface RepositoryKind<T> {
   readonly modelKey: string;
@@ -130,7 +133,7 @@ export class BaseDbRepositoryService<T> implements CatalogueRepository<T> {
   }
 
   /** Fails when no row has the id. */
-  async get(id: number): Promise<T> {
+  async get(id: RecordId<T>): Promise<T> {
     const row = await this.dbSqlite.get(this.tableName, 'id', id);
     await this.dbSqlite.closeDb();
     if (!row) throw new CatalogueRecordNotFoundError(this.tableName, id);

@@ -59,6 +59,14 @@ export function asStored(value: unknown): StoredText {
   return value === undefined ? null : (value as StoredText);
 }
 
+declare const rowOf: unique symbol;
+
+/**
+ * The id of a row of the table. Any number can be given where one is asked, but not the id of a
+ * row of another table, so two ids given the wrong way round fail to compile.
+ */
+export type RowId<Table extends string> = number & { readonly [rowOf]?: Table };
+
 /** How one record field is read: from its column (the field's own name unless told) with a conversion. */
 export interface FieldReader<T> {
   readonly column?: string;
@@ -69,6 +77,11 @@ export const numberField: FieldReader<number> = { read: toNumber };
 export const flagField: FieldReader<boolean> = { read: toFlag };
 export const positionField: FieldReader<number> = { read: toOrdinamento };
 export const storedField: FieldReader<StoredText> = { read: asStored };
+
+/** The id of a row of the table, as another row refers to it. */
+export function refersTo<const Table extends string>(): FieldReader<RowId<Table>> {
+  return numberField;
+}
 
 /** Ids where 0 or nothing means none. */
 export const optionalIdField: FieldReader<number | undefined> = {
@@ -100,33 +113,37 @@ type ReadingColumns<F extends Fields, Columns extends string> = {
   [K in keyof F]: F[K] extends { readonly column: infer C } ? (C extends Columns ? F[K] : never) : K extends Columns ? F[K] : never;
 };
 
-export interface CatalogueKind<Key extends string = string, F extends Fields = Fields> {
+export interface CatalogueKind<Key extends string = string, F extends Fields = Fields, Table extends string = string> {
   readonly modelKey: Key;
-  readonly table: CatalogueTableLayout;
+  readonly table: CatalogueTableLayout & { readonly name: Table };
   readonly fields: F;
   /** The record of a row, its fields in the description's order. */
-  readonly fromRow: (row: CatalogueRow) => RecordOf<CatalogueKind<Key, F>>;
+  readonly fromRow: (row: CatalogueRow) => RecordOf<CatalogueKind<Key, F, Table>>;
 }
 
-/** The record a kind's rows become: its fields in the description's order, each of its reader's type. */
-export type RecordOf<Kind extends { readonly fields: Fields }> = {
-  -readonly [K in keyof Kind['fields']]: Kind['fields'][K] extends FieldReader<infer T> ? T : never;
+/**
+ * The record a kind's rows become: its fields in the description's order, each of its reader's
+ * type, and its `id` a row id of its table.
+ */
+export type RecordOf<Kind extends { readonly fields: Fields; readonly table: { readonly name: string } }> = {
+  -readonly [K in keyof Kind['fields']]: K extends 'id' ? RowId<Kind['table']['name']>
+    : Kind['fields'][K] extends FieldReader<infer T> ? T : never;
 };
 
 /**
  * A kind from its description. The compiler checks that every field reads a column of the table;
  * the conversion reads the fields in order, so every record of a kind has one shape.
  */
-export function catalogueKind<const Key extends string, const Columns extends string, const F extends Fields>(description: {
+export function catalogueKind<const Key extends string, const Table extends string, const Columns extends string, const F extends Fields>(description: {
   modelKey: Key;
-  table: CatalogueTableLayout<Columns>;
+  table: CatalogueTableLayout<Columns> & { readonly name: Table };
   fields: F & ReadingColumns<F, Columns>;
-}): CatalogueKind<Key, F> {
+}): CatalogueKind<Key, F, Table> {
   const plan = Object.entries(description.fields as Fields).map(([field, reader]) => [field, reader.column ?? field, reader.read] as const);
   const fromRow = (row: CatalogueRow) => {
     const record: Record<string, unknown> = {};
     for (const [field, column, read] of plan) record[field] = read(row[column]);
-    return record as RecordOf<CatalogueKind<Key, F>>;
+    return record as RecordOf<CatalogueKind<Key, F, Table>>;
   };
   return { modelKey: description.modelKey, table: description.table, fields: description.fields, fromRow };
 }

@@ -5,7 +5,7 @@
  */
 import {
   type CatalogueTableLayout, type RecordOf, catalogueKind, flagField, from, int, numberField,
-  optionalIdField, orWhenBlank, orWhenEmpty, positionField, storedField, text,
+  optionalIdField, orWhenBlank, orWhenEmpty, positionField, refersTo, storedField, text,
 } from './catalogue-kind';
 
 export type { StoredText } from './catalogue-kind';
@@ -37,16 +37,16 @@ export const CONFIGURAZIONE_DEFAULT = catalogueKind({
   // An id of 0 means the configuration has no such part.
   fields: {
     id: numberField,
-    marchioId: from('idMarchio', numberField),
-    battiscopaId: from('idBattiscopa', numberField),
-    pareteId: from('idBoiserie', numberField),
-    collezioneId: from('idCollezione', numberField),
-    essenzaId: from('idEssenza', numberField),
-    manigliaColoreId: from('idManiglia', numberField),
-    mostrinaId: from('idMostrina', numberField),
-    pavimentoId: from('idPavimento', numberField),
-    portaId: from('idPorta', numberField),
-    vetroId: from('idVetro', numberField),
+    marchioId: from('idMarchio', refersTo<'marchi'>()),
+    battiscopaId: from('idBattiscopa', refersTo<'battiscopa'>()),
+    pareteId: from('idBoiserie', refersTo<'boiserie'>()),
+    collezioneId: from('idCollezione', refersTo<'collezioni'>()),
+    essenzaId: from('idEssenza', refersTo<'essenza'>()),
+    manigliaColoreId: from('idManiglia', refersTo<'maniglia_colore'>()),
+    mostrinaId: from('idMostrina', refersTo<'mostrina'>()),
+    pavimentoId: from('idPavimento', refersTo<'pavimento'>()),
+    portaId: from('idPorta', refersTo<'porta'>()),
+    vetroId: from('idVetro', refersTo<'vetro'>()),
     ...DATE_FIELDS,
   },
 });
@@ -81,7 +81,7 @@ export const COLLEZIONE = catalogueKind({
     ],
   },
   fields: {
-    id: numberField, nome: storedField, marchioId: from('idMarchio', numberField),
+    id: numberField, nome: storedField, marchioId: from('idMarchio', refersTo<'marchi'>()),
     portaDefaultId: from('idPortaDefault', optionalIdField), raggruppamento: orWhenBlank(VARIO), ...PICTURE_FIELDS, ...ORDERED_TAIL,
   },
 });
@@ -89,7 +89,7 @@ export const COLLEZIONE = catalogueKind({
 export const PORTA = catalogueKind({
   modelKey: 'porta',
   table: { name: 'porta', lookups: [['idCollezione']], columns: [int('id'), text('nome'), int('idCollezione'), ...WITHDRAWN, ...DATES] },
-  fields: { id: numberField, nome: storedField, collezioneId: from('idCollezione', numberField), ...WITHDRAWN_FIELDS, ...DATE_FIELDS },
+  fields: { id: numberField, nome: storedField, collezioneId: from('idCollezione', refersTo<'collezioni'>()), ...WITHDRAWN_FIELDS, ...DATE_FIELDS },
 });
 
 export const ESSENZA = catalogueKind({
@@ -102,7 +102,7 @@ export const ESSENZA = catalogueKind({
     ],
   },
   fields: {
-    id: numberField, codice: from('L4_essenza', storedField), nome: storedField, portaId: from('idPorta', numberField),
+    id: numberField, codice: from('L4_essenza', storedField), nome: storedField, portaId: from('idPorta', refersTo<'porta'>()),
     ...PICTURE_FIELDS, ...ORDERED_TAIL,
   },
 });
@@ -128,26 +128,26 @@ export const MOSTRINA_ESSENZA = catalogueKind({
     ],
   },
   fields: {
-    id: numberField, nome: storedField, mostrinaId: from('idMostrina', numberField), essenza: storedField, ...PICTURE_FIELDS,
+    id: numberField, nome: storedField, mostrinaId: from('idMostrina', refersTo<'mostrina'>()), essenza: storedField, ...PICTURE_FIELDS,
     ...ORDERED_TAIL,
   },
 });
 
 /** A link table that says which parts (trims, glasses, handles) a door model accepts. */
-function doorLinkTable<const Part extends string>(name: string, partColumn: Part) {
+function doorLinkTable<const Name extends string, const Part extends string>(name: Name, partColumn: Part) {
   return { name, lookups: [['idPorta']], columns: [int('id'), int('idPorta'), int(partColumn), ...WITHDRAWN, ...DATES] };
 }
 
-const DOOR_LINK_FIELDS = { id: numberField, portaId: from('idPorta', numberField) };
+const DOOR_LINK_FIELDS = { id: numberField, portaId: from('idPorta', refersTo<'porta'>()) };
 
 export const PORTA_MOSTRINA = catalogueKind({
   modelKey: 'portaMostrina',
   table: doorLinkTable('porta_mostrina', 'idMostrina'),
-  fields: { ...DOOR_LINK_FIELDS, mostrinaId: from('idMostrina', numberField), ...WITHDRAWN_FIELDS, ...DATE_FIELDS },
+  fields: { ...DOOR_LINK_FIELDS, mostrinaId: from('idMostrina', refersTo<'mostrina'>()), ...WITHDRAWN_FIELDS, ...DATE_FIELDS },
 });
 
 /** Glass types, designs and families share one layout. */
-function glassAttributeTable(name: string) {
+function glassAttributeTable<const Name extends string>(name: Name) {
   return {
     name,
     columns: [
@@ -158,7 +158,7 @@ function glassAttributeTable(name: string) {
 }
 
 const GLASS_ATTRIBUTE_FIELDS = {
-  id: numberField, nome: storedField, descrizione: storedField, vetroDefaultId: from('idVetroDefault', numberField),
+  id: numberField, nome: storedField, descrizione: storedField, vetroDefaultId: from('idVetroDefault', refersTo<'vetro'>()),
   ...PICTURE_FIELDS, ...ORDERED_TAIL,
 };
 
@@ -184,15 +184,15 @@ export const VETRO = catalogueKind({
     ],
   },
   fields: {
-    id: numberField, nome: storedField, colore: storedField, disegnoId: from('idDisegno', numberField),
-    famigliaId: from('idFamiglia', numberField), tipologiaId: from('idTipologia', numberField), ...PICTURE_FIELDS, ...ORDERED_TAIL,
+    id: numberField, nome: storedField, colore: storedField, disegnoId: from('idDisegno', refersTo<'disegno_vetro'>()),
+    famigliaId: from('idFamiglia', refersTo<'famiglia_appartenenza_vetro'>()), tipologiaId: from('idTipologia', refersTo<'tipologia_vetro'>()), ...PICTURE_FIELDS, ...ORDERED_TAIL,
   },
 });
 
 export const PORTA_VETRO = catalogueKind({
   modelKey: 'portaVetro',
   table: doorLinkTable('porta_vetro', 'idVetro'),
-  fields: { ...DOOR_LINK_FIELDS, vetroId: from('idVetro', numberField), ...WITHDRAWN_FIELDS, ...DATE_FIELDS },
+  fields: { ...DOOR_LINK_FIELDS, vetroId: from('idVetro', refersTo<'vetro'>()), ...WITHDRAWN_FIELDS, ...DATE_FIELDS },
 });
 
 export const MANIGLIA = catalogueKind({
@@ -213,7 +213,7 @@ export const MANIGLIA_COLORE = catalogueKind({
   },
   // A handle colour's name is its `colore` column.
   fields: {
-    id: numberField, nome: from('colore', storedField), manigliaId: from('idManiglia', numberField), ...PICTURE_FIELDS,
+    id: numberField, nome: from('colore', storedField), manigliaId: from('idManiglia', refersTo<'maniglia'>()), ...PICTURE_FIELDS,
     ...ORDERED_TAIL,
   },
 });
@@ -221,7 +221,7 @@ export const MANIGLIA_COLORE = catalogueKind({
 export const PORTA_MANIGLIA = catalogueKind({
   modelKey: 'portaManiglia',
   table: doorLinkTable('porta_maniglia', 'idManiglia'),
-  fields: { ...DOOR_LINK_FIELDS, manigliaId: from('idManiglia', numberField), ...WITHDRAWN_FIELDS, ...DATE_FIELDS },
+  fields: { ...DOOR_LINK_FIELDS, manigliaId: from('idManiglia', refersTo<'maniglia'>()), ...WITHDRAWN_FIELDS, ...DATE_FIELDS },
 });
 
 export const TIPOLOGIA_BATTISCOPA = catalogueKind({
@@ -257,7 +257,7 @@ export const BATTISCOPA = catalogueKind({
 });
 
 /** Walls and floors share one layout; each table also gives the categories of its rows. */
-function roomSurfaceTable(name: string) {
+function roomSurfaceTable<const Name extends string>(name: Name) {
   return {
     name,
     lookups: [['categoria']],

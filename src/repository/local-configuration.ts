@@ -1,4 +1,4 @@
-import type { CatalogueKindKey } from './catalogue-records';
+import type { CatalogueKindKey, CatalogueRecords } from './catalogue-records';
 
 /**
  * The ten ids a saved configuration keeps, each with the part it names, in the order of the keys
@@ -20,8 +20,8 @@ export const SAVED_PARTS = {
 export type SavedIdKey = keyof typeof SAVED_PARTS;
 export const SAVED_ID_KEYS = Object.keys(SAVED_PARTS) as SavedIdKey[];
 
-/** The ten ids, 0 where the configuration lacks that part. */
-export type SavedIds = { [K in SavedIdKey]?: number };
+/** The ten ids, each a row id of its part's table; 0 where the configuration lacks that part. */
+export type SavedIds = { [K in SavedIdKey]?: CatalogueRecords[(typeof SAVED_PARTS)[K]]['id'] };
 
 export interface LocalConfigurationFields extends SavedIds {
   id?: number;
