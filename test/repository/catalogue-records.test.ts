@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { toFlag, toNumber, toOrdinamento } from '../../src/repository/catalogue-kind';
 import {
   BATTISCOPA, COLLEZIONE, CONFIGURAZIONE_DEFAULT, MANIGLIA_COLORE, PARETE, RAGGRUPPAMENTO, TIPOLOGIA_BATTISCOPA, TIPOLOGIA_PARETE,
+  type Marchio,
 } from '../../src/repository/catalogue-records';
+import type { LocalConfigurationFields } from '../../src/repository/local-configuration';
 import { CATALOGUE_REPOSITORY_CLASSES } from '../../src/repository/catalogue-repositories';
 import { CATALOGUE_TABLES } from '../../src/repository/catalogue-schema';
 import { DataTypes, ModelKeys } from '../../src/repository/model-keys';
@@ -57,6 +59,19 @@ describe('column conversions', () => {
     expect(TIPOLOGIA_BATTISCOPA.fromRow({ id: 1, L2_codice: '' }).codice).toBe('NOT_FOUND');
     expect(MANIGLIA_COLORE.fromRow({ id: 1, colore: 'Cromo', idManiglia: '5' })).toMatchObject({ nome: 'Cromo', manigliaId: 5 });
     expect(CONFIGURAZIONE_DEFAULT.fromRow({ id: 1, idVetro: null, idManiglia: 31 })).toMatchObject({ vetroId: 0, manigliaColoreId: 31 });
+  });
+});
+
+describe('row ids', () => {
+  it('refuse the id of another table where a plain number still goes', () => {
+    const source = CONFIGURAZIONE_DEFAULT.fromRow({ id: 1, idMarchio: 2, idCollezione: 10 });
+    const brand: Marchio['id'] = source.marchioId;
+    // @ts-expect-error a collection's id is not a brand's
+    const swapped: Marchio['id'] = source.collezioneId;
+    const saved: LocalConfigurationFields = { marchioId: 2, collezioneId: source.collezioneId };
+    // @ts-expect-error each saved id takes the type of the part it names
+    saved.marchioId = source.collezioneId;
+    expect([brand, swapped, saved.marchioId]).toEqual([2, 10, 10]);
   });
 });
 
