@@ -1,28 +1,28 @@
 import { logger as applicationLogger, type Logger } from '../core/logger';
 import { NO_BATTISCOPA } from '../repository/catalogue-records';
-import { LocalConfiguration } from '../repository/local-configuration';
+import { LocalConfiguration, SAVED_PARTS, type SavedIdKey } from '../repository/local-configuration';
 import type { ClipboardPort } from './clipboard.port';
-import type { Configuration, ConfigurationPartKey } from './configuration';
+import type { Configuration } from './configuration';
 
 /** The address, below the app's own, that a configuration link opens. */
 export const CONFIGURATION_LINK_PATH = 'door';
 
-/** The part each id of a link names: the ids of a saved configuration, in the link's order. */
-const LINKED_PARTS = {
-  marchioId: 'marchio',
-  collezioneId: 'collezione',
-  portaId: 'porta',
-  essenzaId: 'essenza',
-  manigliaColoreId: 'manigliaColore',
-  vetroId: 'vetro',
-  mostrinaId: 'mostrina',
-  battiscopaId: 'battiscopa',
-  pareteId: 'parete',
-  pavimentoId: 'pavimento',
-} as const satisfies Record<string, ConfigurationPartKey>;
+/** The ids of a saved configuration in the link's order. */
+const LINK_ORDER = {
+  marchioId: true,
+  collezioneId: true,
+  portaId: true,
+  essenzaId: true,
+  manigliaColoreId: true,
+  vetroId: true,
+  mostrinaId: true,
+  battiscopaId: true,
+  pareteId: true,
+  pavimentoId: true,
+} as const satisfies Record<SavedIdKey, true>;
 
-export type LinkIdKey = keyof typeof LINKED_PARTS;
-export const LINK_ID_KEYS = Object.keys(LINKED_PARTS) as LinkIdKey[];
+export type LinkIdKey = SavedIdKey;
+export const LINK_ID_KEYS = Object.keys(LINK_ORDER) as LinkIdKey[];
 export type LinkedIds = Readonly<Record<LinkIdKey, number>>;
 
 /** A door cannot do without these; the others are 0 when the door lacks that part. */
@@ -45,7 +45,7 @@ const PLAIN: OpenedAddress = { kind: 'plain' };
 const UNUSABLE: OpenedAddress = { kind: 'unusable' };
 
 function isLinkKey(key: string): key is LinkIdKey {
-  return Object.prototype.hasOwnProperty.call(LINKED_PARTS, key);
+  return Object.prototype.hasOwnProperty.call(LINK_ORDER, key);
 }
 
 function acceptable(key: LinkIdKey, id: number): boolean {
@@ -109,7 +109,7 @@ export function readOpenedAddress(address: string, base: string): OpenedAddress 
 
 /** The link's ids as a saved configuration, which the editor resolves. */
 export function linkedSource(ids: LinkedIds): LocalConfiguration {
-  return Object.assign(new LocalConfiguration(), ids);
+  return new LocalConfiguration(ids);
 }
 
 /**
@@ -118,7 +118,7 @@ export function linkedSource(ids: LinkedIds): LocalConfiguration {
  */
 export function resolvesWhole(ids: LinkedIds, configuration: Configuration): boolean {
   return LINK_ID_KEYS.every((key) => {
-    const record = configuration[LINKED_PARTS[key]] as { id: number } | undefined;
+    const record = configuration[SAVED_PARTS[key]];
     if (ids[key] !== 0) return record?.id === ids[key];
     return key === 'battiscopaId' ? record?.id === NO_BATTISCOPA.id : record === undefined;
   });

@@ -1,9 +1,9 @@
 import { Logger, logger as applicationLogger } from '../core/logger';
 import { makeString } from '../core/text';
-import { ConfigurazioneDefault, type Essenza, type Mostrina, type MostrinaEssenza, type Porta, NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-records';
+import { type ConfigurazioneDefault, type Essenza, type Mostrina, type MostrinaEssenza, type Porta, NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-records';
 import { LocalConfiguration } from '../repository/local-configuration';
 import { CatalogueRecordNotFoundError } from '../repository/base-db-repository.service';
-import { Configuration, type ConfigurationPartKey } from './configuration';
+import { Configuration, savedIds, type ConfigurationPartKey } from './configuration';
 import { fittingMostrinaEssenza } from './door-rules';
 import type { EditorRepositories } from './editor-repositories';
 
@@ -24,17 +24,13 @@ export class IncompleteConfigurationError extends Error {
   }
 }
 
-function idOf(record: { id: number } | undefined): number {
-  return record?.id ?? 0;
-}
-
 /** A required id; none is asked for as 0, which no row has, so the step fails like a missing row. */
-function required(id: number | null | undefined): number {
+function required<Id extends number>(id: Id | null | undefined): Id | 0 {
   return id ?? 0;
 }
 
 /** An id of 0 (or none) means the optional part is absent. */
-function isSet(id: number | null | undefined): id is number {
+function isSet<Id extends number>(id: Id | null | undefined): id is Id {
   return id !== undefined && id !== null && id !== 0;
 }
 
@@ -55,8 +51,7 @@ export class EditorService {
   async loadConfiguration(source: ConfigurationSource): Promise<Configuration> {
     const configuration = new Configuration();
     // A saved configuration's id is not carried over: saving the result creates a new record.
-    // Default configurations only ever come from their repository, so anything else is a saved one.
-    if (!(source instanceof ConfigurazioneDefault)) configuration.id = 0;
+    if (source instanceof LocalConfiguration) configuration.id = 0;
     try {
       await this.resolve(source, configuration);
     } catch (error) {
@@ -136,24 +131,14 @@ export class EditorService {
 
   /** The saved form: ten ids (0 for an absent part or no skirting), name, description, times. */
   toLocalConfiguration(configuration: Configuration): LocalConfiguration {
-    const battiscopaId = idOf(configuration.battiscopa);
-    return new LocalConfiguration(
-      configuration.id,
-      this.getConfigurationName(configuration),
-      this.getConfigurationDescription(configuration),
-      idOf(configuration.marchio),
-      battiscopaId === NO_BATTISCOPA.id ? 0 : battiscopaId,
-      idOf(configuration.parete),
-      idOf(configuration.collezione),
-      idOf(configuration.essenza),
-      idOf(configuration.manigliaColore),
-      idOf(configuration.mostrina),
-      idOf(configuration.pavimento),
-      idOf(configuration.porta),
-      idOf(configuration.vetro),
-      configuration.createDate,
-      configuration.modifiedDate,
-    );
+    return new LocalConfiguration({
+      id: configuration.id,
+      name: this.getConfigurationName(configuration),
+      description: this.getConfigurationDescription(configuration),
+      ...savedIds(configuration),
+      createDate: configuration.createDate,
+      modifiedDate: configuration.modifiedDate,
+    });
   }
 
   /**

@@ -2,8 +2,7 @@ import type { EventBus } from '../core/event-bus';
 import { logger as applicationLogger, type Logger } from '../core/logger';
 import { makeString, strLeftBack } from '../core/text';
 import type {
-  Battiscopa, Essenza, Maniglia, ManigliaColore, Marchio, Mostrina, MostrinaEssenza, Porta, Raggruppamento,
-  TipologiaBattiscopa, TipologiaParete,
+  Battiscopa, Essenza, Maniglia, ManigliaColore, Mostrina, MostrinaEssenza, Porta, Raggruppamento, TipologiaBattiscopa,
 } from '../repository/catalogue-records';
 import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-records';
 import type { CatalogueRepositories } from '../repository/catalogue-repositories';
@@ -11,7 +10,7 @@ import { ModelKeys, type ModelKey } from '../repository/model-keys';
 import { Configuration } from './configuration';
 import { fittingMostrinaEssenza, mostrinaAfterDoor, mostrinaEssenzaAfterFinish } from './door-rules';
 import { faceLessKey, type MenuItem, type MenuService } from './menu.service';
-import type { Selettore } from './selettore';
+import type { MenuKey, Selettore } from './selettore';
 
 const K = ModelKeys;
 
@@ -225,7 +224,7 @@ export class MenuDetailModel {
   }
 
   /** The record whose picture stands for the item. */
-  getImageModel(item: MenuItem): MenuItem | undefined {
+  getImageModel(item: MenuItem): MenuItem | MostrinaEssenza | undefined {
     switch (this.selettore?.modelKey) {
       case K.PORTA: return this.getEssenzaByPorta(item as Porta);
       case K.MOSTRINA: return this.getMostrinaEssenza(item as Mostrina);
@@ -239,9 +238,9 @@ export class MenuDetailModel {
   isModelSelected(item: MenuItem): boolean {
     const key = this.selettore?.modelKey;
     if (!key) return false;
-    const part = (this.configuration as Record<string, unknown>)[key] as { id: number; nome?: string | null } | undefined;
+    const part = this.configuration[key];
     if (!part) return false;
-    if (key === K.TIPOLOGIA_PARETE || key === K.TIPOLOGIA_PAVIMENTO) return part.nome === (item as TipologiaParete).nome;
+    if (key === K.TIPOLOGIA_PARETE || key === K.TIPOLOGIA_PAVIMENTO) return part.nome === item.nome;
     return part.id === item.id;
   }
 
@@ -302,12 +301,12 @@ export class MenuDetailModel {
 
   private async apply(selettore: Selettore, item: MenuItem, c: Configuration): Promise<void> {
     const key = selettore.modelKey;
-    const filters: Partial<Record<ModelKey, MenuItem>> = this.menu.state.filters;
-    const parts = c as Partial<Record<ModelKey, unknown>>;
+    const filters: Partial<Record<MenuKey, MenuItem>> = this.menu.state.filters;
+    const parts: Partial<Record<MenuKey, MenuItem>> = c;
     switch (key) {
       case K.MARCHIO:
         this.close();
-        this.eventBus.publish(MARCHIO_SELECT_TOPIC, item as Marchio);
+        this.eventBus.publish(MARCHIO_SELECT_TOPIC, item);
         return;
       case K.PORTA:
         return this.selectPorta(item as Porta, c);

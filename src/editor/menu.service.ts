@@ -2,37 +2,21 @@ import { EditorConstants } from '../core/constants';
 import { Logger, logger as applicationLogger } from '../core/logger';
 import { makeString, strLeftBack } from '../core/text';
 import type {
-  Battiscopa, Collezione, DisegnoVetro, Essenza, FamigliaVetro, Maniglia, ManigliaColore, Marchio, Mostrina, Parete,
-  Pavimento, Porta, Raggruppamento, TipologiaBattiscopa, TipologiaParete, TipologiaPavimento, TipologiaVetro, Vetro,
+  CatalogueRecords, Collezione, Essenza, Maniglia, Porta, Raggruppamento, TipologiaBattiscopa, TipologiaParete,
+  TipologiaPavimento,
 } from '../repository/catalogue-records';
 import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-records';
 import { ModelKeys, type ModelKey } from '../repository/model-keys';
 import type { Configuration } from './configuration';
 import { manigliaAfterDoor, vetroAfterDoor } from './door-rules';
 import type { MenuRepositories } from './editor-repositories';
-import { Selettore } from './selettore';
+import { Selettore, type MenuKey } from './selettore';
 
 /** A record the menu lists. */
-export type MenuItem =
-  | Marchio | Raggruppamento | Collezione | Porta | Essenza | Mostrina | TipologiaVetro | DisegnoVetro | FamigliaVetro
-  | Vetro | Maniglia | ManigliaColore | TipologiaBattiscopa | Battiscopa | TipologiaParete | Parete
-  | TipologiaPavimento | Pavimento;
+export type MenuItem = CatalogueRecords[MenuKey];
 
-/** The choices the lists depend on; each starts as none. */
-export interface MenuFilters {
-  marchio?: Marchio;
-  raggruppamento?: Raggruppamento;
-  collezione?: Collezione;
-  essenza?: Essenza;
-  porta?: Porta;
-  tipologiaVetro?: TipologiaVetro;
-  disegnoVetro?: DisegnoVetro;
-  famigliaVetro?: FamigliaVetro;
-  maniglia?: Maniglia;
-  tipologiaBattiscopa?: TipologiaBattiscopa;
-  tipologiaParete?: TipologiaParete;
-  tipologiaPavimento?: TipologiaPavimento;
-}
+/** The choices the lists depend on, by model key; each starts as none. */
+export type MenuFilters = { [K in MenuKey]?: CatalogueRecords[K] };
 
 export interface MenuState {
   /** The open selector; none when no detail panel is shown. */
@@ -49,7 +33,7 @@ const K = ModelKeys;
  * active buttons all follow from these links (a level has at most one level right below it). A
  * selector without a level above has a side-bar button.
  */
-interface SelectorRow<Key extends ModelKey> {
+interface SelectorRow<Key extends MenuKey> {
   modelKey: Key;
   above?: NoInfer<Key>;
   /** Whether each item carries a count badge: the number of items it leads to one level down. */
@@ -59,7 +43,7 @@ interface SelectorRow<Key extends ModelKey> {
 }
 
 /** Lets the compiler check that every level above is itself a selector of the table. */
-function selectorTable<const Key extends ModelKey>(rows: readonly SelectorRow<Key>[]): readonly SelectorRow<Key>[] {
+function selectorTable<const Key extends MenuKey>(rows: readonly SelectorRow<Key>[]): readonly SelectorRow<Key>[] {
   return rows;
 }
 

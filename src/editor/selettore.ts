@@ -1,4 +1,8 @@
 import type { ModelKey } from '../repository/model-keys';
+import type { ConfigurationPartKey } from './configuration';
+
+/** The kinds the menu lists: every part of a configuration but the trim finish, which follows the trim. */
+export type MenuKey = Exclude<ConfigurationPartKey, 'mostrinaEssenza'>;
 
 /** One menu selector: a choosable part, or one level of a part's hierarchy. */
 export class Selettore {
@@ -15,7 +19,7 @@ export class Selettore {
 
   constructor(
     /** Model key of the listed items. */
-    readonly modelKey: ModelKey,
+    readonly modelKey: MenuKey,
     /** True for the selectors that have a side-bar button. */
     readonly root: boolean,
     /** Whether each item carries a count badge. */

@@ -1,5 +1,5 @@
 import { ServiceLocator } from '../core/service-locator';
-import type { CatalogueRow } from './catalogue-rows';
+import type { CatalogueRow, CatalogueTableLayout } from './catalogue-kind';
 import { DbSqlite } from './db-sqlite';
 import { DataTypes } from './model-keys';
 import { FILTER_OPERATORS, FILTER_TYPES, QueryData, QueryDataFilter, QueryDataOrderCriteria } from './query-data';
@@ -8,7 +8,7 @@ import { FILTER_OPERATORS, FILTER_TYPES, QueryData, QueryDataFilter, QueryDataOr
 export interface RepositoryService<T> {
   modelKey: string;
   list(queryData?: QueryData): Promise<T[]>;
-  get(id: number): Promise<T | undefined>;
+  get(id: RecordId<T>): Promise<T | undefined>;
   store(record: T): Promise<unknown>;
   delete(id: number): Promise<unknown>;
   transformer(row: unknown): T;
@@ -92,19 +92,34 @@ export interface QueryExtras {
   image?: boolean;
 }
 
-/**
- * The base of the catalogue repositories: rows of one table turned into records, the filters for
- * records that are not withdrawn and that have pictures, and the order. Built without arguments;
- * the gateway comes from the service registry.
- */
-export class BaseDbRepositoryService<T = CatalogueRow> implements CatalogueRepository<T> {
-  readonly dbSqlite: DbSqlite = ServiceLocator.get(DbSqlite);
-  modelKey = '';
-  tableName = '';
+/** The id of a record: a row id of its kind's table. */
+export type RecordId<T> = T extends { id: infer Id extends number } ? Id : number;
 
-  init(modelKey: string, tableName?: string): void {
-    this.modelKey = modelKey;
-    this.tableName = tableName ?? modelKey;
+/** What a repository takes from its kind's description: the key, the table and the row conversion. */
+export interface RepositoryKind<T> {
+  readonly modelKey: string;
+  readonly table: CatalogueTableLayout;
+  readonly fromRow: (row: CatalogueRow) => T;
+}
+
+/** The columns that mark a row withdrawn, where its table has them. */
+const WITHDRAWAL_COLUMNS = ['annullato', 'annullatoAs400'];
+
+/**
+ * The base of the catalogue repositories: rows of its kind's table turned into records, the
+ * filters for records that are not withdrawn and that have pictures, and the order. Built with
+ * its kind; the gateway comes from the service registry.
+ */
+export class BaseDbRepositoryService<T> implements CatalogueRepository<T> {
+  readonly dbSqlite: DbSqlite = ServiceLocator.get(DbSqlite);
+  readonly modelKey: string;
+  readonly tableName: string;
+  private readonly withdrawalColumns: readonly string[];
+
+  constructor(private readonly kind: RepositoryKind<T>) {
+    this.modelKey = kind.modelKey;
+    this.tableName = kind.table.name;
+    this.withdrawalColumns = WITHDRAWAL_COLUMNS.filter((name) => kind.table.columns.some((column) => column.name === name));
   }
 
   /** Fails when the database or the statement fails: an empty list always means no matching row. */
@@ -118,7 +133,7 @@ export class BaseDbRepositoryService<T = CatalogueRow> implements CatalogueRepos
   }
 
   /** Fails when no row has the id. */
-  async get(id: number): Promise<T> {
+  async get(id: RecordId<T>): Promise<T> {
     const row = await this.dbSqlite.get(this.tableName, 'id', id);
     await this.dbSqlite.closeDb();
     if (!row) throw new CatalogueRecordNotFoundError(this.tableName, id);
@@ -141,11 +156,12 @@ export class BaseDbRepositoryService<T = CatalogueRow> implements CatalogueRepos
   }
 
   transformer(row: unknown): T {
-    return row as T;
+    return this.kind.fromRow(row as CatalogueRow);
   }
 
+  /** The rows whose withdrawal columns (those the table has) hold "0". */
   getNotDisabledFilters(): QueryDataFilter[] {
-    return [stringFilter(FILTER_OPERATORS.EQUAL, 'annullato', '0'), stringFilter(FILTER_OPERATORS.EQUAL, 'annullatoAs400', '0')];
+    return this.withdrawalColumns.map((column) => stringFilter(FILTER_OPERATORS.EQUAL, column, '0'));
   }
 
   getHasThumbFilters(): QueryDataFilter[] {

@@ -1,6 +1,7 @@
 /** All catalogue repositories, by model key, and their registration in a service registry. */
 import { registerServices, service, type ServiceDeclaration, type ServiceRegistry } from '../core/service-locator';
 import type { BaseDbRepositoryService } from './base-db-repository.service';
+import type { CatalogueKindKey, CatalogueRecords } from './catalogue-records';
 import { BattiscopaRepositoryService } from './repositories/battiscopa-repository.service';
 import { CollezioneRepositoryService } from './repositories/collezione-repository.service';
 import { ConfigurazioneDefaultRepositoryService } from './repositories/configurazione-default-repository.service';
@@ -39,7 +40,7 @@ export {
 export type AnyCatalogueRepository = BaseDbRepositoryService<any>;
 export type CatalogueRepositoryClass = new () => AnyCatalogueRepository;
 
-/** Model key to repository class, for the 23 catalogue kinds. */
+/** Model key to repository class, one for each catalogue kind, each giving that kind's records. */
 export const CATALOGUE_REPOSITORY_CLASSES = {
   configurazioneDefault: ConfigurazioneDefaultRepositoryService,
   marchio: MarchioRepositoryService,
@@ -64,7 +65,7 @@ export const CATALOGUE_REPOSITORY_CLASSES = {
   pavimento: PavimentoRepositoryService,
   tipologiaParete: TipologiaPareteRepositoryService,
   tipologiaPavimento: TipologiaPavimentoRepositoryService,
-} as const satisfies Record<string, CatalogueRepositoryClass>;
+} as const satisfies { [K in CatalogueKindKey]: new () => BaseDbRepositoryService<CatalogueRecords[K]> };
 
 export type CatalogueRepositoryKey = keyof typeof CATALOGUE_REPOSITORY_CLASSES;
 

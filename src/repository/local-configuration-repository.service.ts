@@ -1,13 +1,10 @@
 import { BaseJsonRepositoryService } from './base-json-repository.service';
-import { LocalConfiguration } from './local-configuration';
+import { LocalConfiguration, SAVED_ID_KEYS, type LocalConfigurationFields } from './local-configuration';
 
 type Fields = Partial<Record<keyof LocalConfiguration, unknown>>;
 
 const TEXT_FIELDS = ['name', 'description'] as const;
-const NUMBER_FIELDS = [
-  'marchioId', 'battiscopaId', 'pareteId', 'collezioneId', 'essenzaId', 'manigliaColoreId', 'mostrinaId', 'pavimentoId', 'portaId',
-  'vetroId', 'createDate', 'modifiedDate',
-] as const;
+const NUMBER_FIELDS = [...SAVED_ID_KEYS, 'createDate', 'modifiedDate'] as const;
 
 /** The user's saved configurations, in "model/configurazione.json". */
 export class LocalConfigurationRepositoryService extends BaseJsonRepositoryService<LocalConfiguration> {
@@ -27,23 +24,6 @@ export class LocalConfigurationRepositoryService extends BaseJsonRepositoryServi
   }
 
   override transformer(item: unknown): LocalConfiguration {
-    const o = (item ?? {}) as Fields;
-    return new LocalConfiguration(
-      o.id as number | undefined,
-      o.name as string | undefined,
-      o.description as string | undefined,
-      o.marchioId as number | undefined,
-      o.battiscopaId as number | undefined,
-      o.pareteId as number | undefined,
-      o.collezioneId as number | undefined,
-      o.essenzaId as number | undefined,
-      o.manigliaColoreId as number | undefined,
-      o.mostrinaId as number | undefined,
-      o.pavimentoId as number | undefined,
-      o.portaId as number | undefined,
-      o.vetroId as number | undefined,
-      o.createDate as number | undefined,
-      o.modifiedDate as number | undefined,
-    );
+    return new LocalConfiguration((item ?? {}) as LocalConfigurationFields);
   }
 }

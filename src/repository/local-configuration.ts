@@ -1,56 +1,49 @@
+import type { CatalogueKindKey, CatalogueRecords } from './catalogue-records';
+
 /**
- * A door configuration saved on the phone: the ids of its catalogue parts (0 when the
- * configuration lacks that part), a name and a description for the list, and its times in
- * milliseconds since the Unix epoch. The field order is the order of the keys in the file.
+ * The ten ids a saved configuration keeps, each with the part it names, in the order of the keys
+ * in the file. A default configuration of the catalogue carries the same ten.
  */
-export class LocalConfiguration {
+export const SAVED_PARTS = {
+  marchioId: 'marchio',
+  battiscopaId: 'battiscopa',
+  pareteId: 'parete',
+  collezioneId: 'collezione',
+  essenzaId: 'essenza',
+  manigliaColoreId: 'manigliaColore',
+  mostrinaId: 'mostrina',
+  pavimentoId: 'pavimento',
+  portaId: 'porta',
+  vetroId: 'vetro',
+} as const satisfies Record<string, CatalogueKindKey>;
+
+export type SavedIdKey = keyof typeof SAVED_PARTS;
+export const SAVED_ID_KEYS = Object.keys(SAVED_PARTS) as SavedIdKey[];
+
+/** The ten ids, each a row id of its part's table; 0 where the configuration lacks that part. */
+export type SavedIds = { [K in SavedIdKey]?: CatalogueRecords[(typeof SAVED_PARTS)[K]]['id'] };
+
+export interface LocalConfigurationFields extends SavedIds {
   id?: number;
   name?: string;
   description?: string;
-  marchioId?: number;
-  battiscopaId?: number;
-  pareteId?: number;
-  collezioneId?: number;
-  essenzaId?: number;
-  manigliaColoreId?: number;
-  mostrinaId?: number;
-  pavimentoId?: number;
-  portaId?: number;
-  vetroId?: number;
   createDate?: number;
   modifiedDate?: number;
+}
 
-  constructor(
-    id?: number,
-    name?: string,
-    description?: string,
-    marchioId?: number,
-    battiscopaId?: number,
-    pareteId?: number,
-    collezioneId?: number,
-    essenzaId?: number,
-    manigliaColoreId?: number,
-    mostrinaId?: number,
-    pavimentoId?: number,
-    portaId?: number,
-    vetroId?: number,
-    createDate?: number,
-    modifiedDate?: number,
-  ) {
-    this.id = id;
-    this.name = name;
-    this.description = description;
-    this.marchioId = marchioId;
-    this.battiscopaId = battiscopaId;
-    this.pareteId = pareteId;
-    this.collezioneId = collezioneId;
-    this.essenzaId = essenzaId;
-    this.manigliaColoreId = manigliaColoreId;
-    this.mostrinaId = mostrinaId;
-    this.pavimentoId = pavimentoId;
-    this.portaId = portaId;
-    this.vetroId = vetroId;
-    this.createDate = createDate;
-    this.modifiedDate = modifiedDate;
+/** The fields in the order of the keys in the file. */
+const FIELD_KEYS = ['id', 'name', 'description', ...SAVED_ID_KEYS, 'createDate', 'modifiedDate'] as const;
+
+/**
+ * A door configuration saved on the phone: the ids of its catalogue parts, a name and a
+ * description for the list, and its times in milliseconds since the Unix epoch. Built from named
+ * fields; only the fields above are taken, in their order.
+ */
+export interface LocalConfiguration extends LocalConfigurationFields {}
+
+export class LocalConfiguration {
+  constructor(fields: LocalConfigurationFields = {}) {
+    const own = this as Record<string, unknown>;
+    for (const key of FIELD_KEYS) own[key] = fields[key];
   }
 }

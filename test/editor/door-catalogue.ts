@@ -7,7 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import type { Configuration } from '../../src/editor/configuration';
 import { EditorService } from '../../src/editor/editor.service';
 import { MenuService } from '../../src/editor/menu.service';
-import { ConfigurazioneDefault } from '../../src/repository/catalogue-records';
+import type { ConfigurazioneDefault } from '../../src/repository/catalogue-records';
 import { LocalConfigurationRepositoryService } from '../../src/repository/local-configuration-repository.service';
 import { openCatalogueFixture, usableRow, type CatalogueFixture, type CatalogueRows, type FixtureOptions, type FixtureRow } from '../repository/fixtures';
 
@@ -151,11 +151,7 @@ export type SourceIds = typeof DEFAULT_IDS;
 
 /** A brand's default configuration with the default ids, some of them changed. */
 export function defaultSource(ids: Partial<SourceIds> = {}): ConfigurazioneDefault {
-  const s = { ...DEFAULT_IDS, ...ids };
-  return new ConfigurazioneDefault(
-    1, s.marchioId, s.battiscopaId, s.pareteId, s.collezioneId, s.essenzaId, s.manigliaColoreId, s.mostrinaId,
-    s.pavimentoId, s.portaId, s.vetroId, 0, 0,
-  );
+  return { id: 1, ...DEFAULT_IDS, ...ids, createDate: 0, modifiedDate: 0 };
 }
 
 /** The parts a configuration holds, as model key to record id (the configuration's own id under "id"). */

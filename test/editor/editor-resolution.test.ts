@@ -5,10 +5,9 @@ import { DEFAULT_IDS, defaultSource, openConfigurator, partIds, type Configurato
 
 function savedSource(ids: Partial<SourceIds> = {}): LocalConfiguration {
   const s = { ...DEFAULT_IDS, ...ids };
-  return new LocalConfiguration(
-    1700000000000, 'name', 'description', s.marchioId, s.battiscopaId, s.pareteId, s.collezioneId, s.essenzaId,
-    s.manigliaColoreId, s.mostrinaId, s.pavimentoId, s.portaId, s.vetroId, 1700000000000, 1700000000000,
-  );
+  return new LocalConfiguration({
+    id: 1700000000000, name: 'name', description: 'description', ...s, createDate: 1700000000000, modifiedDate: 1700000000000,
+  });
 }
 
 /** Brand, collection, grouping, wall and floor with their types: what every case below shares. */

@@ -4,7 +4,7 @@ import type { Configuration } from '../../src/editor/configuration';
 import { MenuDetailModel } from '../../src/editor/menu-detail.model';
 import type { MenuItem } from '../../src/editor/menu.service';
 import type { Selettore } from '../../src/editor/selettore';
-import { Essenza, NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../src/repository/catalogue-records';
+import { type Essenza, NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../src/repository/catalogue-records';
 import { usableRow } from '../repository/fixtures';
 import { DOOR_CATALOGUE, defaultSource, openConfigurator, partIds, type ConfiguratorFixture } from './door-catalogue';
 
@@ -195,7 +195,10 @@ describe('the detail panel on a catalogue', () => {
       fx.menu.state.currentSelettore = selector('essenza');
       configuration.collezione = await fx.repositories.collezione.get(958);
       await panel.start(configuration);
-      const orphan = new Essenza(99, 'ORF', 'Orfana', 424242, 'x.png', 'x.png', 1, false, false, null, 0, 0);
+      const orphan: Essenza = {
+        id: 99, codice: 'ORF', nome: 'Orfana', portaId: 424242, image: 'x.png', thumb: 'x.png', ordinamento: 1, annullato: false,
+        annullatoAs400: false, chiaveAs400: null, createDate: 0, modifiedDate: 0,
+      };
       await panel.selectModel(orphan);
       expect(configuration.essenza).toBe(orphan);
       expect(configuration.porta?.id).toBe(100);

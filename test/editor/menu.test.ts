@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Configuration } from '../../src/editor/configuration';
 import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../src/repository/catalogue-records';
 import { MenuService, type MenuFilters, type MenuItem } from '../../src/editor/menu.service';
-import { Selettore } from '../../src/editor/selettore';
+import { Selettore, type MenuKey } from '../../src/editor/selettore';
 import { EDITOR_TRANSLATIONS } from '../../src/i18n/editor.i18n';
 import type { ModelKey } from '../../src/repository/model-keys';
 import { DOOR_CATALOGUE, defaultSource, openConfigurator, type ConfiguratorFixture } from './door-catalogue';
@@ -151,7 +151,8 @@ describe('the menu on a catalogue', () => {
       const [first] = await fx.menu.loadModels(selector('tipologiaBattiscopa'));
       expect(first).toBe(NO_TIPOLOGIA_BATTISCOPA);
       expect(await fx.menu.loadModels(undefined)).toEqual([]);
-      expect(await fx.menu.loadModels(new Selettore('configurazione', false, false))).toEqual([]);
+      // A kind the menu does not list: the type refuses it, so only a cast gets it this far.
+      expect(await fx.menu.loadModels(new Selettore('configurazione' as MenuKey, false, false))).toEqual([]);
     });
 
     it('lists nothing from a broken catalogue', async () => {

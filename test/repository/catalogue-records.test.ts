@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { toFlag, toNumber, toOrdinamento } from '../../src/repository/catalogue-kind';
 import {
-  toBattiscopa, toCollezione, toConfigurazioneDefault, toFlag, toManigliaColore, toNumber, toOrdinamento, toParete,
-  toRaggruppamento, toTipologiaBattiscopa, toTipologiaParete,
-} from '../../src/repository/catalogue-rows';
+  BATTISCOPA, COLLEZIONE, CONFIGURAZIONE_DEFAULT, MANIGLIA_COLORE, PARETE, RAGGRUPPAMENTO, TIPOLOGIA_BATTISCOPA, TIPOLOGIA_PARETE,
+  type Marchio,
+} from '../../src/repository/catalogue-records';
+import type { LocalConfigurationFields } from '../../src/repository/local-configuration';
 import { CATALOGUE_REPOSITORY_CLASSES } from '../../src/repository/catalogue-repositories';
 import { CATALOGUE_TABLES } from '../../src/repository/catalogue-schema';
 import { DataTypes, ModelKeys } from '../../src/repository/model-keys';
@@ -31,7 +33,7 @@ describe('column conversions', () => {
     [{ idPortaDefault: '', raggruppamento: '   ' }, undefined, 'VARIO'],
     [{ idPortaDefault: 12, raggruppamento: ' CLASSICO' }, 12, ' CLASSICO'],
   ])('reads the collection columns %j', (row, portaDefaultId, raggruppamento) => {
-    expect(toCollezione({ id: 1, ...row })).toMatchObject({ portaDefaultId, raggruppamento });
+    expect(COLLEZIONE.fromRow({ id: 1, ...row })).toMatchObject({ portaDefaultId, raggruppamento });
   });
 
   it.each([
@@ -39,24 +41,37 @@ describe('column conversions', () => {
     [{ L1_marchio: 'PEL', L2_battiscopa: '  ', L4_essenza: '' }, ['PEL', 'VARIO', 'NOT_FOUND']],
     [{ L1_marchio: 'PEL', L2_battiscopa: 'B10', L4_essenza: 'ROV' }, ['PEL', 'B10', 'ROV']],
   ])('gives a skirting its defaults: %j', (row, [marchio, tipologia, essenza]) => {
-    expect(toBattiscopa({ id: 1, ...row })).toMatchObject({ marchio, tipologia, essenza });
+    expect(BATTISCOPA.fromRow({ id: 1, ...row })).toMatchObject({ marchio, tipologia, essenza });
   });
 
   it('crosses the grouping picture columns', () => {
-    const raggruppamento = toRaggruppamento({ id: 1, image: 'small.png', thumb: 'large.png' });
+    const raggruppamento = RAGGRUPPAMENTO.fromRow({ id: 1, image: 'small.png', thumb: 'large.png' });
     expect([raggruppamento.image, raggruppamento.thumb]).toEqual(['large.png', 'small.png']);
   });
 
   it('names a wall without category VARIO while its type keeps the null', () => {
     const row = { id: 4, nome: 'Stucco', categoria: null, L1_marchio: 'PEL' };
-    expect(toParete(row).categoria).toBe('VARIO');
-    expect(toTipologiaParete(row)).toMatchObject({ id: 4, nome: null, marchio: 'PEL' });
+    expect(PARETE.fromRow(row).categoria).toBe('VARIO');
+    expect(TIPOLOGIA_PARETE.fromRow(row)).toMatchObject({ id: 4, nome: null, marchio: 'PEL' });
   });
 
   it('reads the other special columns', () => {
-    expect(toTipologiaBattiscopa({ id: 1, L2_codice: '' }).codice).toBe('NOT_FOUND');
-    expect(toManigliaColore({ id: 1, colore: 'Cromo', idManiglia: '5' })).toMatchObject({ nome: 'Cromo', manigliaId: 5 });
-    expect(toConfigurazioneDefault({ id: 1, idVetro: null, idManiglia: 31 })).toMatchObject({ vetroId: 0, manigliaColoreId: 31 });
+    expect(TIPOLOGIA_BATTISCOPA.fromRow({ id: 1, L2_codice: '' }).codice).toBe('NOT_FOUND');
+    expect(MANIGLIA_COLORE.fromRow({ id: 1, colore: 'Cromo', idManiglia: '5' })).toMatchObject({ nome: 'Cromo', manigliaId: 5 });
+    expect(CONFIGURAZIONE_DEFAULT.fromRow({ id: 1, idVetro: null, idManiglia: 31 })).toMatchObject({ vetroId: 0, manigliaColoreId: 31 });
+  });
+});
+
+describe('row ids', () => {
+  it('refuse the id of another table where a plain number still goes', () => {
+    const source = CONFIGURAZIONE_DEFAULT.fromRow({ id: 1, idMarchio: 2, idCollezione: 10 });
+    const brand: Marchio['id'] = source.marchioId;
+    // @ts-expect-error a collection's id is not a brand's
+    const swapped: Marchio['id'] = source.collezioneId;
+    const saved: LocalConfigurationFields = { marchioId: 2, collezioneId: source.collezioneId };
+    // @ts-expect-error each saved id takes the type of the part it names
+    saved.marchioId = source.collezioneId;
+    expect([brand, swapped, saved.marchioId]).toEqual([2, 10, 10]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BaseDbRepositoryService, CatalogueRecordNotFoundError } from '../../src/repository/base-db-repository.service';
-import type { Marchio, Porta, TipologiaBattiscopa, TipologiaParete, TipologiaVetro } from '../../src/repository/catalogue-records';
+import { MARCHIO, type Marchio, type Porta, type TipologiaBattiscopa, type TipologiaParete, type TipologiaVetro } from '../../src/repository/catalogue-records';
 import { QueryData } from '../../src/repository/query-data';
 import { openCatalogueFixture, usableRow, type CatalogueFixture, type CatalogueRows, type FixtureRow } from './fixtures';
 
@@ -253,12 +253,12 @@ describe('the repository interface', () => {
   });
 
   it('sorts stably by character codes with missing values last', () => {
-    const repository = new (class extends BaseDbRepositoryService<{ id: number; nome: string | null }> {
+    const repository = new (class extends BaseDbRepositoryService<Marchio> {
       override postTransformerOrderCriteria() { return ['nome']; }
-    })();
+    })(MARCHIO);
     const sorted = repository.sortList([
       { id: 1, nome: 'b' }, { id: 2, nome: null }, { id: 3, nome: 'B' }, { id: 4, nome: 'b' }, { id: 5, nome: 'É' }, { id: 6, nome: 'a' },
-    ]);
+    ] as Marchio[]);
     expect(ids(sorted)).toEqual([3, 6, 1, 4, 5, 2]);
   });
 

@@ -14,7 +14,7 @@ import { loadSqlJsInNode, nodeSqliteOpener } from '../../src/platform/sqlite/nod
 import { CATALOGUE_SCHEMA_SQL, CATALOGUE_TABLES, catalogueTable, createTableStatement } from '../../src/repository/catalogue-schema';
 import { registerCatalogueRepositories, type CatalogueRepositories } from '../../src/repository/catalogue-repositories';
 import { DbSqlite, type DbSqliteOptions } from '../../src/repository/db-sqlite';
-import type { SqlValue } from '../../src/repository/sqlite.port';
+import type { SqliteOpener, SqlValue } from '../../src/repository/sqlite.port';
 
 export type FixtureRow = Record<string, SqlValue | boolean | undefined>;
 
@@ -103,6 +103,8 @@ export interface FixtureOptions extends BuildOptions {
   shippedOnly?: boolean;
   /** How the gateway opens the database (its indexes, say). */
   gateway?: DbSqliteOptions;
+  /** The engine the gateway opens the database with; sql.js in Node unless told otherwise. */
+  opener?: SqliteOpener;
 }
 
 /**
@@ -129,7 +131,7 @@ export async function openCatalogueFixture(content: CatalogueRows | Uint8Array =
   const previousSink = logger.setSink((level, line) => logLines.push({ level, line }));
   const previousStatements = logger.statements;
   logger.statements = true;
-  const db = new DbSqlite(fileSystem, nodeSqliteOpener(), options.gateway);
+  const db = new DbSqlite(fileSystem, options.opener ?? nodeSqliteOpener(), options.gateway);
   const registry = new ServiceRegistry();
   registry.register(FileSystemService, fileSystem).register(DbSqlite, db);
   ServiceLocator.setRegistry(registry);

@@ -24,7 +24,10 @@ function repository(): LocalConfigurationRepositoryService {
 }
 
 function config(id: number | undefined, name: string, extra: Partial<LocalConfiguration> = {}): LocalConfiguration {
-  const c = new LocalConfiguration(id, name, 'Mostrina A - Vetro B', 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, undefined, undefined);
+  const c = new LocalConfiguration({
+    id, name, description: 'Mostrina A - Vetro B', marchioId: 1, battiscopaId: 2, pareteId: 3, collezioneId: 4, essenzaId: 5,
+    manigliaColoreId: 6, mostrinaId: 7, pavimentoId: 8, portaId: 9, vetroId: 10,
+  });
   return Object.assign(c, extra);
 }
 
@@ -72,7 +75,10 @@ describe('saved configurations file', () => {
     const scrambled = { vetroId: 0, name: 'Collezione - Porta "X" - Rovere', id: 0, marchioId: 1, description: null } as unknown as LocalConfiguration;
     await repo.store(scrambled);
     vi.setSystemTime(NOW + 5);
-    await repo.store(new LocalConfiguration(undefined, 'B', '', 1, 0, 3, 4, 5, 6, 0, 8, 9, undefined, undefined, undefined));
+    await repo.store(new LocalConfiguration({
+      name: 'B', description: '', marchioId: 1, battiscopaId: 0, pareteId: 3, collezioneId: 4, essenzaId: 5, manigliaColoreId: 6,
+      mostrinaId: 0, pavimentoId: 8, portaId: 9,
+    }));
 
     expect(await fileText()).toBe(
       '[{"id":1700000000000,"name":"Collezione - Porta \\"X\\" - Rovere","marchioId":1,"vetroId":0,' +
@@ -92,8 +98,7 @@ describe('saved configurations file', () => {
     await writeFileText('[{"id":30,"name":"c"},{"id":10,"name":"a1","vetroId":0},{"id":20,"name":"b"},{"id":10,"name":"a2"}]');
     const records = await repository().list();
     expect(records.map((r) => r.name)).toEqual(['a1', 'a2', 'b', 'c']);
-    expect(records[0]).toEqual(new LocalConfiguration(10, 'a1', undefined, undefined, undefined, undefined, undefined,
-      undefined, undefined, undefined, undefined, undefined, 0));
+    expect(records[0]).toEqual(new LocalConfiguration({ id: 10, name: 'a1', vetroId: 0 }));
   });
 
   it('adds the id order to a query description without order and ignores its filters', async () => {
@@ -148,7 +153,7 @@ describe('storing', () => {
     );
     vi.setSystemTime(NOW);
     // As the editor sends an update: its id, no creation time, no glass any more.
-    const update = new LocalConfiguration(200, 'b2', 'new description');
+    const update = new LocalConfiguration({ id: 200, name: 'b2', description: 'new description' });
     expect(await repository().store(update)).toBe(200);
 
     expect(JSON.parse(await fileText())).toEqual([

@@ -4,7 +4,7 @@ import { AppConfig } from '../../src/core/app-config';
 import { EditorConstants } from '../../src/core/constants';
 import { EditorService } from '../../src/editor/editor.service';
 import type { ConfigurazioneDefault } from '../../src/repository/catalogue-records';
-import type { CatalogueRepositories } from '../../src/repository/catalogue-repositories';
+import type { AnyCatalogueRepository, CatalogueRepositories } from '../../src/repository/catalogue-repositories';
 import { DataTypes } from '../../src/repository/model-keys';
 import { ModelManager } from '../../src/repository/model-manager';
 import { QueryData } from '../../src/repository/query-data';
@@ -23,7 +23,8 @@ describe.each<CatalogueVariant>(['shipped', 'published'])('the %s sample catalog
   afterAll(async () => fixture?.cleanup());
 
   it('gives rows for every kind, and no statement fails', async () => {
-    for (const [key, repository] of Object.entries(r)) {
+    // Each kind's ids are its own; here every kind is walked alike.
+    for (const [key, repository] of Object.entries(r) as [string, AnyCatalogueRepository][]) {
       const all = await repository.list(new QueryData());
       expect(all.length, key).toBeGreaterThan(0);
       expect((await repository.get(all[0].id)).id, key).toBe(all[0].id);

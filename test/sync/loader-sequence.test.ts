@@ -130,7 +130,10 @@ describe("the loader screen's folder set-up", () => {
     expect(log.text()).toMatch(/\[ERROR\] BaseJsonRepositoryService repairFile configurazione.json is damaged \(.+\): kept as configurazione.json.damaged/);
     const repository = new LocalConfigurationRepositoryService();
     expect((await repository.list()).map((record) => record.id)).toEqual(kept);
-    const id = await repository.store(new LocalConfiguration(0, 'after', '', 1, 0, 3, 4, 5, 6, 0, 8, 9, 0));
+    const id = await repository.store(new LocalConfiguration({
+      id: 0, name: 'after', description: '', marchioId: 1, battiscopaId: 0, pareteId: 3, collezioneId: 4, essenzaId: 5,
+      manigliaColoreId: 6, mostrinaId: 0, pavimentoId: 8, portaId: 9, vetroId: 0,
+    }));
     expect((await repository.list()).map((record) => record.id)).toEqual([...kept, id]);
 
     // A later start finds the file whole: nothing to repair, nothing told again, the copy stays.

@@ -151,7 +151,7 @@ describe('leaving the loader', () => {
 });
 
 describe('copying the link of a saved configuration', () => {
-  const saved = Object.assign(new LocalConfiguration(1700000000000, 'Linea - Alfa - Bianco', ''), DEFAULT_IDS);
+  const saved = new LocalConfiguration({ id: 1700000000000, name: 'Linea - Alfa - Bianco', description: '', ...DEFAULT_IDS });
 
   function copier(refuse: boolean, lang = 'en') {
     const seen: string[] = [];

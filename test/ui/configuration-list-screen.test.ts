@@ -25,7 +25,7 @@ interface Dialog {
 }
 
 function saved(fx: ConfiguratorFixture, name: string, ids: Partial<typeof DEFAULT_IDS> = {}): Promise<number> {
-  return fx.store.store(Object.assign(new LocalConfiguration(0, name, `${name} description`), DEFAULT_IDS, ids));
+  return fx.store.store(new LocalConfiguration({ id: 0, name, description: `${name} description`, ...DEFAULT_IDS, ...ids }));
 }
 
 async function openList(parts: Partial<ConfigurationListParts> = {}): Promise<Dialog> {

@@ -1,16 +1,9 @@
 import { OrderedDbRepositoryService, inFilter } from '../base-db-repository.service';
-import type { Battiscopa, TipologiaBattiscopa } from '../catalogue-records';
-import { toBattiscopa } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { BATTISCOPA, type Battiscopa, type TipologiaBattiscopa } from '../catalogue-records';
 
 export class BattiscopaRepositoryService extends OrderedDbRepositoryService<Battiscopa> {
   constructor() {
-    super();
-    this.init(ModelKeys.BATTISCOPA, 'battiscopa');
-  }
-
-  override transformer(row: Record<string, unknown>): Battiscopa {
-    return toBattiscopa(row);
+    super(BATTISCOPA);
   }
 
   /**

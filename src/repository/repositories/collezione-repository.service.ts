@@ -1,17 +1,10 @@
 import { OrderedDbRepositoryService, optionalIn, stringFilter } from '../base-db-repository.service';
-import type { Collezione, Marchio, Raggruppamento } from '../catalogue-records';
-import { toCollezione } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { COLLEZIONE, type Collezione, type Marchio, type Raggruppamento } from '../catalogue-records';
 import { FILTER_OPERATORS } from '../query-data';
 
 export class CollezioneRepositoryService extends OrderedDbRepositoryService<Collezione> {
   constructor() {
-    super();
-    this.init(ModelKeys.COLLEZIONE, 'collezioni');
-  }
-
-  override transformer(row: Record<string, unknown>): Collezione {
-    return toCollezione(row);
+    super(COLLEZIONE);
   }
 
   listNotDisabled(): Promise<Collezione[]> {

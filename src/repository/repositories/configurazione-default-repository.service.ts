@@ -1,20 +1,9 @@
 import { BaseDbRepositoryService, inFilter, numberEqual } from '../base-db-repository.service';
-import type { ConfigurazioneDefault, Marchio } from '../catalogue-records';
-import { toConfigurazioneDefault } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { CONFIGURAZIONE_DEFAULT, type ConfigurazioneDefault, type Marchio } from '../catalogue-records';
 
 export class ConfigurazioneDefaultRepositoryService extends BaseDbRepositoryService<ConfigurazioneDefault> {
   constructor() {
-    super();
-    this.init(ModelKeys.CONFIGURAZIONE_DEFAULT, 'default_configurazione');
-  }
-
-  override transformer(row: Record<string, unknown>): ConfigurazioneDefault {
-    return toConfigurazioneDefault(row);
-  }
-
-  override getNotDisabledFilters() {
-    return [];
+    super(CONFIGURAZIONE_DEFAULT);
   }
 
   /** An empty list of brands restricts nothing. */

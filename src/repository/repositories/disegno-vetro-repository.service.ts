@@ -1,16 +1,9 @@
-import type { DisegnoVetro, Porta, TipologiaVetro } from '../catalogue-records';
-import { toDisegnoVetro } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { DISEGNO_VETRO, type DisegnoVetro, type Porta, type TipologiaVetro } from '../catalogue-records';
 import { VetroAttributoRepositoryService } from './vetro-attributo-repository.service';
 
 export class DisegnoVetroRepositoryService extends VetroAttributoRepositoryService<DisegnoVetro> {
   constructor() {
-    super();
-    this.init(ModelKeys.DISEGNO_VETRO, 'disegno_vetro');
-  }
-
-  override transformer(row: Record<string, unknown>): DisegnoVetro {
-    return toDisegnoVetro(row);
+    super(DISEGNO_VETRO);
   }
 
   async listByPorta(porta: Porta, tipologia: TipologiaVetro | undefined): Promise<DisegnoVetro[]> {

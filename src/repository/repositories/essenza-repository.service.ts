@@ -1,16 +1,9 @@
 import { OrderedDbRepositoryService, numberEqual, optionalIn } from '../base-db-repository.service';
-import type { Essenza, Porta } from '../catalogue-records';
-import { toEssenza } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { ESSENZA, type Essenza, type Porta } from '../catalogue-records';
 
 export class EssenzaRepositoryService extends OrderedDbRepositoryService<Essenza> {
   constructor() {
-    super();
-    this.init(ModelKeys.ESSENZA, 'essenza');
-  }
-
-  override transformer(row: Record<string, unknown>): Essenza {
-    return toEssenza(row);
+    super(ESSENZA);
   }
 
   listByPorta(porta: Porta): Promise<Essenza[]> {

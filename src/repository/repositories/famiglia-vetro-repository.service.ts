@@ -1,16 +1,9 @@
-import type { DisegnoVetro, FamigliaVetro, Porta, TipologiaVetro } from '../catalogue-records';
-import { toFamigliaVetro } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { type DisegnoVetro, FAMIGLIA_VETRO, type FamigliaVetro, type Porta, type TipologiaVetro } from '../catalogue-records';
 import { VetroAttributoRepositoryService } from './vetro-attributo-repository.service';
 
 export class FamigliaVetroRepositoryService extends VetroAttributoRepositoryService<FamigliaVetro> {
   constructor() {
-    super();
-    this.init(ModelKeys.FAMIGLIA_VETRO, 'famiglia_appartenenza_vetro');
-  }
-
-  override transformer(row: Record<string, unknown>): FamigliaVetro {
-    return toFamigliaVetro(row);
+    super(FAMIGLIA_VETRO);
   }
 
   async listByPorta(porta: Porta, tipologia: TipologiaVetro | undefined, disegno: DisegnoVetro | undefined): Promise<FamigliaVetro[]> {

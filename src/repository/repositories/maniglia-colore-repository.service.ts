@@ -1,18 +1,11 @@
 import { OrderedDbRepositoryService, optionalIn } from '../base-db-repository.service';
-import type { Maniglia, ManigliaColore } from '../catalogue-records';
-import { toManigliaColore } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { MANIGLIA_COLORE, type Maniglia, type ManigliaColore } from '../catalogue-records';
 import { QueryDataOrderCriteria } from '../query-data';
 
 /** A colour's name is the `colore` column, so SQL orders by that column. */
 export class ManigliaColoreRepositoryService extends OrderedDbRepositoryService<ManigliaColore> {
   constructor() {
-    super();
-    this.init(ModelKeys.MANIGLIA_COLORE, 'maniglia_colore');
-  }
-
-  override transformer(row: Record<string, unknown>): ManigliaColore {
-    return toManigliaColore(row);
+    super(MANIGLIA_COLORE);
   }
 
   override getDefaultOrderCriteria(): QueryDataOrderCriteria[] {

@@ -1,22 +1,15 @@
 import { ServiceLocator } from '../../core/service-locator';
 import { OrderedDbRepositoryService, inFilter, optionalIn } from '../base-db-repository.service';
-import type { Maniglia, Marchio, Porta } from '../catalogue-records';
-import { toManiglia } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { MANIGLIA, type Maniglia, type Marchio, type Porta } from '../catalogue-records';
 import { PortaManigliaRepositoryService } from './porta-maniglia-repository.service';
 
 export class ManigliaRepositoryService extends OrderedDbRepositoryService<Maniglia> {
   constructor() {
-    super();
-    this.init(ModelKeys.MANIGLIA, 'maniglia');
+    super(MANIGLIA);
   }
 
   get portaManigliaRepository(): PortaManigliaRepositoryService {
     return ServiceLocator.get(PortaManigliaRepositoryService);
-  }
-
-  override transformer(row: Record<string, unknown>): Maniglia {
-    return toManiglia(row);
   }
 
   listByMarchi(marchi: readonly Marchio[] = []): Promise<Maniglia[]> {

@@ -1,21 +1,10 @@
 import { OrderedDbRepositoryService } from '../base-db-repository.service';
-import type { Marchio } from '../catalogue-records';
-import { toMarchio } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { MARCHIO, type Marchio } from '../catalogue-records';
 
 /** Brands have no withdrawal flags; a brand is usable when it has its full-size picture. */
 export class MarchioRepositoryService extends OrderedDbRepositoryService<Marchio> {
   constructor() {
-    super();
-    this.init(ModelKeys.MARCHIO, 'marchi');
-  }
-
-  override transformer(row: Record<string, unknown>): Marchio {
-    return toMarchio(row);
-  }
-
-  override getNotDisabledFilters() {
-    return [];
+    super(MARCHIO);
   }
 
   override getHasThumbFilters() {

@@ -1,17 +1,11 @@
 import { OrderedDbRepositoryService, numberEqual, numberFilter, optionalIn, stringFilter } from '../base-db-repository.service';
-import type { Essenza, Mostrina, MostrinaEssenza, Porta } from '../catalogue-records';
-import { ORDINAMENTO_LAST, toMostrinaEssenza } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { type Essenza, MOSTRINA_ESSENZA, type Mostrina, type MostrinaEssenza, type Porta } from '../catalogue-records';
+import { ORDINAMENTO_LAST } from '../catalogue-kind';
 import { FILTER_OPERATORS, QueryData, type QueryDataFilter } from '../query-data';
 
 export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService<MostrinaEssenza> {
   constructor() {
-    super();
-    this.init(ModelKeys.MOSTRINA_ESSENZA, 'mostrina_essenza');
-  }
-
-  override transformer(row: Record<string, unknown>): MostrinaEssenza {
-    return toMostrinaEssenza(row);
+    super(MOSTRINA_ESSENZA);
   }
 
   /**

@@ -1,22 +1,15 @@
 import { ServiceLocator } from '../../core/service-locator';
 import { OrderedDbRepositoryService, inFilter, optionalIn } from '../base-db-repository.service';
-import type { Mostrina, MostrinaEssenza, Porta } from '../catalogue-records';
-import { toMostrina } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { MOSTRINA, type Mostrina, type MostrinaEssenza, type Porta } from '../catalogue-records';
 import { PortaMostrinaRepositoryService } from './porta-mostrina-repository.service';
 
 export class MostrinaRepositoryService extends OrderedDbRepositoryService<Mostrina> {
   constructor() {
-    super();
-    this.init(ModelKeys.MOSTRINA, 'mostrina');
+    super(MOSTRINA);
   }
 
   get portaMostrinaRepository(): PortaMostrinaRepositoryService {
     return ServiceLocator.get(PortaMostrinaRepositoryService);
-  }
-
-  override transformer(row: Record<string, unknown>): Mostrina {
-    return toMostrina(row);
   }
 
   listByMostrineEssenze(mostrineEssenze: readonly MostrinaEssenza[] = []): Promise<Mostrina[]> {

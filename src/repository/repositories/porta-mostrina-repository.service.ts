@@ -1,16 +1,9 @@
-import type { Mostrina, Porta, PortaMostrina } from '../catalogue-records';
-import { toPortaMostrina } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { type Mostrina, PORTA_MOSTRINA, type Porta, type PortaMostrina } from '../catalogue-records';
 import { PortaLinkRepositoryService } from './porta-link-repository.service';
 
 export class PortaMostrinaRepositoryService extends PortaLinkRepositoryService<PortaMostrina> {
   constructor() {
-    super();
-    this.init(ModelKeys.PORTA_MOSTRINA, 'porta_mostrina');
-  }
-
-  override transformer(row: Record<string, unknown>): PortaMostrina {
-    return toPortaMostrina(row);
+    super(PORTA_MOSTRINA);
   }
 
   listByPorteAndMostrine(porte: readonly Porta[] = [], mostrine: readonly Mostrina[] = []): Promise<PortaMostrina[]> {

@@ -1,16 +1,9 @@
 import { NamedDbRepositoryService, numberEqual, optionalIn } from '../base-db-repository.service';
-import type { Collezione, Porta } from '../catalogue-records';
-import { toPorta } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { type Collezione, PORTA, type Porta } from '../catalogue-records';
 
 export class PortaRepositoryService extends NamedDbRepositoryService<Porta> {
   constructor() {
-    super();
-    this.init(ModelKeys.PORTA, 'porta');
-  }
-
-  override transformer(row: Record<string, unknown>): Porta {
-    return toPorta(row);
+    super(PORTA);
   }
 
   /** An empty list lists every door model that is not withdrawn. */

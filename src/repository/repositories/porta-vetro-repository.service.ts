@@ -1,16 +1,9 @@
-import type { Porta, PortaVetro, Vetro } from '../catalogue-records';
-import { toPortaVetro } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { PORTA_VETRO, type Porta, type PortaVetro, type Vetro } from '../catalogue-records';
 import { PortaLinkRepositoryService } from './porta-link-repository.service';
 
 export class PortaVetroRepositoryService extends PortaLinkRepositoryService<PortaVetro> {
   constructor() {
-    super();
-    this.init(ModelKeys.PORTA_VETRO, 'porta_vetro');
-  }
-
-  override transformer(row: Record<string, unknown>): PortaVetro {
-    return toPortaVetro(row);
+    super(PORTA_VETRO);
   }
 
   listByPorteAndVetri(porte: readonly Porta[] = [], vetri: readonly Vetro[] = []): Promise<PortaVetro[]> {

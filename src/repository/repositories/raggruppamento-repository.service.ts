@@ -1,22 +1,11 @@
 import { FILTER_OPERATORS } from '../query-data';
 import { OrderedDbRepositoryService, stringFilter } from '../base-db-repository.service';
-import type { Raggruppamento } from '../catalogue-records';
-import { toRaggruppamento } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { RAGGRUPPAMENTO, type Raggruppamento } from '../catalogue-records';
 
 /** A grouping is usable when it is not withdrawn and its `image` column holds the thumbnail. */
 export class RaggruppamentoRepositoryService extends OrderedDbRepositoryService<Raggruppamento> {
   constructor() {
-    super();
-    this.init(ModelKeys.RAGGRUPPAMENTO, 'collezione_raggruppamento');
-  }
-
-  override transformer(row: Record<string, unknown>): Raggruppamento {
-    return toRaggruppamento(row);
-  }
-
-  override getNotDisabledFilters() {
-    return [stringFilter(FILTER_OPERATORS.EQUAL, 'annullato', '0')];
+    super(RAGGRUPPAMENTO);
   }
 
   override getHasThumbFilters() {

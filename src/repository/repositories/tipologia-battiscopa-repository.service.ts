@@ -1,21 +1,10 @@
 import { NamedDbRepositoryService, optionalIn, stringFilter } from '../base-db-repository.service';
-import type { Battiscopa, Marchio, TipologiaBattiscopa } from '../catalogue-records';
-import { toTipologiaBattiscopa } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { type Battiscopa, type Marchio, TIPOLOGIA_BATTISCOPA, type TipologiaBattiscopa } from '../catalogue-records';
 import { FILTER_OPERATORS } from '../query-data';
 
 export class TipologiaBattiscopaRepositoryService extends NamedDbRepositoryService<TipologiaBattiscopa> {
   constructor() {
-    super();
-    this.init(ModelKeys.TIPOLOGIA_BATTISCOPA, 'tipologie_battiscopa');
-  }
-
-  override transformer(row: Record<string, unknown>): TipologiaBattiscopa {
-    return toTipologiaBattiscopa(row);
-  }
-
-  override getNotDisabledFilters() {
-    return [stringFilter(FILTER_OPERATORS.EQUAL, 'annullato', '0')];
+    super(TIPOLOGIA_BATTISCOPA);
   }
 
   /** The type whose brand and code are the skirting's. */

@@ -1,16 +1,9 @@
-import type { Parete, TipologiaParete } from '../catalogue-records';
-import { toTipologiaParete } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { type Parete, TIPOLOGIA_PARETE, type TipologiaParete } from '../catalogue-records';
 import { TipologiaSuperficieRepositoryService } from './tipologia-superficie-repository.service';
 
 export class TipologiaPareteRepositoryService extends TipologiaSuperficieRepositoryService<TipologiaParete> {
   constructor() {
-    super();
-    this.init(ModelKeys.TIPOLOGIA_PARETE, 'boiserie');
-  }
-
-  override transformer(row: Record<string, unknown>): TipologiaParete {
-    return toTipologiaParete(row);
+    super(TIPOLOGIA_PARETE);
   }
 
   /** The type read from the wall's own row. */

@@ -1,16 +1,9 @@
-import type { Porta, TipologiaVetro } from '../catalogue-records';
-import { toTipologiaVetro } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { type Porta, TIPOLOGIA_VETRO, type TipologiaVetro } from '../catalogue-records';
 import { VetroAttributoRepositoryService } from './vetro-attributo-repository.service';
 
 export class TipologiaVetroRepositoryService extends VetroAttributoRepositoryService<TipologiaVetro> {
   constructor() {
-    super();
-    this.init(ModelKeys.TIPOLOGIA_VETRO, 'tipologia_vetro');
-  }
-
-  override transformer(row: Record<string, unknown>): TipologiaVetro {
-    return toTipologiaVetro(row);
+    super(TIPOLOGIA_VETRO);
   }
 
   async listByPorta(porta: Porta): Promise<TipologiaVetro[]> {

@@ -1,8 +1,6 @@
 import { ServiceLocator } from '../../core/service-locator';
 import { OrderedDbRepositoryService, inFilter, optionalIn } from '../base-db-repository.service';
-import type { Porta, Vetro } from '../catalogue-records';
-import { toVetro } from '../catalogue-rows';
-import { ModelKeys } from '../model-keys';
+import { type Porta, VETRO, type Vetro } from '../catalogue-records';
 import { DisegnoVetroRepositoryService } from './disegno-vetro-repository.service';
 import { FamigliaVetroRepositoryService } from './famiglia-vetro-repository.service';
 import type { GlassListing } from './glass-listing';
@@ -13,16 +11,11 @@ type Identified = { id: number };
 
 export class VetroRepositoryService extends OrderedDbRepositoryService<Vetro> implements GlassListing {
   constructor() {
-    super();
-    this.init(ModelKeys.VETRO, 'vetro');
+    super(VETRO);
   }
 
   get portaVetroRepository(): PortaVetroRepositoryService {
     return ServiceLocator.get(PortaVetroRepositoryService);
-  }
-
-  override transformer(row: Record<string, unknown>): Vetro {
-    return toVetro(row);
   }
 
   /** Empty lists restrict nothing. */
