@@ -28,15 +28,20 @@ import { CORE_TRANSLATIONS } from '../i18n/core.i18n';
 import { UpdateTopics } from '../sync/update-topics';
 import { BrowserHttpDriver } from '../platform/http/browser-http.driver';
 import { createShellPlatform } from '../platform/shell/shell-platform.driver';
+import { Pages } from '../core/pages';
 import { CoreModule } from './core.module';
 import { IonicAlertPresenter } from './ionic-alert-presenter';
 import { LoadedModules, type AppModule, type ModuleContext } from './module-context';
+import { loadPage } from './page-registry';
 
 /**
  * Built in this order, each using what the ones before registered. All but the core are loaded
  * apart from the start-up bundle; their services reach the screens through the navigation's injector.
  */
 async function loadModules(): Promise<AppModule[]> {
+  // The first two screens are shown only once the modules are built; their scripts load beside the
+  // modules' so that the start does not wait for one set of requests after the other.
+  for (const page of [Pages.FIRST_RUN, Pages.HOME]) loadPage(page).catch(() => undefined);
   const [repository, editor, ui] = await Promise.all([
     import('./repository.module'),
     import('./editor.module'),
