@@ -1,13 +1,14 @@
 /**
  * A minimal Ionic + Angular starter built from the packages the app uses (Ionic's blank starter:
  * a router outlet and a lazy home page with a toolbar and a content, zoneless as the app), the
- * yardstick of the start-up benchmark. Written and built under generated/ at bench time, and
- * compressed the way the app's build compresses its files.
+ * yardstick of the start-up benchmark. Written and built under generated/ at bench time, built
+ * (chunks merged) and compressed the way the app's build does it.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { productionBuildEnv } from '../tools/build/build-env.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const WORKSPACE = path.join(ROOT, 'generated', 'bench-starter');
@@ -111,7 +112,7 @@ export class HomePage {}
 };
 
 function run(command: string, args: string[], cwd: string): void {
-  const result = spawnSync(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
+  const result = spawnSync(command, args, { cwd, env: productionBuildEnv(), stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
 }
 

@@ -9,6 +9,7 @@
  */
 import type { Page } from 'playwright-core';
 import { presetSettings } from '../e2e/editor-walk';
+import { shellFiles } from '../e2e/service-worker';
 import { launchBrowser, startAppServer } from '../e2e/support';
 import { browserBenchReady } from './browser-ready';
 import { formatRatio, formatSpread, ratios, spread } from './figures';
@@ -91,6 +92,23 @@ async function start({ url, home, prepare, settle }: Contender): Promise<StartFi
   }
 }
 
+/**
+ * Until the app's worker holds every file of this version. Ready alone is not enough: the worker
+ * fetches its files on its first request, which would then be the second start's own navigation.
+ */
+async function workerHoldsApp(page: Page): Promise<void> {
+  await page.evaluate(async () => { await navigator.serviceWorker.ready; });
+  const deadline = Date.now() + LONG;
+  for (;;) {
+    const driver = (await page.evaluate(async () => navigator.serviceWorker.controller !== null
+      && (await (await fetch('ngsw/state')).text()).includes('Driver state: NORMAL'))) as boolean;
+    const { listed, held } = driver ? await shellFiles(page) : { listed: [], held: [] };
+    if (listed.length > 0 && listed.every((file) => held.includes(file))) return;
+    if (Date.now() > deadline) throw new Error('the app\'s worker did not take in its files');
+    await page.waitForTimeout(200);
+  }
+}
+
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(0)} kB`;
 
 export default async function run(): Promise<void> {
@@ -98,12 +116,12 @@ export default async function run(): Promise<void> {
   if (!browserBenchReady()) return;
   const starterRoot = await buildStarter();
   const [appServer, starterServer] = await Promise.all([startAppServer(), startAppServer({ webRoot: starterRoot })]);
-  // The app's worker registers once the loader is done; a second start comes after it has installed.
+  // The app's worker registers once the loader is done; a second start comes after it holds the app.
   const app: Contender = {
     url: appServer.url,
     home: 'page-home ion-button',
     prepare: (page) => presetSettings(page, appServer.url, SETTINGS),
-    settle: (page) => page.evaluate(async () => { await navigator.serviceWorker.ready; }),
+    settle: workerHoldsApp,
   };
   const starter: Contender = { url: starterServer.url, home: STARTER_HOME, prepare: async () => undefined, settle: async () => undefined };
   const runs: { app: StartFigures[]; starter: StartFigures[] } = { app: [], starter: [] };

@@ -197,7 +197,20 @@ describe('first start and the start-up update in the browser', () => {
     }
   });
 
-  it('replaces a damaged catalogue by the shipped one at start, says so, and offers the update again', async () => {
+  it.each<[string, (bytes: Uint8Array) => Promise<Uint8Array>]>([
+    ['text in its place', async () => new TextEncoder().encode('not a database any more')],
+    ['its first half alone', async (bytes) => bytes.slice(0, bytes.byteLength / 2)],
+    ['a table less', async (bytes) => {
+      const SQL = await initSqlJs();
+      const db = new SQL.Database(bytes);
+      try {
+        db.run('DROP TABLE porta_vetro');
+        return db.export();
+      } finally {
+        db.close();
+      }
+    }],
+  ])('replaces a damaged catalogue (%s) by the shipped one at start, says so, and offers the update again', async (_name, damage) => {
     const browser = await launchBrowser();
     try {
       const page = await browser.context.newPage();
@@ -205,13 +218,19 @@ describe('first start and the start-up update in the browser', () => {
       await answer(page, 'Update Data', 'Cancel');
       await toHome(page);
       // The catalogue file is damaged while the app is closed.
-      await page.evaluate(async () => {
+      const current = await page.evaluate(async () => {
+        const storage = await (await navigator.storage.getDirectory()).getDirectoryHandle('storage');
+        const file = await (await (await storage.getDirectoryHandle('databases')).getFileHandle('data.db')).getFile();
+        return Array.from(new Uint8Array(await file.arrayBuffer()));
+      });
+      const damaged = Array.from(await damage(new Uint8Array(current)));
+      await page.evaluate(async (bytes) => {
         const storage = await (await navigator.storage.getDirectory()).getDirectoryHandle('storage');
         const file = await (await storage.getDirectoryHandle('databases')).getFileHandle('data.db');
         const writable = await file.createWritable();
-        await writable.write('not a database any more');
+        await writable.write(new Uint8Array(bytes));
         await writable.close();
-      });
+      }, damaged);
       await page.reload();
       await answer(page, 'Catalogue reinstalled', 'Ok');
       await answer(page, 'Update Data', 'Cancel');

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { productionBuildEnv } from './build/build-env.mjs';
 import { CHROMIUM_MISSING, findChromium, onPath } from './chromium.mjs';
 import { findNginx, NGINX_MISSING } from './nginx.mjs';
 
@@ -132,7 +133,7 @@ const APP_BUILD = {
   steps() {
     // The guide slides are drawn by TypeScript code: tsx runs it.
     run(process.execPath, ['--import', 'tsx', 'tools/build/prepare-web-root.mjs', ...(dataServiceBase ? ['--data-service-base', dataServiceBase] : [])]);
-    run(npx, ['ng', 'build', 'my-pelmaro-door']);
+    run(npx, ['ng', 'build', 'my-pelmaro-door'], { env: productionBuildEnv() });
     run(process.execPath, ['tools/build/precompress.mjs', 'dist/www']);
   },
 };

@@ -28,21 +28,25 @@ import { CORE_TRANSLATIONS } from '../i18n/core.i18n';
 import { UpdateTopics } from '../sync/update-topics';
 import { BrowserHttpDriver } from '../platform/http/browser-http.driver';
 import { createShellPlatform } from '../platform/shell/shell-platform.driver';
+import { Pages } from '../core/pages';
 import { CoreModule } from './core.module';
+import { EditorModule } from './editor.module';
+import { RepositoryModule } from './repository.module';
+import { UIModule } from './ui.module';
 import { IonicAlertPresenter } from './ionic-alert-presenter';
 import { LoadedModules, type AppModule, type ModuleContext } from './module-context';
+import { loadPage } from './page-registry';
 
 /**
- * Built in this order, each using what the ones before registered. All but the core are loaded
- * apart from the start-up bundle; their services reach the screens through the navigation's injector.
+ * Built in this order, each using what the ones before registered; the services of all but the
+ * core reach the screens through the navigation's injector. Every start needs all four before its
+ * first screen, so they come with the start-up script: loaded apart, they were one more set of
+ * requests to wait for.
  */
-async function loadModules(): Promise<AppModule[]> {
-  const [repository, editor, ui] = await Promise.all([
-    import('./repository.module'),
-    import('./editor.module'),
-    import('./ui.module'),
-  ]);
-  return [CoreModule, repository.RepositoryModule, editor.EditorModule, ui.UIModule];
+function loadModules(): AppModule[] {
+  // The first two screens are shown only once the modules are built; their scripts load meanwhile.
+  for (const page of [Pages.FIRST_RUN, Pages.HOME]) loadPage(page).catch(() => undefined);
+  return [CoreModule, RepositoryModule, EditorModule, UIModule];
 }
 
 registerLocaleData(localeIt, 'it');
@@ -72,7 +76,8 @@ const whenLoaderFinished = new Promise<void>((resolve) => { loaderFinished = res
 async function buildModules(): Promise<void> {
   const injector = inject(Injector);
   const loaded = inject(LoadedModules);
-  const [configuration, modules] = await Promise.all([loadConfiguration(), loadModules()]);
+  const modules = loadModules();
+  const configuration = await loadConfiguration();
   const context: ModuleContext = {
     registry: new ServiceRegistry(),
     configuration,

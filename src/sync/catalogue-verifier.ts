@@ -1,15 +1,11 @@
 import type { SqlJsStatic } from 'sql.js';
 import { CATALOGUE_TABLES } from '../repository/catalogue-schema';
+import { FILLED_TABLES, hasSqliteHeader } from './catalogue-file-check';
 
 export type VerifyResult = { ok: true } | { ok: false; reason: string };
 
 /** Loads the SQLite engine: sql.js from node_modules in Node, the served wasm in the browser. */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
-
-const SQLITE_HEADER = 'SQLite format 3\0';
-
-/** Without a brand and a collection the catalogue shows nothing: such a file is no catalogue. */
-const FILLED_TABLES = ['marchi', 'collezioni'];
 
 type Database = InstanceType<SqlJsStatic['Database']>;
 
@@ -28,14 +24,6 @@ function layoutFault(db: Database): string | undefined {
   const empty = FILLED_TABLES.filter((name) => db.exec(`SELECT 1 FROM ${name} LIMIT 1`).length === 0);
   if (empty.length > 0) return 'catalogue tables empty: ' + empty.join(', ');
   return undefined;
-}
-
-function hasSqliteHeader(bytes: Uint8Array): boolean {
-  if (bytes.byteLength < 100) return false;
-  for (let i = 0; i < SQLITE_HEADER.length; i++) {
-    if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
-  }
-  return true;
 }
 
 /**

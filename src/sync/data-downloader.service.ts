@@ -119,7 +119,8 @@ export class DataDownloaderService {
   private async updateAllDataAlone(dataLoader: ProgressRecord): Promise<UpdateOutcome> {
     const { localData, dbService, modelManager, appConfig, dialogs } = this.deps;
     dataLoader.clear();
-    if (!(await localData.initFolders())) return { ok: false };
+    // What the update is built on is checked by the engine too, not by its file alone as at start.
+    if (!(await localData.initFolders('full'))) return { ok: false };
     try {
       await dbService.handshakeDb();
       const check = await this.checkDataVersion();

@@ -6,6 +6,7 @@ import { DataTypes } from '../repository/model-keys';
 import { type PictureRow, type ProgressRecord, settingOn, type SettingsTree } from './collaborators';
 import { errorText } from './error-text';
 import type { CatalogueChangeChannel } from './catalogue-change.port';
+import { catalogueFileFault } from './catalogue-file-check';
 import type { CatalogueVerifier } from './catalogue-verifier';
 import type { ImageService } from './image.service';
 import type { LocalDataLock } from './local-data-lock.port';
@@ -27,6 +28,12 @@ export interface ImageCheckEntry {
   modelKey: string;
   model: PictureRow;
 }
+
+/**
+ * How closely the local database is looked at: at start only its file (header, size, tables), so
+ * home does not wait for the SQLite engine; before an update also by the engine, every page.
+ */
+export type DatabaseCheck = 'file' | 'full';
 
 const SOURCE = 'LocalDataService';
 /** Its presence means the shipped pictures have been installed. */
@@ -93,8 +100,8 @@ export class LocalDataService {
   private get data(): string { return this.fileSystem.dataDirectory; }
   private get modelDir(): string { return EditorConstants.LOCAL_DATA.MODEL_DIR; }
 
-  async initFolders(): Promise<boolean> {
-    if (!(await this.initDataFolders())) return false;
+  async initFolders(check: DatabaseCheck = 'file'): Promise<boolean> {
+    if (!(await this.initDataFolders(check))) return false;
     return this.initDocFolders();
   }
 
@@ -105,11 +112,11 @@ export class LocalDataService {
     return !folders.includes(false);
   }
 
-  async initDataFolders(): Promise<boolean> {
+  async initDataFolders(check: DatabaseCheck = 'file'): Promise<boolean> {
     if (!(await this.makeDataFolders())) return false;
     // The database first: a fresh one then finds no version file to put back, and the data files
     // copy side by side after it.
-    const db = await this.checkAndInitDb();
+    const db = await this.checkAndInitDb(check);
     const files = await Promise.all([RepositoryConstants.DB_VERSION, 'configurazione'].map((stem) => this.checkAndInitDataFile(stem)));
     return db && !files.includes(false);
   }
@@ -209,10 +216,10 @@ export class LocalDataService {
    * A database that is missing, or present but not a whole catalogue, is replaced by the shipped
    * one, and the version file goes back to the shipped version so that the update is offered again.
    */
-  async checkAndInitDb(): Promise<boolean> {
+  async checkAndInitDb(check: DatabaseCheck = 'file'): Promise<boolean> {
     const present = await this.checkDb().then(() => true, () => false);
     if (present) {
-      const fault = await this.localDbFault();
+      const fault = await this.localDbFault(check);
       if (!fault) return true;
       logger.error(SOURCE, 'checkAndInitDb', RepositoryConstants.DB_FILENAME, 'damaged:', fault);
     } else if (!this.fileSystem.isIOS && !(await this.ensureDbFolder())) {
@@ -228,9 +235,11 @@ export class LocalDataService {
     return true;
   }
 
-  private async localDbFault(): Promise<string | undefined> {
+  private async localDbFault(check: DatabaseCheck): Promise<string | undefined> {
     try {
-      const verdict = await this.verifier.verify(await this.fileSystem.readAsBinaryString(this.fileSystem.dbPath, RepositoryConstants.DB_FILENAME));
+      const bytes = await this.fileSystem.readAsBinaryString(this.fileSystem.dbPath, RepositoryConstants.DB_FILENAME);
+      if (check === 'file') return catalogueFileFault(bytes);
+      const verdict = await this.verifier.verify(bytes);
       return verdict.ok ? undefined : verdict.reason;
     } catch (error) {
       return errorText(error);

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE_TABLES } from '../../src/repository/catalogue-schema';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
+import { changedCatalogue } from './support';
 
 const verifier = new CatalogueVerifier(() => initSqlJs());
 
@@ -12,17 +13,7 @@ let renamedColumn: Uint8Array;
 let onlyIds: Uint8Array;
 let noBrand: Uint8Array;
 
-/** The small catalogue changed by a statement. */
-async function changed(sql: string): Promise<Uint8Array> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(catalogue);
-  try {
-    db.exec(sql);
-    return db.export();
-  } finally {
-    db.close();
-  }
-}
+const changed = (sql: string): Promise<Uint8Array> => changedCatalogue(catalogue, sql);
 
 beforeAll(async () => {
   catalogue = await buildSmallCatalogue();

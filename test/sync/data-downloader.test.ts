@@ -115,6 +115,19 @@ describe('a full update run', () => {
     expect((await readdir(rig.device.data('img', 'essenza'))).sort()).toEqual(['E100.png', 'E101.png', 'E102.png', 'thumb']);
   });
 
+  it('checks the local catalogue with the engine before it updates, and puts the shipped one in place of a damaged one', async () => {
+    // Damage deep in the file that the check at start, which reads the file's schema only, lets pass.
+    const bytes = new Uint8Array(await readFile(rig.device.db()));
+    const pageSize = new DataView(bytes.buffer).getUint16(16);
+    bytes.fill(0x5a, bytes.byteLength - pageSize);
+    await writeFile(rig.device.db(), bytes);
+    rig.presenter.answers = [true, false];
+    const log = await autoLogged();
+    expect(log.text()).toMatch(/\[ERROR\] LocalDataService checkAndInitDb data\.db damaged: (integrity check failed|cannot be read)/);
+    expect(await installedBrand()).toBe('Pelmaro nuovo');
+    expect(await versionFile()).toBe(String(PUBLISHED_VERSION));
+  });
+
   it('with full-size downloads off, deletes the changed full-size pictures and fetches only thumbnails', async () => {
     (rig.appConfig.data['downloader'] as Record<string, unknown>)['image'] = false;
     await writeFile(rig.device.data('img', 'essenza', 'E100.png'), 'an old full-size picture');

@@ -4,6 +4,7 @@ import { DataLoader } from '../../src/core/data-loader';
 import type { PlatformInfo } from '../../src/core/shell-platform.port';
 import { ProcessLock } from '../../src/platform/locks/process-lock.driver';
 import { loadSqlJsInNode } from '../../src/platform/sqlite/node-sql-js';
+import initSqlJs from 'sql.js';
 import { DataTypes } from '../../src/repository/model-keys';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { ImageService } from '../../src/sync/image.service';
@@ -111,6 +112,31 @@ describe('first install', () => {
     expect(local.takeCatalogueRepaired()).toBe(damaged);
     expect(local.takeCatalogueRepaired()).toBe(false);
     expect((await readdir(device.root + '/storage/databases')).sort()).toEqual(['data.db']);
+  });
+
+  // At start only the file is looked at; a page the file check does not read waits for the engine's check before an update.
+  it.each([
+    ['at start', 'file', false],
+    ['before an update', 'full', true],
+  ] as const)('%s, a catalogue with a damaged data page is replaced: %s', async (_when, check, replaced) => {
+    await local.initFolders();
+    const SQL = await initSqlJs();
+    const db = new SQL.Database(shippedDb);
+    const root = Number(db.exec("SELECT rootpage FROM sqlite_master WHERE name = 'porta'")[0]!.values[0]![0]);
+    const size = Number(db.exec('PRAGMA page_size')[0]!.values[0]![0]);
+    db.close();
+    const damaged = shippedDb.slice();
+    damaged.fill(0x5a, (root - 1) * size, root * size);
+    await writeFile(device.db(), damaged);
+    const log = captureLog();
+    try {
+      expect(await local.initFolders(check)).toBe(true);
+    } finally {
+      log.restore();
+    }
+    expect(new Uint8Array(await readFile(device.db()))).toEqual(replaced ? shippedDb : damaged);
+    expect(log.lines.some((l) => l.level === 'error' && /checkAndInitDb data\.db damaged: (integrity check failed|cannot be read)/.test(l.line))).toBe(replaced);
+    expect(local.takeCatalogueRepaired()).toBe(replaced);
   });
 
   it('copies the version file again once it is gone, and counts its absence as version 0', async () => {

@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import initSqlJs from 'sql.js';
 import { FileSystemService } from '../../src/core/file-system.service';
 import { logger, type LogLevel } from '../../src/core/logger';
 import type { PlatformInfo } from '../../src/core/shell-platform.port';
@@ -95,3 +96,15 @@ export function picture(name: string): Uint8Array {
 
 // Quiet by default: tests that read the log capture it.
 logger.setSink(() => undefined);
+
+/** A catalogue's bytes changed by statements, as SQLite writes them. */
+export async function changedCatalogue(catalogue: Uint8Array, sql: string): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(catalogue);
+  try {
+    db.exec(sql);
+    return db.export();
+  } finally {
+    db.close();
+  }
+}

@@ -2,11 +2,13 @@ import { createCanvas } from '@napi-rs/canvas';
 
 /**
  * The application's background: a softly lit room with a wooden floor and an interior door,
- * drawn here so that the package carries no picture from elsewhere.
+ * drawn here so that the package carries no picture from elsewhere. `scale` draws the same room
+ * on fewer pixels, `quality` is the WebP encoder's.
  */
-export function drawHomeBackground(width = 1280, height = 960) {
-  const canvas = createCanvas(width, height);
+export function drawHomeBackground(width = 1280, height = 960, { scale = 1, quality = 90 } = {}) {
+  const canvas = createCanvas(Math.round(width * scale), Math.round(height * scale));
   const g = canvas.getContext('2d');
+  g.scale(scale, scale);
   const horizon = Math.round(height * 0.72);
 
   const wall = g.createLinearGradient(0, 0, width, 0);
@@ -95,5 +97,5 @@ export function drawHomeBackground(width = 1280, height = 960) {
 
   // Lossy WebP: a twentieth of the PNG's bytes, on the first start's critical path, and no
   // difference to see under the screens' dark layer.
-  return canvas.toBuffer('image/webp', 90);
+  return canvas.toBuffer('image/webp', quality);
 }

@@ -69,7 +69,9 @@ export async function prepareWebRoot({ log = console.log, dataServiceBase } = {}
   await fs.copyFile(path.join(root, 'node_modules/sql.js/dist/sql-wasm.wasm'), path.join(out, 'assets/sql-wasm.wasm'));
   // The guide's pager: the slide show element reads its module styles into its own shadow root.
   await fs.copyFile(path.join(root, 'node_modules/swiper/modules/pagination-element.min.css'), path.join(out, 'assets/swiper-pagination.css'));
-  await fs.writeFile(path.join(out, 'assets/img/home-background.webp'), drawHomeBackground());
+  // Every start decodes it before home: stretched to cover the screen under its dark layer, half
+  // the width and height looks the same and is a quarter of the pixels to decode.
+  await fs.writeFile(path.join(out, 'assets/img/home-background.webp'), drawHomeBackground(1280, 960, { scale: 0.5, quality: 75 }));
   await fs.writeFile(path.join(out, 'assets/img/loading.gif'), drawLoadingSpinner());
   await fs.writeFile(path.join(out, 'assets/img/broken.png'), drawBrokenPicture());
   await fs.mkdir(path.join(out, 'assets/icons'), { recursive: true });
