@@ -5,7 +5,9 @@
  * first frame that paints the last layer of the scene that changed, on the sample catalogue and on
  * a large one, measured in the page with its own clock. A tap on a door already visited is set
  * against the bare cost, in the same page, of decoding the same pictures and drawing them on a
- * canvas of the scene's size up to the frame that paints it. Goal: at most 1.3 times that.
+ * canvas of the scene's size up to the frame that paints it. Goal: at most 1.3 times that. Beside
+ * each tap, the long tasks (over 50 ms) the UI thread ran during it, seen by a PerformanceObserver.
+ * Goal: none.
  */
 import type { Page } from 'playwright-core';
 import { browserBenchReady } from './browser-ready';
@@ -34,6 +36,8 @@ interface Figures {
   bareAgain: number[];
   /** For each tap in doorAgain: when the last changed layer asked for its picture (the rules' work before it). */
   askedAgain: number[];
+  /** For each door tap, first visit or again: the durations of the UI thread's long tasks during it. */
+  doorLongTasks: number[][];
 }
 
 /**
@@ -43,12 +47,19 @@ interface Figures {
  * - __timeSelector(key): taps a side-bar button; answers when its tiles were listed and the frame
  *   that paints every tile picture;
  * - __timeDoor(name): taps a door tile; answers the frame that paints the last layer that changed
- *   (its new picture, or the start of its fade-out), and the pictures of the changed layers. The
- *   end is found by waiting for a quiet scene; the quiet time is not counted.
+ *   (its new picture, or the start of its fade-out), the pictures of the changed layers and the
+ *   long tasks from the tap to that frame. The end is found by waiting for a quiet scene; the
+ *   quiet time is not counted.
  * - __bareDraw(addresses): the same pictures, held as blobs, decoded together and drawn on a canvas
  *   of the scene's size, up to the frame that paints it.
  */
 const PAGE_TIMERS = `
+const longTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push(entry);
+}).observe({ type: 'longtask', buffered: true });
+const longTasksBetween = (from, to) => longTasks.filter((t) => t.startTime + t.duration > from && t.startTime < to).map((t) => t.duration);
+
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
 window.__timeSelector = (key) => new Promise((resolve) => {
@@ -120,7 +131,7 @@ window.__timeDoor = (name) => new Promise((resolve) => {
     if (performance.now() - start > 20000) {
       // Nothing changed (the same door twice): no figure.
       observer.disconnect();
-      resolve({ time: NaN, asked: NaN, pictures: [] });
+      resolve({ time: NaN, asked: NaN, pictures: [], longTasks: [] });
       return;
     }
     if (last !== seen) {
@@ -131,7 +142,7 @@ window.__timeDoor = (name) => new Promise((resolve) => {
       .every((l) => !l.classList.contains('loading') && !l.style.filter);
     if (settled && pending === 0 && last > 0 && performance.now() - quietSince > 400) {
       observer.disconnect();
-      resolve({ time: last - start, asked: asked - start, pictures: [...changed.values()] });
+      resolve({ time: last - start, asked: asked - start, pictures: [...changed.values()], longTasks: longTasksBetween(start, last) });
     } else {
       requestAnimationFrame(tick);
     }
@@ -168,7 +179,7 @@ window.__bareDraw = async (addresses) => {
 
 type Timers = {
   __timeSelector(key: string): Promise<{ listed: number; shown: number }>;
-  __timeDoor(name: string): Promise<{ time: number; asked: number; pictures: string[] }>;
+  __timeDoor(name: string): Promise<{ time: number; asked: number; pictures: string[]; longTasks: number[] }>;
   __bareDraw(addresses: string[]): Promise<number>;
 };
 
@@ -196,7 +207,7 @@ async function doorList(page: Page): Promise<[string, string]> {
 async function measure(label: string, webRoot?: string): Promise<Figures> {
   const server = await startAppServer(webRoot ? { webRoot } : {});
   const browser = await launchBrowser({ viewport: { width: 360, height: 740 } });
-  const figures: Figures = { listed: {}, first: {}, again: {}, doorFirst: [], doorAgain: [], bareAgain: [], askedAgain: [] };
+  const figures: Figures = { listed: {}, first: {}, again: {}, doorFirst: [], doorAgain: [], bareAgain: [], askedAgain: [], doorLongTasks: [] };
   const add = (table: Record<string, number[]>, key: string, value: number) => (table[key] ??= []).push(value);
   try {
     const page = await browser.context.newPage();
@@ -220,7 +231,8 @@ async function measure(label: string, webRoot?: string): Promise<Figures> {
       }
       const [a, b] = await doorList(page);
       for (let tap = 0; tap < DOOR_TAPS; tap++) {
-        const { time, asked, pictures } = await timeDoor(page, tap % 2 === 0 ? b : a);
+        const { time, asked, pictures, longTasks } = await timeDoor(page, tap % 2 === 0 ? b : a);
+        if (!Number.isNaN(time)) figures.doorLongTasks.push(longTasks);
         if (tap < 2) {
           figures.doorFirst.push(time);
         } else if (pictures.length > 0) {
@@ -283,5 +295,9 @@ export default async function run(): Promise<void> {
     console.log(`    tap / bare: ${formatRatio(ratios(f.doorAgain, f.bareAgain), 1.3)}`);
     console.log(`    of the tap: the rules until the last changed layer asks for its picture ${formatSpread(spread(f.askedAgain), 0, ' ms')};`
       + ` from there to its frame ${formatSpread(spread(f.doorAgain.map((t, i) => t - f.askedAgain[i]!)), 0, ' ms')}`);
+    const longest = f.doorLongTasks.map((tasks) => Math.max(0, ...tasks));
+    const withLong = f.doorLongTasks.filter((tasks) => tasks.length > 0).length;
+    console.log(`    long tasks (> 50 ms) on the UI thread: in ${withLong} of ${f.doorLongTasks.length} door taps,`
+      + ` ${f.doorLongTasks.flat().length} in all; longest per tap ${formatSpread(spread(longest), 0, ' ms')} (goal: none)`);
   }
 }

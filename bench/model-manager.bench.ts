@@ -73,10 +73,10 @@ function recordingOpener(recorded: Statement[], record: () => boolean): SqliteOp
   const open = nodeSqliteOpener();
   return async (bytes) => {
     const connection = await open(bytes);
-    const iterate = connection.iterate.bind(connection);
-    connection.iterate = (text, params) => {
+    const cursor = connection.cursor.bind(connection);
+    connection.cursor = (text, params) => {
       if (record()) recorded.push([text, [...params]]);
-      return iterate(text, params);
+      return cursor(text, params);
     };
     return connection;
   };

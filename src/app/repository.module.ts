@@ -5,8 +5,7 @@ import { REPOSITORY_TRANSLATIONS } from '../i18n/repository.i18n';
 import { BroadcastChannelDriver } from '../platform/broadcast/broadcast-channel.driver';
 import { WebLocksDriver } from '../platform/locks/web-locks.driver';
 import { ObjectUrlAddressMaker } from '../platform/pictures/object-url-address.driver';
-import { browserSqlJsLoader } from '../platform/sqlite/browser-sql-js';
-import { sqlJsOpener } from '../platform/sqlite/sql-js.connection';
+import { browserSqlJsLoader, browserSqliteOpener } from '../platform/sqlite/browser-sql-js';
 import { CATALOGUE_REPOSITORY_CLASSES, registerCatalogueRepositories, type CatalogueRepositoryClass } from '../repository/catalogue-repositories';
 import { DbSqlite } from '../repository/db-sqlite';
 import { LocalConfigurationRepositoryService } from '../repository/local-configuration-repository.service';
@@ -30,7 +29,8 @@ export const RepositoryModule: AppModule = {
 
     const fileSystem = ServiceLocator.get(FileSystemService);
     const sqlJs = browserSqlJsLoader();
-    const database = new DbSqlite(fileSystem, sqlJsOpener(sqlJs));
+    // The catalogue's statements run in a worker; the database check before a switch stays here.
+    const database = new DbSqlite(fileSystem, browserSqliteOpener());
     registry.register(DbSqlite, database);
     // The repositories and the store below take their collaborators from the registry.
     registerCatalogueRepositories(registry);

@@ -1,15 +1,60 @@
 import initSqlJs from 'sql.js';
-import type { SqliteOpener } from '../../repository/sqlite.port';
-import { onceSqlJs, sqlJsOpener, type SqlJsLoader } from './sql-js.connection';
+import type { SqlRow, SqlValue, SqliteConnection, SqliteCursor, SqliteOpener } from '../../repository/sqlite.port';
+import { WorkerRequests } from '../worker-requests';
+import { onceSqlJs, rowsOf, type SqlJsLoader } from './sql-js.connection';
+import type { SqliteAnswer, SqliteRequest } from './sqlite-messages';
 
 /** Where the build serves the engine's wasm, relative to the page. */
 export const SQL_WASM_ADDRESS = 'assets/sql-wasm.wasm';
 
-/** sql.js in the browser; whatever file name the engine asks for, the served wasm is the one. */
+/** sql.js on the page's thread; whatever file name the engine asks for, the served wasm is the one. */
 export function browserSqlJsLoader(wasmAddress: string = SQL_WASM_ADDRESS): SqlJsLoader {
   return onceSqlJs(() => initSqlJs({ locateFile: () => wasmAddress }));
 }
 
+type Requests = WorkerRequests<SqliteRequest, SqliteAnswer>;
+
+/** A database held by the worker, named by its handle there. */
+class WorkerSqliteConnection implements SqliteConnection {
+  constructor(private readonly requests: Requests, private readonly db: number) {}
+
+  async query(statement: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const { table } = await this.requests.ask({ kind: 'query', db: this.db, statement, params });
+    return table ? rowsOf(table) : [];
+  }
+
+  async cursor(statement: string, params: readonly SqlValue[]): Promise<SqliteCursor> {
+    const { handle: cursor = 0 } = await this.requests.ask({ kind: 'cursor', db: this.db, statement, params });
+    return {
+      next: async (count) => {
+        const { table } = await this.requests.ask({ kind: 'next', cursor, count });
+        return table ? rowsOf(table) : [];
+      },
+      close: async () => {
+        await this.requests.ask({ kind: 'close-cursor', cursor });
+      },
+    };
+  }
+
+  async close(): Promise<void> {
+    await this.requests.ask({ kind: 'close', db: this.db });
+  }
+}
+
+/**
+ * sql.js in a worker of its own, so that statements (and the indexes built on opening) never hold
+ * up the page; the worker starts at the first opening and keeps every database opened since.
+ */
 export function browserSqliteOpener(wasmAddress: string = SQL_WASM_ADDRESS): SqliteOpener {
-  return sqlJsOpener(browserSqlJsLoader(wasmAddress));
+  const requests: Requests = new WorkerRequests(
+    () => new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }),
+    'The database engine stopped',
+  );
+  // The worker's own address is not the page's: it is told where the wasm is.
+  const wasm = new URL(wasmAddress, document.baseURI).href;
+  return async (bytes) => {
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    const { handle = 0 } = await requests.ask({ kind: 'open', wasm, bytes: whole }, [whole.buffer as ArrayBuffer]);
+    return new WorkerSqliteConnection(requests, handle);
+  };
 }
