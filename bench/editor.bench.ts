@@ -6,7 +6,8 @@
  * a large one, measured in the page with its own clock. A tap on a door already visited is set
  * against the bare cost, in the same page, of decoding the same pictures and drawing them on a
  * canvas of the scene's size up to the frame that paints it. Goal: at most 1.3 times that. Beside
- * each tap, the long tasks (over 50 ms) the UI thread ran during it, seen by a PerformanceObserver.
+ * each tap, the long tasks (over 50 ms) the UI thread ran during it, seen by a PerformanceObserver,
+ * and those of each start from the page's load to the configurator's scene (CPU slowed as well).
  * Goal: none.
  */
 import type { Page } from 'playwright-core';
@@ -38,6 +39,8 @@ interface Figures {
   askedAgain: number[];
   /** For each door tap, first visit or again: the durations of the UI thread's long tasks during it. */
   doorLongTasks: number[][];
+  /** For each run: the long tasks from the page's load to the configurator's scene. */
+  startLongTasks: number[][];
 }
 
 /**
@@ -59,6 +62,7 @@ new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) longTasks.push(entry);
 }).observe({ type: 'longtask', buffered: true });
 const longTasksBetween = (from, to) => longTasks.filter((t) => t.startTime + t.duration > from && t.startTime < to).map((t) => t.duration);
+window.__longTasksSoFar = () => longTasks.map((t) => t.duration);
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
@@ -181,6 +185,7 @@ type Timers = {
   __timeSelector(key: string): Promise<{ listed: number; shown: number }>;
   __timeDoor(name: string): Promise<{ time: number; asked: number; pictures: string[]; longTasks: number[] }>;
   __bareDraw(addresses: string[]): Promise<number>;
+  __longTasksSoFar(): number[];
 };
 
 const timeSelector = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Timers).__timeSelector(k), key);
@@ -207,18 +212,19 @@ async function doorList(page: Page): Promise<[string, string]> {
 async function measure(label: string, webRoot?: string): Promise<Figures> {
   const server = await startAppServer(webRoot ? { webRoot } : {});
   const browser = await launchBrowser({ viewport: { width: 360, height: 740 } });
-  const figures: Figures = { listed: {}, first: {}, again: {}, doorFirst: [], doorAgain: [], bareAgain: [], askedAgain: [], doorLongTasks: [] };
+  const figures: Figures = { listed: {}, first: {}, again: {}, doorFirst: [], doorAgain: [], bareAgain: [], askedAgain: [], doorLongTasks: [], startLongTasks: [] };
   const add = (table: Record<string, number[]>, key: string, value: number) => (table[key] ??= []).push(value);
   try {
     const page = await browser.context.newPage();
     await page.addInitScript(PAGE_TIMERS);
     await presetSettings(page, server.url, SETTINGS);
     for (let round = 0; round < ROUNDS; round++) {
-      // A new run of the app: files on disk, an empty picture cache.
-      await enterConfigurator(page, server.url, undefined, 'none');
-      // Slowed down once in the configurator: the start-up and the install are not measured here.
+      // A new run of the app: files on disk, an empty picture cache. Its start is timed elsewhere;
+      // here only its long tasks are counted.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await enterConfigurator(page, server.url, undefined, 'none');
+      figures.startLongTasks.push(await page.evaluate(() => (window as unknown as Timers).__longTasksSoFar()));
       for (const key of ROOTS) {
         // A button the configuration turns off (no glass, no trim) cannot be tapped.
         if ((await page.locator(`menu-side ion-button[data-selector="${key}"]`).getAttribute('disabled')) !== null) continue;
@@ -295,9 +301,10 @@ export default async function run(): Promise<void> {
     console.log(`    tap / bare: ${formatRatio(ratios(f.doorAgain, f.bareAgain), 1.3)}`);
     console.log(`    of the tap: the rules until the last changed layer asks for its picture ${formatSpread(spread(f.askedAgain), 0, ' ms')};`
       + ` from there to its frame ${formatSpread(spread(f.doorAgain.map((t, i) => t - f.askedAgain[i]!)), 0, ' ms')}`);
-    const longest = f.doorLongTasks.map((tasks) => Math.max(0, ...tasks));
-    const withLong = f.doorLongTasks.filter((tasks) => tasks.length > 0).length;
-    console.log(`    long tasks (> 50 ms) on the UI thread: in ${withLong} of ${f.doorLongTasks.length} door taps,`
-      + ` ${f.doorLongTasks.flat().length} in all; longest per tap ${formatSpread(spread(longest), 0, ' ms')} (goal: none)`);
+    for (const [what, tasks] of [['door taps', f.doorLongTasks], ['starts to the configurator', f.startLongTasks]] as const) {
+      const longest = tasks.map((each) => Math.max(0, ...each));
+      console.log(`    long tasks (> 50 ms) on the UI thread: in ${tasks.filter((each) => each.length > 0).length} of ${tasks.length} ${what},`
+        + ` ${tasks.flat().length} in all; longest in each ${formatSpread(spread(longest), 0, ' ms')} (goal: none)`);
+    }
   }
 }
