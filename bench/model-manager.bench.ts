@@ -73,9 +73,18 @@ function recordingOpener(recorded: Statement[], record: () => boolean): SqliteOp
   const open = nodeSqliteOpener();
   return async (bytes) => {
     const connection = await open(bytes);
+    // Every statement goes through one of the two: the listings read in batches, the rest at once.
+    const query = connection.query.bind(connection);
     const cursor = connection.cursor.bind(connection);
-    connection.cursor = (text, params) => {
+    const recording = (text: string, params: readonly SqlValue[]) => {
       if (record()) recorded.push([text, [...params]]);
+    };
+    connection.query = (text, params) => {
+      recording(text, params);
+      return query(text, params);
+    };
+    connection.cursor = (text, params) => {
+      recording(text, params);
       return cursor(text, params);
     };
     return connection;
