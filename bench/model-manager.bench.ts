@@ -75,7 +75,7 @@ function recordingOpener(recorded: Statement[], record: () => boolean): SqliteOp
     const connection = await open(bytes);
     // Every statement goes through one of the two: the listings read in batches, the rest at once.
     const query = connection.query.bind(connection);
-    const cursor = connection.cursor.bind(connection);
+    const read = connection.read.bind(connection);
     const recording = (text: string, params: readonly SqlValue[]) => {
       if (record()) recorded.push([text, [...params]]);
     };
@@ -83,9 +83,9 @@ function recordingOpener(recorded: Statement[], record: () => boolean): SqliteOp
       recording(text, params);
       return query(text, params);
     };
-    connection.cursor = (text, params) => {
+    connection.read = (text, params, count) => {
       recording(text, params);
-      return cursor(text, params);
+      return read(text, params, count);
     };
     return connection;
   };

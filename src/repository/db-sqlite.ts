@@ -206,21 +206,23 @@ export class DbSqlite {
     const statement = `SELECT${getSelectColumns(table, [], queryData)}FROM ${table}${where.text}${order}${limit}`;
     logger.statement(LOG, 'executeSql', statement, where.params);
     try {
-      const cursor = await db.cursor(statement, where.params);
+      // The rows before the first are read (and dropped) only when there are any; the first batch
+      // comes with the statement, and the rest of the reading asks for one batch at a time.
+      let { rows: batch, rest } = await db.read(statement, where.params, firstRow > 0 ? firstRow : Math.min(rowCount, count));
       try {
-        // The rows before the first are read (and dropped) only when there are any.
-        if (firstRow > 0) await cursor.next(firstRow);
-        for (let first = firstRow; count > first; first += rowCount) {
+        if (firstRow > 0) batch = rest ? await rest.next(Math.min(rowCount, count - firstRow)) : [];
+        for (let first = firstRow; ;) {
           const wanted = Math.min(rowCount, count - first);
-          const batch = await cursor.next(wanted);
           logger.statement(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${batch.length}`);
           if (batch.length === 0) break;
           for (const row of batch) records.push(toRecord(row));
-          if (batch.length < wanted) break;
+          first += rowCount;
+          if (batch.length < wanted || count <= first || !rest) break;
+          batch = await rest.next(Math.min(rowCount, count - first));
         }
       } finally {
         // Rows past those wanted are never read.
-        await cursor.close();
+        rest?.close();
       }
     } catch (error) {
       if (!(error instanceof RecordBuildingError)) logger.error(LOG, 'executeSql', error);

@@ -1,5 +1,5 @@
 import initSqlJs from 'sql.js';
-import type { SqlRow, SqlValue, SqliteConnection, SqliteCursor, SqliteOpener } from '../../repository/sqlite.port';
+import type { SqlRow, SqlValue, SqliteBatch, SqliteConnection, SqliteCursor, SqliteOpener } from '../../repository/sqlite.port';
 import { WorkerRequests } from '../worker-requests';
 import { onceSqlJs, rowsOf, type SqlJsLoader } from './sql-js.connection';
 import type { SqliteAnswer, SqliteRequest } from './sqlite-messages';
@@ -23,16 +23,22 @@ class WorkerSqliteConnection implements SqliteConnection {
     return table ? rowsOf(table) : [];
   }
 
-  async cursor(statement: string, params: readonly SqlValue[]): Promise<SqliteCursor> {
-    const { handle: cursor = 0 } = await this.requests.ask({ kind: 'cursor', db: this.db, statement, params });
+  async read(statement: string, params: readonly SqlValue[], count: number): Promise<SqliteBatch> {
+    const { table, handle } = await this.requests.ask({ kind: 'read', db: this.db, statement, params, count });
+    const rows = table ? rowsOf(table) : [];
+    return handle === undefined ? { rows } : { rows, rest: this.rest(handle) };
+  }
+
+  /** The statement the worker keeps open under `cursor`. */
+  private rest(cursor: number): SqliteCursor {
     return {
       next: async (count) => {
         const { table } = await this.requests.ask({ kind: 'next', cursor, count });
         return table ? rowsOf(table) : [];
       },
-      close: async () => {
-        await this.requests.ask({ kind: 'close-cursor', cursor });
-      },
+      // Later requests come after it in the worker's queue: nothing waits for its answer, and a
+      // worker that stopped took the statement with it.
+      close: () => void this.requests.ask({ kind: 'close-cursor', cursor }).catch(() => undefined),
     };
   }
 

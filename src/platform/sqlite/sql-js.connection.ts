@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import type { SqlRow, SqlValue, SqliteConnection, SqliteCursor, SqliteOpener } from '../../repository/sqlite.port';
+import type { SqlRow, SqlValue, SqliteBatch, SqliteConnection, SqliteCursor, SqliteOpener } from '../../repository/sqlite.port';
 
 /** Loads the sql.js engine once; each platform says where its wasm comes from. */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
@@ -45,24 +45,47 @@ export class SqlJsStatement {
     this.columns = prepared.getColumnNames();
   }
 
-  /** Up to `count` further rows. */
-  read(count: number): SqlTable {
+  /** Whether the statement is freed: read to its end, or closed. */
+  get ended(): boolean {
+    return this.done;
+  }
+
+  /** Up to `count` further rows, as they travel between threads. */
+  table(count: number): SqlTable {
     const values: SqlValue[] = [];
-    // A statement stepped again after its last row would start over: it is never stepped again.
-    for (let n = 0; n < count && !this.done; n++) {
-      if (!this.prepared.step()) {
-        this.close();
-        break;
-      }
-      for (const value of this.prepared.get()) values.push(value as SqlValue);
-    }
+    this.step(count, (row) => {
+      for (const value of row) values.push(value);
+    });
     return { columns: this.columns, values };
+  }
+
+  /** Up to `count` further rows, each as an object. */
+  rows(count: number): SqlRow[] {
+    const rows: SqlRow[] = [];
+    const columns = this.columns;
+    this.step(count, (values) => {
+      const row: SqlRow = {};
+      for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+      rows.push(row);
+    });
+    return rows;
   }
 
   close(): void {
     if (this.done) return;
     this.done = true;
     this.prepared.free();
+  }
+
+  private step(count: number, take: (values: SqlValue[]) => void): void {
+    // A statement stepped again after its last row would start over: it is never stepped again.
+    for (let n = 0; n < count && !this.done; n++) {
+      if (!this.prepared.step()) {
+        this.close();
+        break;
+      }
+      take(this.prepared.get() as SqlValue[]);
+    }
   }
 }
 
@@ -78,14 +101,36 @@ export function prepareSqlJs(db: Database, statement: string, params: readonly S
   }
 }
 
-/** Runs one statement to its end. */
-export function querySqlJs(db: Database, statement: string, params: readonly SqlValue[]): SqlTable {
+/**
+ * Runs one statement and reads its first rows with `take`; the statement is kept (and handed back)
+ * only while it may have more, and freed when the reading fails.
+ */
+export function readSqlJs<T>(
+  db: Database, statement: string, params: readonly SqlValue[], take: (prepared: SqlJsStatement) => T,
+): { rows: T; open?: SqlJsStatement } {
   const prepared = prepareSqlJs(db, statement, params);
   try {
-    return prepared.read(Infinity);
-  } finally {
+    const rows = take(prepared);
+    return prepared.ended ? { rows } : { rows, open: prepared };
+  } catch (error) {
     prepared.close();
+    throw error;
   }
+}
+
+/** The rest of a statement read in this thread. */
+function sqlJsCursor(prepared: SqlJsStatement): SqliteCursor {
+  return {
+    next: async (count) => {
+      try {
+        return prepared.rows(count);
+      } catch (error) {
+        prepared.close();
+        throw error;
+      }
+    },
+    close: () => prepared.close(),
+  };
 }
 
 /** The engine in the calling thread (Node): the same statements as the worker runs. */
@@ -93,15 +138,12 @@ class SqlJsConnection implements SqliteConnection {
   constructor(private readonly db: Database) {}
 
   async query(statement: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    return rowsOf(querySqlJs(this.db, statement, params));
+    return readSqlJs(this.db, statement, params, (prepared) => prepared.rows(Infinity)).rows;
   }
 
-  async cursor(statement: string, params: readonly SqlValue[]): Promise<SqliteCursor> {
-    const prepared = prepareSqlJs(this.db, statement, params);
-    return {
-      next: async (count) => rowsOf(prepared.read(count)),
-      close: async () => prepared.close(),
-    };
+  async read(statement: string, params: readonly SqlValue[], count: number): Promise<SqliteBatch> {
+    const { rows, open } = readSqlJs(this.db, statement, params, (prepared) => prepared.rows(count));
+    return open ? { rows, rest: sqlJsCursor(open) } : { rows };
   }
 
   async close(): Promise<void> {

@@ -5,13 +5,16 @@ import type { SqlTable } from './sql-js.connection';
 export type SqliteRequest = { id: number } & (
   | { kind: 'open'; wasm: string; bytes: Uint8Array }
   | { kind: 'query'; db: number; statement: string; params: readonly SqlValue[] }
-  | { kind: 'cursor'; db: number; statement: string; params: readonly SqlValue[] }
+  | { kind: 'read'; db: number; statement: string; params: readonly SqlValue[]; count: number }
   | { kind: 'next'; cursor: number; count: number }
   | { kind: 'close-cursor'; cursor: number }
   | { kind: 'close'; db: number }
 );
 
-/** `handle` names the database or cursor opened; `table` holds the rows read. */
+/**
+ * `handle` names the database opened, or the statement kept open while it may have more rows;
+ * `table` holds the rows read.
+ */
 export type SqliteAnswer =
   | { id: number; handle?: number; table?: SqlTable; error?: undefined }
   | { id: number; error: string; handle?: undefined; table?: undefined };

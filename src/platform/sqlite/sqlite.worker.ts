@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import initSqlJs, { type Database } from 'sql.js';
-import { onceSqlJs, prepareSqlJs, querySqlJs, type SqlJsLoader, type SqlJsStatement } from './sql-js.connection';
+import { onceSqlJs, readSqlJs, type SqlJsLoader, type SqlJsStatement } from './sql-js.connection';
 import type { SqliteAnswer, SqliteRequest } from './sqlite-messages';
 
 // The SQLite engine off the page's thread: the databases and cursors the page opened, by handle.
@@ -25,12 +25,25 @@ async function answer(request: SqliteRequest): Promise<Omit<SqliteAnswer, 'id'>>
       return { handle: handles };
     }
     case 'query':
-      return { table: querySqlJs(opened(databases, request.db), request.statement, request.params) };
-    case 'cursor':
-      cursors.set(++handles, prepareSqlJs(opened(databases, request.db), request.statement, request.params));
-      return { handle: handles };
-    case 'next':
-      return { table: opened(cursors, request.cursor).read(request.count) };
+      return { table: readSqlJs(opened(databases, request.db), request.statement, request.params, (prepared) => prepared.table(Infinity)).rows };
+    case 'read': {
+      const { count } = request;
+      const { rows, open } = readSqlJs(opened(databases, request.db), request.statement, request.params, (prepared) => prepared.table(count));
+      if (!open) return { table: rows };
+      cursors.set(++handles, open);
+      return { table: rows, handle: handles };
+    }
+    case 'next': {
+      const cursor = opened(cursors, request.cursor);
+      try {
+        return { table: cursor.table(request.count) };
+      } catch (error) {
+        cursor.close();
+        throw error;
+      } finally {
+        if (cursor.ended) cursors.delete(request.cursor);
+      }
+    }
     case 'close-cursor':
       cursors.get(request.cursor)?.close();
       cursors.delete(request.cursor);
