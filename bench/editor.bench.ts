@@ -5,7 +5,10 @@
  * first frame that paints the last layer of the scene that changed, on the sample catalogue and on
  * a large one, measured in the page with its own clock. A tap on a door already visited is set
  * against the bare cost, in the same page, of decoding the same pictures and drawing them on a
- * canvas of the scene's size up to the frame that paints it. Goal: at most 1.3 times that.
+ * canvas of the scene's size up to the frame that paints it. Goal: at most 1.3 times that. Beside
+ * each tap, the long tasks (over 50 ms) the UI thread ran during it, seen by a PerformanceObserver,
+ * and those of each start from the page's load to the configurator's scene (CPU slowed as well).
+ * Goal: none.
  */
 import type { Page } from 'playwright-core';
 import { browserBenchReady } from './browser-ready';
@@ -34,6 +37,10 @@ interface Figures {
   bareAgain: number[];
   /** For each tap in doorAgain: when the last changed layer asked for its picture (the rules' work before it). */
   askedAgain: number[];
+  /** For each door tap, first visit or again: the durations of the UI thread's long tasks during it. */
+  doorLongTasks: number[][];
+  /** For each run: the long tasks from the page's load to the configurator's scene. */
+  startLongTasks: number[][];
 }
 
 /**
@@ -43,12 +50,20 @@ interface Figures {
  * - __timeSelector(key): taps a side-bar button; answers when its tiles were listed and the frame
  *   that paints every tile picture;
  * - __timeDoor(name): taps a door tile; answers the frame that paints the last layer that changed
- *   (its new picture, or the start of its fade-out), and the pictures of the changed layers. The
- *   end is found by waiting for a quiet scene; the quiet time is not counted.
+ *   (its new picture, or the start of its fade-out), the pictures of the changed layers and the
+ *   long tasks from the tap to that frame. The end is found by waiting for a quiet scene; the
+ *   quiet time is not counted.
  * - __bareDraw(addresses): the same pictures, held as blobs, decoded together and drawn on a canvas
  *   of the scene's size, up to the frame that paints it.
  */
 const PAGE_TIMERS = `
+const longTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push(entry);
+}).observe({ type: 'longtask', buffered: true });
+const longTasksBetween = (from, to) => longTasks.filter((t) => t.startTime + t.duration > from && t.startTime < to).map((t) => t.duration);
+window.__longTasksSoFar = () => longTasks.map((t) => t.duration);
+
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
 window.__timeSelector = (key) => new Promise((resolve) => {
@@ -120,7 +135,7 @@ window.__timeDoor = (name) => new Promise((resolve) => {
     if (performance.now() - start > 20000) {
       // Nothing changed (the same door twice): no figure.
       observer.disconnect();
-      resolve({ time: NaN, asked: NaN, pictures: [] });
+      resolve({ time: NaN, asked: NaN, pictures: [], longTasks: [] });
       return;
     }
     if (last !== seen) {
@@ -131,7 +146,7 @@ window.__timeDoor = (name) => new Promise((resolve) => {
       .every((l) => !l.classList.contains('loading') && !l.style.filter);
     if (settled && pending === 0 && last > 0 && performance.now() - quietSince > 400) {
       observer.disconnect();
-      resolve({ time: last - start, asked: asked - start, pictures: [...changed.values()] });
+      resolve({ time: last - start, asked: asked - start, pictures: [...changed.values()], longTasks: longTasksBetween(start, last) });
     } else {
       requestAnimationFrame(tick);
     }
@@ -168,8 +183,9 @@ window.__bareDraw = async (addresses) => {
 
 type Timers = {
   __timeSelector(key: string): Promise<{ listed: number; shown: number }>;
-  __timeDoor(name: string): Promise<{ time: number; asked: number; pictures: string[] }>;
+  __timeDoor(name: string): Promise<{ time: number; asked: number; pictures: string[]; longTasks: number[] }>;
   __bareDraw(addresses: string[]): Promise<number>;
+  __longTasksSoFar(): number[];
 };
 
 const timeSelector = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Timers).__timeSelector(k), key);
@@ -196,18 +212,19 @@ async function doorList(page: Page): Promise<[string, string]> {
 async function measure(label: string, webRoot?: string): Promise<Figures> {
   const server = await startAppServer(webRoot ? { webRoot } : {});
   const browser = await launchBrowser({ viewport: { width: 360, height: 740 } });
-  const figures: Figures = { listed: {}, first: {}, again: {}, doorFirst: [], doorAgain: [], bareAgain: [], askedAgain: [] };
+  const figures: Figures = { listed: {}, first: {}, again: {}, doorFirst: [], doorAgain: [], bareAgain: [], askedAgain: [], doorLongTasks: [], startLongTasks: [] };
   const add = (table: Record<string, number[]>, key: string, value: number) => (table[key] ??= []).push(value);
   try {
     const page = await browser.context.newPage();
     await page.addInitScript(PAGE_TIMERS);
     await presetSettings(page, server.url, SETTINGS);
     for (let round = 0; round < ROUNDS; round++) {
-      // A new run of the app: files on disk, an empty picture cache.
-      await enterConfigurator(page, server.url, undefined, 'none');
-      // Slowed down once in the configurator: the start-up and the install are not measured here.
+      // A new run of the app: files on disk, an empty picture cache. Its start is timed elsewhere;
+      // here only its long tasks are counted.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await enterConfigurator(page, server.url, undefined, 'none');
+      figures.startLongTasks.push(await page.evaluate(() => (window as unknown as Timers).__longTasksSoFar()));
       for (const key of ROOTS) {
         // A button the configuration turns off (no glass, no trim) cannot be tapped.
         if ((await page.locator(`menu-side ion-button[data-selector="${key}"]`).getAttribute('disabled')) !== null) continue;
@@ -220,7 +237,8 @@ async function measure(label: string, webRoot?: string): Promise<Figures> {
       }
       const [a, b] = await doorList(page);
       for (let tap = 0; tap < DOOR_TAPS; tap++) {
-        const { time, asked, pictures } = await timeDoor(page, tap % 2 === 0 ? b : a);
+        const { time, asked, pictures, longTasks } = await timeDoor(page, tap % 2 === 0 ? b : a);
+        if (!Number.isNaN(time)) figures.doorLongTasks.push(longTasks);
         if (tap < 2) {
           figures.doorFirst.push(time);
         } else if (pictures.length > 0) {
@@ -283,5 +301,10 @@ export default async function run(): Promise<void> {
     console.log(`    tap / bare: ${formatRatio(ratios(f.doorAgain, f.bareAgain), 1.3)}`);
     console.log(`    of the tap: the rules until the last changed layer asks for its picture ${formatSpread(spread(f.askedAgain), 0, ' ms')};`
       + ` from there to its frame ${formatSpread(spread(f.doorAgain.map((t, i) => t - f.askedAgain[i]!)), 0, ' ms')}`);
+    for (const [what, tasks] of [['door taps', f.doorLongTasks], ['starts to the configurator', f.startLongTasks]] as const) {
+      const longest = tasks.map((each) => Math.max(0, ...each));
+      console.log(`    long tasks (> 50 ms) on the UI thread: in ${tasks.filter((each) => each.length > 0).length} of ${tasks.length} ${what},`
+        + ` ${tasks.flat().length} in all; longest in each ${formatSpread(spread(longest), 0, ' ms')} (goal: none)`);
+    }
   }
 }

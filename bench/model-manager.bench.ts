@@ -73,10 +73,19 @@ function recordingOpener(recorded: Statement[], record: () => boolean): SqliteOp
   const open = nodeSqliteOpener();
   return async (bytes) => {
     const connection = await open(bytes);
-    const iterate = connection.iterate.bind(connection);
-    connection.iterate = (text, params) => {
+    // Every statement goes through one of the two: the listings read in batches, the rest at once.
+    const query = connection.query.bind(connection);
+    const read = connection.read.bind(connection);
+    const recording = (text: string, params: readonly SqlValue[]) => {
       if (record()) recorded.push([text, [...params]]);
-      return iterate(text, params);
+    };
+    connection.query = (text, params) => {
+      recording(text, params);
+      return query(text, params);
+    };
+    connection.read = (text, params, count) => {
+      recording(text, params);
+      return read(text, params, count);
     };
     return connection;
   };

@@ -9,7 +9,8 @@
  *   stored), without the 500 ms the answer waits, against the bare download and write of the
  *   database and the pictures that the update fetched.
  * Each round is a fresh browser profile: the shipped catalogue is installed, then updated to the
- * published one. Needs the built app (npm run build).
+ * published one. Beside the update's time, the long tasks (over 50 ms) the UI thread ran during it.
+ * Needs the built app (npm run build).
  */
 import type { Page } from 'playwright-core';
 import { alertTitled, answerAlert } from '../e2e/editor-walk';
@@ -21,10 +22,14 @@ import { formatRatio, formatSpread, ratios, spread } from './figures';
 const ROUNDS = 5;
 const LONG = 120_000;
 
-/** In the page: every log line and every tap on an alert's button, on the page's clock. */
+/** In the page: every log line, every tap on an alert's button and every long task, on the page's clock. */
 const RECORD = `
   performance.setResourceTimingBufferSize(100000);
   window.__marks = [];
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   for (const level of ['log', 'info', 'warn', 'debug', 'error']) {
     const original = console[level].bind(console);
     console[level] = (...args) => { window.__marks.push([performance.now(), String(args[0])]); original(...args); };
@@ -87,6 +92,8 @@ interface Round {
   updateBytes: number;
   updateFiles: number;
   pictures: number;
+  /** The durations of the UI thread's long tasks from the tap on Confirm to the update's end. */
+  updateLongTasks: number[];
 }
 
 interface Fetched {
@@ -135,8 +142,11 @@ async function round(url: string): Promise<Round> {
     const updateFetched = (await fetchedBetween(page, tap, updateEnd)).filter((name) => /\/app\//.test(name) && !/\/db\/version\/$/.test(name));
 
     const installBare = (await page.evaluate(`(${BARE_COPY})(${JSON.stringify(installFetched.map(([, name]) => name))})`)) as { ms: number; bytes: number };
+    const updateLongTasks = (await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks))
+      .filter(([start, duration]) => start + duration > tap && start < updateEnd).map(([, duration]) => duration);
     const updateBare = (await page.evaluate(`(${BARE_COPY})(${JSON.stringify(updateFetched)})`)) as { ms: number; bytes: number };
     return {
+      updateLongTasks,
       installMs: installEnd - installFrom,
       installBare: installBare.ms,
       installBytes: installBare.bytes,
@@ -164,7 +174,7 @@ export default async function run(): Promise<void> {
   } finally {
     await server.close();
   }
-  const pick = (key: keyof Round) => rounds.map((r) => r[key]);
+  const pick = (key: Exclude<keyof Round, 'updateLongTasks'>) => rounds.map((r) => r[key]);
   const last = rounds.at(-1)!;
   console.log(`  first install: ${last.installFiles} files, ${MB(last.installBytes)}`);
   console.log(`    app ${formatSpread(spread(pick('installMs')), 0, ' ms')}; bare copy ${formatSpread(spread(pick('installBare')), 0, ' ms')}`);
@@ -176,4 +186,7 @@ export default async function run(): Promise<void> {
   console.log(`    update / bare: ${formatRatio(ratios(pick('updateMs'), pick('updateBare')), 1.5)}`);
   const withPause = rounds.map((r) => (r.updateMs + ANSWER_DELAY_MS) / r.updateBare);
   console.log(`    with the pause: ${formatSpread(spread(withPause), 2)}`);
+  const longTasks = rounds.map((r) => r.updateLongTasks);
+  console.log(`    long tasks (> 50 ms) on the UI thread: in ${longTasks.filter((tasks) => tasks.length > 0).length} of ${rounds.length} updates,`
+    + ` ${longTasks.flat().length} in all; longest in each ${formatSpread(spread(longTasks.map((tasks) => Math.max(0, ...tasks))), 0, ' ms')} (goal: none)`);
 }

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCatalogueBytes } from '../test/repository/fixtures';
+import { GATEWAY_CASES } from '../test/repository/sqlite-gateway-cases';
 import { HARNESS_PAGE, harnessWebRoot, serveApp, type HarnessWebRoot, type LaunchedBrowser } from './support';
 import type { GatewayHarness } from './support/harness/harness';
 
@@ -50,5 +51,10 @@ describe('catalogue gateway in Chromium', () => {
     await page.evaluate(() => gateway.reopen());
     expect(await page.evaluate(() => gateway.ids('marchi'))).toEqual([3]);
     expect(await page.evaluate(() => gateway.latest('marchi'))).toBe(40);
+  });
+
+  // The same table runs in Node against the engine in the process (test/repository/db-sqlite.test.ts).
+  it.each(GATEWAY_CASES)('over the engine in its worker: $name', async ({ name, expected }) => {
+    expect(await page.evaluate((caseName) => gateway.runCase(caseName), name)).toEqual(expected);
   });
 });

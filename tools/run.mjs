@@ -146,7 +146,7 @@ const APP_BUILD = {
 const HARNESS_BUILD = {
   label: 'the test page of the browser tests',
   output: 'generated/test-harness/harness',
-  inputs: ['src', 'e2e/support/harness', 'angular.json', 'tsconfig.json', 'package.json', 'package-lock.json'],
+  inputs: ['src', 'e2e/support/harness', 'test/repository/sqlite-gateway-cases.ts', 'angular.json', 'tsconfig.json', 'package.json', 'package-lock.json'],
   stamp: 'generated/test-harness-stamp.txt',
   steps() {
     run(npx, ['ng', 'build', 'test-harness']);

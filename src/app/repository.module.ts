@@ -5,8 +5,7 @@ import { REPOSITORY_TRANSLATIONS } from '../i18n/repository.i18n';
 import { BroadcastChannelDriver } from '../platform/broadcast/broadcast-channel.driver';
 import { WebLocksDriver } from '../platform/locks/web-locks.driver';
 import { ObjectUrlAddressMaker } from '../platform/pictures/object-url-address.driver';
-import { browserSqlJsLoader } from '../platform/sqlite/browser-sql-js';
-import { sqlJsOpener } from '../platform/sqlite/sql-js.connection';
+import { browserSqlJsLoader, browserSqliteOpener } from '../platform/sqlite/browser-sql-js';
 import { CATALOGUE_REPOSITORY_SERVICES } from '../repository/catalogue-repositories';
 import { DbSqlite } from '../repository/db-sqlite';
 import { LocalConfigurationRepositoryService } from '../repository/local-configuration-repository.service';
@@ -39,7 +38,8 @@ export const RepositoryModule = appModule({
     registry.get(TranslationLoaderService).loadTranslations(...REPOSITORY_TRANSLATIONS);
   },
   services: sharing(syncWiring, [
-    service(DbSqlite, (registry, { loadSqlJs }: SyncWiring) => new DbSqlite(registry.get(FileSystemService), sqlJsOpener(loadSqlJs))),
+    // The catalogue's statements run in a worker; the check of a downloaded database stays here.
+    service(DbSqlite, (registry) => new DbSqlite(registry.get(FileSystemService), browserSqliteOpener())),
     // The repositories and the store below take their collaborators from the registry.
     ...CATALOGUE_REPOSITORY_SERVICES,
     service(ModelManager, () => new ModelManager()),

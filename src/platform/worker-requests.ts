@@ -4,6 +4,9 @@ export interface WorkerAnswer {
   error?: string;
 }
 
+/** A request without its id, kept apart for each kind of a union of requests. */
+type WithoutId<Request> = Request extends unknown ? Omit<Request, 'id'> : never;
+
 /**
  * Requests to a worker of its own, each answered by its id. The worker starts at the first request
  * and is kept for the next; one that stops fails every request still waiting, and the next request
@@ -17,12 +20,13 @@ export class WorkerRequests<Request extends { id: number }, Answer extends Worke
   /** `create` makes the worker (its address written where the bundler sees it); `stopped` is the error when it stops. */
   constructor(private readonly create: () => Worker, private readonly stopped: string) {}
 
-  ask(request: Omit<Request, 'id'>): Promise<Extract<Answer, { error?: undefined }>> {
+  /** `transfer` lists what the request hands over to the worker rather than copies. */
+  ask(request: WithoutId<Request>, transfer: Transferable[] = []): Promise<Extract<Answer, { error?: undefined }>> {
     const worker = this.start();
     const id = ++this.next;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id });
+      worker.postMessage({ ...request, id }, transfer);
     });
   }
 

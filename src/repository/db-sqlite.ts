@@ -8,17 +8,6 @@ import type { SqlRow, SqlValue, SqliteConnection, SqliteOpener } from './sqlite.
 
 const LOG = 'DbSqlite';
 
-/** Up to `n` further rows of the cursor, each turned into a record as it is read. */
-function take<T>(cursor: Iterator<SqlRow>, n: number, toRecord: (row: SqlRow) => T): T[] {
-  const records: T[] = [];
-  while (records.length < n) {
-    const next = cursor.next();
-    if (next.done) break;
-    records.push(toRecord(next.value));
-  }
-  return records;
-}
-
 const asRow = (row: SqlRow): SqlRow => row;
 
 /** A failure of the caller's record building, told apart from a failing statement. */
@@ -34,6 +23,12 @@ function guarded<T>(toRecord: (row: SqlRow) => T): (row: SqlRow) => T {
       throw new RecordBuildingError(error);
     }
   };
+}
+
+/** An opening of the file, with the work running on it: letting it go waits for that work. */
+interface Opening {
+  db: Promise<SqliteConnection>;
+  running: Set<Promise<unknown>>;
 }
 
 export interface DbSqliteOptions {
@@ -57,7 +52,7 @@ export class DbSqlite {
   readonly fileName: string;
   private readonly indexStatements: readonly string[];
   private reopened = 0;
-  private opening: Promise<SqliteConnection> | undefined;
+  private opening: Opening | undefined;
 
   constructor(
     private readonly fileSystem: FileSystemService,
@@ -77,14 +72,18 @@ export class DbSqlite {
     return this.reopened;
   }
 
-  /** Forgets the open database (and frees it); the next statement opens the file as it is then. */
+  /**
+   * Forgets the open database (and frees it once the work already running on it is done); the next
+   * statement opens the file as it is then.
+   */
   async reopen(): Promise<void> {
     const previous = this.opening;
     this.opening = undefined;
     this.reopened += 1;
     if (!previous) return;
+    await Promise.allSettled(previous.running);
     try {
-      (await previous).close();
+      await (await previous.db).close();
     } catch {
       // An opening that failed has nothing to close.
     }
@@ -110,8 +109,8 @@ export class DbSqlite {
   async listPaginated(
     rows: SqlRow[], count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
   ): Promise<SqlRow[]> {
-    return this.orEmpty(rows, (db) => {
-      for (const row of this.batches(db, count, firstRow, rowCount, tableName, queryData, asRow)) rows.push(row);
+    return this.orEmpty(rows, async (db) => {
+      for (const row of await this.batches(db, count, firstRow, rowCount, tableName, queryData, asRow)) rows.push(row);
       return rows;
     });
   }
@@ -148,15 +147,15 @@ export class DbSqlite {
   }
 
   async get(tableName: string, columnName: string, value: SqlValue): Promise<SqlRow | undefined> {
-    return this.orEmpty(undefined, (db) =>
-      this.run(db, `SELECT * FROM ${sqlName(tableName)} WHERE ${sqlName(columnName)} = ?`, [value])[0]);
+    return this.orEmpty(undefined, async (db) =>
+      (await this.run(db, `SELECT * FROM ${sqlName(tableName)} WHERE ${sqlName(columnName)} = ?`, [value]))[0]);
   }
 
   /** Fails when the table cannot be read: a date read as 0 would count every row as changed. */
   async getLatestModifiedDate(tableName: string): Promise<number> {
-    return this.use((db) => {
+    return this.use(async (db) => {
       const table = sqlName(tableName);
-      const value = this.run(db, `SELECT MAX(${table}.modifiedDate) as modifiedDate FROM ${table}`, [])[0]?.['modifiedDate'];
+      const value = (await this.run(db, `SELECT MAX(${table}.modifiedDate) as modifiedDate FROM ${table}`, []))[0]?.['modifiedDate'];
       return value == null || value === '' ? 0 : Number(value) || 0;
     });
   }
@@ -169,9 +168,9 @@ export class DbSqlite {
     return this.orEmpty([], (db) => this.run(db, "SELECT name FROM sqlite_master WHERE type='table'", []));
   }
 
-  private count(db: SqliteConnection, tableName: string, queryData: QueryData): number {
+  private async count(db: SqliteConnection, tableName: string, queryData: QueryData): Promise<number> {
     const where = getFilters(tableName, queryData);
-    const rows = this.run(db, `SELECT COUNT(*) as count FROM ${sqlName(tableName)}${where.text}`, where.params);
+    const rows = await this.run(db, `SELECT COUNT(*) as count FROM ${sqlName(tableName)}${where.text}`, where.params);
     return rows.length === 0 ? 0 : Number(rows[0]['count']) || 0;
   }
 
@@ -179,7 +178,7 @@ export class DbSqlite {
    * One window of rows on its own. Its order ends with the row id, so windows read one after the
    * other keep one order for rows that tie on the query's keys.
    */
-  private window(db: SqliteConnection, tableName: string, queryData: QueryData, firstRow: number, rowCount: number): SqlRow[] {
+  private window(db: SqliteConnection, tableName: string, queryData: QueryData, firstRow: number, rowCount: number): Promise<SqlRow[]> {
     const table = sqlName(tableName);
     const where = getFilters(table, queryData);
     const order = getOrderBy(table, queryData);
@@ -192,10 +191,10 @@ export class DbSqlite {
    * page as its LIMIT part), so each matching row comes once, in order, and the rows are sorted
    * once rather than once per batch.
    */
-  private batches<T>(
+  private async batches<T>(
     db: SqliteConnection, count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
     toRecord: (row: SqlRow) => T, sortedByCaller = false,
-  ): T[] {
+  ): Promise<T[]> {
     const records: T[] = [];
     if (count <= firstRow) return records;
     const table = sqlName(tableName);
@@ -206,29 +205,34 @@ export class DbSqlite {
     const order = sortedByCaller && !paged && firstRow === 0 ? '' : getOrderBy(table, queryData);
     const statement = `SELECT${getSelectColumns(table, [], queryData)}FROM ${table}${where.text}${order}${limit}`;
     logger.statement(LOG, 'executeSql', statement, where.params);
-    let cursor: Iterator<SqlRow> | undefined;
     try {
-      cursor = db.iterate(statement, where.params);
-      take(cursor, firstRow, asRow);
-      for (let first = firstRow; count > first; first += rowCount) {
-        const wanted = Math.min(rowCount, count - first);
-        const batch = take(cursor, wanted, toRecord);
-        logger.statement(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${batch.length}`);
-        if (batch.length === 0) break;
-        for (const record of batch) records.push(record);
-        if (batch.length < wanted) break;
+      // The rows before the first are read (and dropped) only when there are any; the first batch
+      // comes with the statement, and the rest of the reading asks for one batch at a time.
+      let { rows: batch, rest } = await db.read(statement, where.params, firstRow > 0 ? firstRow : Math.min(rowCount, count));
+      try {
+        if (firstRow > 0) batch = rest ? await rest.next(Math.min(rowCount, count - firstRow)) : [];
+        for (let first = firstRow; ;) {
+          const wanted = Math.min(rowCount, count - first);
+          logger.statement(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${batch.length}`);
+          if (batch.length === 0) break;
+          for (const row of batch) records.push(toRecord(row));
+          first += rowCount;
+          if (batch.length < wanted || count <= first || !rest) break;
+          batch = await rest.next(Math.min(rowCount, count - first));
+        }
+      } finally {
+        // Rows past those wanted are never read.
+        rest?.close();
       }
     } catch (error) {
       if (!(error instanceof RecordBuildingError)) logger.error(LOG, 'executeSql', error);
       throw error;
-    } finally {
-      cursor?.return?.();
     }
     return records;
   }
 
   /** The work's result, or the operation's empty result when the database or the statement fails. */
-  private async orEmpty<R>(empty: R, work: (db: SqliteConnection) => R): Promise<R> {
+  private async orEmpty<R>(empty: R, work: (db: SqliteConnection) => Promise<R>): Promise<R> {
     try {
       return await this.use(work);
     } catch {
@@ -236,10 +240,10 @@ export class DbSqlite {
     }
   }
 
-  private run(db: SqliteConnection, statement: string, params: readonly SqlValue[]): SqlRow[] {
+  private async run(db: SqliteConnection, statement: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     logger.statement(LOG, 'executeSql', statement, params);
     try {
-      return db.query(statement, params);
+      return await db.query(statement, params);
     } catch (error) {
       logger.error(LOG, 'executeSql', error);
       throw error;
@@ -247,22 +251,30 @@ export class DbSqlite {
   }
 
   /**
-   * Runs `work` on the open database, in the same step that checks the database is still the
-   * current one, so `reopen` can never close it under a statement. Requests that come while the
-   * database opens share the one opening.
+   * Runs `work` on the open database, started in the same step that checks the database is still
+   * the current one and counted as running on it until it ends, so `reopen` can never close it
+   * under a statement. Requests that come while the database opens share the one opening.
    */
-  private async use<R>(work: (db: SqliteConnection) => R): Promise<R> {
+  private async use<R>(work: (db: SqliteConnection) => Promise<R>): Promise<R> {
     for (;;) {
-      const opening = (this.opening ??= this.open());
+      const opening = (this.opening ??= { db: this.open(), running: new Set() });
       let db: SqliteConnection;
       try {
-        db = await opening;
+        db = await opening.db;
       } catch (error) {
         if (this.opening === opening) this.opening = undefined;
         logger.error(LOG, 'openDb', error);
         throw error;
       }
-      if (this.opening === opening) return work(db);
+      if (this.opening === opening) {
+        const running = work(db);
+        opening.running.add(running);
+        try {
+          return await running;
+        } finally {
+          opening.running.delete(running);
+        }
+      }
       // `reopen` came while this one waited: take the new opening instead.
     }
   }
@@ -273,7 +285,7 @@ export class DbSqlite {
     const bytes = await this.fileSystem.readAsBinaryString(directory, this.fileName);
     const db = await this.openDatabase(bytes);
     logger.debug(LOG, 'openDb', directory + this.fileName);
-    this.index(db);
+    await this.index(db);
     return db;
   }
 
@@ -281,10 +293,10 @@ export class DbSqlite {
    * Indexes the columns the repositories look rows up by, in the copy held in memory only: the file
    * stays the maker's. A table that lacks a column keeps its other indexes and reads unindexed.
    */
-  private index(db: SqliteConnection): void {
+  private async index(db: SqliteConnection): Promise<void> {
     for (const statement of this.indexStatements) {
       try {
-        db.query(statement, []);
+        await db.query(statement, []);
       } catch (error) {
         logger.warn(LOG, 'index', statement, error);
       }

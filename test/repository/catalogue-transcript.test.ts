@@ -40,7 +40,7 @@ function recording(opener: SqliteOpener): SqliteOpener {
     const note = (statement: string, params: readonly unknown[]) => lines.push(`  sql ${statement} ${JSON.stringify(params)}`);
     const wrapped: SqliteConnection = {
       query: (statement, params) => (note(statement, params), db.query(statement, params)),
-      iterate: (statement, params) => (note(statement, params), db.iterate(statement, params)),
+      read: (statement, params, count) => (note(statement, params), db.read(statement, params, count)),
       close: () => db.close(),
     };
     return wrapped;

@@ -7,6 +7,7 @@ import { DbSqlite } from '../../src/repository/db-sqlite';
 import { QueryData } from '../../src/repository/query-data';
 import type { SqliteOpener } from '../../src/repository/sqlite.port';
 import { openCatalogueFixture, usableRow, type CatalogueFixture } from './fixtures';
+import { GATEWAY_CASES, runGatewayCase } from './sqlite-gateway-cases';
 
 const { TYPES, OPERATORS } = QueryData;
 
@@ -15,6 +16,14 @@ afterEach(async () => fixture?.cleanup());
 
 const statements = () => fixture.logLines.map((l) => l.line).filter((l) => l.includes('executeSql SELECT'));
 const ids = (rows: Record<string, unknown>[]) => rows.map((r) => r['id']);
+
+describe('the gateway on the engine in this process', () => {
+  // The same table runs in Chromium against the engine in its worker (e2e/sqlite-gateway.e2e.ts).
+  it.each(GATEWAY_CASES)('$name', async ({ name, expected }) => {
+    fixture = await openCatalogueFixture();
+    expect(await runGatewayCase(() => new DbSqlite(fixture.fileSystem, nodeSqliteOpener()), name)).toEqual(expected);
+  });
+});
 
 describe('listing in batches', () => {
   it('returns each of more than 5000 matching rows exactly once, in the query order', async () => {
@@ -170,6 +179,22 @@ describe('opening and replacing the file', () => {
     expect(fixture.logLines.filter((l) => l.level === 'warn')).toEqual([expect.objectContaining({ line: expect.stringContaining('no such column: gone') })]);
     expect(await readFile(fixture.databaseFile)).toEqual(file);
     await db.reopen();
+  });
+
+  it('lets a listing read in batches run to its end when a reopen comes between its batches', async () => {
+    const total = DbSqlite.PAGINATED_LENGTH * 2 + 1;
+    fixture = await openCatalogueFixture({ porta: Array.from({ length: total }, (_, i) => ({ id: i + 1 })) });
+    await fixture.db.get('porta', 'id', 1);
+    await fixture.replaceDatabase({ porta: [{ id: 1 }] });
+    let reopened: Promise<void> | undefined;
+    // The reopen comes with the first batch's records, while the statement still has rows to give.
+    const records = await fixture.db.listRecords('porta', new QueryData().addOrderCriteria('id'), (row) => {
+      reopened ??= fixture.db.reopen();
+      return row['id'];
+    });
+    expect(records).toEqual(Array.from({ length: total }, (_, i) => i + 1));
+    await reopened;
+    expect(ids(await fixture.db.list('porta', new QueryData()))).toEqual([1]);
   });
 
   it('shares one opening among the first statements, and a reopen among the next ones', async () => {

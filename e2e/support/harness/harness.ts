@@ -8,6 +8,7 @@ import { CapacitorConnectionMonitor } from '../../../src/platform/network/capaci
 import { browserSqliteOpener } from '../../../src/platform/sqlite/browser-sql-js';
 import { DbSqlite } from '../../../src/repository/db-sqlite';
 import { QueryData } from '../../../src/repository/query-data';
+import { runGatewayCase } from '../../../test/repository/sqlite-gateway-cases';
 
 // What the test page hands the browser tests: `window.harness` holds the component and the file
 // system pieces, `window.gateway` the catalogue gateway.
@@ -36,6 +37,8 @@ export interface GatewayHarness {
   replace(bytes: number[]): Promise<void>;
   reopen(): Promise<void>;
   hasDatabaseFile(): Promise<boolean>;
+  /** Runs one of the gateway cases on a gateway of its own, over the engine's worker. */
+  runCase(name: string): Promise<unknown>;
 }
 
 export function opfsHarness(): OpfsHarness {
@@ -53,7 +56,8 @@ export function opfsHarness(): OpfsHarness {
 
 export function gatewayHarness(): GatewayHarness {
   const fs = new FileSystemService(new BrowserFileSystemDriver(), new BrowserHttpDriver());
-  const db = new DbSqlite(fs, browserSqliteOpener());
+  const opener = browserSqliteOpener();
+  const db = new DbSqlite(fs, opener);
   return {
     async ids(table) {
       return (await db.list(table, new QueryData().addOrderCriteria('id'))).map((row) => row['id']);
@@ -64,5 +68,6 @@ export function gatewayHarness(): GatewayHarness {
     },
     reopen: () => db.reopen(),
     hasDatabaseFile: () => fs.checkFile(fs.dbPath, DbSqlite.DB_FILENAME).then(() => true, () => false),
+    runCase: (name) => runGatewayCase(() => new DbSqlite(fs, opener), name),
   };
 }

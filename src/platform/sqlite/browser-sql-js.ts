@@ -1,17 +1,69 @@
-import type { SqliteOpener } from '../../repository/sqlite.port';
-import { onceSqlJs, sqlJsOpener, type SqlJsLoader } from './sql-js.connection';
+import type { SqlRow, SqlValue, SqliteBatch, SqliteConnection, SqliteCursor, SqliteOpener } from '../../repository/sqlite.port';
+import { WorkerRequests } from '../worker-requests';
+import { onceSqlJs, rowsOf, type SqlJsLoader } from './sql-js.connection';
+import type { SqliteAnswer, SqliteRequest } from './sqlite-messages';
 
 /** Where the build serves the engine's wasm, relative to the page. */
 export const SQL_WASM_ADDRESS = 'assets/sql-wasm.wasm';
 
 /**
- * sql.js in the browser; whatever file name the engine asks for, the served wasm is the one. Its
- * script loads with the first statement, so a start that reads no catalogue does not wait for it.
+ * sql.js on the page's thread, for the check of a downloaded database; whatever file name the
+ * engine asks for, the served wasm is the one. Its script loads on first use, so a start that
+ * checks no download does not wait for it.
  */
 export function browserSqlJsLoader(wasmAddress: string = SQL_WASM_ADDRESS): SqlJsLoader {
   return onceSqlJs(async () => (await import('sql.js')).default({ locateFile: () => wasmAddress }));
 }
 
+type Requests = WorkerRequests<SqliteRequest, SqliteAnswer>;
+
+/** A database held by the worker, named by its handle there. */
+class WorkerSqliteConnection implements SqliteConnection {
+  constructor(private readonly requests: Requests, private readonly db: number) {}
+
+  async query(statement: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const { table } = await this.requests.ask({ kind: 'query', db: this.db, statement, params });
+    return table ? rowsOf(table) : [];
+  }
+
+  async read(statement: string, params: readonly SqlValue[], count: number): Promise<SqliteBatch> {
+    const { table, handle } = await this.requests.ask({ kind: 'read', db: this.db, statement, params, count });
+    const rows = table ? rowsOf(table) : [];
+    return handle === undefined ? { rows } : { rows, rest: this.rest(handle) };
+  }
+
+  /** The statement the worker keeps open under `cursor`. */
+  private rest(cursor: number): SqliteCursor {
+    return {
+      next: async (count) => {
+        const { table } = await this.requests.ask({ kind: 'next', cursor, count });
+        return table ? rowsOf(table) : [];
+      },
+      // Later requests come after it in the worker's queue: nothing waits for its answer, and a
+      // worker that stopped took the statement with it.
+      close: () => void this.requests.ask({ kind: 'close-cursor', cursor }).catch(() => undefined),
+    };
+  }
+
+  async close(): Promise<void> {
+    await this.requests.ask({ kind: 'close', db: this.db });
+  }
+}
+
+/**
+ * sql.js in a worker of its own, so that statements (and the indexes built on opening) never hold
+ * up the page; the worker starts at the first opening and keeps every database opened since.
+ */
 export function browserSqliteOpener(wasmAddress: string = SQL_WASM_ADDRESS): SqliteOpener {
-  return sqlJsOpener(browserSqlJsLoader(wasmAddress));
+  const requests: Requests = new WorkerRequests(
+    () => new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }),
+    'The database engine stopped',
+  );
+  // The worker's own address is not the page's: it is told where the wasm is.
+  const wasm = new URL(wasmAddress, document.baseURI).href;
+  return async (bytes) => {
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    const { handle = 0 } = await requests.ask({ kind: 'open', wasm, bytes: whole }, [whole.buffer as ArrayBuffer]);
+    return new WorkerSqliteConnection(requests, handle);
+  };
 }

@@ -1,5 +1,5 @@
-import type { Database, SqlJsStatic } from 'sql.js';
-import type { SqlRow, SqlValue, SqliteConnection, SqliteOpener } from '../../repository/sqlite.port';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import type { SqlRow, SqlValue, SqliteBatch, SqliteConnection, SqliteCursor, SqliteOpener } from '../../repository/sqlite.port';
 
 /** Loads the sql.js engine once; each platform says where its wasm comes from. */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
@@ -16,32 +16,137 @@ export function onceSqlJs(load: SqlJsLoader): SqlJsLoader {
   };
 }
 
-export class SqlJsConnection implements SqliteConnection {
-  constructor(private readonly db: Database) {}
+/**
+ * Rows as they travel between threads: the column names once, then the values row after row in
+ * one flat list, which copies far faster than one object per row.
+ */
+export interface SqlTable {
+  columns: string[];
+  values: SqlValue[];
+}
 
-  query(statement: string, params: readonly SqlValue[]): SqlRow[] {
-    return [...this.iterate(statement, params)];
+export function rowsOf({ columns, values }: SqlTable): SqlRow[] {
+  const rows: SqlRow[] = [];
+  const width = columns.length;
+  for (let start = 0; start < values.length; start += width) {
+    const row: SqlRow = {};
+    for (let i = 0; i < width; i++) row[columns[i]] = values[start + i];
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** One prepared statement read a batch at a time; it is freed when read to its end or closed. */
+export class SqlJsStatement {
+  private readonly columns: string[];
+  private done = false;
+
+  constructor(private readonly prepared: Statement) {
+    this.columns = prepared.getColumnNames();
   }
 
-  *iterate(statement: string, params: readonly SqlValue[]): IterableIterator<SqlRow> {
-    const prepared = this.db.prepare(statement);
-    try {
-      prepared.bind([...params]);
-      // The engine's own row objects ask for every column name again on every row; the names
-      // are read once and each row is read as an array of values.
-      const columns = prepared.getColumnNames();
-      while (prepared.step()) {
-        const values = prepared.get();
-        const row: SqlRow = {};
-        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i] as SqlValue;
-        yield row;
-      }
-    } finally {
-      prepared.free();
-    }
+  /** Whether the statement is freed: read to its end, or closed. */
+  get ended(): boolean {
+    return this.done;
+  }
+
+  /** Up to `count` further rows, as they travel between threads. */
+  table(count: number): SqlTable {
+    const values: SqlValue[] = [];
+    this.step(count, (row) => {
+      for (const value of row) values.push(value);
+    });
+    return { columns: this.columns, values };
+  }
+
+  /** Up to `count` further rows, each as an object. */
+  rows(count: number): SqlRow[] {
+    const rows: SqlRow[] = [];
+    const columns = this.columns;
+    this.step(count, (values) => {
+      const row: SqlRow = {};
+      for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+      rows.push(row);
+    });
+    return rows;
   }
 
   close(): void {
+    if (this.done) return;
+    this.done = true;
+    this.prepared.free();
+  }
+
+  private step(count: number, take: (values: SqlValue[]) => void): void {
+    // A statement stepped again after its last row would start over: it is never stepped again.
+    for (let n = 0; n < count && !this.done; n++) {
+      if (!this.prepared.step()) {
+        this.close();
+        break;
+      }
+      take(this.prepared.get() as SqlValue[]);
+    }
+  }
+}
+
+/** Prepares and binds one statement; a statement that fails to bind is freed at once. */
+export function prepareSqlJs(db: Database, statement: string, params: readonly SqlValue[]): SqlJsStatement {
+  const prepared = db.prepare(statement);
+  try {
+    prepared.bind([...params]);
+    return new SqlJsStatement(prepared);
+  } catch (error) {
+    prepared.free();
+    throw error;
+  }
+}
+
+/**
+ * Runs one statement and reads its first rows with `take`; the statement is kept (and handed back)
+ * only while it may have more, and freed when the reading fails.
+ */
+export function readSqlJs<T>(
+  db: Database, statement: string, params: readonly SqlValue[], take: (prepared: SqlJsStatement) => T,
+): { rows: T; open?: SqlJsStatement } {
+  const prepared = prepareSqlJs(db, statement, params);
+  try {
+    const rows = take(prepared);
+    return prepared.ended ? { rows } : { rows, open: prepared };
+  } catch (error) {
+    prepared.close();
+    throw error;
+  }
+}
+
+/** The rest of a statement read in this thread. */
+function sqlJsCursor(prepared: SqlJsStatement): SqliteCursor {
+  return {
+    next: async (count) => {
+      try {
+        return prepared.rows(count);
+      } catch (error) {
+        prepared.close();
+        throw error;
+      }
+    },
+    close: () => prepared.close(),
+  };
+}
+
+/** The engine in the calling thread (Node): the same statements as the worker runs. */
+class SqlJsConnection implements SqliteConnection {
+  constructor(private readonly db: Database) {}
+
+  async query(statement: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return readSqlJs(this.db, statement, params, (prepared) => prepared.rows(Infinity)).rows;
+  }
+
+  async read(statement: string, params: readonly SqlValue[], count: number): Promise<SqliteBatch> {
+    const { rows, open } = readSqlJs(this.db, statement, params, (prepared) => prepared.rows(count));
+    return open ? { rows, rest: sqlJsCursor(open) } : { rows };
+  }
+
+  async close(): Promise<void> {
     this.db.close();
   }
 }
