@@ -10,11 +10,16 @@
  * and those of each start from the page's load to the configurator's scene (CPU slowed as well).
  * Goal: none.
  */
+import { readdir } from 'node:fs/promises';
+import * as path from 'node:path';
 import type { Page } from 'playwright-core';
+import { SCENE_LAYER_KEYS } from '../src/editor/scene-layers';
+import { loadSqlJsInNode } from '../src/platform/sqlite/node-sql-js';
+import { tableOfKey } from '../tools/catalogue/index';
 import { browserBenchReady } from './browser-ready';
 import { formatRatio, formatSpread, ratios, spread } from './figures';
 import { copyWebRoot, enterConfigurator, presetSettings, tile, walkInto, type WebRootCopy } from '../e2e/editor-walk';
-import { launchBrowser, startAppServer } from '../e2e/support';
+import { launchBrowser, startAppServer, WEB_ROOT } from '../e2e/support';
 import { largeCatalogue, LARGE_CATALOGUE_DOORS } from './large-catalogue';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 10);
@@ -259,6 +264,36 @@ async function measure(label: string, webRoot?: string): Promise<Figures> {
   return figures;
 }
 
+/**
+ * The large catalogue with pictures on the phone: its scene rows take the names of the pictures
+ * the package ships, in turn, so a tap shows real layers. Without them every layer would try a
+ * download and show the broken placeholder, which measures the failed transfers, not the tap.
+ */
+async function withShippedScenePictures(dbBytes: Uint8Array): Promise<Uint8Array> {
+  const SQL = await loadSqlJsInNode();
+  const db = new SQL.Database(dbBytes);
+  try {
+    const folder = path.join(WEB_ROOT, 'assets/data/img');
+    const files = async (dir: string) => (await readdir(dir, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => e.name).sort();
+    for (const key of SCENE_LAYER_KEYS) {
+      const table = tableOfKey(key);
+      for (const [column, below] of [['image', key + '/'], ['thumb', key + '/thumb/']] as const) {
+        const names = await files(path.join(folder, below));
+        if (names.length === 0) continue;
+        db.run('CREATE TEMP TABLE names (n INTEGER PRIMARY KEY, name TEXT)');
+        names.forEach((name, n) => db.run('INSERT INTO names VALUES (?, ?)', [n, name]));
+        // The address keeps its base; only what follows "img/" changes.
+        db.run(`UPDATE ${table} SET ${column} = substr(${column}, 1, instr(${column}, '/img/')) || 'img/' || ? ||
+          (SELECT name FROM names WHERE n = ${table}.id % ?) WHERE instr(${column}, '/img/') > 0`, [below, names.length]);
+        db.run('DROP TABLE names');
+      }
+    }
+    return db.export();
+  } finally {
+    db.close();
+  }
+}
+
 const median = (values: readonly number[]): number => spread(values.filter((v) => !Number.isNaN(v))).median;
 const ms = (value: number) => (Number.isNaN(value) ? '    - ms' : `${value.toFixed(0).padStart(5)} ms`);
 const all = (table: Record<string, number[]>) => Object.values(table).flat();
@@ -271,8 +306,8 @@ export default async function run(): Promise<void> {
   let copy: WebRootCopy | undefined;
   let large: Figures;
   try {
-    copy = await copyWebRoot(dbBytes);
-    large = await measure(`large catalogue (${LARGE_CATALOGUE_DOORS} door models, no picture files: tiles show the broken placeholder)`, copy.dir);
+    copy = await copyWebRoot(await withShippedScenePictures(dbBytes));
+    large = await measure(`large catalogue (${LARGE_CATALOGUE_DOORS} door models; the scene's rows named after the shipped pictures)`, copy.dir);
   } finally {
     await copy?.remove();
   }

@@ -7,7 +7,8 @@
  *   against the bare copy of the files that the install read.
  * - Update: from the tap on Confirm to the end of the picture phase (the last changed picture
  *   stored), without the 500 ms the answer waits, against the bare download and write of the
- *   database and the pictures that the update fetched.
+ *   database and the pictures that the update fetched; and from the same tap to home, the
+ *   missing-picture check included, against the same bare transfer.
  * Each round is a fresh browser profile: the shipped catalogue is installed, then updated to the
  * published one. Beside the update's time, the long tasks (over 50 ms) the UI thread ran during it.
  * Needs the built app (npm run build).
@@ -88,6 +89,8 @@ interface Round {
   installBytes: number;
   installFiles: number;
   updateMs: number;
+  /** From the tap to home, the picture check after the update included. */
+  homeMs: number;
   updateBare: number;
   updateBytes: number;
   updateFiles: number;
@@ -127,8 +130,11 @@ async function round(url: string): Promise<Round> {
     // The rest of the run (the missing-pictures question) is declined, so nothing runs beside the bare copies.
     const home = page.locator('page-home ion-button');
     await Promise.race([alertTitled(page, 'Some images are missing').waitFor({ timeout: LONG }), home.waitFor({ timeout: LONG })]);
-    if (!(await home.isVisible())) await answerAlert(page, 'Some images are missing', 'Cancel');
+    const asked = !(await home.isVisible());
+    if (asked) await answerAlert(page, 'Some images are missing', 'Cancel');
     await home.waitFor({ state: 'visible', timeout: LONG });
+    // Home counts only when no question came between: an answer's wait is the user's time.
+    const homeAt = asked ? NaN : markOf(await marks(page), 'go to page HomePage', 'last');
 
     const installStart = markOf(all, 'LocalDataService');
     const installEnd = markOf(all, 'checkAndInitImageFiles', 'last');
@@ -152,6 +158,7 @@ async function round(url: string): Promise<Round> {
       installBytes: installBare.bytes,
       installFiles: installFetched.length,
       updateMs: updateEnd - tap - ANSWER_DELAY_MS,
+      homeMs: homeAt - tap - ANSWER_DELAY_MS,
       updateBare: updateBare.ms,
       updateBytes: updateBare.bytes,
       updateFiles: updateFetched.length,
@@ -184,6 +191,11 @@ export default async function run(): Promise<void> {
     + ` bare download and write ${formatSpread(spread(pick('updateBare')), 0, ' ms')}`);
   console.log(`    per file: app ${((spread(pick('updateMs')).median) / last.updateFiles).toFixed(1)} ms, bare ${(spread(pick('updateBare')).median / last.updateFiles).toFixed(1)} ms (medians over every file)`);
   console.log(`    update / bare: ${formatRatio(ratios(pick('updateMs'), pick('updateBare')), 1.5)}`);
+  const homeRounds = rounds.filter((r) => !Number.isNaN(r.homeMs));
+  if (homeRounds.length > 0) {
+    console.log(`    to home, the missing-picture check included, ${formatSpread(spread(homeRounds.map((r) => r.homeMs)), 0, ' ms')};`
+      + ` home / bare: ${formatRatio(ratios(homeRounds.map((r) => r.homeMs), homeRounds.map((r) => r.updateBare)), 1.5)}`);
+  }
   const withPause = rounds.map((r) => (r.updateMs + ANSWER_DELAY_MS) / r.updateBare);
   console.log(`    with the pause: ${formatSpread(spread(withPause), 2)}`);
   const longTasks = rounds.map((r) => r.updateLongTasks);

@@ -10,7 +10,7 @@ import { DESKTOP_PLATFORM, type PlatformInfo } from './shell-platform.port';
 const READS_AT_ONCE = 12;
 
 /** Runs at most `limit` tasks at once; the others start in the order they asked, as turns free up. */
-class Turns {
+export class Turns {
   private running = 0;
   private readonly waiting: Array<() => void> = [];
 

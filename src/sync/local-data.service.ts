@@ -1,5 +1,5 @@
 import { EditorConstants } from '../core/constants';
-import type { FileSystemService } from '../core/file-system.service';
+import { type FileSystemService, Turns } from '../core/file-system.service';
 import { logger } from '../core/logger';
 import { isBlank } from '../core/text';
 import { DataTypes } from '../repository/model-keys';
@@ -44,6 +44,8 @@ export const INSTALL_MESSAGE = 'Installazione dei dati iniziali in corso...';
 export const LOCK_WAIT_MESSAGE = 'DATA_LOADER.WAITING_FOR_OTHER_WINDOW';
 /** The latest change date of each catalogue key, as last read from the database on the phone. */
 const LATEST_DATES_FILE = 'latestModifiedDates.json';
+/** Picture heads read at a time by the missing-picture check, across all folders. */
+const HEAD_READS_AT_ONCE = 16;
 
 /**
  * The private folders on the phone and what a fresh install needs there, copied out of the
@@ -52,6 +54,7 @@ const LATEST_DATES_FILE = 'latestModifiedDates.json';
  */
 export class LocalDataService {
   private catalogueRepaired = false;
+  private readonly headReads = new Turns(HEAD_READS_AT_ONCE);
 
   constructor(
     private readonly fileSystem: FileSystemService,
@@ -353,12 +356,12 @@ export class LocalDataService {
 
   /** Which of the folder's files that the rows name start as a picture. */
   private async pictureNames(folder: string, listed: readonly string[], named: ReadonlySet<string>): Promise<Set<string>> {
-    const pictures = new Set<string>();
-    for (const name of listed.filter((file) => named.has(file))) {
-      const head = await this.fileSystem.readAsBinaryString(folder, name, PICTURE_HEAD_BYTES).catch(() => new Uint8Array(0));
-      if (isPictureBytes(head)) pictures.add(name);
-    }
-    return pictures;
+    // One read after the other waits on the storage for each file: a few go at once instead.
+    const heads = await Promise.all(listed.filter((file) => named.has(file)).map(async (name) => {
+      const head = await this.headReads.run(() => this.fileSystem.readAsBinaryString(folder, name, PICTURE_HEAD_BYTES)).catch(() => new Uint8Array(0));
+      return [name, head] as const;
+    }));
+    return new Set(heads.filter(([, head]) => isPictureBytes(head)).map(([name]) => name));
   }
 
   private versionFile(): string {

@@ -277,6 +277,27 @@ describe('the missing-picture check', () => {
     ]);
   });
 
+  it('reads sixteen picture heads at most at a time across the folders, and still finds the damaged one', async () => {
+    const rows = Array.from({ length: 30 }, (_, i) => entry('pavimento', i + 1, url(`pavimento/P${i}.png`), url(`pavimento/thumb/P${i}.thumb.png`)));
+    await writeFiles(device.data('img'), Object.fromEntries(Array.from({ length: 30 }, (_, i) => [
+      [`pavimento/P${i}.png`, i === 7 ? 'not a picture' : picture(`P${i}`)],
+      [`pavimento/thumb/P${i}.png`, picture(`P${i} thumb`)],
+    ]).flat()));
+    let reading = 0;
+    let most = 0;
+    const read = device.fs.readAsBinaryString.bind(device.fs);
+    device.fs.readAsBinaryString = async (directory, fileName, length) => {
+      most = Math.max(most, ++reading);
+      try {
+        return await read(directory, fileName, length);
+      } finally {
+        reading--;
+      }
+    };
+    expect(await local.missingImages(rows, on)).toEqual([{ modelKey: 'pavimento', id: 8, image: url('pavimento/P7.png'), imageMissing: true }]);
+    expect(most).toBe(16);
+  });
+
   it('reports nothing for a key whose folders hold no file, however many rows it has', async () => {
     const rows = Array.from({ length: 5 }, (_, i) => entry('pavimento', i + 1, url(`pavimento/P${i}.png`), url(`pavimento/thumb/P${i}.thumb.png`)));
     expect(await local.missingImagesByModelKey('pavimento', rows, on)).toEqual([]);
