@@ -28,6 +28,7 @@ import { CORE_TRANSLATIONS } from '../i18n/core.i18n';
 import { UpdateTopics } from '../sync/update-topics';
 import { BrowserHttpDriver } from '../platform/http/browser-http.driver';
 import { createShellPlatform } from '../platform/shell/shell-platform.driver';
+import { showObservedState } from '../ui/state/observed-signals';
 import { CoreModule } from './core.module';
 import { IonicAlertPresenter } from './ionic-alert-presenter';
 import { LoadedModules, type AppModule, type ModuleContext } from './module-context';
@@ -46,6 +47,7 @@ async function loadModules(): Promise<AppModule[]> {
 }
 
 registerLocaleData(localeIt, 'it');
+showObservedState();
 
 const LOCALE = navigator.language || 'en';
 const LANGUAGE = chooseLanguage(LOCALE);

@@ -1,12 +1,15 @@
+import { observed } from './observed-state';
+
 export type DataLoaderListener = (loader: DataLoader) => void;
 
 /**
  * The progress record a screen shows while a long operation reports on it. One per screen,
  * shared by reference with the operations that fill it. The fields are plain to read and
- * write; a write tells the listeners, so a display without zone tracking can follow it.
+ * write; a write tells the listeners and the observed state's follower, so a display without zone
+ * tracking can follow it.
  */
 export class DataLoader {
-  private state = { enabled: false, message: null as string | null, progress: 0, totalProgress: 0, currentIndex: 0 };
+  private readonly state = observed({ enabled: false, message: null as string | null, progress: 0, totalProgress: 0, currentIndex: 0 });
   private readonly listeners = new Set<DataLoaderListener>();
 
   get enabled(): boolean { return this.state.enabled; }

@@ -1,3 +1,4 @@
+import { observed } from '../core/observed-state';
 import type {
   Battiscopa, Collezione, DisegnoVetro, Essenza, FamigliaVetro, Maniglia, ManigliaColore, Marchio, Mostrina,
   MostrinaEssenza, Parete, Pavimento, Porta, Raggruppamento, TipologiaBattiscopa, TipologiaParete,
@@ -35,6 +36,11 @@ export class Configuration {
   tipologiaBattiscopa?: TipologiaBattiscopa;
   createDate?: number;
   modifiedDate?: number;
+
+  /** Changed in place by whoever holds it: a write to a part is what tells the screens that show it. */
+  constructor() {
+    return observed(this);
+  }
 }
 
 /** The parts of a configuration named by model key. */
