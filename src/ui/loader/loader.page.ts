@@ -43,13 +43,11 @@ export class LoaderPage implements OnInit, OnDestroy {
     events: this.eventBus,
     translate: inject(TranslationLoaderService),
   });
-  private stopFollowing: (() => void) | undefined;
 
   readonly dataLoader = new DataLoader();
   errorText: string | null = null;
 
   ngOnInit(): void {
-    this.stopFollowing = this.dataLoader.onChange(() => this.changes.markForCheck());
     this.eventBus.subscribe('loader:start', () => { void this.initLocalFolders(); });
     this.eventBus.subscribe(UpdateTopics.AUTO_END, () => this.goToHome());
     this.loaderGate.open();
@@ -58,7 +56,6 @@ export class LoaderPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.eventBus.unsubscribe('loader:start');
     this.eventBus.unsubscribe(UpdateTopics.AUTO_END);
-    this.stopFollowing?.();
   }
 
   /** Folders and shipped data, then the shipped pictures; on success the start-up update follows. */
