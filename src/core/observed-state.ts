@@ -20,10 +20,11 @@ function isField(state: object, field: string | symbol): field is string {
 }
 
 /**
- * The object behind a proxy whose writes announce themselves. The configuration and the editor's
- * panels are changed in place, field by field, from plain code: each write that changes a field
- * tells the follower, so nobody has to remember to. Methods and accessors run on the proxy, so
- * what they read and write is followed too.
+ * The object seen through a proxy whose writes announce themselves. The configuration and the
+ * editor's panels are changed in place, field by field, from plain code: each write that changes
+ * a field tells the follower, so nobody has to remember to. Methods and accessors run on the
+ * proxy, so what they read and write is followed too. Fields are followed by name: listing an
+ * object's keys is not.
  */
 export function observed<T extends object>(state: T): T {
   // The follower is told of the proxy: the object everybody holds.
