@@ -29,6 +29,7 @@ import { UpdateTopics } from '../sync/update-topics';
 import { BrowserHttpDriver } from '../platform/http/browser-http.driver';
 import { createShellPlatform } from '../platform/shell/shell-platform.driver';
 import { Pages } from '../core/pages';
+import { showObservedState } from '../ui/state/observed-signals';
 import { CoreModule } from './core.module';
 import { EditorModule } from './editor.module';
 import { RepositoryModule } from './repository.module';
@@ -50,6 +51,7 @@ function loadModules(): AppModule[] {
 }
 
 registerLocaleData(localeIt, 'it');
+showObservedState();
 
 const LOCALE = navigator.language || 'en';
 const LANGUAGE = chooseLanguage(LOCALE);

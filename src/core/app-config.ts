@@ -2,6 +2,7 @@ import { DAMAGED_SUFFIX } from './constants';
 import type { FileSystemService } from './file-system.service';
 import { IniService, isIniTree, setIniKey, type IniTree, type IniValue } from './ini.service';
 import { logger } from './logger';
+import { observed } from './observed-state';
 import { isBlank, makeString } from './text';
 
 /**
@@ -43,6 +44,15 @@ function copyValue(value: IniValue): IniValue {
 }
 
 const hasOwn = (tree: object, key: string): boolean => Object.prototype.hasOwnProperty.call(tree, key);
+
+/** The tree and its sections observed: a screen that shows a setting follows its writes. */
+function observedSettings(tree: IniTree): AppSettings {
+  for (const key of Object.keys(tree)) {
+    const section = tree[key];
+    if (isIniTree(section)) tree[key] = observed(section);
+  }
+  return observed(tree) as AppSettings;
+}
 
 /**
  * Why a settings file cannot be one the app wrote (characters it never writes, or none of its
@@ -162,7 +172,7 @@ export class AppConfig {
       }
     };
     fill(tree, this.defaultData);
-    this.configData = this.validateConfig(tree) as AppSettings;
+    this.configData = observedSettings(this.validateConfig(tree));
     return this.configData;
   }
 

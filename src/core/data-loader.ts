@@ -1,31 +1,30 @@
-export type DataLoaderListener = (loader: DataLoader) => void;
+import { observed } from './observed-state';
 
 /**
  * The progress record a screen shows while a long operation reports on it. One per screen,
  * shared by reference with the operations that fill it. The fields are plain to read and
- * write; a write tells the listeners, so a display without zone tracking can follow it.
+ * write; they are observed, so a write shows on the display by itself.
  */
 export class DataLoader {
-  private state = { enabled: false, message: null as string | null, progress: 0, totalProgress: 0, currentIndex: 0 };
-  private readonly listeners = new Set<DataLoaderListener>();
+  private readonly state = observed({ enabled: false, message: null as string | null, progress: 0, totalProgress: 0, currentIndex: 0 });
 
   get enabled(): boolean { return this.state.enabled; }
-  set enabled(value: boolean) { this.set('enabled', value); }
+  set enabled(value: boolean) { this.state.enabled = value; }
 
   /** A translation key or a literal text; nothing shows the default "in progress" text. */
   get message(): string | null { return this.state.message; }
-  set message(value: string | null | undefined) { this.set('message', value ?? null); }
+  set message(value: string | null | undefined) { this.state.message = value ?? null; }
 
   /** Whole per cent, 0 to 100. */
   get progress(): number { return this.state.progress; }
-  set progress(value: number) { this.set('progress', value); }
+  set progress(value: number) { this.state.progress = value; }
 
   /** Number of steps; 0 shows a spinner instead of the bar. */
   get totalProgress(): number { return this.state.totalProgress; }
-  set totalProgress(value: number) { this.set('totalProgress', value); }
+  set totalProgress(value: number) { this.state.totalProgress = value; }
 
   get currentIndex(): number { return this.state.currentIndex; }
-  set currentIndex(value: number) { this.set('currentIndex', value); }
+  set currentIndex(value: number) { this.state.currentIndex = value; }
 
   clear(): void {
     this.message = null;
@@ -52,17 +51,5 @@ export class DataLoader {
     // (29 / 200 * 100 is 14.499...), which would round the wrong way.
     const total = this.totalProgress;
     this.progress = total > 0 ? Math.floor((step * 200 + total) / (total * 2)) : 0;
-  }
-
-  /** Calls the listener after every change; returns the function that removes it. */
-  onChange(listener: DataLoaderListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private set<K extends keyof DataLoader['state']>(name: K, value: DataLoader['state'][K]): void {
-    if (this.state[name] === value) return;
-    this.state[name] = value;
-    for (const listener of [...this.listeners]) listener(this);
   }
 }

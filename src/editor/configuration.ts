@@ -1,3 +1,4 @@
+import { observed } from '../core/observed-state';
 import { NO_BATTISCOPA, type CatalogueRecords } from '../repository/catalogue-records';
 import { SAVED_ID_KEYS, SAVED_PARTS, type SavedIds } from '../repository/local-configuration';
 
@@ -23,6 +24,11 @@ export class Configuration {
   id?: number;
   createDate?: number;
   modifiedDate?: number;
+
+  /** Changed in place by whoever holds it: a write to a part is what tells the screens that show it. */
+  constructor() {
+    return observed(this);
+  }
 }
 
 /** The ten ids of the configuration's parts, as a saved one keeps them: 0 for an absent part and for no skirting. */

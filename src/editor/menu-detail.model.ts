@@ -1,5 +1,6 @@
 import type { EventBus } from '../core/event-bus';
 import { logger as applicationLogger, type Logger } from '../core/logger';
+import { observed } from '../core/observed-state';
 import { makeString, strLeftBack } from '../core/text';
 import type {
   Battiscopa, Essenza, Maniglia, ManigliaColore, Mostrina, MostrinaEssenza, Porta, Raggruppamento, TipologiaBattiscopa,
@@ -49,7 +50,8 @@ interface Listing {
 /**
  * The detail panel without its looks: lists the open selector's items, tells which record's
  * picture a tile shows, which tile is selected and its count, and applies the selection rules to
- * the configuration in place. `changed` is called after every change the panels should show.
+ * the configuration in place. Observed: every write to its fields, as to the configuration's, tells
+ * the panels by itself.
  */
 export class MenuDetailModel {
   models: MenuItem[] = [];
@@ -70,9 +72,11 @@ export class MenuDetailModel {
     private readonly menu: MenuService,
     private readonly repositories: MenuDetailRepositories,
     private readonly eventBus: EventBus,
-    private readonly changed: () => void = () => undefined,
     private readonly logger: Logger = applicationLogger,
-  ) {}
+  ) {
+    // Its fields are what the panel shows: a write to one shows it again.
+    return observed(this);
+  }
 
   get selettore(): Selettore | undefined {
     return this.menu.state.currentSelettore;
@@ -104,7 +108,6 @@ export class MenuDetailModel {
 
   close(): void {
     this.menu.state.currentSelettore = undefined;
-    this.changed();
   }
 
   openSelector(selettore: Selettore): void {
@@ -118,11 +121,9 @@ export class MenuDetailModel {
     this.models = [];
     if (!selettore) {
       this.loading = false;
-      this.changed();
       return;
     }
     this.loading = true;
-    this.changed();
     try {
       const items = await this.menu.loadModels(selettore);
       const listing = await this.complete(selettore, items);
@@ -133,7 +134,6 @@ export class MenuDetailModel {
       this.battiscopaList = listing.battiscopaList ?? this.battiscopaList;
       this.models = listing.models;
       // The tiles show now; their badges fill in when the counts are done.
-      this.changed();
       if (selettore.showChildCount) await this.menu.loadCount(selettore, listing.models);
     } catch (error) {
       this.logger.error('MenuDetailModel', 'loadModels', selettore.modelKey, error);
@@ -141,7 +141,6 @@ export class MenuDetailModel {
     } finally {
       if (ticket === this.listing) {
         this.loading = false;
-        this.changed();
       }
     }
   }
@@ -294,7 +293,6 @@ export class MenuDetailModel {
     const configuration = this.configuration;
     this.selections = this.selections.then(() => this.apply(selettore, item, configuration)).catch((error) => {
       this.logger.error('MenuDetailModel', 'selectModel', selettore.modelKey, item.id, error);
-      this.changed();
     });
     return this.selections;
   }
@@ -315,14 +313,12 @@ export class MenuDetailModel {
       case K.MOSTRINA:
         c.mostrina = item as Mostrina;
         c.mostrinaEssenza = await this.fittingMostrinaEssenza(c);
-        this.changed();
         return;
     }
     if (key === K.TIPOLOGIA_BATTISCOPA && item.id === NO_TIPOLOGIA_BATTISCOPA.id) {
       filters[key] = item;
       c.battiscopa = NO_BATTISCOPA;
       c.tipologiaBattiscopa = NO_TIPOLOGIA_BATTISCOPA;
-      this.changed();
       return;
     }
     // A collection ends its hierarchy yet changes only its filter: its doors are listed next.
@@ -336,7 +332,6 @@ export class MenuDetailModel {
       // The last level takes the levels above it from the filters, and the item itself.
       for (const upper of selettore.subSelectors) parts[upper.modelKey] = filters[upper.modelKey];
       parts[key] = item;
-      this.changed();
     }
   }
 
@@ -356,7 +351,6 @@ export class MenuDetailModel {
     c.collezione = f.collezione;
     c.porta = porta;
     c.essenza = essenza;
-    this.changed();
     await this.followDoor(c);
   }
 
@@ -365,26 +359,20 @@ export class MenuDetailModel {
     const f = this.menu.state.filters;
     f.essenza = essenza;
     c.essenza = essenza;
-    this.changed();
     if (this.menu.isCollezioneTwoFace(c.collezione)) {
       const porta = await this.repositories.porta.get(essenza.portaId);
       f.porta = porta;
       c.porta = porta;
-      this.changed();
       await this.followDoor(c);
     } else {
       await this.selectMostrinaEssenza(c);
-      this.changed();
     }
   }
 
   private async followDoor(c: Configuration): Promise<void> {
     await this.selectMostrina(c);
-    this.changed();
     await this.selectManiglia(c);
-    this.changed();
     await this.selectVetro(c);
-    this.changed();
   }
 
   /** After a door change: the trim and its finish (`mostrinaAfterDoor`). */

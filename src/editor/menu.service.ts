@@ -1,5 +1,6 @@
 import { EditorConstants } from '../core/constants';
 import { Logger, logger as applicationLogger } from '../core/logger';
+import { observed } from '../core/observed-state';
 import { makeString, strLeftBack } from '../core/text';
 import type {
   CatalogueRecords, Collezione, Essenza, Maniglia, Porta, Raggruppamento, TipologiaBattiscopa, TipologiaParete,
@@ -89,7 +90,8 @@ export class MenuService {
     private readonly repositories: MenuRepositories,
     private readonly logger: Logger = applicationLogger,
   ) {
-    this.menuState = { currentSelettore: undefined, selettori: this.loadSelettori(), filters: {} };
+    // Observed: the panels and the side bar show it, and write it directly.
+    this.menuState = observed({ currentSelettore: undefined, selettori: this.loadSelettori(), filters: observed({}) });
     this.loadSubSelectors();
   }
 

@@ -35,8 +35,6 @@ export interface DataDownloaderControllerDependencies {
   wait?: (ms: number) => Promise<void>;
   /** Build switch: a run does only the missing-picture check. */
   skipDataUpdater?: boolean;
-  /** Told when the last update date has changed, for a display that shows it. */
-  onDateChange?: () => void;
 }
 
 const SOURCE = 'DataDownloaderComponent';
@@ -110,7 +108,6 @@ export class DataDownloaderController {
         if (result) {
           // The date tells when the catalogue was last brought up to date, so a failed run keeps it.
           this.deps.appConfig.setLastUpdateDate(getNow());
-          this.deps.onDateChange?.();
           await this.deps.appConfig.store().catch(() => false);
         } else {
           logger.error(SOURCE, 'executeUpdateData', 'An error occured while updating data/img');

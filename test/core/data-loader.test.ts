@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataLoader } from '../../src/core/data-loader';
+import { afterEveryWrite } from './writes';
 
 function loader(totalProgress: number, currentIndex = 0): DataLoader {
   const record = new DataLoader();
@@ -49,18 +50,17 @@ describe('progress record', () => {
     expect(snapshot(record)).toEqual({ enabled: false, message: null, progress: 0, totalProgress: 0, currentIndex: 0 });
   });
 
-  it('tells its listeners of every change until they leave', () => {
+  it('announces every change of a field, and nothing for a write of the value it holds', () => {
     const record = new DataLoader();
     let changes = 0;
-    const leave = record.onChange(() => changes++);
+    afterEveryWrite(() => changes++);
     record.totalProgress = 2;
     record.calculateCurrentProgress();
     expect(changes).toBe(3); // total, index, progress
     record.totalProgress = 2;
     expect(changes).toBe(3);
-    leave();
     record.show();
-    expect(changes).toBe(3);
+    expect(changes).toBe(7); // enabled, then the three values clear sets back to 0
   });
 });
 

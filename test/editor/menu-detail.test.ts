@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '../../src/core/event-bus';
+import { followState } from '../../src/core/observed-state';
 import type { Configuration } from '../../src/editor/configuration';
 import { MenuDetailModel } from '../../src/editor/menu-detail.model';
 import type { MenuItem } from '../../src/editor/menu.service';
@@ -15,15 +16,18 @@ describe('the detail panel on a catalogue', () => {
   let bus: EventBus;
   let panel: MenuDetailModel;
   let configuration: Configuration;
-  let changes: number;
+  /** Every write announced by an observed object, with the object. */
+  let writes: Array<[object, string]>;
 
   beforeEach(async () => {
     fx = await openConfigurator();
     bus = new EventBus();
-    changes = 0;
-    panel = new MenuDetailModel(fx.menu, fx.repositories, bus, () => { changes++; });
+    writes = [];
+    followState({ read: () => undefined, written: (state, field) => writes.push([state, field]) });
+    panel = new MenuDetailModel(fx.menu, fx.repositories, bus);
     configuration = await fx.editor.loadConfiguration(defaultSource());
   });
+  const written = (state: object) => writes.filter(([owner]) => owner === state).map(([, field]) => field);
   afterEach(async () => {
     panel.stop();
     await fx.cleanup();
@@ -88,8 +92,12 @@ describe('the detail panel on a catalogue', () => {
     it('shows the tiles while their counts are still being computed, the badges once they are done', async () => {
       const states: string[] = [];
       const counted = () => fx.menu.getCount('raggruppamento', { id: 1 });
-      const shown = new MenuDetailModel(fx.menu, fx.repositories, bus, () => {
-        states.push(`${shown.models.length} tiles, ${shown.loading ? 'loading' : 'done'}, count ${counted()}`);
+      const shown = new MenuDetailModel(fx.menu, fx.repositories, bus);
+      followState({
+        read: () => undefined,
+        written: (state) => {
+          if (state === shown) states.push(`${shown.models.length} tiles, ${shown.loading ? 'loading' : 'done'}, count ${counted()}`);
+        },
       });
       fx.menu.state.currentSelettore = selector('raggruppamento');
       try {
@@ -130,6 +138,7 @@ describe('the detail panel on a catalogue', () => {
   describe('applies a tap', () => {
     it('on a door that has the current finish code: keeps the code, keeps or replaces trim, handle and glass', async () => {
       await open('porta');
+      writes = [];
       await tap(101);
       // The trim stays; its Bianco finish fits Alfa, not Beta, so Beta shows none, as loading it would.
       expect(partIds(configuration)).toMatchObject({
@@ -140,7 +149,9 @@ describe('the detail panel on a catalogue', () => {
       expect(fx.menu.state.currentSelettore?.modelKey).toBe('porta');
       expect(fx.menu.state.filters.porta?.id).toBe(101);
       expect(panel.isModelSelected(item(101))).toBe(true);
-      expect(changes).toBeGreaterThan(3);
+      // The writes tell the screens themselves, once per part that took another record; the
+      // group, collection, trim and glass stay the records they were, so they tell nobody.
+      expect(written(configuration)).toEqual(['porta', 'essenza', 'mostrinaEssenza', 'maniglia', 'manigliaColore']);
     });
 
     it('on a door without the code, trims, handles or glass: its first finish and none of the rest', async () => {

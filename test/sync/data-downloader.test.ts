@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { HttpDriver } from '../../src/core/http.port';
 import type { DataServiceFaults } from '../../tools/data-service';
 import { DataLoader } from '../../src/core/data-loader';
+import { afterEveryWrite } from '../core/writes';
 import { SettingsScreen } from '../../src/ui/settings/settings-screen';
 import { TranslationLoaderService } from '../../src/core/translation-loader.service';
 import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
@@ -78,7 +79,8 @@ describe('a full update run', () => {
     const downloads: Array<[string, number]> = [];
     let loadings = 0;
     let previous = '';
-    rig.dataLoader.onChange((loader) => {
+    const loader = rig.dataLoader;
+    afterEveryWrite(() => {
       const message = loader.message ?? '';
       if (message.startsWith('Downloading') && downloads.at(-1)?.[0] !== message) downloads.push([message, loader.progress]);
       if (message === 'Loading marchio' && previous !== message) loadings += 1;

@@ -15,6 +15,7 @@ import { LocalConfiguration } from '../../src/repository/local-configuration';
 import { LinkCopy } from '../../src/ui/configuration-list/link-copy';
 import { EditorScreen } from '../../src/ui/editor/editor-screen';
 import { leaveLoader } from '../../src/ui/loader/leave-loader';
+import { afterEveryWrite } from '../core/writes';
 import { DEFAULT_IDS, openConfigurator, partIds, type ConfiguratorFixture } from '../editor/door-catalogue';
 
 const BASE = 'https://doors.example/';
@@ -58,7 +59,8 @@ async function enterFrom(address: OpenedAddress, lang = 'en', autoShowHelper = t
     wait: async () => undefined,
   });
   const progress: number[] = [];
-  screen.dataLoader.onChange((loader) => { if (loader.enabled && progress.at(-1) !== loader.progress) progress.push(loader.progress); });
+  const loader = screen.dataLoader;
+  afterEveryWrite(() => { if (loader.enabled && progress.at(-1) !== loader.progress) progress.push(loader.progress); });
   await screen.enter(address);
   return { screen, seen, progress, door: partIds(screen.currentConfig) };
 }

@@ -56,8 +56,10 @@ describe('the saved-configurations dialog', () => {
   it('shows the spinner while reading, then the list oldest first, or nothing when none is saved', async () => {
     const { parts, fx } = await openList();
     const loadingSeen: boolean[] = [];
-    const watched: ConfigurationListScreen = new ConfigurationListScreen({ ...parts, changed: () => loadingSeen.push(watched.loading) });
+    const reading = { list: () => { loadingSeen.push(watched.loading); return parts.store.list(); }, delete: parts.store.delete };
+    const watched: ConfigurationListScreen = new ConfigurationListScreen({ ...parts, store: reading });
     await watched.loadData();
+    loadingSeen.push(watched.loading);
     expect(loadingSeen).toEqual([true, false]);
     expect(watched.configurations).toEqual([]);
     expect(watched.unreadable).toBe(false);

@@ -7,6 +7,7 @@ import { Configuration } from '../../src/editor/configuration';
 import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
 import { CORE_TRANSLATIONS } from '../../src/i18n/core.i18n';
 import { EditorScreen, type EditorScreenParts } from '../../src/ui/editor/editor-screen';
+import { afterEveryWrite } from '../core/writes';
 import { DOOR_CATALOGUE, openConfigurator, partIds, type ConfiguratorFixture } from '../editor/door-catalogue';
 import { buildCatalogueBytes } from '../repository/fixtures';
 
@@ -68,7 +69,8 @@ describe('the configurator screen', () => {
     it.each([true, false])('resolves the first brand\'s default configuration in three steps (guide setting %s)', async (autoShowHelper) => {
       const { screen, seen } = await openScreen({ autoShowHelper });
       const progress: number[] = [];
-      screen.dataLoader.onChange((loader) => {
+      const loader = screen.dataLoader;
+      afterEveryWrite(() => {
         if (loader.enabled && progress.at(-1) !== loader.progress) progress.push(loader.progress);
       });
       await screen.enter();

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../src/core/event-bus';
 import { Logger, type LogLevel } from '../../src/core/logger';
@@ -201,13 +202,17 @@ describe('the photo screen', () => {
   });
 
   it('hides the door and its handles while before-and-after is held, and shows it when let go', () => {
-    let changes = 0;
-    const { screen, seen } = photoScreen({ changed: () => changes++ });
+    const { screen, seen } = photoScreen();
+    // What the view computes from the screen: it runs again only when the state did change.
+    let runs = 0;
+    const shown = computed(() => { runs++; return screen.comparing; });
+    shown();
     screen.compare(true);
+    shown();
     screen.compare(true);
-    expect([screen.comparing, seen, changes]).toEqual([true, ['handles hidden'], 1]);
+    expect([shown(), seen, runs]).toEqual([true, ['handles hidden'], 2]);
     screen.compare(false);
-    expect([screen.comparing, changes]).toEqual([false, 2]);
+    expect([shown(), runs]).toEqual([false, 3]);
   });
 });
 

@@ -15,6 +15,7 @@ import { ServiceLocator, ServiceRegistry } from '../../../src/core/service-locat
 import { BrowserHttpDriver } from '../../../src/platform/http/browser-http.driver';
 import { createShellPlatform } from '../../../src/platform/shell/shell-platform.driver';
 import { DataLoaderComponent } from '../../../src/ui/components/data-loader/data-loader.component';
+import { showObservedState } from '../../../src/ui/state/observed-signals';
 import { gatewayHarness, opfsHarness, type ComponentHarness, type GatewayHarness, type OpfsHarness } from './harness';
 
 /** The core and the screens' text tables, built as the application builds them. */
@@ -61,6 +62,8 @@ class HarnessComponent implements AfterViewInit {
   }
 }
 
+// As in the application: the screens follow observed state.
+showObservedState();
 bootstrapApplication(HarnessComponent, {
   providers: [
     provideZonelessChangeDetection(),

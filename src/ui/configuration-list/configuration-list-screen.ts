@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { logger as applicationLogger, type Logger } from '../../core/logger';
 import type { MessagePrinter } from '../../core/message-printer';
 import type { Configuration } from '../../editor/configuration';
@@ -25,7 +26,6 @@ export interface ConfigurationListParts {
   publish(topic: string, payload: unknown): void;
   /** The share sheet for a configuration. */
   share(configuration: Configuration): Promise<unknown>;
-  changed?: () => void;
   logger?: Logger;
 }
 
@@ -34,30 +34,42 @@ export interface ConfigurationListParts {
  * a confirmation, and share of a saved one once it has been resolved.
  */
 export class ConfigurationListScreen {
-  loading = false;
-  configurations: LocalConfiguration[] = [];
-  /** The file could not be read: the list is unknown, not empty. */
-  unreadable = false;
+  private readonly state = {
+    loading: signal(false),
+    configurations: signal<LocalConfiguration[]>([]),
+    unreadable: signal(false),
+  };
   private readonly logger: Logger;
 
   constructor(private readonly parts: ConfigurationListParts) {
     this.logger = parts.logger ?? applicationLogger;
   }
 
+  get loading(): boolean {
+    return this.state.loading();
+  }
+
+  get configurations(): LocalConfiguration[] {
+    return this.state.configurations();
+  }
+
+  /** The file could not be read: the list is unknown, not empty. */
+  get unreadable(): boolean {
+    return this.state.unreadable();
+  }
+
   async loadData(): Promise<void> {
-    this.loading = true;
-    this.changed();
+    this.state.loading.set(true);
     try {
-      this.configurations = await this.parts.store.list();
-      this.unreadable = false;
+      this.state.configurations.set(await this.parts.store.list());
+      this.state.unreadable.set(false);
     } catch (error) {
       // The file stays as it is; nothing here writes it.
       this.logger.error('ConfigurationListScreen', 'loadData', error);
-      this.configurations = [];
-      this.unreadable = true;
+      this.state.configurations.set([]);
+      this.state.unreadable.set(true);
     } finally {
-      this.loading = false;
-      this.changed();
+      this.state.loading.set(false);
     }
   }
 
@@ -86,9 +98,5 @@ export class ConfigurationListScreen {
       await this.parts.loader.hide().catch((error: unknown) => this.logger.error('ConfigurationListScreen', 'hide loader', error));
     }
     await this.parts.share(configuration).catch((error: unknown) => this.logger.error('ConfigurationListScreen', 'shareConfig', error));
-  }
-
-  private changed(): void {
-    this.parts.changed?.();
   }
 }

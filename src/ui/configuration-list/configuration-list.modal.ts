@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -39,7 +39,6 @@ export class ConfigurationListModal implements OnInit {
   private readonly loader = inject(Loader);
   private readonly eventBus = inject(EventBus);
   private readonly sharing = inject(ShareService);
-  private readonly revision = signal(0);
 
   readonly screen = new ConfigurationListScreen({
     store: inject(LocalConfigurationRepositoryService),
@@ -49,7 +48,6 @@ export class ConfigurationListModal implements OnInit {
     loader: { show: () => this.loader.show(), hide: () => this.loader.hide() },
     publish: (topic, payload) => this.eventBus.publish(topic, payload),
     share: (configuration) => this.sharing.shareConfiguration(configuration),
-    changed: () => this.revision.update((n) => n + 1),
   });
   private readonly linkCopy = new LinkCopy({ links: inject(ConfigurationLinks), messages: inject(MessagePrinter) });
   private readonly dialogs = new MessagePrinterDialogs(inject(MessagePrinter), inject(TranslationLoaderService));
@@ -61,12 +59,6 @@ export class ConfigurationListModal implements OnInit {
     { name: 'share', icon: 'share', label: 'CONFIGURATION_LIST.SHARE', run: (record) => this.shareConfig(record) },
     { name: 'copy-link', icon: 'link', label: 'LINK.COPY', run: (record) => this.copyLink(record) },
   ];
-
-  /** The screen's state, read again after each of its changes. */
-  protected readonly view = () => {
-    this.revision();
-    return this.screen;
-  };
 
   ngOnInit(): void {
     void this.screen.loadData();

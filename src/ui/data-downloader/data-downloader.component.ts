@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, input, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, type OnDestroy, type OnInit } from '@angular/core';
 import { AppConfig } from '../../core/app-config';
 import { DataLoader } from '../../core/data-loader';
 import { EventBus } from '../../core/event-bus';
@@ -35,7 +35,6 @@ export class DataDownloaderComponent implements OnInit, OnDestroy {
   private readonly service = inject(DataDownloaderService);
   private readonly printer = inject(MessagePrinter);
   private readonly translate = inject(TranslationLoaderService);
-  private readonly changes = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
     this.controller = new DataDownloaderController({
@@ -45,7 +44,6 @@ export class DataDownloaderComponent implements OnInit, OnDestroy {
       service: this.service,
       dialogs: new MessagePrinterDialogs(this.printer, this.translate),
       dataLoader: this.dataLoader() ?? new DataLoader(),
-      onDateChange: () => this.changes.markForCheck(),
     });
     this.controller.attach();
   }

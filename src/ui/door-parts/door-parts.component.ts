@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, signal } from '@angular/core';
 import type { Configuration, ConfigurationPartKey } from '../../editor/configuration';
 import { SCENE_LAYER_KEYS } from '../../editor/scene-layers';
 import type { PictureRow } from '../../sync/collaborators';
-import { ConfigurationChanges } from '../editor/configuration-changes';
 import { LayerLoaderDirective } from './layer-loader.directive';
 
 interface Layer {
@@ -33,13 +32,11 @@ interface Layer {
 })
 export class DoorPartsComponent {
   readonly configuration = input<Configuration | undefined>();
-  private readonly changes = inject(ConfigurationChanges, { optional: true });
   /** The layers that are still reading their new picture. */
   private readonly readingKeys = signal<ReadonlySet<ConfigurationPartKey>>(new Set());
 
   /** A part the configuration lacks has no layer; a changed record reloads only its own layer. */
   private readonly parts = computed<Layer[]>(() => {
-    this.changes?.revision();
     const configuration = this.configuration();
     if (!configuration) return [];
     return SCENE_LAYER_KEYS.flatMap((key) => {

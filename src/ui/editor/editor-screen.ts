@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { AppSettings } from '../../core/app-config';
 import { isSettingOn } from '../../core/app-config';
 import { DataLoader } from '../../core/data-loader';
@@ -27,8 +28,6 @@ export interface EditorScreenParts {
   showHelper: () => unknown;
   /** The application's handler of failures nobody else handles. */
   reportError: (error: unknown) => void;
-  /** Called whenever the current configuration was replaced or the progress display changed. */
-  changed?: () => void;
   wait?: (ms: number) => Promise<void>;
   logger?: Logger;
 }
@@ -53,7 +52,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * messages. It owns the current configuration; the panels change it in place.
  */
 export class EditorScreen {
-  currentConfig = new Configuration();
+  private readonly current = signal(new Configuration());
   readonly dataLoader = new DataLoader();
   private saving = false;
   private readonly wait: (ms: number) => Promise<void>;
@@ -64,21 +63,24 @@ export class EditorScreen {
     this.logger = parts.logger ?? applicationLogger;
   }
 
+  /** Replaced by a load; the panels change it in place, and it tells the screen of that itself. */
+  get currentConfig(): Configuration {
+    return this.current();
+  }
+
   /**
    * The entry load: brands, the first brand's default configuration, then the guide when wanted.
    * Opened by a link, the link's door instead; a link whose ids do not all resolve opens the
    * default configuration and says so, over the guide.
    */
   async enter(opened: OpenedAddress = { kind: 'plain' }): Promise<void> {
-    this.currentConfig = new Configuration();
+    this.current.set(new Configuration());
     this.dataLoader.show();
     this.dataLoader.totalProgress = ENTRY_STEPS;
-    this.changed();
     const linked = opened.kind === 'link' && (await this.openLink(opened.ids));
     if (!linked) await this.loadDefault();
     await this.wait(ENTRY_HIDE_DELAY_MS);
     this.dataLoader.hide();
-    this.changed();
     // The message about the link comes alone; the guide, when wanted, follows once it is closed.
     if (opened.kind !== 'plain' && !linked) await this.tellUnusableLink(opened);
     if (isSettingOn(this.parts.settings()?.editor?.autoShowHelper ?? true)) await this.parts.showHelper();
@@ -105,8 +107,7 @@ export class EditorScreen {
     const configuration = await this.parts.editor.loadConfiguration(linkedSource(ids));
     if (!resolvesWhole(ids, configuration)) return false;
     for (let step = 0; step < ENTRY_STEPS; step++) this.dataLoader.calculateCurrentProgress();
-    this.currentConfig = configuration;
-    this.changed();
+    this.current.set(configuration);
     return true;
   }
 
@@ -122,8 +123,7 @@ export class EditorScreen {
     const configuration = await this.parts.editor.loadConfiguration(source);
     this.dataLoader.calculateCurrentProgress();
     this.logger.debug('EditorPage', 'loadConfig', configuration);
-    this.currentConfig = configuration;
-    this.changed();
+    this.current.set(configuration);
   }
 
   /**
@@ -135,8 +135,7 @@ export class EditorScreen {
     const configuration = await this.parts.editor.loadConfiguration(this.parts.editor.toLocalConfiguration(this.currentConfig));
     // Still the same door: a save goes on replacing the record it was saved as.
     configuration.id = this.currentConfig.id;
-    this.currentConfig = configuration;
-    this.changed();
+    this.current.set(configuration);
   }
 
   /** Saves as a new configuration, which becomes the current configuration's record. */
@@ -173,9 +172,5 @@ export class EditorScreen {
       this.saving = false;
       await this.parts.loader.hide().catch((error: unknown) => this.logger.error('EditorScreen', 'hide loader', error));
     }
-  }
-
-  private changed(): void {
-    this.parts.changed?.();
   }
 }

@@ -35,7 +35,6 @@ import { CONFIGURATION_LOAD_TOPIC } from '../configuration-list/configuration-li
 import { HelperPages } from '../helper/helper-screen';
 import { openCameraPhotoScreen, openPhotoScreen } from '../photo/photo-screen';
 import { CatalogueTopics } from '../../sync/catalogue-follower';
-import { ConfigurationChanges } from './configuration-changes';
 import './editor-icons';
 import { EditorScreen } from './editor-screen';
 
@@ -53,12 +52,10 @@ const TRANSLUCENT = 'modal-transparent';
     IonContent, IonFab, IonFabButton, IonFabList, IonIcon, TranslatePipe,
     DataLoaderComponent, DoorPartsComponent, MenuDetailComponent, MenuSideComponent,
   ],
-  providers: [ConfigurationChanges],
   templateUrl: './editor.page.html',
   styleUrl: './editor.page.scss',
 })
 export class EditorPage implements OnInit, OnDestroy {
-  private readonly changes = inject(ConfigurationChanges);
   private readonly eventBus = inject(EventBus);
   private readonly navigator = inject(Navigator);
   private readonly loader = inject(Loader);
@@ -84,21 +81,11 @@ export class EditorPage implements OnInit, OnDestroy {
     settings: () => this.appConfig.data,
     showHelper: () => this.showHelper(),
     reportError: (error) => this.errors.handleError(error),
-    changed: () => this.changes.notify(),
   });
 
-  protected readonly currentConfig = computed(() => {
-    this.changes.revision();
-    return this.screen.currentConfig;
-  });
-  protected readonly loading = computed(() => {
-    this.changes.revision();
-    return this.screen.dataLoader.enabled;
-  });
-  protected readonly selectorOpen = computed(() => {
-    this.changes.revision();
-    return !!this.menuState.currentSelettore;
-  });
+  protected readonly currentConfig = computed(() => this.screen.currentConfig);
+  protected readonly loading = computed(() => this.screen.dataLoader.enabled);
+  protected readonly selectorOpen = computed(() => !!this.menuState.currentSelettore);
   /** Asked for with a double tap on the scene; another double tap gives the door view back. */
   private readonly wholeRoomAsked = signal(false);
   /**
@@ -106,14 +93,12 @@ export class EditorPage implements OnInit, OnDestroy {
    * hardly show otherwise), or when asked for. Only an upright screen crops the room to the door.
    */
   protected readonly wholeRoom = computed(() => {
-    this.changes.revision();
     const icon = this.menuState.currentSelettore?.icon;
     return this.wholeRoomAsked() || (icon !== undefined && ROOM_PARTS.has(icon));
   });
   /** Back closes the open detail panel as its side-bar button does. */
   private readonly panelBack = inject(BackHistory).whileOpen(() => {
     this.menuState.currentSelettore = undefined;
-    this.changes.notify();
     this.eventBus.publish(MENU_SELETTORE_TOPIC);
   });
 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { AppConfig } from '../../core/app-config';
 import { isSettingOn } from '../../core/app-config';
 import { toggleGuide, type GuideSection } from '../settings/settings-screen';
@@ -28,7 +29,6 @@ export interface HelperScreenParts {
   appConfig: Pick<AppConfig, 'data' | 'store'>;
   /** The screen's orientation when the guide opens. */
   isPortrait(): boolean;
-  changed?: () => void;
 }
 
 /**
@@ -36,24 +36,33 @@ export interface HelperScreenParts {
  * it opened in, the step buttons and the switch of its automatic opening.
  */
 export class HelperScreen {
-  page = '';
-  images: string[] = [];
-  /** The slide shown, counted from 0. */
-  index = 0;
+  private readonly state = { page: signal(''), images: signal<string[]>([]), index: signal(0) };
 
   constructor(private readonly parts: HelperScreenParts) {}
 
+  get page(): string {
+    return this.state.page();
+  }
+
+  get images(): string[] {
+    return this.state.images();
+  }
+
+  /** The slide shown, counted from 0. */
+  get index(): number {
+    return this.state.index();
+  }
+
   open(page: string): void {
-    this.page = page;
+    this.state.page.set(page);
     this.loadData();
   }
 
   /** The orientation is read once: turning the phone later keeps these pictures. */
   loadData(): void {
     const orientation: Orientation = this.parts.isPortrait() ? 'portrait' : 'landscape';
-    this.images = isGuide(this.page) ? helperSlides(this.page, orientation) : [];
-    this.index = 0;
-    this.changed();
+    this.state.images.set(isGuide(this.page) ? helperSlides(this.page, orientation) : []);
+    this.state.index.set(0);
   }
 
   isAutoShowHelper(): boolean {
@@ -62,9 +71,7 @@ export class HelperScreen {
 
   /** Inverts this guide's switch; the settings file is written in any case. */
   toggleAutoShowHelper(): Promise<boolean> {
-    const stored = isGuide(this.page) ? toggleGuide(this.parts.appConfig, this.page) : this.parts.appConfig.store();
-    this.changed();
-    return stored;
+    return isGuide(this.page) ? toggleGuide(this.parts.appConfig, this.page) : this.parts.appConfig.store();
   }
 
   get showPrevious(): boolean {
@@ -88,11 +95,6 @@ export class HelperScreen {
     const last = Math.max(this.images.length - 1, 0);
     const next = Math.min(Math.max(index, 0), last);
     if (next === this.index) return;
-    this.index = next;
-    this.changed();
-  }
-
-  private changed(): void {
-    this.parts.changed?.();
+    this.state.index.set(next);
   }
 }

@@ -1,5 +1,5 @@
 import {
-  ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, signal, viewChild, type AfterViewInit, type OnInit,
+  ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, viewChild, type AfterViewInit, type OnInit,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,7 +31,6 @@ export class HelperModal implements OnInit, AfterViewInit {
 
   private readonly modals = inject(ModalController);
   private readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
-  private readonly revision = signal(0);
 
   /** The guide to show, set from the dialog's named values before it is shown. */
   page = '';
@@ -39,13 +38,7 @@ export class HelperModal implements OnInit, AfterViewInit {
   readonly screen = new HelperScreen({
     appConfig: inject(AppConfig),
     isPortrait: () => window.matchMedia('(orientation: portrait)').matches,
-    changed: () => this.revision.update((n) => n + 1),
   });
-
-  protected readonly view = () => {
-    this.revision();
-    return this.screen;
-  };
 
   ngOnInit(): void {
     this.screen.open(this.page);

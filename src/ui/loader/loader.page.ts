@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -35,7 +35,6 @@ export class LoaderPage implements OnInit, OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly loaderGate = inject(LoaderGate);
   private readonly links = inject(ConfigurationLinks);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly sequence = new LoaderSequence({
     localData: inject(LocalDataService),
     savedConfigurations: inject(LocalConfigurationRepositoryService),
@@ -43,13 +42,11 @@ export class LoaderPage implements OnInit, OnDestroy {
     events: this.eventBus,
     translate: inject(TranslationLoaderService),
   });
-  private stopFollowing: (() => void) | undefined;
 
   readonly dataLoader = new DataLoader();
-  errorText: string | null = null;
+  protected readonly errorText = signal<string | null>(null);
 
   ngOnInit(): void {
-    this.stopFollowing = this.dataLoader.onChange(() => this.changes.markForCheck());
     this.eventBus.subscribe('loader:start', () => { void this.initLocalFolders(); });
     this.eventBus.subscribe(UpdateTopics.AUTO_END, () => this.goToHome());
     this.loaderGate.open();
@@ -58,14 +55,12 @@ export class LoaderPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.eventBus.unsubscribe('loader:start');
     this.eventBus.unsubscribe(UpdateTopics.AUTO_END);
-    this.stopFollowing?.();
   }
 
   /** Folders and shipped data, then the shipped pictures; on success the start-up update follows. */
   async initLocalFolders(): Promise<boolean> {
     const ok = await this.sequence.initLocalFolders(this.dataLoader);
-    this.errorText = this.sequence.errorText;
-    this.changes.markForCheck();
+    this.errorText.set(this.sequence.errorText);
     return ok;
   }
 

@@ -21,7 +21,6 @@ import { ModelKeys } from '../../repository/model-keys';
 import type { PictureRow } from '../../sync/collaborators';
 import { ImageLoaderService } from '../../sync/image-loader.service';
 import { ImageLoaderDirective } from '../directives/image-loader.directive';
-import { ConfigurationChanges } from '../editor/configuration-changes';
 import '../editor/editor-icons';
 
 interface Tile {
@@ -44,7 +43,6 @@ interface Tile {
 })
 export class MenuDetailComponent implements OnDestroy {
   readonly configuration = input<Configuration | undefined>();
-  private readonly changes = inject(ConfigurationChanges, { optional: true }) ?? new ConfigurationChanges();
   protected readonly notFound = inject(ImageLoaderService).NOT_FOUND_URL;
 
   readonly model = new MenuDetailModel(
@@ -59,12 +57,9 @@ export class MenuDetailComponent implements OnDestroy {
       porta: inject(PortaRepositoryService),
     },
     inject(EventBus),
-    () => this.changes.notify(),
   );
 
   protected readonly view = computed(() => {
-    this.changes.revision();
-    this.configuration();
     const model = this.model;
     const selettore = model.selettore;
     const pictureKey = model.getImageModelKey();

@@ -7,7 +7,6 @@ import { MENU_SELETTORE_TOPIC } from '../../editor/menu-detail.model';
 import { MenuService } from '../../editor/menu.service';
 import type { Selettore } from '../../editor/selettore';
 import { ModelKeys } from '../../repository/model-keys';
-import { ConfigurationChanges } from '../editor/configuration-changes';
 
 const K = ModelKeys;
 
@@ -41,19 +40,14 @@ export class MenuSideComponent {
   readonly configuration = input<Configuration | undefined>();
   private readonly menu = inject(MenuService);
   private readonly eventBus = inject(EventBus);
-  private readonly changes = inject(ConfigurationChanges, { optional: true });
   readonly selettori: readonly Selettore[] = this.menu.state.selettori.filter((s) => s.root);
 
-  protected readonly buttons = computed(() => {
-    this.changes?.revision();
-    this.configuration();
-    return this.selettori.map((selettore) => ({
-      selettore,
-      label: 'MENU_SIDE.' + selettore.modelKey.toUpperCase(),
-      active: this.isActive(selettore),
-      disabled: this.isDisabled(selettore),
-    }));
-  });
+  protected readonly buttons = computed(() => this.selettori.map((selettore) => ({
+    selettore,
+    label: 'MENU_SIDE.' + selettore.modelKey.toUpperCase(),
+    active: this.isActive(selettore),
+    disabled: this.isDisabled(selettore),
+  })));
 
   isActive(selettore: Selettore): boolean {
     const open = this.menu.state.currentSelettore;
@@ -74,7 +68,6 @@ export class MenuSideComponent {
   openMenu(selettore: Selettore): void {
     const state = this.menu.state;
     state.currentSelettore = state.currentSelettore === selettore ? undefined : selettore;
-    this.changes?.notify();
     this.eventBus.publish(MENU_SELETTORE_TOPIC);
   }
 }

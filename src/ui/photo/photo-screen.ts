@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { isSettingOn, type AppSettings } from '../../core/app-config';
 import type { EventBus } from '../../core/event-bus';
 import { logger as applicationLogger, type Logger } from '../../core/logger';
@@ -34,8 +35,6 @@ export interface PhotoScreenParts {
   session?: PhotoSession;
   /** The frame corners and door outline of a photo, searched once per photo. */
   frames?: (photo: string) => Promise<FrameFeatures | undefined>;
-  /** Called whenever the photo or the sharing state changed. */
-  changed?: () => void;
   wait?: (ms: number) => Promise<void>;
   logger?: Logger;
 }
@@ -50,16 +49,15 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * the gallery, the guide, and sharing what the screen shows with the controls out of the way.
  */
 export class PhotoScreen {
-  configuration: Configuration | undefined;
-  backgroundImage = '';
-  saving = false;
-  /** True while the user holds the before-and-after button: the photo shows without the door. */
-  comparing = false;
-  /** True while the live camera view is shown instead of the photo. */
-  live = false;
+  private readonly state = {
+    configuration: signal<Configuration | undefined>(undefined),
+    backgroundImage: signal(''),
+    saving: signal(false),
+    comparing: signal(false),
+    live: signal(false),
+    features: signal<FrameFeatures | undefined>(undefined),
+  };
   private stream: LiveStream | undefined;
-  /** What was found in the current photo to snap onto and place on. */
-  features: FrameFeatures | undefined;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly logger: Logger;
 
@@ -68,14 +66,40 @@ export class PhotoScreen {
     this.logger = parts.logger ?? applicationLogger;
   }
 
+  get configuration(): Configuration | undefined {
+    return this.state.configuration();
+  }
+
+  get backgroundImage(): string {
+    return this.state.backgroundImage();
+  }
+
+  get saving(): boolean {
+    return this.state.saving();
+  }
+
+  /** True while the user holds the before-and-after button: the photo shows without the door. */
+  get comparing(): boolean {
+    return this.state.comparing();
+  }
+
+  /** True while the live camera view is shown instead of the photo. */
+  get live(): boolean {
+    return this.state.live();
+  }
+
+  /** What was found in the current photo to snap onto and place on. */
+  get features(): FrameFeatures | undefined {
+    return this.state.features();
+  }
+
   /**
    * Takes the navigation values; opens the guide when its setting is on. Without a new photo, the
    * photo of the last visit is shown again.
    */
   enter(params: Partial<PhotoScreenParams>): void {
-    this.configuration = params.configuration;
-    this.backgroundImage = params.backgroundImage || (this.parts.session?.photo ?? '');
-    this.changed();
+    this.state.configuration.set(params.configuration);
+    this.state.backgroundImage.set(params.backgroundImage || (this.parts.session?.photo ?? ''));
     this.searchPhoto();
     if (isSettingOn(this.parts.settings()?.augmentedReality?.autoShowHelper ?? true)) this.showHelper();
   }
@@ -110,14 +134,12 @@ export class PhotoScreen {
     this.stream?.stop();
     this.stream = undefined;
     if (!this.live) return;
-    this.live = false;
-    this.changed();
+    this.state.live.set(false);
   }
 
   private async openLiveCamera(live: NonNullable<PhotoScreenParts['liveCamera']>): Promise<void> {
     if (this.live) return;
-    this.live = true;
-    this.changed();
+    this.state.live.set(true);
     try {
       const stream = await live.start(() => this.liveFailed(new LiveCameraError('stopped')));
       // Closed while the camera was starting.
@@ -156,8 +178,7 @@ export class PhotoScreen {
    */
   async share(): Promise<void> {
     if (this.saving) return;
-    this.saving = true;
-    this.changed();
+    this.state.saving.set(true);
     this.disableDoorTransform();
     try {
       await this.wait(SHARE_DELAY_MS);
@@ -165,8 +186,7 @@ export class PhotoScreen {
     } catch (error) {
       this.logger.error('PhotoScreen', 'share', error);
     } finally {
-      this.saving = false;
-      this.changed();
+      this.state.saving.set(false);
     }
   }
 
@@ -194,9 +214,8 @@ export class PhotoScreen {
   /** Before and after: the door hides while held, and comes back when let go. */
   compare(holding: boolean): void {
     if (this.comparing === holding) return;
-    this.comparing = holding;
+    this.state.comparing.set(holding);
     if (holding) this.disableDoorTransform();
-    this.changed();
   }
 
   disableDoorTransform(): void {
@@ -204,9 +223,8 @@ export class PhotoScreen {
   }
 
   private setPhoto(photo: string): void {
-    this.backgroundImage = photo;
-    this.features = undefined;
-    this.changed();
+    this.state.backgroundImage.set(photo);
+    this.state.features.set(undefined);
     this.searchPhoto();
   }
 
@@ -216,13 +234,8 @@ export class PhotoScreen {
     if (!photo || !this.parts.frames) return;
     void this.parts.frames(photo).then((features) => {
       if (photo !== this.backgroundImage) return;
-      this.features = features;
-      this.changed();
+      this.state.features.set(features);
     });
-  }
-
-  private changed(): void {
-    this.parts.changed?.();
   }
 }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, ElementRef, inject, signal, viewChild, type AfterViewInit, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, ElementRef, inject, viewChild, type AfterViewInit, type OnDestroy, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -14,7 +14,7 @@ import { Navigator } from '../../core/navigator';
 import { AugmentedRealityService } from '../../editor/augmented-reality.service';
 import type { Configuration } from '../../editor/configuration';
 import { dataUrlBytes, PhotoScreenPicture, type PhotoScreenScene } from '../../editor/photo-screen-picture';
-import { frameOnScreen, PhotoFrames, type ScreenFrame } from '../../editor/placement/photo-frames';
+import { frameOnScreen, PhotoFrames } from '../../editor/placement/photo-frames';
 import { PhotoSession } from '../../editor/placement/photo-session';
 import { ScreenCapture } from '../../editor/screen-capture';
 import { ShareService } from '../../editor/share.service';
@@ -52,9 +52,6 @@ export class PhotoPage implements OnInit, AfterViewInit, OnDestroy {
     if (document.visibilityState === 'hidden') this.screen.closeLiveCamera();
   };
   private stopProviding: (() => void) | undefined;
-  protected readonly shown = signal({
-    configuration: undefined as Configuration | undefined, photo: '', saving: false, comparing: false, frame: undefined as ScreenFrame | undefined, snapping: true, live: false,
-  });
   private readonly frames = inject(PhotoFrames);
 
   readonly screen = new PhotoScreen({
@@ -70,15 +67,15 @@ export class PhotoPage implements OnInit, AfterViewInit, OnDestroy {
     settings: () => this.appConfig.data,
     frames: (photo) => this.frames.forPhoto(photo),
     session: inject(PhotoSession),
-    changed: () => this.shown.set({
-      configuration: this.screen.configuration, photo: this.screen.backgroundImage, saving: this.screen.saving, comparing: this.screen.comparing,
-      // The photo box fills the screen.
-      // Nothing to snap onto while the camera is live: the photo's corners are not in view.
-      frame: this.screen.features && !this.screen.live ? frameOnScreen(this.screen.features, { width: window.innerWidth, height: window.innerHeight }) : undefined,
-      snapping: this.screen.snapping,
-      live: this.screen.live,
-    }),
   });
+  protected readonly shown = computed(() => ({
+    configuration: this.screen.configuration, photo: this.screen.backgroundImage, saving: this.screen.saving, comparing: this.screen.comparing,
+    // The photo box fills the screen.
+    // Nothing to snap onto while the camera is live: the photo's corners are not in view.
+    frame: this.screen.features && !this.screen.live ? frameOnScreen(this.screen.features, { width: window.innerWidth, height: window.innerHeight }) : undefined,
+    snapping: this.screen.snapping,
+    live: this.screen.live,
+  }));
 
   constructor() {
     effect(() => {

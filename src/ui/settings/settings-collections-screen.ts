@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { Collezione, Marchio } from '../../repository/catalogue-records';
 import type { CollezioneRepositoryService, MarchioRepositoryService } from '../../repository/catalogue-repositories';
 
@@ -7,7 +8,6 @@ export type CollectionId = number | string;
 export interface SettingsCollectionsParts {
   marchi: Pick<MarchioRepositoryService, 'listNotDisabled'>;
   collezioni: Pick<CollezioneRepositoryService, 'listNotDisabled'>;
-  changed?: () => void;
 }
 
 /** Ascending, without duplicates: numbers by value, before any text id. */
@@ -32,30 +32,51 @@ export function sameIds(a: readonly CollectionId[], b: readonly CollectionId[]):
  * by grouping name, and the selection the user ticks.
  */
 export class SettingsCollectionsScreen {
-  selection: CollectionId[];
-  marchi: Marchio[] = [];
-  collections: Collezione[] = [];
-  types: string[] = [];
-  loading = false;
+  private readonly state = {
+    selection: signal<CollectionId[]>([]),
+    marchi: signal<Marchio[]>([]),
+    collections: signal<Collezione[]>([]),
+    types: signal<string[]>([]),
+    loading: signal(false),
+  };
 
   constructor(private readonly parts: SettingsCollectionsParts, selection: readonly CollectionId[] = []) {
-    this.selection = [...selection];
+    this.state.selection.set([...selection]);
+  }
+
+  get selection(): readonly CollectionId[] {
+    return this.state.selection();
+  }
+
+  get marchi(): Marchio[] {
+    return this.state.marchi();
+  }
+
+  get collections(): Collezione[] {
+    return this.state.collections();
+  }
+
+  get types(): string[] {
+    return this.state.types();
+  }
+
+  get loading(): boolean {
+    return this.state.loading();
   }
 
   async loadData(): Promise<void> {
-    this.loading = true;
-    this.changed();
+    this.state.loading.set(true);
     try {
-      this.marchi = await this.parts.marchi.listNotDisabled();
+      this.state.marchi.set(await this.parts.marchi.listNotDisabled());
       const brands = new Set(this.marchi.map((marchio) => marchio.id));
-      this.collections = (await this.parts.collezioni.listNotDisabled()).filter((collezione) => brands.has(collezione.marchioId));
+      const collections = (await this.parts.collezioni.listNotDisabled()).filter((collezione) => brands.has(collezione.marchioId));
+      this.state.collections.set(collections);
       // Ascending character codes: the default order of a sort of texts.
-      this.types = [...new Set(this.collections.map((collezione) => collezione.raggruppamento))].sort();
-      const offered = new Set<CollectionId>(this.collections.map((collezione) => collezione.id));
-      this.selection = this.selection.filter((id) => offered.has(id));
+      this.state.types.set([...new Set(collections.map((collezione) => collezione.raggruppamento))].sort());
+      const offered = new Set<CollectionId>(collections.map((collezione) => collezione.id));
+      this.state.selection.update((selection) => selection.filter((id) => offered.has(id)));
     } finally {
-      this.loading = false;
-      this.changed();
+      this.state.loading.set(false);
     }
   }
 
@@ -72,18 +93,14 @@ export class SettingsCollectionsScreen {
   }
 
   toggle(collezione: Collezione): void {
-    const index = this.selection.indexOf(collezione.id);
-    if (index >= 0) this.selection.splice(index, 1);
-    else this.selection.push(collezione.id);
-    this.changed();
+    this.state.selection.update((selection) => {
+      const index = selection.indexOf(collezione.id);
+      return index >= 0 ? [...selection.slice(0, index), ...selection.slice(index + 1)] : [...selection, collezione.id];
+    });
   }
 
   /** The selection the dialog closes with on Confirm. */
   confirm(): CollectionId[] {
     return normalisedIds(this.selection);
-  }
-
-  private changed(): void {
-    this.parts.changed?.();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -33,23 +33,13 @@ export class SettingsCollectionsModal implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly marchi = inject(MarchioRepositoryService);
   private readonly collezioni = inject(CollezioneRepositoryService);
-  private readonly revision = signal(0);
 
   /** The current selection, set from the dialog's named values before it is shown. */
   selection: CollectionId[] = [];
   screen!: SettingsCollectionsScreen;
 
-  protected readonly view = () => {
-    this.revision();
-    return this.screen;
-  };
-
   ngOnInit(): void {
-    this.screen = new SettingsCollectionsScreen({
-      marchi: this.marchi,
-      collezioni: this.collezioni,
-      changed: () => this.revision.update((n) => n + 1),
-    }, this.selection);
+    this.screen = new SettingsCollectionsScreen({ marchi: this.marchi, collezioni: this.collezioni }, this.selection);
     this.screen.loadData().catch((error: unknown) => logger.error('SettingsCollectionsModal', 'loadData', error));
   }
 

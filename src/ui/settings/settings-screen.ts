@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { AppConfig } from '../../core/app-config';
 import { isSettingOn } from '../../core/app-config';
 import { DataLoader } from '../../core/data-loader';
@@ -20,7 +21,6 @@ export interface SettingsScreenParts {
   updateEnded(): Promise<void>;
   /** Frees the full-size pictures that only the collections no longer selected use. */
   removeDeselected(previous: CollectionId[], next: CollectionId[]): Promise<unknown>;
-  changed?: () => void;
   logger?: Logger;
 }
 
@@ -38,14 +38,21 @@ export async function toggleGuide(appConfig: Pick<AppConfig, 'data' | 'store'>, 
  * the collections whose pictures are downloaded, the two guide switches and the corner snapping.
  */
 export class SettingsScreen {
-  appVersion = '0.0.0';
-  /** From the update's start to its end, its question and picture check included. */
-  updating = false;
+  private readonly state = { appVersion: signal('0.0.0'), updating: signal(false) };
   readonly dataLoader = new DataLoader();
   private readonly logger: Logger;
 
   constructor(private readonly parts: SettingsScreenParts) {
     this.logger = parts.logger ?? applicationLogger;
+  }
+
+  get appVersion(): string {
+    return this.state.appVersion();
+  }
+
+  /** From the update's start to its end, its question and picture check included. */
+  get updating(): boolean {
+    return this.state.updating();
   }
 
   get hasLastUpdateDate(): boolean {
@@ -59,25 +66,22 @@ export class SettingsScreen {
 
   async loadAppVersion(): Promise<void> {
     try {
-      this.appVersion = await this.parts.readVersion();
+      this.state.appVersion.set(await this.parts.readVersion());
     } catch (error) {
       this.logger.error('SettingPage', 'loadAppVersion', error);
-      this.appVersion = UNREADABLE_VERSION;
+      this.state.appVersion.set(UNREADABLE_VERSION);
     }
-    this.changed();
   }
 
   /** Starts the update with its question; completes once it has ended, run or declined. */
   async updateData(): Promise<void> {
     const ended = this.parts.updateEnded();
-    this.updating = true;
-    this.changed();
+    this.state.updating.set(true);
     this.parts.startUpdate();
     try {
       await ended;
     } finally {
-      this.updating = false;
-      this.changed();
+      this.state.updating.set(false);
     }
   }
 
@@ -92,7 +96,6 @@ export class SettingsScreen {
     const chosen = await this.parts.chooseCollections(current);
     if (!chosen || sameIds(chosen, current)) return;
     appConfig.setDownloaderCollezioni(chosen);
-    this.changed();
     await appConfig.store();
     const dateBefore = appConfig.getLastUpdateDate();
     await this.updateData();
@@ -124,18 +127,10 @@ export class SettingsScreen {
   async toggleSnapToCorners(): Promise<boolean> {
     const settings = this.parts.appConfig.data.augmentedReality;
     settings.snapToCorners = !isSettingOn(settings.snapToCorners);
-    const stored = this.parts.appConfig.store();
-    this.changed();
-    return stored;
+    return this.parts.appConfig.store();
   }
 
-  private async toggle(section: GuideSection): Promise<boolean> {
-    const stored = toggleGuide(this.parts.appConfig, section);
-    this.changed();
-    return stored;
-  }
-
-  private changed(): void {
-    this.parts.changed?.();
+  private toggle(section: GuideSection): Promise<boolean> {
+    return toggleGuide(this.parts.appConfig, section);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, type OnInit } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -45,17 +45,15 @@ addIcons({ close, informationCircle, layers, sync });
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
 })
-export class SettingsPage implements OnInit, OnDestroy {
+export class SettingsPage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly eventBus = inject(EventBus);
   private readonly fileSystem = inject(FileSystemService);
-  private readonly revision = signal(0);
   private readonly deselectedPictures = new DeselectedPictures({
     modelManager: inject(ModelManager),
     imageService: inject(ImageService),
     localData: inject(LocalDataService),
   });
-  private stopFollowing: (() => void) | undefined;
 
   readonly screen = new SettingsScreen({
     appConfig: inject(AppConfig),
@@ -70,22 +68,10 @@ export class SettingsPage implements OnInit, OnDestroy {
       });
     }),
     removeDeselected: (previous, next) => this.deselectedPictures.remove(previous, next),
-    changed: () => this.refresh(),
   });
 
-  /** The screen's state, read again after each of its changes. */
-  protected readonly view = () => {
-    this.revision();
-    return this.screen;
-  };
-
   ngOnInit(): void {
-    this.stopFollowing = this.screen.dataLoader.onChange(() => this.refresh());
     void this.screen.loadAppVersion();
-  }
-
-  ngOnDestroy(): void {
-    this.stopFollowing?.();
   }
 
   back(): void {
@@ -115,9 +101,5 @@ export class SettingsPage implements OnInit, OnDestroy {
   private async chooseCollections(selection: CollectionId[]): Promise<CollectionId[] | undefined> {
     const dialog = await this.navigator.openModal(Modals.SETTINGS_COLLECTIONS, { params: { selection } });
     return ((await dialog.closed) as CollectionId[] | null | undefined) ?? undefined;
-  }
-
-  private refresh(): void {
-    this.revision.update((n) => n + 1);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, effect, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DataLoader } from '../../../core/data-loader';
@@ -30,11 +30,6 @@ import { ProgressBarComponent } from '../progress-bar/progress-bar.component';
   `,
 })
 export class DataLoaderComponent {
+  /** Written by plain services; its fields are observed, so the display follows every write. */
   readonly dataLoader = input.required<DataLoader>();
-
-  constructor() {
-    const changes = inject(ChangeDetectorRef);
-    // The record is written by plain services; every write asks for a new look.
-    effect((onCleanup) => onCleanup(this.dataLoader().onChange(() => changes.markForCheck())));
-  }
 }
