@@ -27,15 +27,18 @@ export interface DecodedPicture {
   close(): void;
 }
 
-/** A picture taken: its Base64 JPEG data and, where the platform has it, the same picture decoded. */
+/**
+ * A picture taken: where the platform has it, the picture decoded, ready to show at once; and its
+ * Base64 JPEG data, which may come later (encoded after the decode, off the way to the screen).
+ */
 export interface TakenPicture {
-  data: string;
   decoded?: DecodedPicture;
+  data: Promise<string>;
 }
 
 /**
- * The camera and photo library: completes with the picture taken, fails when none was taken (with
- * PictureCancelledError when the user closed it without one).
+ * The camera and photo library: completes with the picture taken as soon as it is decoded, fails
+ * when none was taken (with PictureCancelledError when the user closed it without one).
  */
 export interface CameraPort {
   getPicture(options: PictureOptions): Promise<TakenPicture>;

@@ -17,7 +17,7 @@ export class WorkerRequests<Request extends { id: number }, Answer extends Worke
   /** `create` makes the worker (its address written where the bundler sees it); `stopped` is the error when it stops. */
   constructor(private readonly create: () => Worker, private readonly stopped: string) {}
 
-  ask(request: Omit<Request, 'id'>): Promise<Extract<Answer, { error?: undefined }>> {
+  ask(request: Request extends unknown ? Omit<Request, 'id'> : never): Promise<Extract<Answer, { error?: undefined }>> {
     const worker = this.start();
     const id = ++this.next;
     return new Promise((resolve, reject) => {
