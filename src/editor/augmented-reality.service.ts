@@ -20,7 +20,7 @@ export function photoValue(base64Jpeg: string): string {
 }
 
 /**
- * A photo of the picture source: its photo value, and, where the platform decoded the picture, its
+ * A photo of the picture source: its photo value, and, where the platform decodes the picture, its
  * pixels, which can be shown before the value is ready (the JPEG is encoded after the decode).
  */
 export class Photo {
@@ -28,9 +28,10 @@ export class Photo {
   value: string | undefined;
   /** Completes with the photo value; never fails. */
   readonly ready: Promise<string>;
-  private decoded: DecodedPicture | undefined;
+  private decoded: Promise<DecodedPicture | undefined> | undefined;
 
-  constructor(value: string | Promise<string>, decoded?: DecodedPicture) {
+  /** `decoded` never fails: a picture that cannot be decoded has no value either. */
+  constructor(value: string | Promise<string>, decoded?: Promise<DecodedPicture | undefined>) {
     this.decoded = decoded;
     if (typeof value === 'string') {
       this.value = value;
@@ -45,7 +46,7 @@ export class Photo {
   }
 
   /** The decoded pixels, handed over once (the taker closes them); nothing when there are none. */
-  takeDecoded(): DecodedPicture | undefined {
+  takeDecoded(): Promise<DecodedPicture | undefined> | undefined {
     const decoded = this.decoded;
     this.decoded = undefined;
     return decoded;
@@ -53,14 +54,14 @@ export class Photo {
 
   /** Frees pixels that nobody took. */
   drop(): void {
-    this.takeDecoded()?.close();
+    void this.takeDecoded()?.then((decoded) => decoded?.close());
   }
 }
 
 /**
  * The picture source of the photo screen: the camera or the photo library. Every request completes
- * with a photo, as soon as the picture is decoded; its value is the empty text when no picture
- * came (cancelled, refused, no camera, no JPEG data).
+ * with a photo, as soon as the picture is chosen; its value is the empty text when no picture
+ * came (cancelled, refused, no camera, not a picture, no JPEG data).
  */
 export class AugmentedRealityService {
   /** The last photo given: pixels of it that the screen did not take are freed with the next one. */
@@ -87,7 +88,7 @@ export class AugmentedRealityService {
       }).catch((error: unknown) => {
         this.failed(error);
         return '';
-      }), decoded);
+      }), decoded?.catch(() => undefined));
     } catch (error) {
       this.failed(error);
       photo = new Photo('');

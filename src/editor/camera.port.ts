@@ -28,16 +28,17 @@ export interface DecodedPicture {
 }
 
 /**
- * A picture taken: where the platform has it, the picture decoded, ready to show at once; and its
- * Base64 JPEG data, which may come later (encoded after the decode, off the way to the screen).
+ * A picture taken, given as soon as it is chosen: where the platform decodes it, the picture
+ * decoded, ready to show; and its Base64 JPEG data, encoded after the decode, off the way to the
+ * screen. Both fail when the chosen file cannot be read as a picture.
  */
 export interface TakenPicture {
-  decoded?: DecodedPicture;
+  decoded?: Promise<DecodedPicture>;
   data: Promise<string>;
 }
 
 /**
- * The camera and photo library: completes with the picture taken as soon as it is decoded, fails
+ * The camera and photo library: completes with the picture taken as soon as it is chosen, fails
  * when none was taken (with PictureCancelledError when the user closed it without one).
  */
 export interface CameraPort {

@@ -66,6 +66,7 @@ describe('the picture source', () => {
     ['a refused permission', new Error('User denied access to camera'), 'error'],
     ['an answer without data', '', 'error'],
     ['a JPEG that could not be encoded', () => ({ data: Promise.reject(new Error('no encoder')) }), 'error'],
+    ['a file that is not a picture', () => ({ decoded: Promise.reject(new Error('not a picture')), data: Promise.reject(new Error('not a picture')) }), 'error'],
   ])('completes with the empty text after %s, and logs it at level %s', async (_name, answer, level) => {
     const lines: string[] = [];
     const service = new AugmentedRealityService(camera(answer), recordingLogger(lines));
@@ -76,26 +77,29 @@ describe('the picture source', () => {
 
   it('hands the decoded picture of the photo it gave over once, and frees one that nobody took or that came without data', async () => {
     const closed: string[] = [];
-    const first = decoded('first', closed);
     const second = decoded('second', closed);
     const service = new AugmentedRealityService(camera(
-      { data: Promise.resolve('AAA'), decoded: first }, { data: Promise.resolve('BBB'), decoded: second }, { data: Promise.resolve(''), decoded: decoded('empty', closed) },
+      { data: Promise.resolve('AAA'), decoded: Promise.resolve(decoded('first', closed)) },
+      { data: Promise.resolve('BBB'), decoded: Promise.resolve(second) },
+      { data: Promise.resolve(''), decoded: Promise.resolve(decoded('empty', closed)) },
     ), recordingLogger([]));
     const a = await service.getPictureFromGallery();
     const b = await service.getPictureFromCamera();
+    await settled();
     expect(closed).toEqual(['first']);
     expect(a.takeDecoded()).toBeUndefined();
-    expect(b.takeDecoded()).toBe(second);
+    expect(await b.takeDecoded()).toBe(second);
     expect(b.takeDecoded()).toBeUndefined();
     expect(await (await service.getPictureFromGallery()).ready).toBe('');
+    await settled();
     expect(closed).toEqual(['first', 'empty']);
   });
 
-  it('gives the photo as soon as it is decoded, its value once the JPEG is encoded', async () => {
+  it('gives the photo as soon as it is chosen, its pixels once decoded, its value once the JPEG is encoded', async () => {
     const jpeg = encoding();
     const pixels = decoded('pixels', []);
-    const photo = await new AugmentedRealityService(camera({ data: jpeg.data, decoded: pixels })).getPictureFromGallery();
-    expect([photo.value, photo.takeDecoded()]).toEqual([undefined, pixels]);
+    const photo = await new AugmentedRealityService(camera({ data: jpeg.data, decoded: Promise.resolve(pixels) })).getPictureFromGallery();
+    expect([photo.value, await photo.takeDecoded()]).toEqual([undefined, pixels]);
     jpeg.finish('CCC');
     expect([await photo.ready, photo.value]).toEqual(['url(data:image/jpeg;base64,CCC)', 'url(data:image/jpeg;base64,CCC)']);
   });
@@ -228,7 +232,7 @@ describe('the photo screen', () => {
   it('shows a photo still being encoded at once; searching, sharing and keeping it wait for its value and get it', async () => {
     const jpeg = encoding();
     const pixels = decoded('pixels', []);
-    const pending = await new AugmentedRealityService(camera({ data: jpeg.data, decoded: pixels })).getPictureFromGallery();
+    const pending = await new AugmentedRealityService(camera({ data: jpeg.data, decoded: Promise.resolve(pixels) })).getPictureFromGallery();
     const searched: string[] = [];
     const session = new PhotoSession();
     const { screen, seen } = photoScreen({
@@ -242,7 +246,7 @@ describe('the photo screen', () => {
     const sharing = screen.share();
     screen.leave(undefined);
     await settled();
-    expect([screen.photo, screen.photo.takeDecoded(), screen.backgroundImage, searched, seen]).toEqual([pending, pixels, '', [PHOTO], ['handles hidden', `wait ${SHARE_DELAY_MS}`]]);
+    expect([screen.photo, await screen.photo.takeDecoded(), screen.backgroundImage, searched, seen]).toEqual([pending, pixels, '', [PHOTO], ['handles hidden', `wait ${SHARE_DELAY_MS}`]]);
     jpeg.finish('DDD');
     await sharing;
     const value = 'url(data:image/jpeg;base64,DDD)';
@@ -254,7 +258,7 @@ describe('the photo screen', () => {
 
   it('goes on to no photo at all when the JPEG of the photo shown cannot be made', async () => {
     const jpeg = encoding();
-    const pending = await new AugmentedRealityService(camera({ data: jpeg.data, decoded: decoded('pixels', []) }), recordingLogger([])).getPictureFromCamera();
+    const pending = await new AugmentedRealityService(camera({ data: jpeg.data, decoded: Promise.resolve(decoded('pixels', [])) }), recordingLogger([])).getPictureFromCamera();
     const { screen } = photoScreen({ pictures: { getPictureFromCamera: async () => pending, getPictureFromGallery: photoOf('') } }, false);
     screen.enter({ configuration: new Configuration(), photo: new Photo(PHOTO) });
     await screen.getPictureFromCamera();

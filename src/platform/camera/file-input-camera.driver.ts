@@ -12,7 +12,8 @@ export const CANCEL_AFTER_FOCUS_MS = 1000;
  * so that the page stays free. A picture larger than the screen can show is made smaller first:
  * its longer side at most `largestSide()` pixels (the screen's longer side in device pixels), so a
  * 12 megapixel photo does not weigh on the screen, and neither the photo screen nor its shared
- * picture loses a visible pixel. The decoded bitmap comes first, for the screen to show as it is;
+ * picture loses a visible pixel. The picture is given as soon as it is chosen, so that the screen
+ * opens while it is decoded; the decoded bitmap comes first, for the screen to show as it is, and
  * the JPEG data follows, so that its encoding is not on the way to the screen.
  */
 export class FileInputCameraDriver implements CameraPort {
@@ -33,12 +34,14 @@ export class FileInputCameraDriver implements CameraPort {
     const file = await this.choose(options);
     if (!file) throw new PictureCancelledError();
     const picture = ++this.pictures;
-    const { bitmap } = await this.requests.ask({
+    const decoded = this.requests.ask({
       kind: 'decode', picture, file, imageOrientation: options.correctOrientation ? 'from-image' : 'none', quality: options.quality, largestSide: this.largestSide(),
+    }).then(({ bitmap }) => {
+      if (!bitmap) throw new Error('The picture could not be decoded');
+      return bitmap;
     });
-    if (!bitmap) throw new Error('The picture could not be decoded');
-    const data = this.requests.ask({ kind: 'encode', picture }).then((answer) => answer.data ?? '');
-    return { decoded: bitmap, data };
+    const data = decoded.then(() => this.requests.ask({ kind: 'encode', picture })).then((answer) => answer.data ?? '');
+    return { decoded, data };
   }
 
   /** Opens the picker; completes with the chosen file, or nothing when it was closed without one. */

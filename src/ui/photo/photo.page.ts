@@ -124,8 +124,9 @@ export class PhotoPage implements OnInit, AfterViewInit, OnDestroy {
       renderer.transferFromImageBitmap(null);
       return;
     }
-    let bitmap = photo.takeDecoded() as ImageBitmap | undefined;
+    let bitmap: ImageBitmap | undefined;
     try {
+      bitmap = (await photo.takeDecoded()) as ImageBitmap | undefined;
       if (!bitmap) {
         const value = await photo.ready;
         // No JPEG could be made: the screen goes on to no photo at all.
