@@ -34,8 +34,8 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       await expect.poll(pictures).toEqual({ count: expect.any(Number), broken: [] });
       expect((await pictures()).count).toBeGreaterThan(ALL_LAYERS.length);
       expect((await seen(page)).broken).toEqual([]);
-      // Each part's layer keeps the one bitmap it shows, the older ones freed once faded out; an
-      // empty canvas keeps its default 300 by 150.
+      // Each part's layer has one canvas on the page once its fades are over, drawn (an empty
+      // canvas keeps its default 300 by 150).
       const unlike = () => page.locator('door-parts .layer:not(.front)').evaluateAll((layers) => layers.flatMap((l) => {
         const drawn = [...l.querySelectorAll('canvas')];
         const one = drawn.length === 1 && !(drawn[0]!.width === 300 && drawn[0]!.height === 150);

@@ -13,15 +13,20 @@ const FADE: KeyframeAnimationOptions = { duration: 300, easing: 'ease' };
  * the new one is decoded, so a change cross-fades between two ready pictures instead of fading
  * through an empty layer while the new file is still being read.
  *
- * Each picture is decoded into a bitmap of the layer's own, shown by a canvas and freed once a
- * newer one has faded in over it: the browser's cache of decoded pictures would otherwise keep
- * every picture the scene has ever shown, hundreds of megabytes after a few dozen doors.
+ * Each picture is decoded into a bitmap of the layer's own, shown by a canvas; once a newer one has
+ * faded in over it, it is kept off the page for a return to it, and freed when a third comes: the
+ * browser's cache of decoded pictures would otherwise keep every picture the scene has ever shown,
+ * hundreds of megabytes after a few dozen doors.
  */
 @Directive({ selector: '[layerLoader]' })
 export class LayerLoaderDirective extends PictureLoaderBase {
   /** True from the request of a new picture until it is shown. */
   readonly reading = output<boolean>();
   private shown = 0;
+  /** The address each canvas shows. */
+  private readonly addresses = new WeakMap<HTMLCanvasElement, string>();
+  /** The picture shown before the current one, off the page. */
+  private previous: { address: string; canvas: HTMLCanvasElement } | undefined;
 
   protected showLoading(): void {
     this.reading.emit(true);
@@ -32,20 +37,19 @@ export class LayerLoaderDirective extends PictureLoaderBase {
   protected showPicture(shown: ShownPicture): void {
     const ticket = ++this.shown;
     const { address } = shown;
+    const kept = this.previous?.address === address ? this.previous.canvas : undefined;
     // One that cannot be decoded is shown all the same, as an empty canvas.
-    void decoded(address).then((bitmap) => {
+    void (kept ? Promise.resolve(kept) : decoded(address).then((bitmap) => this.canvasOf(bitmap))).then((canvas) => {
       if (ticket !== this.shown || !this.live) {
-        bitmap?.close();
+        if (canvas !== kept) release(canvas);
         return;
       }
-      const older = this.canvases();
-      // Made by the view's renderer, so that the component's styles reach it.
-      const canvas = this.renderer.createElement('canvas') as HTMLCanvasElement;
-      if (bitmap) {
-        canvas.width = bitmap.width;
-        canvas.height = bitmap.height;
-        canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+      if (kept) {
+        this.previous = undefined;
+        for (const fade of kept.getAnimations()) fade.cancel();
       }
+      const older = this.canvases();
+      this.addresses.set(canvas, address);
       this.renderer.appendChild(this.element, canvas);
       this.renderer.setAttribute(this.element, 'data-picture', address);
       this.renderer.removeStyle(this.element, 'filter', DASH);
@@ -61,7 +65,7 @@ export class LayerLoaderDirective extends PictureLoaderBase {
       // A fade cut short by a newer picture leaves the old canvases to the newer one's end.
       canvas.animate([{ opacity: 0 }, { opacity: 1 }], FADE).finished.then(() => {
         if (ticket !== this.shown) return;
-        for (const old of older) release(old);
+        this.keepPrevious(older);
         this.onScreen(shown);
       }, () => undefined);
     });
@@ -69,6 +73,33 @@ export class LayerLoaderDirective extends PictureLoaderBase {
 
   protected override gone(): void {
     for (const canvas of this.canvases()) release(canvas);
+    this.keepPrevious([]);
+  }
+
+  /** A canvas of the view (so that the component's styles reach it) showing the bitmap as it is. */
+  private canvasOf(bitmap: ImageBitmap | undefined): HTMLCanvasElement {
+    const canvas = this.renderer.createElement('canvas') as HTMLCanvasElement;
+    if (bitmap) {
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+    }
+    return canvas;
+  }
+
+  /**
+   * The canvases faded out leave the page; the last of them, the picture shown just before, is
+   * kept off the page, so that going back to it (the door tapped before) needs no new decode.
+   */
+  private keepPrevious(older: HTMLCanvasElement[]): void {
+    const last = older.at(-1);
+    const address = last && this.addresses.get(last);
+    if (this.previous && this.previous.canvas !== last) release(this.previous.canvas);
+    for (const old of older) {
+      if (old === last && address !== undefined) old.remove();
+      else release(old);
+    }
+    this.previous = last && address !== undefined ? { address, canvas: last } : undefined;
   }
 
   private canvases(): HTMLCanvasElement[] {
