@@ -95,7 +95,7 @@ window.__timeDoor = (name) => new Promise((resolve) => {
   const target = [...document.querySelectorAll('menu-detail .model')]
     .find((t) => t.querySelector('.name')?.textContent?.trim() === name);
   const pictures = new Map();
-  for (const layer of document.querySelectorAll('door-parts .layer')) pictures.set(layer, layer.style.backgroundImage);
+  for (const layer of document.querySelectorAll('door-parts .layer')) pictures.set(layer, layer.dataset.picture);
   const changed = new Map();
   const start = performance.now();
   let last = 0;
@@ -125,15 +125,15 @@ window.__timeDoor = (name) => new Promise((resolve) => {
       } else if (!element.style.filter) {
         grey.delete(element);
       }
-      const picture = element.style.backgroundImage;
+      const picture = element.dataset.picture;
       if (picture && picture !== pictures.get(element)) {
         pictures.set(element, picture);
-        changed.set(element.dataset.layer, /url\\("?(.*?)"?\\)/.exec(picture)[1]);
+        changed.set(element.dataset.layer, picture);
         painted();
       }
     }
   });
-  observer.observe(document.querySelector('door-parts'), { subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+  observer.observe(document.querySelector('door-parts'), { subtree: true, attributes: true, attributeFilter: ['style', 'class', 'data-picture'] });
   let seen = 0;
   let quietSince = start;
   const tick = () => {

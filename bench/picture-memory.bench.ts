@@ -3,7 +3,8 @@
  * the first scene and after 60 door taps over 18 doors of the sample catalogue (the door lists
  * walked collection by collection, round and round), read from Chromium's own memory dumps, with
  * the DOM counters, the JavaScript heap and the object URLs the page holds. Goals: the renderer
- * after the taps within 2 times its memory after the first scene; the object URLs held bounded.
+ * after the taps within 2 times its memory after the first scene, with its decoded pictures within
+ * 1.5 times; the object URLs held bounded.
  */
 import type { Browser, Page } from 'playwright-core';
 import { browserBenchReady } from './browser-ready';
@@ -138,6 +139,6 @@ export default async function run(): Promise<void> {
   const footprints = (side: Side) => rounds.map((r) => r[side].memory.footprint);
   const resident = (side: Side) => rounds.map((r) => r[side].memory.footprint + r[side].memory.decodedPictures);
   console.log(`  renderer footprint after the taps / after the first scene: ${formatRatio(ratios(footprints('after'), footprints('entry')), 2)}`);
-  console.log(`  footprint and decoded pictures, after the taps / after the first scene: ${formatRatio(ratios(resident('after'), resident('entry')), 2)}`);
-  console.log(`  the same after a memory-pressure signal: ${formatRatio(ratios(resident('pressed'), resident('entry')), 2)}`);
+  console.log(`  footprint and decoded pictures, after the taps / after the first scene: ${formatRatio(ratios(resident('after'), resident('entry')), 1.5)}`);
+  console.log(`  the same after a memory-pressure signal: ${formatRatio(ratios(resident('pressed'), resident('entry')), 1.5)}`);
 }

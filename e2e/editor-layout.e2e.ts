@@ -24,17 +24,21 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       const box = async (selector: string) => page.locator(selector).boundingBox();
       await expect.poll(() => box('menu-side')).toMatchObject({ width: bar, height: viewport.height, x: viewport.width - bar });
       await expect.poll(() => box('door-parts')).toMatchObject({ x: 0, y: 0, width: viewport.width - bar, height: viewport.height });
-      const placement = await layer(page, 'essenza').evaluate((element) => {
+      // A part's picture is a canvas in its layer, the front of the scene a background: placed alike.
+      const placement = (selector: string) => page.locator(selector).evaluate((element) => {
         const style = getComputedStyle(element);
+        const canvas = element.querySelector('canvas');
+        const drawn = canvas && getComputedStyle(canvas);
         return {
-          size: style.backgroundSize, position: `${style.backgroundPositionX} ${style.backgroundPositionY}`, repeat: style.backgroundRepeat,
+          size: drawn ? drawn.objectFit : style.backgroundSize,
+          position: drawn ? drawn.objectPosition : `${style.backgroundPositionX} ${style.backgroundPositionY}`,
+          fills: drawn ? canvas.getBoundingClientRect().width === element.getBoundingClientRect().width : style.backgroundRepeat === 'no-repeat',
           transition: style.transitionProperty.split(', ').map((p, i) => `${p} ${style.transitionDuration.split(', ')[i]} ${style.transitionTimingFunction.split(', ')[i]}`),
         };
       });
-      expect(placement).toEqual({
-        size, position, repeat: 'no-repeat',
-        transition: ['background-image 0.3s ease', 'filter 0.3s ease', 'opacity 0.3s ease'],
-      });
+      const transition = ['filter 0.3s ease', 'opacity 0.3s ease'];
+      expect(await placement('door-parts .layer[data-layer="essenza"]')).toEqual({ size, position, fills: true, transition });
+      expect(await placement('door-parts .layer.front')).toEqual({ size, position, fills: true, transition });
       await screenshot(page, `editor-${name}`);
       await openSelector(page, 'tipologiaParete');
       if (roomBelowPanel) {

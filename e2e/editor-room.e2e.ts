@@ -10,17 +10,18 @@ const SCENE = { width: 1280, height: 1024 };
 
 interface Rect { left: number; top: number; right: number; bottom: number }
 
-/** Where the wall's picture is drawn on screen, from its layer's box and background placement. */
+/** Where the wall's picture is drawn on screen, from its canvas's box and placement. */
 function drawnRoom(page: Page): Promise<Rect> {
-  return layer(page, 'parete').evaluate((element, scene) => {
+  return layer(page, 'parete').locator('canvas').last().evaluate((element, scene) => {
     const box = element.getBoundingClientRect();
     const style = getComputedStyle(element);
-    const scale = style.backgroundSize === 'cover'
+    const scale = style.objectFit === 'cover'
       ? Math.max(box.width / scene.width, box.height / scene.height)
       : Math.min(box.width / scene.width, box.height / scene.height);
     const [width, height] = [scene.width * scale, scene.height * scale];
-    const left = box.left + (box.width - width) * parseFloat(style.backgroundPositionX) / 100;
-    const top = box.top + (box.height - height) * parseFloat(style.backgroundPositionY) / 100;
+    const [x, y] = style.objectPosition.split(' ').map(parseFloat) as [number, number];
+    const left = box.left + (box.width - width) * x / 100;
+    const top = box.top + (box.height - height) * y / 100;
     return { left, top, right: left + width, bottom: top + height };
   }, SCENE);
 }

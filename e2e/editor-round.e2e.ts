@@ -21,7 +21,7 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       const pictures = () => page.evaluate(async () => {
         const layers = [...document.querySelectorAll('door-parts .layer:not(.front)')] as HTMLElement[];
         const addresses = [
-          ...layers.map((l) => /url\("?(.*?)"?\)/.exec(l.style.backgroundImage)?.[1] ?? ''),
+          ...layers.map((l) => l.dataset['picture'] ?? ''),
           ...[...document.querySelectorAll('menu-detail .model img')].map((img) => (img as HTMLImageElement).src),
         ];
         const decodes = async (address: string) => {
@@ -34,6 +34,14 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       await expect.poll(pictures).toEqual({ count: expect.any(Number), broken: [] });
       expect((await pictures()).count).toBeGreaterThan(ALL_LAYERS.length);
       expect((await seen(page)).broken).toEqual([]);
+      // Each part's layer has one canvas on the page once its fades are over, drawn (an empty
+      // canvas keeps its default 300 by 150).
+      const unlike = () => page.locator('door-parts .layer:not(.front)').evaluateAll((layers) => layers.flatMap((l) => {
+        const drawn = [...l.querySelectorAll('canvas')];
+        const one = drawn.length === 1 && !(drawn[0]!.width === 300 && drawn[0]!.height === 150);
+        return one ? [] : [`${l.getAttribute('data-layer')}: ${drawn.length} canvases`];
+      }));
+      await expect.poll(unlike).toEqual([]);
       expect(failures).toEqual([]);
     } finally {
       await browser.close();

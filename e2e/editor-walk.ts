@@ -71,13 +71,15 @@ export function layer(page: Page, key: string): Locator {
   return page.locator(`door-parts .layer[data-layer="${key}"]`);
 }
 
-/** Every layer's key and picture address, bottom first; the address is null while none is shown. */
+/**
+ * Every layer's key and picture address, bottom first; the address is null while none is shown.
+ * A part's layer names the picture its canvas shows; the front of the scene is a background.
+ */
 export async function sceneLayers(page: Page): Promise<Array<{ key: string; picture: string | null; state: string }>> {
   return page.locator('door-parts .layer').evaluateAll((elements) => elements.map((element) => {
-    const image = (element as HTMLElement).style.backgroundImage || getComputedStyle(element).backgroundImage;
-    const match = /url\("?(.*?)"?\)/.exec(image);
+    const background = /url\("?(.*?)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1];
     const state = ['loading', 'loaded', 'broken'].find((name) => element.classList.contains(name)) ?? '';
-    return { key: element.getAttribute('data-layer') ?? '', picture: match ? match[1] : null, state };
+    return { key: element.getAttribute('data-layer') ?? '', picture: element.getAttribute('data-picture') ?? background ?? null, state };
   }));
 }
 
@@ -87,7 +89,7 @@ export async function waitForScene(page: Page): Promise<void> {
   try {
     await page.waitForFunction(() => {
       const layers = [...document.querySelectorAll('door-parts .layer:not(.front)')] as HTMLElement[];
-      return layers.length > 0 && layers.every((l) => !l.classList.contains('loading') && l.style.backgroundImage && !l.style.filter);
+      return layers.length > 0 && layers.every((l) => !l.classList.contains('loading') && l.dataset['picture'] && !l.style.filter);
     }, undefined, { timeout: SHORT });
   } catch (error) {
     throw new Error(`The scene did not settle: ${JSON.stringify(await sceneLayers(page))}`, { cause: error });
@@ -99,7 +101,7 @@ export async function settledPicture(page: Page, key: string): Promise<string> {
   const handle = await page.waitForFunction((k) => {
     const element = document.querySelector(`door-parts .layer[data-layer="${k}"]`) as HTMLElement | null;
     if (!element || element.classList.contains('loading') || element.style.filter) return null;
-    return /url\("?(.*?)"?\)/.exec(element.style.backgroundImage)?.[1] ?? null;
+    return element.dataset['picture'] ?? null;
   }, key, { timeout: SHORT });
   return (await handle.jsonValue()) as string;
 }
@@ -109,7 +111,7 @@ export async function pictureChanged(page: Page, key: string, before: string | n
   const handle = await page.waitForFunction(({ k, old }) => {
     const element = document.querySelector(`door-parts .layer[data-layer="${k}"]`) as HTMLElement | null;
     if (!element || element.classList.contains('loading') || element.style.filter) return null;
-    const now = /url\("?(.*?)"?\)/.exec(element.style.backgroundImage)?.[1] ?? null;
+    const now = element.dataset['picture'] ?? null;
     return now && now !== old ? now : null;
   }, { k: key, old: before }, { timeout: SHORT });
   return (await handle.jsonValue()) as string;
@@ -304,8 +306,8 @@ export async function tapDoor(page: Page, door: string): Promise<void> {
   await page.waitForFunction((old) => {
     const layers = [...document.querySelectorAll('door-parts .layer:not(.front)')] as HTMLElement[];
     const finish = layers.find((l) => l.dataset['layer'] === 'essenza');
-    const picture = finish && /url\("?(.*?)"?\)/.exec(finish.style.backgroundImage)?.[1];
+    const picture = finish?.dataset['picture'];
     return (old === null || (picture && picture !== old))
-      && layers.every((l) => !l.classList.contains('loading') && !l.classList.contains('leaving') && l.style.backgroundImage && !l.style.filter);
+      && layers.every((l) => !l.classList.contains('loading') && !l.classList.contains('leaving') && l.dataset['picture'] && !l.style.filter);
   }, before, { timeout: SHORT });
 }

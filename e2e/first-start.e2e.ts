@@ -16,7 +16,7 @@ async function expectWholeScene(page: Page): Promise<void> {
   const drawn = await page.evaluate(() => Promise.all(
     [...document.querySelectorAll('door-parts .layer')].map(async (element) => {
       // The front of the scene comes from the style sheet, the parts from the element.
-      const address = /url\("?(.*?)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1];
+      const address = element.getAttribute('data-picture') ?? /url\("?(.*?)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1];
       if (!address) return `${(element as HTMLElement).dataset['layer']}: no picture`;
       const picture = new Image();
       picture.src = address;

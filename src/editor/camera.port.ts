@@ -27,15 +27,19 @@ export interface DecodedPicture {
   close(): void;
 }
 
-/** A picture taken: its Base64 JPEG data and, where the platform has it, the same picture decoded. */
+/**
+ * A picture taken, given as soon as it is chosen: where the platform decodes it, the picture
+ * decoded, ready to show; and its Base64 JPEG data, encoded after the decode, off the way to the
+ * screen. Both fail when the chosen file cannot be read as a picture.
+ */
 export interface TakenPicture {
-  data: string;
-  decoded?: DecodedPicture;
+  decoded?: Promise<DecodedPicture>;
+  data: Promise<string>;
 }
 
 /**
- * The camera and photo library: completes with the picture taken, fails when none was taken (with
- * PictureCancelledError when the user closed it without one).
+ * The camera and photo library: completes with the picture taken as soon as it is chosen, fails
+ * when none was taken (with PictureCancelledError when the user closed it without one).
  */
 export interface CameraPort {
   getPicture(options: PictureOptions): Promise<TakenPicture>;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../src/core/event-bus';
 import { Logger, type LogLevel } from '../../src/core/logger';
 import { Modals, Pages } from '../../src/core/pages';
-import { AugmentedRealityService } from '../../src/editor/augmented-reality.service';
+import { AugmentedRealityService, Photo } from '../../src/editor/augmented-reality.service';
 import { PictureCancelledError, type CameraPort, type DecodedPicture, type PictureOptions, type TakenPicture } from '../../src/editor/camera.port';
 import { Configuration } from '../../src/editor/configuration';
 import type { FrameFeatures } from '../../src/editor/placement/frame-detector';
@@ -20,8 +20,10 @@ function recordingLogger(lines: string[]): Logger {
   return logger;
 }
 
-/** A camera that hands out the given answers in turn (Base64 data, a picture taken, or a failure). */
-function camera(...answers: Array<string | TakenPicture | Error>): CameraPort & { asked: PictureOptions[] } {
+type Answer = string | TakenPicture | (() => TakenPicture) | Error;
+
+/** A camera that hands out the given answers in turn (Base64 data, a picture taken, made when asked for, or a failure). */
+function camera(...answers: Answer[]): CameraPort & { asked: PictureOptions[] } {
   const asked: PictureOptions[] = [];
   return {
     asked,
@@ -29,10 +31,21 @@ function camera(...answers: Array<string | TakenPicture | Error>): CameraPort & 
       asked.push(options);
       const answer = answers.shift() ?? new Error('no more pictures');
       if (answer instanceof Error) throw answer;
-      return typeof answer === 'string' ? { data: answer } : answer;
+      if (typeof answer === 'function') return answer();
+      return typeof answer === 'string' ? { data: Promise.resolve(answer) } : answer;
     },
   };
 }
+
+/** A JPEG value still being encoded, finished (or failed) when the test says so. */
+function encoding(): { data: Promise<string>; finish: (base64: string | Error) => void } {
+  let finish: (base64: string | Error) => void = () => undefined;
+  const data = new Promise<string>((resolve, reject) => { finish = (base64) => (base64 instanceof Error ? reject(base64) : resolve(base64)); });
+  return { data, finish };
+}
+
+const photoOf = (value: string) => async () => new Photo(value);
+const settled = () => new Promise((resolve) => setImmediate(resolve));
 
 /** Decoded pixels that note when they are freed. */
 function decoded(name: string, closed: string[]): DecodedPicture {
@@ -43,37 +56,53 @@ describe('the picture source', () => {
   it('asks the camera and the library for one rear-camera JPEG of quality 80, orientation corrected, as Base64', async () => {
     const port = camera('AAA', 'BBB');
     const service = new AugmentedRealityService(port);
-    expect(await service.getPictureFromCamera()).toBe('url(data:image/jpeg;base64,AAA)');
-    expect(await service.getPictureFromGallery()).toBe('url(data:image/jpeg;base64,BBB)');
+    expect(await (await service.getPictureFromCamera()).ready).toBe('url(data:image/jpeg;base64,AAA)');
+    expect(await (await service.getPictureFromGallery()).ready).toBe('url(data:image/jpeg;base64,BBB)');
     const common = { quality: 80, correctOrientation: true, resultType: 'base64', encoding: 'jpeg', mediaType: 'picture', direction: 'rear' };
     expect(port.asked).toEqual([{ ...common, source: 'camera' }, { ...common, source: 'photos' }]);
   });
 
-  it.each<[string, string | Error, string]>([
+  it.each<[string, Answer, string]>([
     ['a cancelled picker', new PictureCancelledError(), 'info'],
     ['a refused permission', new Error('User denied access to camera'), 'error'],
     ['an answer without data', '', 'error'],
+    ['a JPEG that could not be encoded', () => ({ data: Promise.reject(new Error('no encoder')) }), 'error'],
+    ['a file that is not a picture', () => ({ decoded: Promise.reject(new Error('not a picture')), data: Promise.reject(new Error('not a picture')) }), 'error'],
   ])('completes with the empty text after %s, and logs it at level %s', async (_name, answer, level) => {
     const lines: string[] = [];
     const service = new AugmentedRealityService(camera(answer), recordingLogger(lines));
-    expect(await service.getPictureFromGallery()).toBe('');
+    expect(await (await service.getPictureFromGallery()).ready).toBe('');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`^${level} AugmentedRealityService getPicture `));
   });
 
   it('hands the decoded picture of the photo it gave over once, and frees one that nobody took or that came without data', async () => {
     const closed: string[] = [];
-    const first = decoded('first', closed);
     const second = decoded('second', closed);
-    const service = new AugmentedRealityService(camera({ data: 'AAA', decoded: first }, { data: 'BBB', decoded: second }, { data: '', decoded: decoded('empty', closed) }), recordingLogger([]));
+    const service = new AugmentedRealityService(camera(
+      { data: Promise.resolve('AAA'), decoded: Promise.resolve(decoded('first', closed)) },
+      { data: Promise.resolve('BBB'), decoded: Promise.resolve(second) },
+      { data: Promise.resolve(''), decoded: Promise.resolve(decoded('empty', closed)) },
+    ), recordingLogger([]));
     const a = await service.getPictureFromGallery();
     const b = await service.getPictureFromCamera();
+    await settled();
     expect(closed).toEqual(['first']);
-    expect(service.takeDecoded(a)).toBeUndefined();
-    expect(service.takeDecoded(b)).toBe(second);
-    expect(service.takeDecoded(b)).toBeUndefined();
-    expect(await service.getPictureFromGallery()).toBe('');
+    expect(a.takeDecoded()).toBeUndefined();
+    expect(await b.takeDecoded()).toBe(second);
+    expect(b.takeDecoded()).toBeUndefined();
+    expect(await (await service.getPictureFromGallery()).ready).toBe('');
+    await settled();
     expect(closed).toEqual(['first', 'empty']);
+  });
+
+  it('gives the photo as soon as it is chosen, its pixels once decoded, its value once the JPEG is encoded', async () => {
+    const jpeg = encoding();
+    const pixels = decoded('pixels', []);
+    const photo = await new AugmentedRealityService(camera({ data: jpeg.data, decoded: Promise.resolve(pixels) })).getPictureFromGallery();
+    expect([photo.value, await photo.takeDecoded()]).toEqual([undefined, pixels]);
+    jpeg.finish('CCC');
+    expect([await photo.ready, photo.value]).toEqual(['url(data:image/jpeg;base64,CCC)', 'url(data:image/jpeg;base64,CCC)']);
   });
 });
 
@@ -89,7 +118,7 @@ function photoScreen(parts: Partial<PhotoScreenParts> = {}, autoShowHelper: unkn
   bus.subscribe(DOOR_TRANSFORMATION_DISABLE_TOPIC, () => seen.push('handles hidden'));
   let finishShare: (outcome?: Error) => void = () => undefined;
   const screen = new PhotoScreen({
-    pictures: { getPictureFromCamera: async () => 'camera photo', getPictureFromGallery: async () => '' },
+    pictures: { getPictureFromCamera: photoOf('camera photo'), getPictureFromGallery: photoOf('') },
     navigator: {
       pop: async () => seen.push('back'),
       openModal: async (name, options) => {
@@ -118,14 +147,14 @@ describe('the photo screen', () => {
   ])('opens its own guide at entry only when the setting is on (%j)', (setting, expected) => {
     const { screen, seen } = photoScreen({}, setting);
     const configuration = new Configuration();
-    screen.enter({ configuration, backgroundImage: PHOTO });
+    screen.enter({ configuration, photo: new Photo(PHOTO) });
     expect(seen).toEqual(expected);
     expect([screen.configuration, screen.backgroundImage]).toEqual([configuration, PHOTO]);
   });
 
   it('replaces the photo with whatever the source gives, an empty answer removing it', async () => {
     const { screen } = photoScreen();
-    screen.enter({ configuration: new Configuration(), backgroundImage: PHOTO });
+    screen.enter({ configuration: new Configuration(), photo: new Photo(PHOTO) });
     await screen.getPictureFromCamera();
     expect(screen.backgroundImage).toBe('camera photo');
     await screen.getPictureFromGallery();
@@ -167,9 +196,9 @@ describe('the photo screen', () => {
     const answers = new Map<string, (features: FrameFeatures) => void>();
     const { screen } = photoScreen({
       frames: (photo) => new Promise((resolve) => answers.set(photo, resolve)),
-      pictures: { getPictureFromCamera: async () => 'camera photo', getPictureFromGallery: async () => '' },
+      pictures: { getPictureFromCamera: photoOf('camera photo'), getPictureFromGallery: photoOf('') },
     }, false);
-    screen.enter({ configuration: new Configuration(), backgroundImage: PHOTO });
+    screen.enter({ configuration: new Configuration(), photo: new Photo(PHOTO) });
     await screen.getPictureFromCamera();
     const found = (width: number): FrameFeatures => ({ width, height: 1, corners: [], door: undefined });
     answers.get(PHOTO)!(found(1));
@@ -192,13 +221,52 @@ describe('the photo screen', () => {
     const session = new PhotoSession();
     const placement = Float64Array.of(1, 2, 3);
     const first = photoScreen({ session }, false).screen;
-    first.enter({ configuration: new Configuration(), backgroundImage: PHOTO });
+    first.enter({ configuration: new Configuration(), photo: new Photo(PHOTO) });
     first.leave(placement);
     placement[0] = 9;
     const second = photoScreen({ session }, false).screen;
-    second.enter({ configuration: new Configuration(), backgroundImage: given });
+    second.enter({ configuration: new Configuration(), photo: new Photo(given) });
     expect(second.backgroundImage).toBe(shown);
     expect([...second.keptPlacement!]).toEqual([1, 2, 3]);
+  });
+
+  it('shows a photo still being encoded at once; searching, sharing and keeping it wait for its value and get it', async () => {
+    const jpeg = encoding();
+    const pixels = decoded('pixels', []);
+    const pending = await new AugmentedRealityService(camera({ data: jpeg.data, decoded: Promise.resolve(pixels) })).getPictureFromGallery();
+    const searched: string[] = [];
+    const session = new PhotoSession();
+    const { screen, seen } = photoScreen({
+      pictures: { getPictureFromCamera: photoOf(''), getPictureFromGallery: async () => pending },
+      frames: async (photo) => { searched.push(photo); return undefined; },
+      shareARDoor: async () => { seen.push(`share ${screen.backgroundImage}`); },
+      session,
+    }, false);
+    screen.enter({ configuration: new Configuration(), photo: new Photo(PHOTO) });
+    await screen.getPictureFromGallery();
+    const sharing = screen.share();
+    screen.leave(undefined);
+    await settled();
+    expect([screen.photo, await screen.photo.takeDecoded(), screen.backgroundImage, searched, seen]).toEqual([pending, pixels, '', [PHOTO], ['handles hidden', `wait ${SHARE_DELAY_MS}`]]);
+    jpeg.finish('DDD');
+    await sharing;
+    const value = 'url(data:image/jpeg;base64,DDD)';
+    expect([screen.backgroundImage, searched, seen.at(-1)]).toEqual([value, [PHOTO, value], `share ${value}`]);
+    const again = photoScreen({ session }, false).screen;
+    again.enter({ configuration: new Configuration() });
+    expect(again.backgroundImage).toBe(value);
+  });
+
+  it('goes on to no photo at all when the JPEG of the photo shown cannot be made', async () => {
+    const jpeg = encoding();
+    const pending = await new AugmentedRealityService(camera({ data: jpeg.data, decoded: Promise.resolve(decoded('pixels', [])) }), recordingLogger([])).getPictureFromCamera();
+    const { screen } = photoScreen({ pictures: { getPictureFromCamera: async () => pending, getPictureFromGallery: photoOf('') } }, false);
+    screen.enter({ configuration: new Configuration(), photo: new Photo(PHOTO) });
+    await screen.getPictureFromCamera();
+    expect(screen.photo).toBe(pending);
+    jpeg.finish(new Error('no encoder'));
+    await settled();
+    expect([screen.photo === pending, screen.photo.value]).toEqual([false, '']);
   });
 
   it('hides the door and its handles while before-and-after is held, and shows it when let go', () => {
@@ -252,7 +320,7 @@ describe('the live camera', () => {
     const seen: string[] = [];
     const live = liveCamera('runs', seen);
     const { screen } = photoScreen({ liveCamera: live.camera, messages: messages(seen) }, false);
-    screen.enter({ configuration: new Configuration(), backgroundImage: PHOTO });
+    screen.enter({ configuration: new Configuration(), photo: new Photo(PHOTO) });
     const opening = screen.getPictureFromCamera();
     await live.askedToStart;
     expect(screen.live).toBe(true);
@@ -271,7 +339,7 @@ describe('the live camera', () => {
     const seen: string[] = [];
     const live = liveCamera(failure === 'stops' ? 'runs' : failure, seen);
     const { screen } = photoScreen({ liveCamera: live.camera, messages: messages(seen) }, false);
-    screen.enter({ configuration: new Configuration(), backgroundImage: PHOTO });
+    screen.enter({ configuration: new Configuration(), photo: new Photo(PHOTO) });
     const opening = screen.getPictureFromCamera();
     if (failure === 'stops') {
       await live.started();
@@ -308,18 +376,20 @@ describe('the configurator\'s photo buttons', () => {
   it.each([PHOTO, ''])('push the photo screen with the configuration and the picture (%j)', async (picture) => {
     const pushed: unknown[] = [];
     const configuration = new Configuration();
-    await openPhotoScreen(async () => picture, { push: async (...args) => pushed.push(args) }, configuration);
-    expect(pushed).toEqual([[Pages.PHOTO, { configuration, backgroundImage: picture }]]);
+    const photo = new Photo(picture);
+    await openPhotoScreen(async () => photo, { push: async (...args) => pushed.push(args) }, configuration);
+    expect(pushed).toEqual([[Pages.PHOTO, { configuration, photo }]]);
   });
 
+  const CAMERA_PHOTO = new Photo('url(data:image/jpeg;base64,CAM)');
   it.each<[string, boolean, object]>([
-    ['opens the photo screen on the live camera where there is one', true, { backgroundImage: '', live: true }],
-    ['takes a picture first where there is no live camera', false, { backgroundImage: 'url(data:image/jpeg;base64,CAM)' }],
+    ['opens the photo screen on the live camera where there is one', true, { live: true }],
+    ['takes a picture first where there is no live camera', false, { photo: CAMERA_PHOTO }],
   ])('camera button %s', async (_name, live, params) => {
     const pushed: unknown[] = [];
     const configuration = new Configuration();
     const pictures = {
-      getPictureFromCamera: async () => 'url(data:image/jpeg;base64,CAM)',
+      getPictureFromCamera: async () => CAMERA_PHOTO,
       liveCamera: { available: async () => live, start: () => Promise.reject(new Error('not here')) },
     };
     await openCameraPhotoScreen(pictures, { push: async (...args) => pushed.push(args) }, configuration);

@@ -12,9 +12,12 @@ export const CANCEL_AFTER_FOCUS_MS = 1000;
  * so that the page stays free. A picture larger than the screen can show is made smaller first:
  * its longer side at most `largestSide()` pixels (the screen's longer side in device pixels), so a
  * 12 megapixel photo does not weigh on the screen, and neither the photo screen nor its shared
- * picture loses a visible pixel. The decoded bitmap comes along, for the screen to show as it is.
+ * picture loses a visible pixel. The picture is given as soon as it is chosen, so that the screen
+ * opens while it is decoded; the decoded bitmap comes first, for the screen to show as it is, and
+ * the JPEG data follows, so that its encoding is not on the way to the screen.
  */
 export class FileInputCameraDriver implements CameraPort {
+  private pictures = 0;
   private readonly requests = new WorkerRequests<PhotoRequest, PhotoAnswer>(
     () => new Worker(new URL('./photo.worker', import.meta.url), { type: 'module' }),
     'The picture could not be prepared',
@@ -30,10 +33,15 @@ export class FileInputCameraDriver implements CameraPort {
     this.requests.start();
     const file = await this.choose(options);
     if (!file) throw new PictureCancelledError();
-    const { data, bitmap } = await this.requests.ask({
-      file, imageOrientation: options.correctOrientation ? 'from-image' : 'none', quality: options.quality, largestSide: this.largestSide(),
+    const picture = ++this.pictures;
+    const decoded = this.requests.ask({
+      kind: 'decode', picture, file, imageOrientation: options.correctOrientation ? 'from-image' : 'none', quality: options.quality, largestSide: this.largestSide(),
+    }).then(({ bitmap }) => {
+      if (!bitmap) throw new Error('The picture could not be decoded');
+      return bitmap;
     });
-    return { data, decoded: bitmap };
+    const data = decoded.then(() => this.requests.ask({ kind: 'encode', picture })).then((answer) => answer.data ?? '');
+    return { decoded, data };
   }
 
   /** Opens the picker; completes with the chosen file, or nothing when it was closed without one. */

@@ -67,26 +67,18 @@ export abstract class PictureLoaderBase {
     for (const older of this.held.splice(0, Math.max(index, 0))) older.release();
   }
 
-  /**
-   * On screen once the element's background has faded into it; a fade cut short by a newer
-   * picture lets the newer one's end decide, since the new fade starts from the mix of both.
-   */
-  protected onScreenAfterFade(picture: ShownPicture): void {
-    // Looked for in the next frame, whose style is worked out by then: asking now would work it out once more.
-    requestAnimationFrame(() => {
-      const fade = this.element.getAnimations()
-        .find((a) => a instanceof CSSTransition && a.transitionProperty === 'background-image');
-      if (!fade) this.onScreen(picture);
-      else fade.finished.then(() => this.onScreen(picture), () => undefined);
-    });
-  }
-
   private releaseWhenGone(): void {
     if (this.element.isConnected) {
       requestAnimationFrame(() => this.releaseWhenGone());
       return;
     }
     for (const picture of this.held.splice(0)) picture.release();
+    this.gone();
+  }
+
+  /** The element has left the page: what it still holds of its own can go. */
+  protected gone(): void {
+    // Nothing of its own by default.
   }
 
   protected abstract showLoading(): void;

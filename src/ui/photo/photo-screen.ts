@@ -5,7 +5,7 @@ import { logger as applicationLogger, type Logger } from '../../core/logger';
 import type { Navigator } from '../../core/navigator';
 import { Modals, Pages } from '../../core/pages';
 import type { Configuration } from '../../editor/configuration';
-import { PHOTO_QUALITY, photoValue, type AugmentedRealityService } from '../../editor/augmented-reality.service';
+import { Photo, PHOTO_QUALITY, photoValue, type AugmentedRealityService } from '../../editor/augmented-reality.service';
 import { LiveCameraError, type LiveStream } from '../../editor/live-camera.port';
 import type { MessagePrinter } from '../../core/message-printer';
 import type { FrameFeatures } from '../../editor/placement/frame-detector';
@@ -16,7 +16,8 @@ import { HelperPages } from '../helper/helper-screen';
 /** The navigation values of the photo screen. */
 export interface PhotoScreenParams {
   configuration: Configuration;
-  backgroundImage: string;
+  /** The photo to show; without one (or with an empty one) the photo of the last visit. */
+  photo?: Photo;
   /** Opens with the live camera rather than a photo. */
   live?: boolean;
 }
@@ -51,7 +52,9 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class PhotoScreen {
   private readonly state = {
     configuration: signal<Configuration | undefined>(undefined),
-    backgroundImage: signal(''),
+    photo: signal(new Photo('')),
+    // Its own signal: a photo's value arrives after its pixels, on the same object.
+    photoValue: signal<string | undefined>(''),
     saving: signal(false),
     comparing: signal(false),
     live: signal(false),
@@ -70,8 +73,14 @@ export class PhotoScreen {
     return this.state.configuration();
   }
 
+  /** What the photo box shows: its pixels may be there before its value. */
+  get photo(): Photo {
+    return this.state.photo();
+  }
+
+  /** The photo value shown, the empty text while it is being encoded. */
   get backgroundImage(): string {
-    return this.state.backgroundImage();
+    return this.state.photoValue() ?? '';
   }
 
   get saving(): boolean {
@@ -99,8 +108,7 @@ export class PhotoScreen {
    */
   enter(params: Partial<PhotoScreenParams>): void {
     this.state.configuration.set(params.configuration);
-    this.state.backgroundImage.set(params.backgroundImage || (this.parts.session?.photo ?? ''));
-    this.searchPhoto();
+    this.setPhoto(params.photo && params.photo.value !== '' ? params.photo : (this.parts.session?.photo ?? new Photo('')));
     if (isSettingOn(this.parts.settings()?.augmentedReality?.autoShowHelper ?? true)) this.showHelper();
   }
 
@@ -126,7 +134,7 @@ export class PhotoScreen {
       return;
     }
     this.closeLiveCamera();
-    this.setPhoto(photoValue(data));
+    this.setPhoto(new Photo(photoValue(data)));
   }
 
   /** Stops the camera and shows the photo again (also when the screen closes or goes to the background). */
@@ -182,6 +190,8 @@ export class PhotoScreen {
     this.disableDoorTransform();
     try {
       await this.wait(SHARE_DELAY_MS);
+      // A photo still being encoded is shared once its value is there.
+      await this.photo.ready;
       await this.parts.shareARDoor();
     } catch (error) {
       this.logger.error('PhotoScreen', 'share', error);
@@ -203,7 +213,7 @@ export class PhotoScreen {
 
   /** The screen closes: its photo and the door's placement are kept for a return. */
   leave(placement: Float64Array | undefined): void {
-    this.parts.session?.keep(this.backgroundImage, placement);
+    this.parts.session?.keep(this.photo, placement);
   }
 
   /** Whether corners let go near a corner of the photo snap onto it (off unless set on: the plain placement stays the default). */
@@ -222,10 +232,21 @@ export class PhotoScreen {
     this.parts.eventBus.publish(DOOR_TRANSFORMATION_DISABLE_TOPIC);
   }
 
-  private setPhoto(photo: string): void {
-    this.state.backgroundImage.set(photo);
+  /** Shows the photo at once; its search for frame corners starts once its value is there. */
+  private setPhoto(photo: Photo): void {
+    this.state.photo.set(photo);
+    this.state.photoValue.set(photo.value);
     this.state.features.set(undefined);
-    this.searchPhoto();
+    if (photo.value !== undefined) {
+      this.searchPhoto();
+      return;
+    }
+    void photo.ready.then((value) => {
+      if (photo !== this.photo) return;
+      // No JPEG could be made: the pixels shown go too.
+      if (value) this.setPhoto(photo);
+      else this.setPhoto(new Photo(''));
+    });
   }
 
   /** Looks for frame corners in the photo; an answer for a photo no longer shown is dropped. */
@@ -244,12 +265,12 @@ export class PhotoScreen {
  * when none came (the photo screen has its own buttons to try again).
  */
 export async function openPhotoScreen(
-  picture: () => Promise<string>,
+  picture: () => Promise<Photo>,
   navigator: Pick<Navigator, 'push'>,
   configuration: Configuration,
 ): Promise<void> {
-  const backgroundImage = await picture();
-  const params: PhotoScreenParams = { configuration, backgroundImage };
+  const photo = await picture();
+  const params: PhotoScreenParams = { configuration, photo };
   await navigator.push(Pages.PHOTO, { ...params });
 }
 
@@ -260,6 +281,6 @@ export async function openCameraPhotoScreen(
   configuration: Configuration,
 ): Promise<void> {
   if (!(await pictures.liveCamera?.available())) return openPhotoScreen(() => pictures.getPictureFromCamera(), navigator, configuration);
-  const params: PhotoScreenParams = { configuration, backgroundImage: '', live: true };
+  const params: PhotoScreenParams = { configuration, live: true };
   await navigator.push(Pages.PHOTO, { ...params });
 }

@@ -11,7 +11,7 @@ import { EventBus } from '../../core/event-bus';
 import { logger } from '../../core/logger';
 import { MessagePrinter } from '../../core/message-printer';
 import { Navigator } from '../../core/navigator';
-import { AugmentedRealityService } from '../../editor/augmented-reality.service';
+import { AugmentedRealityService, Photo } from '../../editor/augmented-reality.service';
 import type { Configuration } from '../../editor/configuration';
 import { dataUrlBytes, PhotoScreenPicture, type PhotoScreenScene } from '../../editor/photo-screen-picture';
 import { frameOnScreen, PhotoFrames } from '../../editor/placement/photo-frames';
@@ -34,7 +34,7 @@ import { PhotoScreen } from './photo-screen';
 export class PhotoPage implements OnInit, AfterViewInit, OnDestroy {
   /** Navigation values, set by the navigation before the screen starts. */
   configuration: Configuration | undefined;
-  backgroundImage: string | undefined;
+  photo: Photo | undefined;
   live: boolean | undefined;
 
   private readonly shares = inject(ShareService);
@@ -44,8 +44,8 @@ export class PhotoPage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly doorImage = viewChild(DoorImageComponent);
   private readonly liveView = viewChild.required<ElementRef<HTMLVideoElement>>('liveView');
   private readonly photoView = viewChild<ElementRef<HTMLCanvasElement>>('photoView');
-  /** The photo value the photo view shows or is about to show. */
-  private viewedPhoto: string | undefined;
+  /** The photo the photo view shows or is about to show. */
+  private viewedPhoto: Photo | undefined;
   private readonly pictures = inject(AugmentedRealityService);
   /** The live camera stops when the app goes to the background. */
   private readonly hidden = () => {
@@ -69,7 +69,7 @@ export class PhotoPage implements OnInit, AfterViewInit, OnDestroy {
     session: inject(PhotoSession),
   });
   protected readonly shown = computed(() => ({
-    configuration: this.screen.configuration, photo: this.screen.backgroundImage, saving: this.screen.saving, comparing: this.screen.comparing,
+    configuration: this.screen.configuration, photo: this.screen.photo, saving: this.screen.saving, comparing: this.screen.comparing,
     // The photo box fills the screen.
     // Nothing to snap onto while the camera is live: the photo's corners are not in view.
     frame: this.screen.features && !this.screen.live ? frameOnScreen(this.screen.features, { width: window.innerWidth, height: window.innerHeight }) : undefined,
@@ -88,7 +88,7 @@ export class PhotoPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     // A browser cannot photograph the screen: while shown, this screen composes its own picture.
     this.stopProviding = this.screenCapture.provide(() => this.picture.compose(this.scene()));
-    this.screen.enter({ configuration: this.configuration, backgroundImage: this.backgroundImage });
+    this.screen.enter({ configuration: this.configuration, photo: this.photo });
     document.addEventListener('visibilitychange', this.hidden);
   }
 
@@ -107,23 +107,29 @@ export class PhotoPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /**
-   * The photo's bitmap handed to the view as it is: the one decoded when the picture was taken,
-   * else (a photo kept from the last visit, a frame of the live camera) decoded here once.
+   * The photo's bitmap handed to the view as it is: the one decoded when the picture was taken
+   * (shown while its JPEG is still being encoded), else (a photo kept from the last visit, a frame
+   * of the live camera) decoded here once from its value.
    */
-  private async showPhoto(view: HTMLCanvasElement, photo: string): Promise<void> {
+  private async showPhoto(view: HTMLCanvasElement, photo: Photo): Promise<void> {
     if (photo === this.viewedPhoto) return;
     this.viewedPhoto = photo;
     const renderer = view.getContext('bitmaprenderer');
     if (!renderer) return;
-    if (!photo) {
+    if (photo.value === '') {
       view.classList.remove('shown');
       renderer.transferFromImageBitmap(null);
       return;
     }
-    let bitmap: ImageBitmap;
+    let bitmap: ImageBitmap | undefined;
     try {
-      bitmap = (this.pictures.takeDecoded(photo) as ImageBitmap | undefined)
-        ?? await createImageBitmap(new Blob([dataUrlBytes(photo) as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+      bitmap = (await photo.takeDecoded()) as ImageBitmap | undefined;
+      if (!bitmap) {
+        const value = await photo.ready;
+        // No JPEG could be made: the screen goes on to no photo at all.
+        if (!value) return;
+        bitmap = await createImageBitmap(new Blob([dataUrlBytes(value) as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+      }
     } catch (error) {
       logger.error('PhotoPage', 'showPhoto', error);
       return;
