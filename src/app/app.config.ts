@@ -12,7 +12,6 @@ import {
   type ApplicationConfig,
 } from '@angular/core';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { from } from 'rxjs';
 import { isPlatform } from '@ionic/core/components';
 import { AppRestart, AppUpdates } from '../core/app-updates';
@@ -34,6 +33,7 @@ import { EditorModule } from './editor.module';
 import { RepositoryModule } from './repository.module';
 import { UIModule } from './ui.module';
 import { IonicAlertPresenter } from './ionic-alert-presenter';
+import { provideIonic } from './ionic-providers';
 import { LoadedModules, type AppModule, type ModuleContext } from './module-context';
 import { loadPage } from './page-registry';
 
@@ -66,6 +66,9 @@ async function loadConfiguration(): Promise<AppConfiguration> {
   }
 }
 
+// Asked for as the script runs: the modules wait for it, and it is a round trip to the server.
+const configurationLoad = loadConfiguration();
+
 /**
  * Settles once the loader has handed over to home. The service worker registers only then, so its
  * downloads never compete with the loader's scripts or the first install.
@@ -77,7 +80,7 @@ async function buildModules(): Promise<void> {
   const injector = inject(Injector);
   const loaded = inject(LoadedModules);
   const modules = loadModules();
-  const configuration = await loadConfiguration();
+  const configuration = await configurationLoad;
   const context: ModuleContext = {
     registry: new ServiceRegistry(),
     configuration,
@@ -114,7 +117,7 @@ function offerNewVersions(): void {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ swipeBackEnabled: false, ...backButtonText() }),
+    provideIonic({ swipeBackEnabled: false, ...backButtonText() }),
     { provide: LOCALE_ID, useValue: LANGUAGE },
     {
       provide: ErrorHandler,
