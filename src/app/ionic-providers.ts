@@ -1,14 +1,14 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
- * Ionic set up as its own provideIonicAngular does, less the binding of router values to
- * component inputs: that one asks for Angular's router, which this app never uses (its screens
- * live in one navigation stack) and which was about 85 kB of the start-up script.
+ * Ionic set up as its own provideIonicAngular does, less two things no start needs: the binding of
+ * router values to component inputs, which asks for Angular's router (about 85 kB of script), and
+ * this app never routes (its screens live in one navigation stack); and the modal and popover
+ * controllers with their elements (about 85 kB more): dialogs load theirs (ModalControllers), and
+ * the app opens no popover.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -19,7 +19,5 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
-    PopoverController,
   ]);
 }
