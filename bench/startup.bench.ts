@@ -115,7 +115,9 @@ export default async function run(): Promise<void> {
   console.log(`startup (Chromium, CPU ${CPU_SLOWDOWN}× slower, phone-like network, compressed answers):`);
   if (!browserBenchReady()) return;
   const starterRoot = await buildStarter();
-  const [appServer, starterServer] = await Promise.all([startAppServer(), startAppServer({ webRoot: starterRoot })]);
+  // One after the other: on a fresh checkout both would make the local certificate, and the browser trusts one.
+  const appServer = await startAppServer();
+  const starterServer = await startAppServer({ webRoot: starterRoot });
   // The app's worker registers once the loader is done; a second start comes after it holds the app.
   const app: Contender = {
     url: appServer.url,

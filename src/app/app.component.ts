@@ -2,11 +2,10 @@ import {
   Component, createEnvironmentInjector, EnvironmentInjector, inject, viewChild, ViewContainerRef, type AfterViewInit,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { logger } from '../core/logger';
 import { initTranslateData, StartupSequence } from '../core/startup';
 import { TranslationLoaderService } from '../core/translation-loader.service';
+import { ModalControllers } from './modal-controllers';
 import { LoadedModules } from './module-context';
 import { NavHostComponent } from './nav-host.component';
 
@@ -40,7 +39,7 @@ export class AppComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     // Screens and dialogs live in an injector that also knows the services of the modules
     // loaded after the core; dialogs opened from a screen get it through their controller.
-    const screens = createEnvironmentInjector([...this.modules.providers, ModalController, PopoverController], this.environment, 'screens');
+    const screens = createEnvironmentInjector([...this.modules.providers, ModalControllers], this.environment, 'screens');
     this.navigation().createComponent(NavHostComponent, { environmentInjector: screens });
   }
 

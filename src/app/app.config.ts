@@ -12,7 +12,6 @@ import {
   type ApplicationConfig,
 } from '@angular/core';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { from } from 'rxjs';
 import { isPlatform } from '@ionic/core/components';
 import { AppRestart, AppUpdates } from '../core/app-updates';
@@ -35,6 +34,7 @@ import { EditorModule } from './editor.module';
 import { RepositoryModule } from './repository.module';
 import { UIModule } from './ui.module';
 import { IonicAlertPresenter } from './ionic-alert-presenter';
+import { provideIonic } from './ionic-providers';
 import { LoadedModules, type AppModule, type ModuleContext } from './module-context';
 import { loadPage } from './page-registry';
 
@@ -68,6 +68,9 @@ async function loadConfiguration(): Promise<AppConfiguration> {
   }
 }
 
+// Asked for as the script runs: the modules wait for it, and it is a round trip to the server.
+const configurationLoad = loadConfiguration();
+
 /**
  * Settles once the loader has handed over to home. The service worker registers only then, so its
  * downloads never compete with the loader's scripts or the first install.
@@ -79,7 +82,7 @@ async function buildModules(): Promise<void> {
   const injector = inject(Injector);
   const loaded = inject(LoadedModules);
   const modules = loadModules();
-  const configuration = await loadConfiguration();
+  const configuration = await configurationLoad;
   const context: ModuleContext = {
     registry: new ServiceRegistry(),
     configuration,
@@ -116,7 +119,7 @@ function offerNewVersions(): void {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ swipeBackEnabled: false, ...backButtonText() }),
+    provideIonic({ swipeBackEnabled: false, ...backButtonText() }),
     { provide: LOCALE_ID, useValue: LANGUAGE },
     {
       provide: ErrorHandler,

@@ -1,5 +1,4 @@
 import { inject, provideEnvironmentInitializer } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { FileSystemService } from '../core/file-system.service';
 import { service, ServiceLocator } from '../core/service-locator';
 import { TranslationLoaderService } from '../core/translation-loader.service';
@@ -27,6 +26,7 @@ import { LocalConfigurationRepositoryService } from '../repository/local-configu
 import { CatalogueFollower } from '../sync/catalogue-follower';
 import { ImageService } from '../sync/image.service';
 import { IonicShareSheet } from '../ui/share-sheet/ionic-share-sheet';
+import { ModalControllers } from './modal-controllers';
 import { appModule, type ModuleContext } from './module-context';
 
 /**
@@ -81,6 +81,9 @@ export const EditorModule = appModule({
   },
   angularProviders: [
     // Where the browser cannot share files, the share sheet is a dialog of our own.
-    provideEnvironmentInitializer(() => ServiceLocator.get(WebShareSheet).useFallback(new IonicShareSheet(inject(ModalController)))),
+    provideEnvironmentInitializer(() => {
+      const modals = inject(ModalControllers);
+      ServiceLocator.get(WebShareSheet).useFallback(new IonicShareSheet(() => modals.get()));
+    }),
   ],
 });

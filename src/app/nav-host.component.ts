@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { logger } from '../core/logger';
 import { Navigator } from '../core/navigator';
 import { Pages } from '../core/pages';
 import { IonModalPresenter } from './ion-modal-presenter';
+import { ModalControllers } from './modal-controllers';
 import { IonNavStack } from './ion-nav-stack';
 import { loadPage } from './page-registry';
 
@@ -27,11 +27,11 @@ function removeStartupLook(): void {
 export class NavHostComponent implements AfterViewInit {
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
   private readonly navigator = inject(Navigator);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalControllers);
 
   ngAfterViewInit(): void {
     this.navigator.setInstance(new IonNavStack(this.nav().nativeElement as HTMLIonNavElement));
-    this.navigator.setDialogPresenter(new IonModalPresenter(this.modals));
+    this.navigator.setDialogPresenter(new IonModalPresenter(() => this.modals.get()));
     this.navigator.setRoot(Pages.FIRST_RUN)
       .then(() => removeStartupLook())
       // The home screen follows the loader: its scripts load while the loader works.

@@ -141,6 +141,8 @@ export class AppConfig {
     const damage = settingsDamage(text, decoded, Object.keys(this.defaultData));
     const tree = this.mergeConfig(decoded);
     if (damage !== undefined && !(await this.keepDamaged(bytes, damage))) return tree;
+    // A file that already reads as it would be written stays: most starts then write nothing.
+    if (damage === undefined && this.ini.encode(tree) === text) return tree;
     await this.store();
     return tree;
   }

@@ -1,4 +1,4 @@
-import { mkdir, readFile, readdir, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig, isSettingOn } from '../../src/core/app-config';
@@ -43,6 +43,20 @@ describe('AppConfig', () => {
     } finally {
       await local.cleanup();
     }
+  });
+
+  it.each([
+    ['as it would be written', DEFAULT_LINES.map((line) => line + '\n').join(''), false],
+    ['without a key of the defaults', DEFAULT_LINES.filter((line) => line !== 'snapToCorners=false').map((line) => line + '\n').join(''), true],
+    ['with a key the defaults lack', DEFAULT_LINES.map((line) => line + '\n').join('') + 'stale=1\n', true],
+  ])('a start rewrites a settings file only when it differs from what it would write: %s', async (_name, text, rewritten) => {
+    await writeFile(configPath(), text);
+    const long = new Date('2020-01-01T00:00:00Z');
+    await utimes(configPath(), long, long);
+    await newConfig().init();
+    expect((await stat(configPath())).mtime.getTime() !== long.getTime()).toBe(rewritten);
+    expect(await readFile(configPath(), 'utf8')).toBe(DEFAULT_LINES.map((line) => line + '\n').join(''));
+    expect(await readdir(path.dirname(configPath()))).toEqual(['config.ini']);
   });
 
   it('merges an old file: missing section back, unknown keys dropped, order kept, added keys at the end', async () => {

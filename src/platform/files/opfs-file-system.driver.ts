@@ -28,6 +28,8 @@ export class OpfsFileSystemDriver implements FileArea {
    * write, listing or folder creation that finds it gone.
    */
   private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+  /** The private root, asked for once: the first look at each root folder would ask again. */
+  private root: Promise<FileSystemDirectoryHandle> | undefined;
 
   constructor(private readonly storageRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
 
@@ -166,7 +168,7 @@ export class OpfsFileSystemDriver implements FileArea {
     let depth = create ? parts.length - 1 : parts.length;
     while (depth > 0 && !this.folders.has(parts.slice(0, depth).join('/'))) depth--;
     try {
-      let folder = depth > 0 ? (this.folders.get(parts.slice(0, depth).join('/')) as FileSystemDirectoryHandle) : await this.storageRoot();
+      let folder = depth > 0 ? (this.folders.get(parts.slice(0, depth).join('/')) as FileSystemDirectoryHandle) : await this.privateRoot();
       for (let i = depth; i < parts.length; i++) {
         folder = await folder.getDirectoryHandle(parts[i], { create: create || i === 0 });
         this.folders.set(parts.slice(0, i + 1).join('/'), folder);
@@ -175,6 +177,15 @@ export class OpfsFileSystemDriver implements FileArea {
     } catch (error) {
       throw this.fail(operation, address, error);
     }
+  }
+
+  private privateRoot(): Promise<FileSystemDirectoryHandle> {
+    // A refused root is asked for again next time.
+    this.root ??= this.storageRoot().catch((error: unknown) => {
+      this.root = undefined;
+      throw error;
+    });
+    return this.root;
   }
 
   /**
