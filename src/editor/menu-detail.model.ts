@@ -107,11 +107,11 @@ export class MenuDetailModel {
   }
 
   close(): void {
-    this.menu.state.currentSelettore = undefined;
+    this.menu.open(undefined);
   }
 
   openSelector(selettore: Selettore): void {
-    this.menu.state.currentSelettore = selettore;
+    this.menu.open(selettore);
     this.eventBus.publish(MENU_SELETTORE_TOPIC);
   }
 
@@ -342,7 +342,7 @@ export class MenuDetailModel {
 
   /** One level down: set directly and listed at once, without the event. */
   private openAndList(selettore: Selettore): Promise<void> {
-    this.menu.state.currentSelettore = selettore;
+    this.menu.open(selettore);
     return this.loadModels();
   }
 

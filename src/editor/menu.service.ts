@@ -111,9 +111,19 @@ export class MenuService {
     this.loadSubSelectors();
   }
 
-  /** The menu state; panels set `currentSelettore` and single filters directly. */
+  /** The menu state; the panels set single filters directly. */
   get state(): MenuState {
     return this.menuState;
+  }
+
+  /** Opens the selector's detail panel; none closes it. */
+  open(selettore: Selettore | undefined): void {
+    this.menuState.currentSelettore = selettore;
+  }
+
+  /** A side-bar button: closes its own open panel, else opens its selector. */
+  toggle(selettore: Selettore): void {
+    this.open(this.menuState.currentSelettore === selettore ? undefined : selettore);
   }
 
   /** The eighteen selectors in menu order, without breadcrumbs yet. */
