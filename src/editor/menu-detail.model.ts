@@ -340,7 +340,7 @@ export class MenuDetailModel {
     }
   }
 
-  /** One level down: set directly and listed at once, without the event. */
+  /** One level down: opened and listed at once, without the event. */
   private openAndList(selettore: Selettore): Promise<void> {
     this.menu.open(selettore);
     return this.loadModels();

@@ -106,7 +106,7 @@ export class MenuService {
     private readonly repositories: MenuRepositories,
     private readonly logger: Logger = applicationLogger,
   ) {
-    // Observed: the panels and the side bar show it, and write it directly.
+    // Observed: the panels and the side bar show it, and a write to it shows it again.
     this.menuState = observed({ currentSelettore: undefined, selettori: this.loadSelettori(), filters: observed({}) });
     this.loadSubSelectors();
   }
