@@ -3,14 +3,14 @@ import { logger as applicationLogger, type Logger } from '../core/logger';
 import { observed } from '../core/observed-state';
 import { makeString, strLeftBack } from '../core/text';
 import type {
-  Battiscopa, Essenza, Maniglia, ManigliaColore, Mostrina, MostrinaEssenza, Porta, Raggruppamento, TipologiaBattiscopa,
+  Battiscopa, Essenza, Maniglia, ManigliaColore, Mostrina, MostrinaEssenza, Porta, TipologiaBattiscopa,
 } from '../repository/catalogue-records';
 import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-records';
 import type { CatalogueRepositories } from '../repository/catalogue-repositories';
 import { ModelKeys, type ModelKey } from '../repository/model-keys';
 import { Configuration } from './configuration';
 import { fittingMostrinaEssenza, mostrinaAfterDoor, mostrinaEssenzaAfterFinish } from './door-rules';
-import { faceLessKey, type MenuItem, type MenuService } from './menu.service';
+import { faceLessKey, keyedItem, type KeyedItem, type MenuItem, type MenuListing, type MenuService } from './menu.service';
 import type { MenuKey, Selettore } from './selettore';
 
 const K = ModelKeys;
@@ -35,7 +35,7 @@ function fitsDoor(mostrinaEssenza: MostrinaEssenza, doorKey: string): boolean {
 
 /** The same record with another name, so the listed row itself stays as the repository built it. */
 function renamed<T extends { nome: string | null }>(record: T, nome: string): T {
-  return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record, { nome });
+  return { ...record, nome };
 }
 
 /** What one listing found: the items and the lists their tiles read. */
@@ -107,11 +107,11 @@ export class MenuDetailModel {
   }
 
   close(): void {
-    this.menu.state.currentSelettore = undefined;
+    this.menu.open(undefined);
   }
 
   openSelector(selettore: Selettore): void {
-    this.menu.state.currentSelettore = selettore;
+    this.menu.open(selettore);
     this.eventBus.publish(MENU_SELETTORE_TOPIC);
   }
 
@@ -125,8 +125,7 @@ export class MenuDetailModel {
     }
     this.loading = true;
     try {
-      const items = await this.menu.loadModels(selettore);
-      const listing = await this.complete(selettore, items);
+      const listing = await this.complete(await this.menu.loadListing(selettore));
       if (ticket !== this.listing) return;
       this.essenze = listing.essenze ?? this.essenze;
       this.mostrineEssenza = listing.mostrineEssenza ?? this.mostrineEssenza;
@@ -146,19 +145,19 @@ export class MenuDetailModel {
   }
 
   /** The listing completed by selector: only items that lead somewhere, and the lists the tiles read. */
-  private async complete(selettore: Selettore, items: MenuItem[]): Promise<Listing> {
+  private async complete(listed: MenuListing): Promise<Listing> {
     const r = this.repositories;
     const filters = this.menu.state.filters;
-    switch (selettore.modelKey) {
+    switch (listed.key) {
       case K.RAGGRUPPAMENTO: {
-        const raggruppamenti = items as Raggruppamento[];
+        const raggruppamenti = listed.items;
         if (!filters.marchio || raggruppamenti.length === 0) return { models: [] };
         const collezioni = await r.collezione.listByMarchioAndRaggruppamenti(filters.marchio, raggruppamenti);
         const names = new Set(collezioni.map((c) => c.raggruppamento));
         return { models: raggruppamenti.filter((g) => names.has(makeString(g.nome))) };
       }
       case K.PORTA: {
-        const porte = items as Porta[];
+        const porte = listed.items;
         const essenze = porte.length > 0 ? await r.essenza.listByPorte(porte) : [];
         const withFinish = new Set(essenze.map((e) => e.portaId));
         let models = porte.filter((p) => withFinish.has(p.id));
@@ -174,13 +173,13 @@ export class MenuDetailModel {
         return { models, essenze };
       }
       case K.MOSTRINA: {
-        const mostrine = items as Mostrina[];
+        const mostrine = listed.items;
         const mostrineEssenza = await this.listMostrineEssenza(mostrine, this.configuration);
         const withFinish = new Set(mostrineEssenza.map((me) => me.mostrinaId));
         return { models: mostrine.filter((m) => withFinish.has(m.id)), mostrineEssenza };
       }
       case K.MANIGLIA: {
-        const maniglie = items as Maniglia[];
+        const maniglie = listed.items;
         const maniglieColori = maniglie.length > 0 ? await r.manigliaColore.listByManiglie(maniglie) : [];
         const models = maniglie.filter((m) => {
           const count = maniglieColori.filter((c) => c.manigliaId === m.id).length;
@@ -190,12 +189,12 @@ export class MenuDetailModel {
         return { models, maniglieColori };
       }
       case K.TIPOLOGIA_BATTISCOPA: {
-        const tipologie = items as TipologiaBattiscopa[];
+        const tipologie = listed.items;
         const battiscopa = tipologie.length > 0 ? await r.battiscopa.listByTipologie(tipologie) : [];
-        return { models: items, battiscopaList: [NO_BATTISCOPA, ...battiscopa] };
+        return { models: tipologie, battiscopaList: [NO_BATTISCOPA, ...battiscopa] };
       }
       default:
-        return { models: items };
+        return { models: listed.items };
     }
   }
 
@@ -224,12 +223,17 @@ export class MenuDetailModel {
 
   /** The record whose picture stands for the item. */
   getImageModel(item: MenuItem): MenuItem | MostrinaEssenza | undefined {
-    switch (this.selettore?.modelKey) {
-      case K.PORTA: return this.getEssenzaByPorta(item as Porta);
-      case K.MOSTRINA: return this.getMostrinaEssenza(item as Mostrina);
-      case K.MANIGLIA: return this.getManigliaColore(item as Maniglia);
-      case K.TIPOLOGIA_BATTISCOPA: return this.getBattiscopa(item as TipologiaBattiscopa);
-      default: return item;
+    const key = this.selettore?.modelKey;
+    return key ? this.pictureOf(keyedItem(key, item)) : item;
+  }
+
+  private pictureOf(tile: KeyedItem): MenuItem | MostrinaEssenza | undefined {
+    switch (tile.key) {
+      case K.PORTA: return this.getEssenzaByPorta(tile.item);
+      case K.MOSTRINA: return this.getMostrinaEssenza(tile.item);
+      case K.MANIGLIA: return this.getManigliaColore(tile.item);
+      case K.TIPOLOGIA_BATTISCOPA: return this.getBattiscopa(tile.item);
+      default: return tile.item;
     }
   }
 
@@ -291,27 +295,28 @@ export class MenuDetailModel {
     const selettore = this.selettore;
     if (!selettore) return this.selections;
     const configuration = this.configuration;
-    this.selections = this.selections.then(() => this.apply(selettore, item, configuration)).catch((error) => {
+    const tapped = keyedItem(selettore.modelKey, item);
+    this.selections = this.selections.then(() => this.apply(selettore, tapped, configuration)).catch((error) => {
       this.logger.error('MenuDetailModel', 'selectModel', selettore.modelKey, item.id, error);
     });
     return this.selections;
   }
 
-  private async apply(selettore: Selettore, item: MenuItem, c: Configuration): Promise<void> {
-    const key = selettore.modelKey;
+  private async apply(selettore: Selettore, tapped: KeyedItem, c: Configuration): Promise<void> {
+    const { key, item } = tapped;
     const filters: Partial<Record<MenuKey, MenuItem>> = this.menu.state.filters;
     const parts: Partial<Record<MenuKey, MenuItem>> = c;
-    switch (key) {
+    switch (tapped.key) {
       case K.MARCHIO:
         this.close();
-        this.eventBus.publish(MARCHIO_SELECT_TOPIC, item);
+        this.eventBus.publish(MARCHIO_SELECT_TOPIC, tapped.item);
         return;
       case K.PORTA:
-        return this.selectPorta(item as Porta, c);
+        return this.selectPorta(tapped.item, c);
       case K.ESSENZA:
-        return this.selectEssenza(item as Essenza, c);
+        return this.selectEssenza(tapped.item, c);
       case K.MOSTRINA:
-        c.mostrina = item as Mostrina;
+        c.mostrina = tapped.item;
         c.mostrinaEssenza = await this.fittingMostrinaEssenza(c);
         return;
     }
@@ -335,9 +340,9 @@ export class MenuDetailModel {
     }
   }
 
-  /** One level down: set directly and listed at once, without the event. */
+  /** One level down: opened and listed at once, without the event. */
   private openAndList(selettore: Selettore): Promise<void> {
-    this.menu.state.currentSelettore = selettore;
+    this.menu.open(selettore);
     return this.loadModels();
   }
 

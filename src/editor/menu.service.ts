@@ -2,10 +2,7 @@ import { EditorConstants } from '../core/constants';
 import { Logger, logger as applicationLogger } from '../core/logger';
 import { observed } from '../core/observed-state';
 import { makeString, strLeftBack } from '../core/text';
-import type {
-  CatalogueRecords, Collezione, Essenza, Maniglia, Porta, Raggruppamento, TipologiaBattiscopa, TipologiaParete,
-  TipologiaPavimento,
-} from '../repository/catalogue-records';
+import type { CatalogueRecords, Collezione, Essenza, Porta } from '../repository/catalogue-records';
 import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-records';
 import { ModelKeys, type ModelKey } from '../repository/model-keys';
 import type { Configuration } from './configuration';
@@ -15,6 +12,25 @@ import { Selettore, type MenuKey } from './selettore';
 
 /** A record the menu lists. */
 export type MenuItem = CatalogueRecords[MenuKey];
+
+/** A selector's items tied to its key: a switch on `key` narrows `items`. */
+export type MenuListing = { [K in MenuKey]: { key: K; items: CatalogueRecords[K][] } }[MenuKey];
+
+/** One item tied to the key it is listed under: a switch on `key` narrows `item`. */
+export type KeyedItem = { [K in MenuKey]: { key: K; item: CatalogueRecords[K] } }[MenuKey];
+
+/**
+ * Ties an item handed back by a screen (a tapped or shown tile) to the open selector's key. The
+ * tiles show only the open selector's listing, so this is the one place the tie is taken on trust.
+ */
+export function keyedItem(key: MenuKey, item: MenuItem): KeyedItem {
+  return { key, item } as KeyedItem;
+}
+
+/** Keeps the key's literal type, so that the listing built is one of `MenuListing`. */
+function listed<const Key extends MenuKey>(key: Key, items: CatalogueRecords[Key][]): { key: Key; items: CatalogueRecords[Key][] } {
+  return { key, items };
+}
 
 /** The choices the lists depend on, by model key; each starts as none. */
 export type MenuFilters = { [K in MenuKey]?: CatalogueRecords[K] };
@@ -90,14 +106,24 @@ export class MenuService {
     private readonly repositories: MenuRepositories,
     private readonly logger: Logger = applicationLogger,
   ) {
-    // Observed: the panels and the side bar show it, and write it directly.
+    // Observed: the panels and the side bar show it, and a write to it shows it again.
     this.menuState = observed({ currentSelettore: undefined, selettori: this.loadSelettori(), filters: observed({}) });
     this.loadSubSelectors();
   }
 
-  /** The menu state; panels set `currentSelettore` and single filters directly. */
+  /** The menu state; the panels set single filters directly. */
   get state(): MenuState {
     return this.menuState;
+  }
+
+  /** Opens the selector's detail panel; none closes it. */
+  open(selettore: Selettore | undefined): void {
+    this.menuState.currentSelettore = selettore;
+  }
+
+  /** A side-bar button: closes its own open panel, else opens its selector. */
+  toggle(selettore: Selettore): void {
+    this.open(this.menuState.currentSelettore === selettore ? undefined : selettore);
   }
 
   /** The eighteen selectors in menu order, without breadcrumbs yet. */
@@ -114,7 +140,8 @@ export class MenuService {
     const byKey = new Map(selettori.map((s) => [s.modelKey, s]));
     const breadcrumb = (key: ModelKey): Selettore[] => {
       const above = SELECTORS.find((row) => row.modelKey === key)?.above;
-      return above ? [...breadcrumb(above), byKey.get(above) as Selettore] : [];
+      const level = above && byKey.get(above);
+      return level ? [...breadcrumb(level.modelKey), level] : [];
     };
     for (const selettore of selettori) {
       selettore.subSelectors = breadcrumb(selettore.modelKey);
@@ -143,12 +170,16 @@ export class MenuService {
 
   /** The items of the selector; an empty list without selector or when listing fails. */
   async loadModels(selettore?: Selettore): Promise<MenuItem[]> {
-    if (!selettore) return [];
+    return selettore ? (await this.loadListing(selettore)).items : [];
+  }
+
+  /** The items of the selector tied to its key; none when listing fails. */
+  async loadListing(selettore: Selettore): Promise<MenuListing> {
     try {
       return await this.executeLoadModels(selettore);
     } catch (error) {
       this.logger.error('MenuService', 'loadModels', selettore.modelKey, error);
-      return [];
+      return { key: selettore.modelKey, items: [] };
     }
   }
 
@@ -156,63 +187,64 @@ export class MenuService {
    * The listing proper, filtered by the current choices. A level whose filter above it is not
    * chosen has nothing to list.
    */
-  async executeLoadModels(selettore: Selettore): Promise<MenuItem[]> {
+  async executeLoadModels(selettore: Selettore): Promise<MenuListing> {
     const r = this.repositories;
     const f = this.menuState.filters;
-    switch (selettore.modelKey) {
+    const key = selettore.modelKey;
+    switch (key) {
       case K.MARCHIO:
-        return r.marchio.listNotDisabled();
+        return listed(key, await r.marchio.listNotDisabled());
       case K.RAGGRUPPAMENTO:
-        return r.raggruppamento.listNotDisabled();
+        return listed(key, await r.raggruppamento.listNotDisabled());
       case K.COLLEZIONE:
-        return f.marchio && f.raggruppamento ? r.collezione.listByMarchioAndRaggruppamento(f.marchio, f.raggruppamento) : [];
+        return listed(key, f.marchio && f.raggruppamento ? await r.collezione.listByMarchioAndRaggruppamento(f.marchio, f.raggruppamento) : []);
       case K.PORTA:
-        return f.collezione ? r.porta.listByCollezione(f.collezione) : [];
+        return listed(key, f.collezione ? await r.porta.listByCollezione(f.collezione) : []);
       case K.ESSENZA:
-        if (!f.porta) return [];
-        return this.isCollezioneTwoFace(f.collezione)
-          ? this.listTwoFaceEssenze(f.collezione as Collezione, f.porta)
-          : r.essenza.listByPorta(f.porta);
+        if (!f.porta) return listed(key, []);
+        return listed(key, this.isCollezioneTwoFace(f.collezione)
+          ? await this.listTwoFaceEssenze(f.collezione, f.porta)
+          : await r.essenza.listByPorta(f.porta));
       case K.MOSTRINA:
-        return f.porta ? r.mostrina.listByPorta(f.porta) : [];
+        return listed(key, f.porta ? await r.mostrina.listByPorta(f.porta) : []);
       case K.TIPOLOGIA_VETRO:
-        return f.porta ? r.tipologiaVetro.listByPorta(f.porta) : [];
+        return listed(key, f.porta ? await r.tipologiaVetro.listByPorta(f.porta) : []);
       case K.DISEGNO_VETRO:
-        return f.porta && f.tipologiaVetro ? r.disegnoVetro.listByPorta(f.porta, f.tipologiaVetro) : [];
+        return listed(key, f.porta && f.tipologiaVetro ? await r.disegnoVetro.listByPorta(f.porta, f.tipologiaVetro) : []);
       case K.FAMIGLIA_VETRO:
-        return f.porta && f.tipologiaVetro && f.disegnoVetro
-          ? r.famigliaVetro.listByPorta(f.porta, f.tipologiaVetro, f.disegnoVetro)
-          : [];
+        return listed(key, f.porta && f.tipologiaVetro && f.disegnoVetro
+          ? await r.famigliaVetro.listByPorta(f.porta, f.tipologiaVetro, f.disegnoVetro)
+          : []);
       case K.VETRO:
-        return f.porta && f.tipologiaVetro && f.disegnoVetro && f.famigliaVetro
-          ? r.vetro.listByPorta(f.porta, [f.tipologiaVetro], [f.disegnoVetro], [f.famigliaVetro])
-          : [];
+        return listed(key, f.porta && f.tipologiaVetro && f.disegnoVetro && f.famigliaVetro
+          ? await r.vetro.listByPorta(f.porta, [f.tipologiaVetro], [f.disegnoVetro], [f.famigliaVetro])
+          : []);
       case K.MANIGLIA:
-        return f.porta ? r.maniglia.listByPorta(f.porta) : [];
+        return listed(key, f.porta ? await r.maniglia.listByPorta(f.porta) : []);
       case K.MANIGLIA_COLORE:
-        return f.maniglia ? r.manigliaColore.listByManiglie([f.maniglia]) : [];
+        return listed(key, f.maniglia ? await r.manigliaColore.listByManiglie([f.maniglia]) : []);
       case K.TIPOLOGIA_BATTISCOPA: {
         // The no-skirting choice always comes first, even for a brand without skirting types.
         const tipologie = f.marchio ? await r.tipologiaBattiscopa.listByMarchi([f.marchio]) : [];
-        return [NO_TIPOLOGIA_BATTISCOPA, ...tipologie];
+        return listed(key, [NO_TIPOLOGIA_BATTISCOPA, ...tipologie]);
       }
       case K.BATTISCOPA:
-        return f.tipologiaBattiscopa ? r.battiscopa.listByTipologie([f.tipologiaBattiscopa]) : [];
+        return listed(key, f.tipologiaBattiscopa ? await r.battiscopa.listByTipologie([f.tipologiaBattiscopa]) : []);
       case K.TIPOLOGIA_PARETE:
         // Wall and floor types are the same for every brand.
-        return r.tipologiaParete.listByMarchio(f.marchio);
+        return listed(key, await r.tipologiaParete.listByMarchio(f.marchio));
       case K.PARETE:
-        return f.tipologiaParete ? r.parete.listByTipologiaParete(f.tipologiaParete) : [];
+        return listed(key, f.tipologiaParete ? await r.parete.listByTipologiaParete(f.tipologiaParete) : []);
       case K.TIPOLOGIA_PAVIMENTO:
-        return r.tipologiaPavimento.listByMarchio(f.marchio);
+        return listed(key, await r.tipologiaPavimento.listByMarchio(f.marchio));
       case K.PAVIMENTO:
-        return f.tipologiaPavimento ? r.pavimento.listByTipologiaPavimento(f.tipologiaPavimento) : [];
+        return listed(key, f.tipologiaPavimento ? await r.pavimento.listByTipologiaPavimento(f.tipologiaPavimento) : []);
       default:
-        return [];
+        return { key, items: [] };
     }
   }
 
-  isCollezioneTwoFace(collezione?: Collezione | null): boolean {
+  isCollezioneTwoFace(collezione?: Collezione | null): collezione is Collezione {
     return !!collezione && EditorConstants.COLLEZIONE_TWO_FACE_IDS.includes(collezione.id);
   }
 
@@ -243,7 +275,7 @@ export class MenuService {
     await Promise.all(counted.map(async (item) => {
       if (this.readCount(brand, modelKey, item.id) !== 0) return;
       try {
-        const children = await this.loadByModelKey(childKey, item);
+        const children = await this.loadChildren(keyedItem(modelKey, item));
         // Stored under the brand the children were listed for, even if the brand changes meanwhile.
         this.writeCount(brand, modelKey, item.id, children.length);
       } catch (error) {
@@ -252,22 +284,22 @@ export class MenuService {
     }));
   }
 
-  /** The children of one item, by the children's model key. */
-  async loadByModelKey(childKey: ModelKey, item: MenuItem): Promise<MenuItem[]> {
+  /** The children of one item one level down: the level below follows from the item's key. */
+  async loadChildren(parent: KeyedItem): Promise<MenuItem[]> {
     const r = this.repositories;
-    switch (childKey) {
-      case K.COLLEZIONE: {
+    switch (parent.key) {
+      case K.RAGGRUPPAMENTO: {
         const marchio = this.menuState.filters.marchio;
-        return marchio ? r.collezione.listByMarchioAndRaggruppamento(marchio, item as Raggruppamento) : [];
+        return marchio ? r.collezione.listByMarchioAndRaggruppamento(marchio, parent.item) : [];
       }
-      case K.MANIGLIA_COLORE:
-        return r.manigliaColore.listByManiglie([item as Maniglia]);
-      case K.BATTISCOPA:
-        return r.battiscopa.listByTipologie([item as TipologiaBattiscopa]);
-      case K.PARETE:
-        return r.parete.listByTipologiaParete(item as TipologiaParete);
-      case K.PAVIMENTO:
-        return r.pavimento.listByTipologiaPavimento(item as TipologiaPavimento);
+      case K.MANIGLIA:
+        return r.manigliaColore.listByManiglie([parent.item]);
+      case K.TIPOLOGIA_BATTISCOPA:
+        return r.battiscopa.listByTipologie([parent.item]);
+      case K.TIPOLOGIA_PARETE:
+        return r.parete.listByTipologiaParete(parent.item);
+      case K.TIPOLOGIA_PAVIMENTO:
+        return r.pavimento.listByTipologiaPavimento(parent.item);
       default:
         return [];
     }

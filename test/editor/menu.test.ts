@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Configuration } from '../../src/editor/configuration';
 import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../../src/repository/catalogue-records';
-import { MenuService, type MenuFilters, type MenuItem } from '../../src/editor/menu.service';
+import { MenuService, type KeyedItem, type MenuFilters, type MenuItem } from '../../src/editor/menu.service';
 import { Selettore, type MenuKey } from '../../src/editor/selettore';
 import { EDITOR_TRANSLATIONS } from '../../src/i18n/editor.i18n';
 import type { ModelKey } from '../../src/repository/model-keys';
@@ -153,6 +153,18 @@ describe('the menu on a catalogue', () => {
       expect(await fx.menu.loadModels(undefined)).toEqual([]);
       // A kind the menu does not list: the type refuses it, so only a cast gets it this far.
       expect(await fx.menu.loadModels(new Selettore('configurazione' as MenuKey, false, false))).toEqual([]);
+    });
+
+    it('ties the listed items to their selector\'s key, so a door cannot pass for a trim', async () => {
+      fx.menu.loadFilters(configuration);
+      const listing = await fx.menu.loadListing(selector('porta'));
+      if (listing.key !== 'porta') throw new Error(`listed under ${listing.key}`);
+      const [door] = listing.items;
+      expect(door.collezioneId).toBe(10);
+      const tapped: KeyedItem = { key: 'porta', item: door };
+      // @ts-expect-error a door is not a trim: the trim's key takes trims only
+      const misplaced: KeyedItem = { key: 'mostrina', item: door };
+      expect([tapped.item, misplaced.item]).toEqual([door, door]);
     });
 
     it('lists nothing from a broken catalogue', async () => {

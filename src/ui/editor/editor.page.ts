@@ -66,7 +66,8 @@ export class EditorPage implements OnInit, OnDestroy {
   private readonly doorPictures = inject(DoorPictureCache);
   private readonly editor = inject(EditorService);
   private readonly links = inject(ConfigurationLinks);
-  readonly menuState = inject(MenuService).state;
+  private readonly menu = inject(MenuService);
+  readonly menuState = this.menu.state;
   /** A restart of the app's own opens this screen again on its door, through the door's link. */
   private readonly releaseRestart = inject(AppRestart).keep(() => this.links.linkTo(this.editor.toLocalConfiguration(this.screen.currentConfig)));
   /** Set from the navigation's named values when a link opened the screen. */
@@ -98,7 +99,7 @@ export class EditorPage implements OnInit, OnDestroy {
   });
   /** Back closes the open detail panel as its side-bar button does. */
   private readonly panelBack = inject(BackHistory).whileOpen(() => {
-    this.menuState.currentSelettore = undefined;
+    this.menu.open(undefined);
     this.eventBus.publish(MENU_SELETTORE_TOPIC);
   });
 

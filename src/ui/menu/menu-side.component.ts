@@ -66,8 +66,7 @@ export class MenuSideComponent {
 
   /** The open root closes; any other, or a root whose lower level is open, opens at its root level. */
   openMenu(selettore: Selettore): void {
-    const state = this.menu.state;
-    state.currentSelettore = state.currentSelettore === selettore ? undefined : selettore;
+    this.menu.toggle(selettore);
     this.eventBus.publish(MENU_SELETTORE_TOPIC);
   }
 }
