@@ -15,7 +15,7 @@ function opened<T>(table: Map<number, T>, handle: number): T {
   return found;
 }
 
-async function answer(request: SqliteRequest): Promise<Omit<SqliteAnswer, 'id'>> {
+async function answer(request: SqliteRequest): Promise<Omit<Extract<SqliteAnswer, { error?: undefined }>, 'id'>> {
   switch (request.kind) {
     case 'open': {
       const wasm = request.wasm;
