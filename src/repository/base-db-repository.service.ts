@@ -2,6 +2,7 @@ import { ServiceLocator } from '../core/service-locator';
 import type { CatalogueRow, CatalogueTableLayout } from './catalogue-kind';
 import { DbSqlite } from './db-sqlite';
 import { DataTypes } from './model-keys';
+import type { TableReader } from './sqlite.port';
 import { FILTER_OPERATORS, FILTER_TYPES, QueryData, QueryDataFilter, QueryDataOrderCriteria } from './query-data';
 
 /** The operations every repository offers, the catalogue ones and the saved-configurations store. */
@@ -100,6 +101,7 @@ export interface RepositoryKind<T> {
   readonly modelKey: string;
   readonly table: CatalogueTableLayout;
   readonly fromRow: (row: CatalogueRow) => T;
+  readonly fromValues: TableReader<T>;
 }
 
 /** The columns that mark a row withdrawn, where its table has them. */
@@ -127,7 +129,7 @@ export class BaseDbRepositoryService<T> implements CatalogueRepository<T> {
     if (queryData.orderCriterias.length === 0) queryData.addOrderCriterias(this.getDefaultOrderCriteria());
     // The sort below ends with the row key, so it leaves no ties for the engine's order to settle.
     const sortedHere = this.postTransformerOrderCriteria().at(-1) === 'id';
-    const records = await this.dbSqlite.listRecords(this.tableName, queryData, (row) => this.transformer(row), undefined, sortedHere);
+    const records = await this.dbSqlite.listRecords(this.tableName, queryData, this.kind.fromValues, undefined, sortedHere);
     await this.dbSqlite.closeDb();
     return this.sortList(records);
   }

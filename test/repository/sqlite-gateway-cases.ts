@@ -7,7 +7,7 @@
 import { LOOKUP_INDEX_STATEMENTS } from '../../src/repository/catalogue-schema';
 import { DbSqlite } from '../../src/repository/db-sqlite';
 import { QueryData } from '../../src/repository/query-data';
-import type { SqlRow, SqlValue } from '../../src/repository/sqlite.port';
+import { rowObjects, type SqlRow, type SqlValue, type TableReader } from '../../src/repository/sqlite.port';
 
 type Plain = number | string | null | { blob: number[] } | Plain[] | { [key: string]: Plain };
 
@@ -20,6 +20,14 @@ export interface GatewayCase {
 const plainValue = (value: SqlValue): Plain => (value instanceof Uint8Array ? { blob: [...value] } : value);
 const plainRows = (rows: readonly SqlRow[]): Plain =>
   rows.map((row) => Object.fromEntries(Object.entries(row).map(([key, value]) => [key, plainValue(value)])));
+
+/** A record reader that builds each record from the row as an object. */
+export function eachRow<T>(toRecord: (row: SqlRow) => T): TableReader<T> {
+  return (columns) => {
+    const rowAt = rowObjects(columns);
+    return (values, start) => toRecord(rowAt(values, start));
+  };
+}
 
 /** The engine's message of a failing statement. */
 async function failure(work: Promise<unknown>): Promise<Plain> {
@@ -121,7 +129,7 @@ export const GATEWAY_CASES: readonly GatewayCase[] = [
         counted: idsOf(await db.listPaginated([], 3, 0, 2, 'stops', new QueryData())),
         paged: idsOf(await db.list('stops', new QueryData(undefined, 3))),
         past: idsOf(await db.listPaginated([], 5, 1, 2, 'stops', new QueryData())),
-        whole: await failure(db.listRecords('stops', new QueryData(), (row) => row)),
+        whole: await failure(db.listRecords('stops', new QueryData(), rowObjects)),
       };
     },
     expected: { counted: [1, 2, 3], paged: [1, 2, 3], past: [], whole: { error: 'integer overflow' } },

@@ -1,5 +1,4 @@
-import type { SqlValue } from '../../repository/sqlite.port';
-import type { SqlTable } from './sql-js.connection';
+import type { SqlTable, SqlValue } from '../../repository/sqlite.port';
 
 /** What the page asks the database worker; `db` and `cursor` name what an earlier answer opened. */
 export type SqliteRequest = { id: number } & (
