@@ -152,12 +152,14 @@ export function catalogueKind<const Key extends string, const Table extends stri
     for (let i = 0; i < names.length; i++) record[names[i]] = reads[i](row[sources[i]]);
     return record as Built;
   };
-  // The positions are found once per statement; a column the result lacks reads as absent, as in
-  // a row object. The later of two columns of one name wins, as it does there.
+  // Each record starts as a copy of one with every field, so all take one shape at once. The
+  // positions are found once per statement; a column the result lacks reads as absent, as in a
+  // row object. The later of two columns of one name wins, as it does there.
+  const shape: Record<string, unknown> = Object.fromEntries(names.map((name) => [name, null]));
   const fromValues: TableReader<Built> = (columns) => {
     const positions = sources.map((column) => columns.lastIndexOf(column));
     return (values, start) => {
-      const record: Record<string, unknown> = {};
+      const record: Record<string, unknown> = { ...shape };
       for (let i = 0; i < names.length; i++) {
         const at = positions[i];
         record[names[i]] = reads[i](at < 0 ? undefined : values[start + at]);

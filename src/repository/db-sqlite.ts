@@ -4,7 +4,7 @@ import { strLeftBack, strRightBack } from '../core/text';
 import { LOOKUP_INDEX_STATEMENTS } from './catalogue-schema';
 import { QueryData } from './query-data';
 import { getFilters, getLimit, getOrderBy, getSelectColumns, sqlName } from './sql-builder';
-import { readTable, rowObjects, type SqlRow, type SqlValue, type SqliteConnection, type SqliteOpener, type TableReader } from './sqlite.port';
+import { readTable, rowObjects, type SqlRow, type SqlTable, type SqlValue, type SqliteConnection, type SqliteOpener, type TableReader } from './sqlite.port';
 
 const LOG = 'DbSqlite';
 
@@ -13,19 +13,13 @@ class RecordBuildingError {
   constructor(readonly cause: unknown) {}
 }
 
-function building<T>(build: () => T): T {
+/** Every row of the batch as `reader` builds it; a failure of the reader is told apart. */
+function readBatch<T>(table: SqlTable, reader: TableReader<T>, records: T[]): number {
   try {
-    return build();
+    return readTable(table, reader, records);
   } catch (error) {
     throw new RecordBuildingError(error);
   }
-}
-
-function guarded<T>(reader: TableReader<T>): TableReader<T> {
-  return (columns) => {
-    const read = building(() => reader(columns));
-    return (values, start) => building(() => read(values, start));
-  };
 }
 
 /** An opening of the file, with the work running on it: letting it go waits for that work. */
@@ -143,7 +137,7 @@ export class DbSqlite {
     try {
       return await this.use((db) => {
         const count = queryData.pageSize ?? Infinity;
-        return this.batches(db, count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData, guarded(reader), sortedByCaller);
+        return this.batches(db, count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData, reader, sortedByCaller);
       });
     } catch (error) {
       throw error instanceof RecordBuildingError ? error.cause : error;
@@ -217,7 +211,7 @@ export class DbSqlite {
         if (firstRow > 0) batch = rest ? await rest.next(Math.min(rowCount, count - firstRow)) : { columns: [], values: [] };
         for (let first = firstRow; ;) {
           const wanted = Math.min(rowCount, count - first);
-          const read = readTable(batch, reader, records);
+          const read = readBatch(batch, reader, records);
           logger.statement(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${read}`);
           if (read === 0) break;
           first += rowCount;

@@ -11,11 +11,15 @@ export type SqlValue = number | string | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 
 /**
- * Rows as the engine gives them: the column names once, then the values row after row in one flat
- * list. It crosses between threads far faster than one object per row, and a reader that knows
- * its columns builds its records from it without a row object in between.
+ * Rows as the engine gives them: the column names once, then the values, so that a reader that
+ * knows its columns builds its records without a row object in between. Between threads the
+ * values come row after row in one flat list, which crosses far faster than one list per row; in
+ * the engine's own thread each row keeps the list the engine made, which costs less than copying
+ * it into a flat one.
  */
-export interface SqlTable {
+export type SqlTable = FlatSqlTable | { columns: string[]; rows: SqlValue[][] };
+
+export interface FlatSqlTable {
   columns: string[];
   values: SqlValue[];
 }
@@ -34,10 +38,18 @@ export const rowObjects: TableReader<SqlRow> = (columns) => (values, start) => {
 };
 
 /** Appends every row of the table, in order, to `records` as `reader` builds it; answers how many rows. */
-export function readTable<T>({ columns, values }: SqlTable, reader: TableReader<T>, records: T[]): number {
-  const width = columns.length;
+export function readTable<T>(table: SqlTable, reader: TableReader<T>, records: T[]): number {
+  const width = table.columns.length;
+  if ('rows' in table) {
+    const { rows } = table;
+    if (rows.length === 0) return 0;
+    const read = reader(table.columns);
+    for (const row of rows) records.push(read(row, 0));
+    return rows.length;
+  }
+  const { values } = table;
   if (width === 0 || values.length === 0) return 0;
-  const read = reader(columns);
+  const read = reader(table.columns);
   for (let start = 0; start < values.length; start += width) records.push(read(values, start));
   return values.length / width;
 }

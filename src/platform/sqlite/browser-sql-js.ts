@@ -1,5 +1,5 @@
 import {
-  readTable, rowObjects, type SqlRow, type SqlTable, type SqlValue, type SqliteBatch, type SqliteConnection, type SqliteCursor,
+  readTable, rowObjects, type FlatSqlTable, type SqlRow, type SqlValue, type SqliteBatch, type SqliteConnection, type SqliteCursor,
   type SqliteOpener,
 } from '../../repository/sqlite.port';
 import { WorkerRequests } from '../worker-requests';
@@ -21,7 +21,7 @@ export function browserSqlJsLoader(wasmAddress: string = SQL_WASM_ADDRESS): SqlJ
 type Requests = WorkerRequests<SqliteRequest, SqliteAnswer>;
 
 /** What an answer without rows reads as. */
-const EMPTY: SqlTable = { columns: [], values: [] };
+const EMPTY: FlatSqlTable = { columns: [], values: [] };
 
 /** A database held by the worker, named by its handle there. */
 class WorkerSqliteConnection implements SqliteConnection {

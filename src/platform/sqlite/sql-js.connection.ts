@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import type { SqlRow, SqlTable, SqlValue, SqliteBatch, SqliteConnection, SqliteCursor, SqliteOpener } from '../../repository/sqlite.port';
+import type { FlatSqlTable, SqlRow, SqlTable, SqlValue, SqliteBatch, SqliteConnection, SqliteCursor, SqliteOpener } from '../../repository/sqlite.port';
 
 /** Loads the sql.js engine once; each platform says where its wasm comes from. */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
@@ -30,13 +30,20 @@ export class SqlJsStatement {
     return this.done;
   }
 
-  /** Up to `count` further rows, as one flat list of values. */
-  table(count: number): SqlTable {
+  /** Up to `count` further rows, as one flat list of values to hand to another thread. */
+  table(count: number): FlatSqlTable {
     const values: SqlValue[] = [];
     this.step(count, (row) => {
       for (const value of row) values.push(value);
     });
     return { columns: this.columns, values };
+  }
+
+  /** Up to `count` further rows, each as the engine's list of values. */
+  lists(count: number): SqlTable {
+    const rows: SqlValue[][] = [];
+    this.step(count, (values) => rows.push(values));
+    return { columns: this.columns, rows };
   }
 
   /** Up to `count` further rows, each as an object. */
@@ -103,7 +110,7 @@ function sqlJsCursor(prepared: SqlJsStatement): SqliteCursor {
   return {
     next: async (count) => {
       try {
-        return prepared.table(count);
+        return prepared.lists(count);
       } catch (error) {
         prepared.close();
         throw error;
@@ -122,7 +129,7 @@ class SqlJsConnection implements SqliteConnection {
   }
 
   async read(statement: string, params: readonly SqlValue[], count: number): Promise<SqliteBatch> {
-    const { rows: table, open } = readSqlJs(this.db, statement, params, (prepared) => prepared.table(count));
+    const { rows: table, open } = readSqlJs(this.db, statement, params, (prepared) => prepared.lists(count));
     return open ? { table, rest: sqlJsCursor(open) } : { table };
   }
 
