@@ -121,6 +121,27 @@ export const GATEWAY_CASES: readonly GatewayCase[] = [
     expected: { count: LARGE, first: 1, last: LARGE, sum: (LARGE * (LARGE + 1)) / 2 },
   },
   {
+    name: 'records built by column position from a large listing, in order, every kind of value',
+    async run(db) {
+      await db.executeSql(`CREATE TEMP TABLE parts AS ${ids(LARGE)} SELECT ${LARGE + 1} - id AS id, 'p' || id AS t, `
+        + "CASE WHEN id % 2 THEN x'01ff' END AS b, id / 4.0 AS r, NULL AS z FROM n");
+      const setUps: Plain[] = [];
+      const records = await db.listRecords('parts', new QueryData().addOrderCriteria('id'), (columns) => {
+        setUps.push([...columns]);
+        const [id, t, b, r, z] = ['id', 't', 'b', 'r', 'z'].map((name) => columns.indexOf(name));
+        return (values, start) => [values[start + id], values[start + t], values[start + b], values[start + r], values[start + z]].map(plainValue);
+      });
+      return { summary: summary(records.map(([id]) => ({ id: id as number }))), setUps: setUps.length, columns: setUps[0], ends: [records[0], records[LARGE - 1]] };
+    },
+    expected: {
+      summary: { count: LARGE, first: 1, last: LARGE, sum: (LARGE * (LARGE + 1)) / 2 },
+      // One set-up a batch.
+      setUps: 7,
+      columns: ['id', 't', 'b', 'r', 'z'],
+      ends: [[1, `p${LARGE}`, { blob: [1, 255] }, LARGE / 4, null], [LARGE, 'p1', { blob: [1, 255] }, 0.25, null]],
+    },
+  },
+  {
     name: 'a reading that stops at its count never steps to the rows after it',
     async run(db) {
       await db.executeSql(FAILS_AFTER_THREE);
