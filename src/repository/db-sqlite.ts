@@ -124,10 +124,10 @@ export class DbSqlite {
    * As `list`, with each batch turned into records by `reader` as soon as it is read, straight from
    * the engine's values, so that no row object is built and the rows of a large table are never
    * held all at once. It fails where `list` reads as empty: with the error of the database or of
-   * the statement (logged), or of `reader`, so that the repositories'
-   * callers never take a failure for an empty catalogue. A caller that sorts the records itself, in
-   * an order of its own that leaves no ties, says so with `sortedByCaller`: an unpaged statement
-   * then has no ORDER BY part, which would only sort the rows once more in the engine.
+   * the statement (logged), or of `reader`, so that the repositories' callers never take a failure
+   * for an empty catalogue. A caller that sorts the records itself, in an order of its own that
+   * leaves no ties, says so with `sortedByCaller`: an unpaged statement then has no ORDER BY part,
+   * which would only sort the rows once more in the engine.
    */
   async listRecords<T>(
     tableName: string, queryData: QueryData, reader: TableReader<T>, batchLength: number = DbSqlite.PAGINATED_LENGTH,
