@@ -56,70 +56,30 @@ export function compareFieldValues(a: unknown, b: unknown): number {
   return left === right ? 0 : left < right ? -1 : 1;
 }
 
-/**
- * The rank of each value among the column's distinct values (equal ones share a rank), and how
- * many ranks there are; nothing where the column mixes kinds of values other than texts with
- * missing ones, or holds NaN, which orders with nothing.
- */
-function ranksOf(values: readonly unknown[]): { ranks: Float64Array; count: number } | undefined {
-  const numbers = values.every((value) => typeof value === 'number' && !Number.isNaN(value));
-  if (numbers) {
-    // Numbers rank by where they fall among the distinct ones, sorted as numbers.
-    const given = Float64Array.from(values as number[]);
-    const sorted = given.slice().sort();
-    let count = 0;
-    for (let i = 0; i < sorted.length; i++) if (i === 0 || sorted[i] !== sorted[count - 1]) sorted[count++] = sorted[i];
-    for (let i = 0; i < given.length; i++) {
-      let low = 0;
-      let high = count - 1;
-      while (low < high) {
-        const middle = (low + high) >> 1;
-        if (sorted[middle] < given[i]) low = middle + 1;
-        else high = middle;
-      }
-      given[i] = low;
-    }
-    return { ranks: given, count };
-  }
-  if (!values.every((value) => typeof value === 'string' || isMissing(value))) return undefined;
-  const distinct = [...new Set(values)].sort(compareFieldValues);
-  const rankOf = new Map<unknown, number>();
-  let rank = -1;
-  distinct.forEach((value, i) => {
-    // Null and undefined are two values that sort as one.
-    if (i === 0 || compareFieldValues(distinct[i - 1], value) !== 0) rank += 1;
-    rankOf.set(value, rank);
-  });
-  return { ranks: Float64Array.from(values, (value) => rankOf.get(value) as number), count: rank + 1 };
-}
-
-/**
- * A stable ascending sort by the given fields, most significant first. Where every field ranks
- * plainly, each record gets one number from its ranks and its position, and the numbers are sorted
- * without a comparison function; otherwise the records are compared field by field.
- */
+/** A stable ascending sort by the given fields, most significant first. */
 export function sortByFields<T>(records: readonly T[], fields: readonly string[]): T[] {
-  const n = records.length;
-  const columns = fields.map((field) => records.map((record) => (record as Record<string, unknown>)[field]));
-  const ranked = columns.map(ranksOf);
-  const span = ranked.reduce((product, column) => product * (column?.count ?? Infinity), n);
-  if (n > 1 && span <= Number.MAX_SAFE_INTEGER) {
-    const keys = new Float64Array(n);
-    for (let i = 0; i < n; i++) {
-      let key = 0;
-      for (const column of ranked) key = key * column!.count + column!.ranks[i];
-      keys[i] = key * n + i;
-    }
-    keys.sort();
-    return Array.from(keys, (key) => records[key % n]);
-  }
-  return Array.from(records, (_, i) => i).sort((a, b) => {
+  // The fields are read once into a column each, and positions are sorted: ties keep their order.
+  // A column of numbers only is compared as numbers, without asking each value's type.
+  const columns = fields.map((field) => {
+    const values = records.map((record) => (record as Record<string, unknown>)[field]);
+    return values.every((value) => typeof value === 'number') ? Float64Array.from(values as number[]) : values;
+  });
+  const order = (a: number, b: number): number => {
     for (const column of columns) {
+      if (column instanceof Float64Array) {
+        if (column[a] !== column[b]) return column[a] < column[b] ? -1 : 1;
+        continue;
+      }
       const compared = compareFieldValues(column[a], column[b]);
       if (compared !== 0) return compared;
     }
     return a - b;
-  }).map((i) => records[i]);
+  };
+  // Rows often come in their order already: then there is nothing to sort.
+  let sorted = true;
+  for (let i = 1; i < records.length && sorted; i++) sorted = order(i - 1, i) < 0;
+  if (sorted) return [...records];
+  return Array.from(records, (_, i) => i).sort(order).map((i) => records[i]);
 }
 
 export function stringFilter(operator: QueryDataFilter['operator'], column: string, value?: unknown): QueryDataFilter {
