@@ -2,6 +2,7 @@ import { ServiceLocator } from '../core/service-locator';
 import type { CatalogueRow, CatalogueTableLayout } from './catalogue-kind';
 import { DbSqlite } from './db-sqlite';
 import { DataTypes } from './model-keys';
+import type { TableReader } from './sqlite.port';
 import { FILTER_OPERATORS, FILTER_TYPES, QueryData, QueryDataFilter, QueryDataOrderCriteria } from './query-data';
 
 /** The operations every repository offers, the catalogue ones and the saved-configurations store. */
@@ -57,13 +58,28 @@ export function compareFieldValues(a: unknown, b: unknown): number {
 
 /** A stable ascending sort by the given fields, most significant first. */
 export function sortByFields<T>(records: readonly T[], fields: readonly string[]): T[] {
-  return [...records].sort((a, b) => {
-    for (const field of fields) {
-      const order = compareFieldValues((a as Record<string, unknown>)[field], (b as Record<string, unknown>)[field]);
-      if (order !== 0) return order;
-    }
-    return 0;
+  // The fields are read once into a column each, and positions are sorted: ties keep their order.
+  // A column of numbers only is compared as numbers, without asking each value's type.
+  const columns = fields.map((field) => {
+    const values = records.map((record) => (record as Record<string, unknown>)[field]);
+    return values.every((value) => typeof value === 'number') ? Float64Array.from(values as number[]) : values;
   });
+  const order = (a: number, b: number): number => {
+    for (const column of columns) {
+      if (column instanceof Float64Array) {
+        if (column[a] !== column[b]) return column[a] < column[b] ? -1 : 1;
+        continue;
+      }
+      const compared = compareFieldValues(column[a], column[b]);
+      if (compared !== 0) return compared;
+    }
+    return a - b;
+  };
+  // Rows often come in their order already: then there is nothing to sort.
+  let sorted = true;
+  for (let i = 1; i < records.length && sorted; i++) sorted = order(i - 1, i) < 0;
+  if (sorted) return [...records];
+  return Array.from(records, (_, i) => i).sort(order).map((i) => records[i]);
 }
 
 export function stringFilter(operator: QueryDataFilter['operator'], column: string, value?: unknown): QueryDataFilter {
@@ -100,6 +116,7 @@ export interface RepositoryKind<T> {
   readonly modelKey: string;
   readonly table: CatalogueTableLayout;
   readonly fromRow: (row: CatalogueRow) => T;
+  readonly fromValues: TableReader<T>;
 }
 
 /** The columns that mark a row withdrawn, where its table has them. */
@@ -127,7 +144,7 @@ export class BaseDbRepositoryService<T> implements CatalogueRepository<T> {
     if (queryData.orderCriterias.length === 0) queryData.addOrderCriterias(this.getDefaultOrderCriteria());
     // The sort below ends with the row key, so it leaves no ties for the engine's order to settle.
     const sortedHere = this.postTransformerOrderCriteria().at(-1) === 'id';
-    const records = await this.dbSqlite.listRecords(this.tableName, queryData, (row) => this.transformer(row), undefined, sortedHere);
+    const records = await this.dbSqlite.listRecords(this.tableName, queryData, this.kind.fromValues, undefined, sortedHere);
     await this.dbSqlite.closeDb();
     return this.sortList(records);
   }

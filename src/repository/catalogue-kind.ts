@@ -4,6 +4,7 @@
  * conversion follow from the description, so a kind is written down once.
  */
 import { isBlank, stringToBoolean } from '../core/text';
+import type { TableReader } from './sqlite.port';
 
 export type CatalogueColumnType = 'INTEGER' | 'TEXT';
 
@@ -119,6 +120,8 @@ export interface CatalogueKind<Key extends string = string, F extends Fields = F
   readonly fields: F;
   /** The record of a row, its fields in the description's order. */
   readonly fromRow: (row: CatalogueRow) => RecordOf<CatalogueKind<Key, F, Table>>;
+  /** The same records read by column position from the engine's values. */
+  readonly fromValues: TableReader<RecordOf<CatalogueKind<Key, F, Table>>>;
 }
 
 /**
@@ -139,11 +142,30 @@ export function catalogueKind<const Key extends string, const Table extends stri
   table: CatalogueTableLayout<Columns> & { readonly name: Table };
   fields: F & ReadingColumns<F, Columns>;
 }): CatalogueKind<Key, F, Table> {
-  const plan = Object.entries(description.fields as Fields).map(([field, reader]) => [field, reader.column ?? field, reader.read] as const);
+  type Built = RecordOf<CatalogueKind<Key, F, Table>>;
+  const entries = Object.entries(description.fields as Fields);
+  const names = entries.map(([field]) => field);
+  const sources = entries.map(([field, reader]) => reader.column ?? field);
+  const reads = entries.map(([, reader]) => reader.read);
   const fromRow = (row: CatalogueRow) => {
     const record: Record<string, unknown> = {};
-    for (const [field, column, read] of plan) record[field] = read(row[column]);
-    return record as RecordOf<CatalogueKind<Key, F, Table>>;
+    for (let i = 0; i < names.length; i++) record[names[i]] = reads[i](row[sources[i]]);
+    return record as Built;
   };
-  return { modelKey: description.modelKey, table: description.table, fields: description.fields, fromRow };
+  // Each record starts as a copy of one with every field, so all take one shape at once. The
+  // positions are found once per statement; a column the result lacks reads as absent, as in a
+  // row object. The later of two columns of one name wins, as it does there.
+  const shape: Record<string, unknown> = Object.fromEntries(names.map((name) => [name, null]));
+  const fromValues: TableReader<Built> = (columns) => {
+    const positions = sources.map((column) => columns.lastIndexOf(column));
+    return (values, start) => {
+      const record: Record<string, unknown> = { ...shape };
+      for (let i = 0; i < names.length; i++) {
+        const at = positions[i];
+        record[names[i]] = reads[i](at < 0 ? undefined : values[start + at]);
+      }
+      return record as Built;
+    };
+  };
+  return { modelKey: description.modelKey, table: description.table, fields: description.fields, fromRow, fromValues };
 }

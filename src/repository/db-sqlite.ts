@@ -4,25 +4,22 @@ import { strLeftBack, strRightBack } from '../core/text';
 import { LOOKUP_INDEX_STATEMENTS } from './catalogue-schema';
 import { QueryData } from './query-data';
 import { getFilters, getLimit, getOrderBy, getSelectColumns, sqlName } from './sql-builder';
-import type { SqlRow, SqlValue, SqliteConnection, SqliteOpener } from './sqlite.port';
+import { readTable, rowObjects, type SqlRow, type SqlTable, type SqlValue, type SqliteConnection, type SqliteOpener, type TableReader } from './sqlite.port';
 
 const LOG = 'DbSqlite';
-
-const asRow = (row: SqlRow): SqlRow => row;
 
 /** A failure of the caller's record building, told apart from a failing statement. */
 class RecordBuildingError {
   constructor(readonly cause: unknown) {}
 }
 
-function guarded<T>(toRecord: (row: SqlRow) => T): (row: SqlRow) => T {
-  return (row) => {
-    try {
-      return toRecord(row);
-    } catch (error) {
-      throw new RecordBuildingError(error);
-    }
-  };
+/** Every row of the batch as `reader` builds it; a failure of the reader is told apart. */
+function readBatch<T>(table: SqlTable, reader: TableReader<T>, records: T[]): number {
+  try {
+    return readTable(table, reader, records);
+  } catch (error) {
+    throw new RecordBuildingError(error);
+  }
 }
 
 /** An opening of the file, with the work running on it: letting it go waits for that work. */
@@ -110,7 +107,7 @@ export class DbSqlite {
     rows: SqlRow[], count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
   ): Promise<SqlRow[]> {
     return this.orEmpty(rows, async (db) => {
-      for (const row of await this.batches(db, count, firstRow, rowCount, tableName, queryData, asRow)) rows.push(row);
+      for (const row of await this.batches(db, count, firstRow, rowCount, tableName, queryData, rowObjects)) rows.push(row);
       return rows;
     });
   }
@@ -120,26 +117,27 @@ export class DbSqlite {
    * only that page.
    */
   async list(tableName: string, queryData: QueryData, batchLength: number = DbSqlite.PAGINATED_LENGTH): Promise<SqlRow[]> {
-    return this.listRecords(tableName, queryData, asRow, batchLength).catch(() => []);
+    return this.listRecords(tableName, queryData, rowObjects, batchLength).catch(() => []);
   }
 
   /**
-   * As `list`, with each row turned into a record by `toRecord` as soon as it is read, so the rows
-   * of a large table are never held all at once. It fails where `list` reads as empty: with the
-   * error of the database or of the statement (logged), or of `toRecord`, so that the repositories'
-   * callers never take a failure for an empty catalogue. A caller that sorts the records itself, in
-   * an order of its own that leaves no ties, says so with `sortedByCaller`: an unpaged statement
-   * then has no ORDER BY part, which would only sort the rows once more in the engine.
+   * As `list`, with each batch turned into records by `reader` as soon as it is read, straight from
+   * the engine's values, so that no row object is built and the rows of a large table are never
+   * held all at once. It fails where `list` reads as empty: with the error of the database or of
+   * the statement (logged), or of `reader`, so that the repositories' callers never take a failure
+   * for an empty catalogue. A caller that sorts the records itself, in an order of its own that
+   * leaves no ties, says so with `sortedByCaller`: an unpaged statement then has no ORDER BY part,
+   * which would only sort the rows once more in the engine.
    */
   async listRecords<T>(
-    tableName: string, queryData: QueryData, toRecord: (row: SqlRow) => T, batchLength: number = DbSqlite.PAGINATED_LENGTH,
+    tableName: string, queryData: QueryData, reader: TableReader<T>, batchLength: number = DbSqlite.PAGINATED_LENGTH,
     sortedByCaller = false,
   ): Promise<T[]> {
     // The one statement is read to its end (a page is its LIMIT part), so no count comes first.
     try {
       return await this.use((db) => {
         const count = queryData.pageSize ?? Infinity;
-        return this.batches(db, count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData, guarded(toRecord), sortedByCaller);
+        return this.batches(db, count, 0, Math.max(1, Math.trunc(batchLength)), tableName, queryData, reader, sortedByCaller);
       });
     } catch (error) {
       throw error instanceof RecordBuildingError ? error.cause : error;
@@ -193,7 +191,7 @@ export class DbSqlite {
    */
   private async batches<T>(
     db: SqliteConnection, count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
-    toRecord: (row: SqlRow) => T, sortedByCaller = false,
+    reader: TableReader<T>, sortedByCaller = false,
   ): Promise<T[]> {
     const records: T[] = [];
     if (count <= firstRow) return records;
@@ -208,16 +206,16 @@ export class DbSqlite {
     try {
       // The rows before the first are read (and dropped) only when there are any; the first batch
       // comes with the statement, and the rest of the reading asks for one batch at a time.
-      let { rows: batch, rest } = await db.read(statement, where.params, firstRow > 0 ? firstRow : Math.min(rowCount, count));
+      let { table: batch, rest } = await db.read(statement, where.params, firstRow > 0 ? firstRow : Math.min(rowCount, count));
       try {
-        if (firstRow > 0) batch = rest ? await rest.next(Math.min(rowCount, count - firstRow)) : [];
+        if (firstRow > 0) batch = rest ? await rest.next(Math.min(rowCount, count - firstRow)) : { columns: [], values: [] };
         for (let first = firstRow; ;) {
           const wanted = Math.min(rowCount, count - first);
-          logger.statement(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${batch.length}`);
-          if (batch.length === 0) break;
-          for (const row of batch) records.push(toRecord(row));
+          const read = readBatch(batch, reader, records);
+          logger.statement(LOG, `Load ${tableName} paginated (${first}-${rowCount}): ${read}`);
+          if (read === 0) break;
           first += rowCount;
-          if (batch.length < wanted || count <= first || !rest) break;
+          if (read < wanted || count <= first || !rest) break;
           batch = await rest.next(Math.min(rowCount, count - first));
         }
       } finally {

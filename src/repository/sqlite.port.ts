@@ -10,17 +10,61 @@ export type SqlValue = number | string | Uint8Array | null;
 /** A result row: column name to value, as the engine returns it. */
 export type SqlRow = Record<string, SqlValue>;
 
+/**
+ * Rows as the engine gives them: the column names once, then the values, so that a reader that
+ * knows its columns builds its records without a row object in between. Between threads the
+ * values come row after row in one flat list, which crosses far faster than one list per row; in
+ * the engine's own thread each row keeps the list the engine made, which costs less than copying
+ * it into a flat one.
+ */
+export type SqlTable = FlatSqlTable | { columns: string[]; rows: SqlValue[][] };
+
+export interface FlatSqlTable {
+  columns: string[];
+  values: SqlValue[];
+}
+
+/**
+ * Builds records from tables of the given columns: set up once for them, then called for each row
+ * with the values and the position of the row's first value.
+ */
+export type TableReader<T> = (columns: readonly string[]) => (values: readonly SqlValue[], start: number) => T;
+
+/** Each row as an object from column name to value. */
+export const rowObjects: TableReader<SqlRow> = (columns) => (values, start) => {
+  const row: SqlRow = {};
+  for (let i = 0; i < columns.length; i++) row[columns[i]] = values[start + i];
+  return row;
+};
+
+/** Appends every row of the table, in order, to `records` as `reader` builds it; answers how many rows. */
+export function readTable<T>(table: SqlTable, reader: TableReader<T>, records: T[]): number {
+  const width = table.columns.length;
+  if ('rows' in table) {
+    const { rows } = table;
+    if (rows.length === 0) return 0;
+    const read = reader(table.columns);
+    for (const row of rows) records.push(read(row, 0));
+    return rows.length;
+  }
+  const { values } = table;
+  if (width === 0 || values.length === 0) return 0;
+  const read = reader(table.columns);
+  for (let start = 0; start < values.length; start += width) records.push(read(values, start));
+  return values.length / width;
+}
+
 /** The rows after a first batch of one statement, read a batch at a time as they are asked for. */
 export interface SqliteCursor {
   /** Up to `count` further rows in result order; fewer only at the end. Fails with the engine's error. */
-  next(count: number): Promise<SqlRow[]>;
+  next(count: number): Promise<SqlTable>;
   /** Releases the statement (answering nothing); rows not yet read are never read. */
   close(): void;
 }
 
 /** The first rows of a statement; `rest` reads on from there while the statement may have more. */
 export interface SqliteBatch {
-  rows: SqlRow[];
+  table: SqlTable;
   rest?: SqliteCursor;
 }
 

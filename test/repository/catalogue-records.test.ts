@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { toFlag, toNumber, toOrdinamento } from '../../src/repository/catalogue-kind';
 import {
-  BATTISCOPA, COLLEZIONE, CONFIGURAZIONE_DEFAULT, MANIGLIA_COLORE, PARETE, RAGGRUPPAMENTO, TIPOLOGIA_BATTISCOPA, TIPOLOGIA_PARETE,
+  BATTISCOPA, CATALOGUE_KINDS, COLLEZIONE, CONFIGURAZIONE_DEFAULT, MANIGLIA_COLORE, PARETE, RAGGRUPPAMENTO, TIPOLOGIA_BATTISCOPA, TIPOLOGIA_PARETE,
   type Marchio,
 } from '../../src/repository/catalogue-records';
 import type { LocalConfigurationFields } from '../../src/repository/local-configuration';
 import { CATALOGUE_REPOSITORY_CLASSES } from '../../src/repository/catalogue-repositories';
 import { CATALOGUE_TABLES } from '../../src/repository/catalogue-schema';
 import { DataTypes, ModelKeys } from '../../src/repository/model-keys';
+import { readTable, type SqlValue } from '../../src/repository/sqlite.port';
 import { openCatalogueFixture, type CatalogueFixture } from './fixtures';
 
 describe('column conversions', () => {
@@ -60,6 +61,31 @@ describe('column conversions', () => {
     expect(MANIGLIA_COLORE.fromRow({ id: 1, colore: 'Cromo', idManiglia: '5' })).toMatchObject({ nome: 'Cromo', manigliaId: 5 });
     expect(CONFIGURAZIONE_DEFAULT.fromRow({ id: 1, idVetro: null, idManiglia: 31 })).toMatchObject({ vetroId: 0, manigliaColoreId: 31 });
   });
+});
+
+describe('records read by column position', () => {
+  // Values of every kind a column may hold, the conversions' edge cases among them.
+  const SAMPLES: readonly unknown[] = [7, '12', null, '', '  ', 'PEL_934', 0, 'abc', 3.5, '0'];
+  const rowOf = (columns: readonly string[], shift: number) =>
+    Object.fromEntries(columns.map((name, i) => [name, SAMPLES[(i + shift) % SAMPLES.length]]));
+
+  it.each(Object.values(CATALOGUE_KINDS).map((kind) => [kind.modelKey, kind] as const))(
+    '%s: the same records, fields in the same order, as from row objects',
+    (_key, kind) => {
+      // Columns in another order than the table's, one of them missing and one the kind does not read.
+      const columns = [...kind.table.columns.map((c) => c.name).reverse().slice(1), 'extra'];
+      const rows = [0, 1, 2, 3].map((shift) => rowOf(columns, shift));
+      const values = rows.flatMap((row) => columns.map((name) => row[name] as SqlValue));
+      const byPosition: unknown[] = [];
+      expect(readTable({ columns, values }, kind.fromValues, byPosition)).toBe(rows.length);
+      const fromRows = rows.map((row) => kind.fromRow(row));
+      expect(byPosition).toEqual(fromRows);
+      expect(byPosition.map((record) => Object.keys(record as object))).toEqual(fromRows.map((record) => Object.keys(record)));
+      const lists: unknown[] = [];
+      readTable({ columns, rows: rows.map((row) => columns.map((name) => row[name] as SqlValue)) }, kind.fromValues, lists);
+      expect(lists).toEqual(fromRows);
+    },
+  );
 });
 
 describe('row ids', () => {

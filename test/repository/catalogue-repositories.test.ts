@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BaseDbRepositoryService, CatalogueRecordNotFoundError } from '../../src/repository/base-db-repository.service';
+import { BaseDbRepositoryService, CatalogueRecordNotFoundError, compareFieldValues, sortByFields } from '../../src/repository/base-db-repository.service';
 import { MARCHIO, type Marchio, type Porta, type TipologiaBattiscopa, type TipologiaParete, type TipologiaVetro } from '../../src/repository/catalogue-records';
 import { QueryData } from '../../src/repository/query-data';
 import { openCatalogueFixture, usableRow, type CatalogueFixture, type CatalogueRows, type FixtureRow } from './fixtures';
@@ -320,5 +320,34 @@ describe('the first finish of trims', () => {
     const mostrine = await Promise.all(trimIds.map((id) => own.repositories.mostrina.get(id)));
     const listed = await repository.listByMostrine(mostrine);
     expect((await repository.firstByMostrine(mostrine))?.id).toBe(listed[0]?.id);
+  });
+});
+
+describe('the sort of listed records', () => {
+  /** The order by definition: a stable sort that compares field by field. */
+  const byComparison = <T extends Record<string, unknown>>(records: T[], fields: string[]) =>
+    [...records].sort((a, b) => fields.reduce((order, field) => order || compareFieldValues(a[field], b[field]), 0));
+  // A small generator of its own, so every run sorts the same records.
+  const picks = (seed: number) => () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const column = (pick: () => number, kind: string): unknown => {
+    const n = Math.floor(pick() * 6);
+    switch (kind) {
+      case 'whole': return [3, 1, 9999, 0, -2, 1][n];
+      case 'number': return [0.5, -0, 0, 1e300, -Infinity, 2.25][n];
+      case 'text': return ['b', 'B', 'a', '', 'ä', 'b'][n];
+      case 'missing': return ['x', null, undefined, 'y', null, 'x'][n];
+      default: return [1, '1', null, true, 'a', 2][n];
+    }
+  };
+
+  it.each([
+    [['whole', 'text', 'id']], [['number', 'missing']], [['text']], [['missing', 'whole']], [['mixed', 'whole']], [['id']],
+  ])('orders as field by field comparison, ties in their order: %j', (kinds) => {
+    const pick = picks(kinds.length * 7919);
+    const records = Array.from({ length: 600 }, (_, i) => ({
+      ...Object.fromEntries(kinds.map((kind) => [kind, kind === 'id' ? 600 - i : column(pick, kind)])),
+      at: i,
+    }));
+    expect(sortByFields(records, kinds).map((r) => r.at)).toEqual(byComparison(records, kinds).map((r) => r.at));
   });
 });

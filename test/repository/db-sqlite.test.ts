@@ -7,7 +7,7 @@ import { DbSqlite } from '../../src/repository/db-sqlite';
 import { QueryData } from '../../src/repository/query-data';
 import type { SqliteOpener } from '../../src/repository/sqlite.port';
 import { openCatalogueFixture, usableRow, type CatalogueFixture } from './fixtures';
-import { GATEWAY_CASES, runGatewayCase } from './sqlite-gateway-cases';
+import { eachRow, GATEWAY_CASES, runGatewayCase } from './sqlite-gateway-cases';
 
 const { TYPES, OPERATORS } = QueryData;
 
@@ -62,25 +62,27 @@ describe('listing in batches', () => {
     expect(ids(await fixture.db.list('porta', query.addOrderCriteria('id'), 3))).toEqual(expected);
   });
 
-  it('builds a record from each row as it reads the batches, in the query order', async () => {
+  it('builds a record from each row by column position as it reads the batches, in the query order', async () => {
     const total = DbSqlite.PAGINATED_LENGTH + 3;
     fixture = await openCatalogueFixture({ porta: Array.from({ length: total }, (_, i) => ({ id: total - i, nome: `N${i % 3}` })) });
-    const seen: Record<string, unknown>[] = [];
-    const records = await fixture.db.listRecords('porta', new QueryData().addOrderCriteria('id'), (row) => {
-      seen.push(row);
-      return `${String(row['id'])}:${String(row['nome'])}`;
+    const setUps: (readonly string[])[] = [];
+    const records = await fixture.db.listRecords('porta', new QueryData().addOrderCriteria('id'), (columns) => {
+      setUps.push(columns);
+      const [id, nome] = [columns.indexOf('id'), columns.indexOf('nome')];
+      return (values, start) => `${String(values[start + id])}:${String(values[start + nome])}`;
     });
     expect(records).toHaveLength(total);
     expect(records.slice(0, 2)).toEqual(['1:N1', '2:N0']);
     expect(records[total - 1]).toBe(`${total}:N0`);
-    // Each record has a row of its own with every column of the table.
-    expect(new Set(seen).size).toBe(total);
-    expect(Object.keys(seen[0])).toEqual(expect.arrayContaining(['id', 'nome', 'idCollezione', 'annullato', 'modifiedDate']));
+    // The reader is set up once a batch, with every column of the table.
+    expect(setUps).toHaveLength(2);
+    expect(setUps[1]).toEqual(setUps[0]);
+    expect(setUps[0]).toEqual(expect.arrayContaining(['id', 'nome', 'idCollezione', 'annullato', 'modifiedDate']));
   });
 
   it('fails a record listing whose record building or statement fails, where the row listing reads as empty', async () => {
     fixture = await openCatalogueFixture({ porta: [{ id: 1 }, { id: 2 }] });
-    const refuse = () => { throw new RangeError('no record for this row'); };
+    const refuse = eachRow(() => { throw new RangeError('no record for this row'); });
     await expect(fixture.db.listRecords('porta', new QueryData(), refuse)).rejects.toThrow(RangeError);
     expect(fixture.logLines.some((l) => l.level === 'error')).toBe(false);
     await expect(fixture.db.listRecords('essenze', new QueryData(), refuse)).rejects.toThrow(/no such table/);
@@ -188,10 +190,10 @@ describe('opening and replacing the file', () => {
     await fixture.replaceDatabase({ porta: [{ id: 1 }] });
     let reopened: Promise<void> | undefined;
     // The reopen comes with the first batch's records, while the statement still has rows to give.
-    const records = await fixture.db.listRecords('porta', new QueryData().addOrderCriteria('id'), (row) => {
+    const records = await fixture.db.listRecords('porta', new QueryData().addOrderCriteria('id'), eachRow((row) => {
       reopened ??= fixture.db.reopen();
       return row['id'];
-    });
+    }));
     expect(records).toEqual(Array.from({ length: total }, (_, i) => i + 1));
     await reopened;
     expect(ids(await fixture.db.list('porta', new QueryData()))).toEqual([1]);

@@ -7,7 +7,7 @@
 import { LOOKUP_INDEX_STATEMENTS } from '../../src/repository/catalogue-schema';
 import { DbSqlite } from '../../src/repository/db-sqlite';
 import { QueryData } from '../../src/repository/query-data';
-import type { SqlRow, SqlValue } from '../../src/repository/sqlite.port';
+import { rowObjects, type SqlRow, type SqlValue, type TableReader } from '../../src/repository/sqlite.port';
 
 type Plain = number | string | null | { blob: number[] } | Plain[] | { [key: string]: Plain };
 
@@ -20,6 +20,14 @@ export interface GatewayCase {
 const plainValue = (value: SqlValue): Plain => (value instanceof Uint8Array ? { blob: [...value] } : value);
 const plainRows = (rows: readonly SqlRow[]): Plain =>
   rows.map((row) => Object.fromEntries(Object.entries(row).map(([key, value]) => [key, plainValue(value)])));
+
+/** A record reader that builds each record from the row as an object. */
+export function eachRow<T>(toRecord: (row: SqlRow) => T): TableReader<T> {
+  return (columns) => {
+    const rowAt = rowObjects(columns);
+    return (values, start) => toRecord(rowAt(values, start));
+  };
+}
 
 /** The engine's message of a failing statement. */
 async function failure(work: Promise<unknown>): Promise<Plain> {
@@ -113,6 +121,27 @@ export const GATEWAY_CASES: readonly GatewayCase[] = [
     expected: { count: LARGE, first: 1, last: LARGE, sum: (LARGE * (LARGE + 1)) / 2 },
   },
   {
+    name: 'records built by column position from a large listing, in order, every kind of value',
+    async run(db) {
+      await db.executeSql(`CREATE TEMP TABLE parts AS ${ids(LARGE)} SELECT ${LARGE + 1} - id AS id, 'p' || id AS t, `
+        + "CASE WHEN id % 2 THEN x'01ff' END AS b, id / 4.0 AS r, NULL AS z FROM n");
+      const setUps: Plain[] = [];
+      const records = await db.listRecords('parts', new QueryData().addOrderCriteria('id'), (columns) => {
+        setUps.push([...columns]);
+        const [id, t, b, r, z] = ['id', 't', 'b', 'r', 'z'].map((name) => columns.indexOf(name));
+        return (values, start) => [values[start + id], values[start + t], values[start + b], values[start + r], values[start + z]].map(plainValue);
+      });
+      return { summary: summary(records.map(([id]) => ({ id: id as number }))), setUps: setUps.length, columns: setUps[0], ends: [records[0], records[LARGE - 1]] };
+    },
+    expected: {
+      summary: { count: LARGE, first: 1, last: LARGE, sum: (LARGE * (LARGE + 1)) / 2 },
+      // One set-up a batch.
+      setUps: 7,
+      columns: ['id', 't', 'b', 'r', 'z'],
+      ends: [[1, `p${LARGE}`, { blob: [1, 255] }, LARGE / 4, null], [LARGE, 'p1', { blob: [1, 255] }, 0.25, null]],
+    },
+  },
+  {
     name: 'a reading that stops at its count never steps to the rows after it',
     async run(db) {
       await db.executeSql(FAILS_AFTER_THREE);
@@ -121,7 +150,7 @@ export const GATEWAY_CASES: readonly GatewayCase[] = [
         counted: idsOf(await db.listPaginated([], 3, 0, 2, 'stops', new QueryData())),
         paged: idsOf(await db.list('stops', new QueryData(undefined, 3))),
         past: idsOf(await db.listPaginated([], 5, 1, 2, 'stops', new QueryData())),
-        whole: await failure(db.listRecords('stops', new QueryData(), (row) => row)),
+        whole: await failure(db.listRecords('stops', new QueryData(), rowObjects)),
       };
     },
     expected: { counted: [1, 2, 3], paged: [1, 2, 3], past: [], whole: { error: 'integer overflow' } },

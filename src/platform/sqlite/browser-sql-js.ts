@@ -1,6 +1,9 @@
-import type { SqlRow, SqlValue, SqliteBatch, SqliteConnection, SqliteCursor, SqliteOpener } from '../../repository/sqlite.port';
+import {
+  readTable, rowObjects, type FlatSqlTable, type SqlRow, type SqlValue, type SqliteBatch, type SqliteConnection, type SqliteCursor,
+  type SqliteOpener,
+} from '../../repository/sqlite.port';
 import { WorkerRequests } from '../worker-requests';
-import { onceSqlJs, rowsOf, type SqlJsLoader } from './sql-js.connection';
+import { onceSqlJs, type SqlJsLoader } from './sql-js.connection';
 import type { SqliteAnswer, SqliteRequest } from './sqlite-messages';
 
 /** Where the build serves the engine's wasm, relative to the page. */
@@ -17,28 +20,29 @@ export function browserSqlJsLoader(wasmAddress: string = SQL_WASM_ADDRESS): SqlJ
 
 type Requests = WorkerRequests<SqliteRequest, SqliteAnswer>;
 
+/** What an answer without rows reads as. */
+const EMPTY: FlatSqlTable = { columns: [], values: [] };
+
 /** A database held by the worker, named by its handle there. */
 class WorkerSqliteConnection implements SqliteConnection {
   constructor(private readonly requests: Requests, private readonly db: number) {}
 
   async query(statement: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const rows: SqlRow[] = [];
     const { table } = await this.requests.ask({ kind: 'query', db: this.db, statement, params });
-    return table ? rowsOf(table) : [];
+    if (table) readTable(table, rowObjects, rows);
+    return rows;
   }
 
   async read(statement: string, params: readonly SqlValue[], count: number): Promise<SqliteBatch> {
-    const { table, handle } = await this.requests.ask({ kind: 'read', db: this.db, statement, params, count });
-    const rows = table ? rowsOf(table) : [];
-    return handle === undefined ? { rows } : { rows, rest: this.rest(handle) };
+    const { table = EMPTY, handle } = await this.requests.ask({ kind: 'read', db: this.db, statement, params, count });
+    return handle === undefined ? { table } : { table, rest: this.rest(handle) };
   }
 
   /** The statement the worker keeps open under `cursor`. */
   private rest(cursor: number): SqliteCursor {
     return {
-      next: async (count) => {
-        const { table } = await this.requests.ask({ kind: 'next', cursor, count });
-        return table ? rowsOf(table) : [];
-      },
+      next: async (count) => (await this.requests.ask({ kind: 'next', cursor, count })).table ?? EMPTY,
       // Later requests come after it in the worker's queue: nothing waits for its answer, and a
       // worker that stopped took the statement with it.
       close: () => void this.requests.ask({ kind: 'close-cursor', cursor }).catch(() => undefined),

@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import type { SqlRow, SqlValue, SqliteBatch, SqliteConnection, SqliteCursor, SqliteOpener } from '../../repository/sqlite.port';
+import type { FlatSqlTable, SqlRow, SqlTable, SqlValue, SqliteBatch, SqliteConnection, SqliteCursor, SqliteOpener } from '../../repository/sqlite.port';
 
 /** Loads the sql.js engine once; each platform says where its wasm comes from. */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
@@ -16,26 +16,6 @@ export function onceSqlJs(load: SqlJsLoader): SqlJsLoader {
   };
 }
 
-/**
- * Rows as they travel between threads: the column names once, then the values row after row in
- * one flat list, which copies far faster than one object per row.
- */
-export interface SqlTable {
-  columns: string[];
-  values: SqlValue[];
-}
-
-export function rowsOf({ columns, values }: SqlTable): SqlRow[] {
-  const rows: SqlRow[] = [];
-  const width = columns.length;
-  for (let start = 0; start < values.length; start += width) {
-    const row: SqlRow = {};
-    for (let i = 0; i < width; i++) row[columns[i]] = values[start + i];
-    rows.push(row);
-  }
-  return rows;
-}
-
 /** One prepared statement read a batch at a time; it is freed when read to its end or closed. */
 export class SqlJsStatement {
   private readonly columns: string[];
@@ -50,13 +30,20 @@ export class SqlJsStatement {
     return this.done;
   }
 
-  /** Up to `count` further rows, as they travel between threads. */
-  table(count: number): SqlTable {
+  /** Up to `count` further rows, as one flat list of values to hand to another thread. */
+  table(count: number): FlatSqlTable {
     const values: SqlValue[] = [];
     this.step(count, (row) => {
       for (const value of row) values.push(value);
     });
     return { columns: this.columns, values };
+  }
+
+  /** Up to `count` further rows, each as the engine's list of values. */
+  lists(count: number): SqlTable {
+    const rows: SqlValue[][] = [];
+    this.step(count, (values) => rows.push(values));
+    return { columns: this.columns, rows };
   }
 
   /** Up to `count` further rows, each as an object. */
@@ -123,7 +110,7 @@ function sqlJsCursor(prepared: SqlJsStatement): SqliteCursor {
   return {
     next: async (count) => {
       try {
-        return prepared.rows(count);
+        return prepared.lists(count);
       } catch (error) {
         prepared.close();
         throw error;
@@ -142,8 +129,8 @@ class SqlJsConnection implements SqliteConnection {
   }
 
   async read(statement: string, params: readonly SqlValue[], count: number): Promise<SqliteBatch> {
-    const { rows, open } = readSqlJs(this.db, statement, params, (prepared) => prepared.rows(count));
-    return open ? { rows, rest: sqlJsCursor(open) } : { rows };
+    const { rows: table, open } = readSqlJs(this.db, statement, params, (prepared) => prepared.lists(count));
+    return open ? { table, rest: sqlJsCursor(open) } : { table };
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,4 @@
-import type { SqlValue } from '../../repository/sqlite.port';
-import type { SqlTable } from './sql-js.connection';
+import type { FlatSqlTable, SqlValue } from '../../repository/sqlite.port';
 
 /** What the page asks the database worker; `db` and `cursor` name what an earlier answer opened. */
 export type SqliteRequest = { id: number } & (
@@ -16,5 +15,5 @@ export type SqliteRequest = { id: number } & (
  * `table` holds the rows read.
  */
 export type SqliteAnswer =
-  | { id: number; handle?: number; table?: SqlTable; error?: undefined }
+  | { id: number; handle?: number; table?: FlatSqlTable; error?: undefined }
   | { id: number; error: string; handle?: undefined; table?: undefined };
