@@ -3,15 +3,39 @@
  * configuration in place, field by field as its reads complete, so a failing read leaves what was
  * set before it; the panels and the menu service call them, resolving takes the trim finish here.
  */
+import { settledValue } from '../core/settled';
 import type { Essenza, Mostrina, MostrinaEssenza, Porta } from '../repository/catalogue-records';
 import type { CatalogueRepositories } from '../repository/catalogue-repositories';
-import type { Configuration } from './configuration';
+import { Configuration, type ConfigurationPartKey } from './configuration';
 
 /** The repositories the rules read. */
 export type DoorRuleRepositories = Pick<
   CatalogueRepositories,
   'mostrina' | 'mostrinaEssenza' | 'maniglia' | 'manigliaColore' | 'vetro' | 'tipologiaVetro' | 'disegnoVetro' | 'famigliaVetro'
 >;
+
+/** The parts each rule after a door change sets; no rule reads a part another one sets. */
+export const TRIM_PARTS: readonly ConfigurationPartKey[] = ['mostrina', 'mostrinaEssenza'];
+export const HANDLE_PARTS: readonly ConfigurationPartKey[] = ['maniglia', 'manigliaColore'];
+export const GLASS_PARTS: readonly ConfigurationPartKey[] = ['tipologiaVetro', 'disegnoVetro', 'famigliaVetro', 'vetro'];
+
+/**
+ * Starts a rule on a copy of the configuration, so that rules setting different parts read the
+ * catalogue at the same time instead of each waiting for the one before. The answer applies it:
+ * copies its parts over as far as it got, and fails with its failure, so that applying the rules
+ * in turn ends as running them one after the other does.
+ */
+export function ruleAhead(
+  c: Configuration, parts: readonly ConfigurationPartKey[], rule: (copy: Configuration) => Promise<void>,
+): () => Promise<void> {
+  const copy = Object.assign(new Configuration(), c);
+  const done = rule(copy).then(() => undefined, (error: unknown) => ({ error }));
+  return async () => {
+    const failed = await done;
+    Object.assign(c, Object.fromEntries(parts.map((part) => [part, copy[part]])));
+    if (failed) throw failed.error;
+  };
+}
 
 /**
  * The finish of the trim that fits the door in the finish (same trim, the finish's code, a key
@@ -91,8 +115,11 @@ export async function vetroAfterDoor(
   } else if (!c.vetro || !vetri.some((v) => v.id === c.vetro?.id)) {
     const vetro = vetri[0];
     c.vetro = vetro;
-    c.tipologiaVetro = await r.tipologiaVetro.get(vetro.tipologiaId);
-    c.disegnoVetro = await r.disegnoVetro.get(vetro.disegnoId);
-    c.famigliaVetro = await r.famigliaVetro.get(vetro.famigliaId);
+    // Read at once, set in order: a missing one leaves the earlier ones set, as reading in turn does.
+    const reads = [r.tipologiaVetro.get(vetro.tipologiaId), r.disegnoVetro.get(vetro.disegnoId), r.famigliaVetro.get(vetro.famigliaId)] as const;
+    const [tipologia, disegno, famiglia] = await Promise.allSettled(reads);
+    c.tipologiaVetro = settledValue(tipologia);
+    c.disegnoVetro = settledValue(disegno);
+    c.famigliaVetro = settledValue(famiglia);
   }
 }

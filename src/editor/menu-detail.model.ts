@@ -8,7 +8,7 @@ import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-
 import type { CatalogueRepositories } from '../repository/catalogue-repositories';
 import { ModelKeys, type ModelKey } from '../repository/model-keys';
 import { Configuration } from './configuration';
-import { fittingMostrinaEssenza, mostrinaAfterDoor, mostrinaEssenzaAfterFinish } from './door-rules';
+import { fittingMostrinaEssenza, mostrinaAfterDoor, mostrinaEssenzaAfterFinish, ruleAhead, TRIM_PARTS } from './door-rules';
 import { faceLessKey, type MenuItem, type MenuService } from './menu.service';
 import type { MenuKey, Selettore } from './selettore';
 
@@ -378,12 +378,19 @@ export class MenuDetailModel {
     }
   }
 
+  /**
+   * Trim, handle and glass read the catalogue at once (each on its own copy of the configuration)
+   * and are applied in turn, so a failing one still stops those after it.
+   */
   private async followDoor(c: Configuration): Promise<void> {
-    await this.selectMostrina(c);
+    const trim = ruleAhead(c, TRIM_PARTS, (copy) => this.selectMostrina(copy));
+    const handle = this.menu.manigliaAhead(c);
+    const glass = this.menu.vetroAhead(c);
+    await trim();
     this.changed();
-    await this.selectManiglia(c);
+    await handle();
     this.changed();
-    await this.selectVetro(c);
+    await glass();
     this.changed();
   }
 

@@ -1,3 +1,4 @@
+import { settledValue } from '../../core/settled';
 import { ServiceLocator } from '../../core/service-locator';
 import { OrderedDbRepositoryService, inFilter, optionalIn } from '../base-db-repository.service';
 import { type Porta, VETRO, type Vetro } from '../catalogue-records';
@@ -47,9 +48,12 @@ export class VetroRepositoryService extends OrderedDbRepositoryService<Vetro> im
    */
   private async withWholeChain(vetri: Vetro[]): Promise<Vetro[]> {
     if (vetri.length === 0) return vetri;
-    const types = await ServiceLocator.get(TipologiaVetroRepositoryService).usableIds(vetri.map((v) => v.tipologiaId));
-    const designs = await ServiceLocator.get(DisegnoVetroRepositoryService).usableIds(vetri.map((v) => v.disegnoId));
-    const families = await ServiceLocator.get(FamigliaVetroRepositoryService).usableIds(vetri.map((v) => v.famigliaId));
+    // The three tables are read at once; a failure is the first one in this order.
+    const [types, designs, families] = (await Promise.allSettled([
+      ServiceLocator.get(TipologiaVetroRepositoryService).usableIds(vetri.map((v) => v.tipologiaId)),
+      ServiceLocator.get(DisegnoVetroRepositoryService).usableIds(vetri.map((v) => v.disegnoId)),
+      ServiceLocator.get(FamigliaVetroRepositoryService).usableIds(vetri.map((v) => v.famigliaId)),
+    ])).map(settledValue) as [Set<number>, Set<number>, Set<number>];
     return vetri.filter((v) => types.has(v.tipologiaId) && designs.has(v.disegnoId) && families.has(v.famigliaId));
   }
 
