@@ -57,19 +57,25 @@ export async function fittingMostrinaEssenza(
  * finish that fits trim, finish and door, or none, as loading the saved configuration gives it.
  */
 export async function mostrinaAfterDoor(r: Pick<DoorRuleRepositories, 'mostrina' | 'mostrinaEssenza'>, c: Configuration): Promise<void> {
+  const current = c.mostrina;
+  // Most door changes keep the trim: what keeping it needs is read beside the door's trims, and
+  // taken (with its failure) only when the door offers it.
+  const keeping = current && c.porta
+    ? Promise.allSettled([r.mostrinaEssenza.hasUsableFinish(current), fittingMostrinaEssenza(r, current, c.essenza, c.porta)] as const)
+    : undefined;
   const mostrine = c.porta ? await r.mostrina.listByPorta(c.porta) : [];
   if (mostrine.length === 0) {
     c.mostrina = undefined;
     c.mostrinaEssenza = undefined;
     return;
   }
-  const current = c.mostrina;
-  const kept = current && mostrine.some((m) => m.id === current.id)
-    && await r.mostrinaEssenza.hasUsableFinish(current);
-  if (!kept) {
-    const first = await r.mostrinaEssenza.firstByMostrine(mostrine);
-    c.mostrina = first && mostrine.find((m) => m.id === first.mostrinaId);
+  const [usable, fitting] = (current && mostrine.some((m) => m.id === current.id) && await keeping) || [];
+  if (usable && settledValue(usable)) {
+    c.mostrinaEssenza = settledValue(fitting!);
+    return;
   }
+  const first = await r.mostrinaEssenza.firstByMostrine(mostrine);
+  c.mostrina = first && mostrine.find((m) => m.id === first.mostrinaId);
   c.mostrinaEssenza = await fittingMostrinaEssenza(r, c.mostrina, c.essenza, c.porta);
 }
 
