@@ -11,7 +11,7 @@ import { Configuration, type ConfigurationPartKey } from './configuration';
 /** The repositories the rules read. */
 export type DoorRuleRepositories = Pick<
   CatalogueRepositories,
-  'mostrina' | 'mostrinaEssenza' | 'maniglia' | 'manigliaColore' | 'vetro' | 'tipologiaVetro' | 'disegnoVetro' | 'famigliaVetro'
+  'mostrina' | 'mostrinaEssenza' | 'maniglia' | 'manigliaColore' | 'vetro'
 >;
 
 /** The parts each rule after a door change sets; no rule reads a part another one sets. */
@@ -109,10 +109,9 @@ export async function manigliaAfterDoor(r: Pick<DoorRuleRepositories, 'maniglia'
  * After a door change: keeps the glass when the new door offers it, else takes the door's first
  * glass with its type, design and family; a door without glass clears all four.
  */
-export async function vetroAfterDoor(
-  r: Pick<DoorRuleRepositories, 'vetro' | 'tipologiaVetro' | 'disegnoVetro' | 'famigliaVetro'>, c: Configuration,
-): Promise<void> {
-  const vetri = await r.vetro.listByPorta(c.porta as Porta, [], [], []);
+export async function vetroAfterDoor(r: Pick<DoorRuleRepositories, 'vetro'>, c: Configuration): Promise<void> {
+  // The glasses come with the type, design and family rows their chains were checked against.
+  const { vetri, tipologie, disegni, famiglie } = await r.vetro.chainedByPorta(c.porta as Porta);
   if (vetri.length === 0) {
     c.tipologiaVetro = undefined;
     c.disegnoVetro = undefined;
@@ -121,11 +120,8 @@ export async function vetroAfterDoor(
   } else if (!c.vetro || !vetri.some((v) => v.id === c.vetro?.id)) {
     const vetro = vetri[0];
     c.vetro = vetro;
-    // Read at once, set in order: a missing one leaves the earlier ones set, as reading in turn does.
-    const reads = [r.tipologiaVetro.get(vetro.tipologiaId), r.disegnoVetro.get(vetro.disegnoId), r.famigliaVetro.get(vetro.famigliaId)] as const;
-    const [tipologia, disegno, famiglia] = await Promise.allSettled(reads);
-    c.tipologiaVetro = settledValue(tipologia);
-    c.disegnoVetro = settledValue(disegno);
-    c.famigliaVetro = settledValue(famiglia);
+    c.tipologiaVetro = tipologie.get(vetro.tipologiaId);
+    c.disegnoVetro = disegni.get(vetro.disegnoId);
+    c.famigliaVetro = famiglie.get(vetro.famigliaId);
   }
 }
