@@ -3,15 +3,39 @@
  * configuration in place, field by field as its reads complete, so a failing read leaves what was
  * set before it; the panels and the menu service call them, resolving takes the trim finish here.
  */
+import { settledValue } from '../core/settled';
 import type { Essenza, Mostrina, MostrinaEssenza, Porta } from '../repository/catalogue-records';
 import type { CatalogueRepositories } from '../repository/catalogue-repositories';
-import type { Configuration } from './configuration';
+import { Configuration, type ConfigurationPartKey } from './configuration';
 
 /** The repositories the rules read. */
 export type DoorRuleRepositories = Pick<
   CatalogueRepositories,
-  'mostrina' | 'mostrinaEssenza' | 'maniglia' | 'manigliaColore' | 'vetro' | 'tipologiaVetro' | 'disegnoVetro' | 'famigliaVetro'
+  'mostrina' | 'mostrinaEssenza' | 'maniglia' | 'manigliaColore' | 'vetro'
 >;
+
+/** The parts each rule after a door change sets; no rule reads a part another one sets. */
+export const TRIM_PARTS: readonly ConfigurationPartKey[] = ['mostrina', 'mostrinaEssenza'];
+export const HANDLE_PARTS: readonly ConfigurationPartKey[] = ['maniglia', 'manigliaColore'];
+export const GLASS_PARTS: readonly ConfigurationPartKey[] = ['tipologiaVetro', 'disegnoVetro', 'famigliaVetro', 'vetro'];
+
+/**
+ * Starts a rule on a copy of the configuration, so that rules setting different parts read the
+ * catalogue at the same time instead of each waiting for the one before. The answer applies it:
+ * copies its parts over as far as it got, and fails with its failure, so that applying the rules
+ * in turn ends as running them one after the other does.
+ */
+export function ruleAhead(
+  c: Configuration, parts: readonly ConfigurationPartKey[], rule: (copy: Configuration) => Promise<void>,
+): () => Promise<void> {
+  const copy = Object.assign(new Configuration(), c);
+  const done = rule(copy).then(() => undefined, (error: unknown) => ({ error }));
+  return async () => {
+    const failed = await done;
+    Object.assign(c, Object.fromEntries(parts.map((part) => [part, copy[part]])));
+    if (failed) throw failed.error;
+  };
+}
 
 /**
  * The finish of the trim that fits the door in the finish (same trim, the finish's code, a key
@@ -33,19 +57,25 @@ export async function fittingMostrinaEssenza(
  * finish that fits trim, finish and door, or none, as loading the saved configuration gives it.
  */
 export async function mostrinaAfterDoor(r: Pick<DoorRuleRepositories, 'mostrina' | 'mostrinaEssenza'>, c: Configuration): Promise<void> {
+  const current = c.mostrina;
+  // Most door changes keep the trim: what keeping it needs is read beside the door's trims, and
+  // taken (with its failure) only when the door offers it.
+  const keeping = current && c.porta
+    ? Promise.allSettled([r.mostrinaEssenza.hasUsableFinish(current), fittingMostrinaEssenza(r, current, c.essenza, c.porta)] as const)
+    : undefined;
   const mostrine = c.porta ? await r.mostrina.listByPorta(c.porta) : [];
   if (mostrine.length === 0) {
     c.mostrina = undefined;
     c.mostrinaEssenza = undefined;
     return;
   }
-  const current = c.mostrina;
-  const kept = current && mostrine.some((m) => m.id === current.id)
-    && await r.mostrinaEssenza.hasUsableFinish(current);
-  if (!kept) {
-    const first = await r.mostrinaEssenza.firstByMostrine(mostrine);
-    c.mostrina = first && mostrine.find((m) => m.id === first.mostrinaId);
+  const [usable, fitting] = (current && mostrine.some((m) => m.id === current.id) && await keeping) || [];
+  if (usable && settledValue(usable)) {
+    c.mostrinaEssenza = settledValue(fitting!);
+    return;
   }
+  const first = await r.mostrinaEssenza.firstByMostrine(mostrine);
+  c.mostrina = first && mostrine.find((m) => m.id === first.mostrinaId);
   c.mostrinaEssenza = await fittingMostrinaEssenza(r, c.mostrina, c.essenza, c.porta);
 }
 
@@ -79,10 +109,9 @@ export async function manigliaAfterDoor(r: Pick<DoorRuleRepositories, 'maniglia'
  * After a door change: keeps the glass when the new door offers it, else takes the door's first
  * glass with its type, design and family; a door without glass clears all four.
  */
-export async function vetroAfterDoor(
-  r: Pick<DoorRuleRepositories, 'vetro' | 'tipologiaVetro' | 'disegnoVetro' | 'famigliaVetro'>, c: Configuration,
-): Promise<void> {
-  const vetri = await r.vetro.listByPorta(c.porta as Porta, [], [], []);
+export async function vetroAfterDoor(r: Pick<DoorRuleRepositories, 'vetro'>, c: Configuration): Promise<void> {
+  // The glasses come with the type, design and family rows their chains were checked against.
+  const { vetri, tipologie, disegni, famiglie } = await r.vetro.chainedByPorta(c.porta as Porta);
   if (vetri.length === 0) {
     c.tipologiaVetro = undefined;
     c.disegnoVetro = undefined;
@@ -91,8 +120,8 @@ export async function vetroAfterDoor(
   } else if (!c.vetro || !vetri.some((v) => v.id === c.vetro?.id)) {
     const vetro = vetri[0];
     c.vetro = vetro;
-    c.tipologiaVetro = await r.tipologiaVetro.get(vetro.tipologiaId);
-    c.disegnoVetro = await r.disegnoVetro.get(vetro.disegnoId);
-    c.famigliaVetro = await r.famigliaVetro.get(vetro.famigliaId);
+    c.tipologiaVetro = tipologie.get(vetro.tipologiaId);
+    c.disegnoVetro = disegni.get(vetro.disegnoId);
+    c.famigliaVetro = famiglie.get(vetro.famigliaId);
   }
 }

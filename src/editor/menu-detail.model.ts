@@ -9,7 +9,7 @@ import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-
 import type { CatalogueRepositories } from '../repository/catalogue-repositories';
 import { ModelKeys, type ModelKey } from '../repository/model-keys';
 import { Configuration } from './configuration';
-import { fittingMostrinaEssenza, mostrinaAfterDoor, mostrinaEssenzaAfterFinish } from './door-rules';
+import { fittingMostrinaEssenza, mostrinaAfterDoor, mostrinaEssenzaAfterFinish, ruleAhead, TRIM_PARTS } from './door-rules';
 import { faceLessKey, keyedItem, type KeyedItem, type MenuItem, type MenuListing, type MenuService } from './menu.service';
 import type { MenuKey, Selettore } from './selettore';
 
@@ -374,10 +374,17 @@ export class MenuDetailModel {
     }
   }
 
+  /**
+   * Trim, handle and glass read the catalogue at once (each on its own copy of the configuration)
+   * and are applied in turn, so a failing one still stops those after it.
+   */
   private async followDoor(c: Configuration): Promise<void> {
-    await this.selectMostrina(c);
-    await this.selectManiglia(c);
-    await this.selectVetro(c);
+    const trim = ruleAhead(c, TRIM_PARTS, (copy) => this.selectMostrina(copy));
+    const handle = this.menu.manigliaAhead(c);
+    const glass = this.menu.vetroAhead(c);
+    await trim();
+    await handle();
+    await glass();
   }
 
   /** After a door change: the trim and its finish (`mostrinaAfterDoor`). */

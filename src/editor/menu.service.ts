@@ -6,7 +6,7 @@ import type { CatalogueRecords, Collezione, Essenza, Porta } from '../repository
 import { NO_BATTISCOPA, NO_TIPOLOGIA_BATTISCOPA } from '../repository/catalogue-records';
 import { ModelKeys, type ModelKey } from '../repository/model-keys';
 import type { Configuration } from './configuration';
-import { manigliaAfterDoor, vetroAfterDoor } from './door-rules';
+import { GLASS_PARTS, HANDLE_PARTS, manigliaAfterDoor, ruleAhead, vetroAfterDoor } from './door-rules';
 import type { MenuRepositories } from './editor-repositories';
 import { Selettore, type MenuKey } from './selettore';
 
@@ -317,12 +317,24 @@ export class MenuService {
 
   /** After a door change: the handle (`manigliaAfterDoor`), then the filters; a failing read leaves the filters. */
   selectManiglia(configuration: Configuration): Promise<void> {
-    return manigliaAfterDoor(this.repositories, configuration).then(() => this.loadFilters(configuration));
+    return this.manigliaAhead(configuration)();
   }
 
   /** After a door change: the glass (`vetroAfterDoor`), then the filters; a failing read leaves the filters. */
   selectVetro(configuration: Configuration): Promise<void> {
-    return vetroAfterDoor(this.repositories, configuration).then(() => this.loadFilters(configuration));
+    return this.vetroAhead(configuration)();
+  }
+
+  /** `selectManiglia` with its reads started now (`ruleAhead`): the answer applies it. */
+  manigliaAhead(configuration: Configuration): () => Promise<void> {
+    const apply = ruleAhead(configuration, HANDLE_PARTS, (copy) => manigliaAfterDoor(this.repositories, copy));
+    return () => apply().then(() => this.loadFilters(configuration));
+  }
+
+  /** `selectVetro` with its reads started now (`ruleAhead`): the answer applies it. */
+  vetroAhead(configuration: Configuration): () => Promise<void> {
+    const apply = ruleAhead(configuration, GLASS_PARTS, (copy) => vetroAfterDoor(this.repositories, copy));
+    return () => apply().then(() => this.loadFilters(configuration));
   }
 
   /** Counts are kept per brand code. */

@@ -164,6 +164,23 @@ describe('the detail panel on a catalogue', () => {
       }
     });
 
+    // Trim, handle and glass read at once after a door change, yet a failing one still stops
+    // those after it: the door without trims, handles or glass clears only the rules before it.
+    it.each<[string, string, string[]]>([
+      ['the trim', 'porta_mostrina', []],
+      ['the handle', 'porta_maniglia', ['mostrina', 'mostrinaEssenza']],
+      ['the glass', 'porta_vetro', ['mostrina', 'mostrinaEssenza', 'maniglia', 'manigliaColore']],
+    ])('on a door when %s cannot be read: the rules before it applied, it and those after it not', async (_rule, table, cleared) => {
+      await open('porta');
+      const before = partIds(configuration);
+      await fx.db.executeSql(`DROP TABLE ${table}`);
+      await tap(102);
+      const expected: Record<string, number | undefined> = { ...before, porta: 102, essenza: 1020 };
+      for (const key of cleared) delete expected[key];
+      expect(partIds(configuration)).toEqual(expected);
+      expect(fx.logLines.filter((l) => l.level === 'error' && l.line.includes('selectModel'))).toHaveLength(1);
+    });
+
     it('walks grouping and collection by filters only, then a door fills both into the configuration', async () => {
       await open('raggruppamento');
       await tap(1);

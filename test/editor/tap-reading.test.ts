@@ -1,10 +1,12 @@
 /**
  * How a tap's rows are read changes how they are found, never which rows or in what order: every
  * panel lists, counts and ends the same as when every table was read without the gateway's lookup
- * indexes, every listing sorted by the engine as well, and a trim's first finish taken from all of
- * its finishes; on the sample catalogue and on a generated catalogue of a whole range's shape.
+ * indexes, every listing sorted by the engine as well, a trim's first finish taken from all of
+ * its finishes, and the rules after a door change read one after the other instead of at once;
+ * on the sample catalogue and on a generated catalogue of a whole range's shape.
  */
 import { describe, expect, it } from 'vitest';
+import { manigliaAfterDoor, vetroAfterDoor } from '../../src/editor/door-rules';
 import { buildCatalogue, buildLargeCatalogue } from '../../tools/catalogue/index';
 import { openConfigurator } from './door-catalogue';
 import { comparedParts, panelWalker } from './panel-walk';
@@ -19,6 +21,10 @@ async function walkAll(dbBytes: Uint8Array, before: boolean, doors?: number) {
     const listRecords = db.listRecords.bind(db);
     db.listRecords = (table, query, toRecord, batchLength) => listRecords(table, query, toRecord, batchLength, false);
     mostrinaEssenza.firstByMostrine = async (mostrine) => (await mostrinaEssenza.listByMostrine(mostrine))[0];
+    // Handle and glass start reading only once the rule before them is applied, on the configuration itself.
+    const { menu } = fx;
+    menu.manigliaAhead = (c) => () => manigliaAfterDoor(fx.repositories, c).then(() => menu.loadFilters(c));
+    menu.vetroAhead = (c) => () => vetroAfterDoor(fx.repositories, c).then(() => menu.loadFilters(c));
   }
   try {
     const walker = panelWalker(fx);

@@ -166,6 +166,16 @@ describe('queries through the door links', () => {
     expect(ids(await run())).toEqual(expected);
   });
 
+  it.each([[100, [700, 701, 702]], [101, []]])('gives door %s its glasses with the very rows of their type, design and family', async (portaId, glasses) => {
+    const { vetri, tipologie, disegni, famiglie } = await r.vetro.chainedByPorta(await porta(portaId));
+    expect(ids(vetri)).toEqual(glasses);
+    for (const v of vetri) {
+      expect(tipologie.get(v.tipologiaId)).toEqual(await r.tipologiaVetro.get(v.tipologiaId));
+      expect(disegni.get(v.disegnoId)).toEqual(await r.disegnoVetro.get(v.disegnoId));
+      expect(famiglie.get(v.famigliaId)).toEqual(await r.famigliaVetro.get(v.famigliaId));
+    }
+  });
+
   it.each([[300, true], [301, true], [302, false]])('tells whether trim %s has a usable finish for any door: %s', async (mostrinaId, expected) => {
     expect(await r.mostrinaEssenza.hasUsableFinish(await r.mostrina.get(mostrinaId))).toBe(expected);
   });

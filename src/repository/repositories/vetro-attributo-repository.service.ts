@@ -28,9 +28,14 @@ export abstract class VetroAttributoRepositoryService<T> extends OrderedDbReposi
     return this.listWhere([inFilter('id', ids)], { thumb: true });
   }
 
+  /** The usable rows of this table that the ids name, by id. */
+  async usableRows(ids: readonly number[]): Promise<Map<number, T>> {
+    if (ids.length === 0) return new Map();
+    return new Map((await this.listByIds([...new Set(ids)])).map((row) => [(row as { id: number }).id, row]));
+  }
+
   /** Which of the ids name a usable row of this table. */
   async usableIds(ids: readonly number[]): Promise<Set<number>> {
-    if (ids.length === 0) return new Set();
-    return new Set((await this.listByIds([...new Set(ids)])).map((row) => (row as { id: number }).id));
+    return new Set((await this.usableRows(ids)).keys());
   }
 }

@@ -1,6 +1,7 @@
+import { settledValue } from '../../core/settled';
 import { ServiceLocator } from '../../core/service-locator';
 import { OrderedDbRepositoryService, inFilter, optionalIn } from '../base-db-repository.service';
-import { type Porta, VETRO, type Vetro } from '../catalogue-records';
+import { type DisegnoVetro, type FamigliaVetro, type Porta, type TipologiaVetro, VETRO, type Vetro } from '../catalogue-records';
 import { DisegnoVetroRepositoryService } from './disegno-vetro-repository.service';
 import { FamigliaVetroRepositoryService } from './famiglia-vetro-repository.service';
 import type { GlassListing } from './glass-listing';
@@ -8,6 +9,16 @@ import { PortaVetroRepositoryService } from './porta-vetro-repository.service';
 import { TipologiaVetroRepositoryService } from './tipologia-vetro-repository.service';
 
 type Identified = { id: number };
+
+/** Glasses whose chains are whole, with the usable type, design and family rows read for them, by id. */
+export interface ChainedGlasses {
+  vetri: Vetro[];
+  tipologie: ReadonlyMap<number, TipologiaVetro>;
+  disegni: ReadonlyMap<number, DisegnoVetro>;
+  famiglie: ReadonlyMap<number, FamigliaVetro>;
+}
+
+const NO_CHAINS: Omit<ChainedGlasses, 'vetri'> = { tipologie: new Map(), disegni: new Map(), famiglie: new Map() };
 
 export class VetroRepositoryService extends OrderedDbRepositoryService<Vetro> implements GlassListing {
   constructor() {
@@ -33,9 +44,16 @@ export class VetroRepositoryService extends OrderedDbRepositoryService<Vetro> im
   async listByPorta(
     porta: Porta, tipologie: readonly Identified[] = [], disegni: readonly Identified[] = [], famiglie: readonly Identified[] = [],
   ): Promise<Vetro[]> {
+    return (await this.chainedByPorta(porta, tipologie, disegni, famiglie)).vetri;
+  }
+
+  /** The door model's glasses (`listByPorta`) with the type, design and family rows they were checked against. */
+  async chainedByPorta(
+    porta: Porta, tipologie: readonly Identified[] = [], disegni: readonly Identified[] = [], famiglie: readonly Identified[] = [],
+  ): Promise<ChainedGlasses> {
     const links = await this.portaVetroRepository.listByPorta(porta);
-    if (links.length === 0) return [];
-    return this.withWholeChain(await this.listWhere(
+    if (links.length === 0) return { vetri: [], ...NO_CHAINS };
+    return this.chained(await this.listWhere(
       [inFilter('id', links.map((l) => l.vetroId)), ...this.attributeFilters(tipologie, disegni, famiglie)],
       { thumb: true },
     ));
@@ -46,11 +64,22 @@ export class VetroRepositoryService extends OrderedDbRepositoryService<Vetro> im
    * row missing or unusable) is left out, so no panel offers it and no rule stops halfway on it.
    */
   private async withWholeChain(vetri: Vetro[]): Promise<Vetro[]> {
-    if (vetri.length === 0) return vetri;
-    const types = await ServiceLocator.get(TipologiaVetroRepositoryService).usableIds(vetri.map((v) => v.tipologiaId));
-    const designs = await ServiceLocator.get(DisegnoVetroRepositoryService).usableIds(vetri.map((v) => v.disegnoId));
-    const families = await ServiceLocator.get(FamigliaVetroRepositoryService).usableIds(vetri.map((v) => v.famigliaId));
-    return vetri.filter((v) => types.has(v.tipologiaId) && designs.has(v.disegnoId) && families.has(v.famigliaId));
+    return (await this.chained(vetri)).vetri;
+  }
+
+  private async chained(vetri: Vetro[]): Promise<ChainedGlasses> {
+    if (vetri.length === 0) return { vetri, ...NO_CHAINS };
+    // The three tables are read at once; a failure is the first one in this order.
+    const [tipologie, disegni, famiglie] = await Promise.allSettled([
+      ServiceLocator.get(TipologiaVetroRepositoryService).usableRows(vetri.map((v) => v.tipologiaId)),
+      ServiceLocator.get(DisegnoVetroRepositoryService).usableRows(vetri.map((v) => v.disegnoId)),
+      ServiceLocator.get(FamigliaVetroRepositoryService).usableRows(vetri.map((v) => v.famigliaId)),
+    ] as const);
+    const chains = { tipologie: settledValue(tipologie), disegni: settledValue(disegni), famiglie: settledValue(famiglie) };
+    return {
+      vetri: vetri.filter((v) => chains.tipologie.has(v.tipologiaId) && chains.disegni.has(v.disegnoId) && chains.famiglie.has(v.famigliaId)),
+      ...chains,
+    };
   }
 
   private attributeFilters(tipologie: readonly Identified[], disegni: readonly Identified[], famiglie: readonly Identified[]) {
