@@ -293,6 +293,8 @@ switch (task) {
     break;
   case 'bench':
     ensureCatalogue();
+    // The browser benchmarks measure the app as built from this checkout, never an older build.
+    ensureBuild(APP_BUILD);
     bench();
     break;
   case 'export':
