@@ -5,7 +5,7 @@ import { REPOSITORY_TRANSLATIONS } from '../i18n/repository.i18n';
 import { BroadcastChannelDriver } from '../platform/broadcast/broadcast-channel.driver';
 import { WebLocksDriver } from '../platform/locks/web-locks.driver';
 import { ObjectUrlAddressMaker } from '../platform/pictures/object-url-address.driver';
-import { browserSqlJsLoader, browserSqliteOpener } from '../platform/sqlite/browser-sql-js';
+import { browserSqliteOpener } from '../platform/sqlite/browser-sql-js';
 import { CATALOGUE_REPOSITORY_SERVICES } from '../repository/catalogue-repositories';
 import { DbSqlite } from '../repository/db-sqlite';
 import { LocalConfigurationRepositoryService } from '../repository/local-configuration-repository.service';
@@ -21,7 +21,8 @@ function syncWiring(registry: ServiceRegistry, { configuration, http }: ModuleCo
   return {
     configuration,
     http,
-    loadSqlJs: browserSqlJsLoader(),
+    // One engine worker holds the catalogue and runs the full checks of a database.
+    openSqlite: browserSqliteOpener(),
     addressMaker: new ObjectUrlAddressMaker(registry.get(FileSystemService)),
     localDataLock: new WebLocksDriver(LOCAL_DATA_LOCK_NAME),
     catalogueChanges: new BroadcastChannelDriver(CATALOGUE_CHANGE_CHANNEL_NAME),
@@ -38,8 +39,7 @@ export const RepositoryModule = appModule({
     registry.get(TranslationLoaderService).loadTranslations(...REPOSITORY_TRANSLATIONS);
   },
   services: sharing(syncWiring, [
-    // The catalogue's statements run in a worker; the check of a downloaded database stays here.
-    service(DbSqlite, (registry) => new DbSqlite(registry.get(FileSystemService), browserSqliteOpener())),
+    service(DbSqlite, (registry, wiring: SyncWiring) => new DbSqlite(registry.get(FileSystemService), wiring.openSqlite)),
     // The repositories and the store below take their collaborators from the registry.
     ...CATALOGUE_REPOSITORY_SERVICES,
     service(ModelManager, () => new ModelManager()),

@@ -164,7 +164,8 @@ export class DbService {
           }
         }, { signal, redirectAllowed: this.staysTrusted }),
       );
-      const verdict = await this.verifier.verify(bytes);
+      // The check is handed a copy: these bytes are still to be written.
+      const verdict = await this.verifier.verify(bytes.slice());
       if (!verdict.ok) {
         logger.error('DbService', 'downloadDb', forLog(url), 'rejected:', verdict.reason);
         return false;

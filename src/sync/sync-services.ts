@@ -8,9 +8,10 @@ import { registerServices, service, type ServiceDeclaration, type ServiceRegistr
 import { TranslationLoaderService } from '../core/translation-loader.service';
 import { DbSqlite } from '../repository/db-sqlite';
 import { ModelManager } from '../repository/model-manager';
+import type { SqliteOpener } from '../repository/sqlite.port';
 import type { CatalogueChangeChannel } from './catalogue-change.port';
 import { CatalogueFollower } from './catalogue-follower';
-import { CatalogueVerifier, type SqlJsLoader } from './catalogue-verifier';
+import { CatalogueVerifier } from './catalogue-verifier';
 import { DataDownloaderService } from './data-downloader.service';
 import { DbService } from './db.service';
 import { HeadersFactory } from './headers.factory';
@@ -26,8 +27,8 @@ export interface SyncWiring {
   configuration: AppConfiguration;
   /** The requests to the data service. */
   http: HttpDriver;
-  /** The SQLite engine, for the check of a downloaded database. */
-  loadSqlJs: SqlJsLoader;
+  /** The SQLite engine, for the full check of the local and of a downloaded database. */
+  openSqlite: SqliteOpener;
   /** How a stored picture becomes an address the page shows (object URLs in the browser). */
   addressMaker?: PictureAddressMaker;
   /** How long a transfer may stay silent before it is given up; a minute when absent. */
@@ -43,7 +44,7 @@ export const SYNC_SERVICES: readonly ServiceDeclaration<SyncWiring>[] = [
   service(RepositoryConstants, (_, wiring: SyncWiring) => new RepositoryConstants(wiring.configuration)),
   service(HeadersFactory, (registry) => new HeadersFactory(registry.get(RepositoryConstants))),
   // The client reopens the gateway once a downloaded catalogue is in place.
-  service(CatalogueVerifier, (_, wiring: SyncWiring) => new CatalogueVerifier(wiring.loadSqlJs)),
+  service(CatalogueVerifier, (_, wiring: SyncWiring) => new CatalogueVerifier(wiring.openSqlite)),
   service(DbService, (registry, wiring: SyncWiring) => new DbService(
     registry.get(FileSystemService), wiring.http, registry.get(HeadersFactory), registry.get(RepositoryConstants),
     registry.get(CatalogueVerifier), registry.get(DbSqlite), idleLimits(wiring),

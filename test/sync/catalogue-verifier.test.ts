@@ -1,11 +1,12 @@
 import initSqlJs from 'sql.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE_TABLES } from '../../src/repository/catalogue-schema';
+import { nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
 import { changedCatalogue } from './support';
 
-const verifier = new CatalogueVerifier(() => initSqlJs());
+const verifier = new CatalogueVerifier(nodeSqliteOpener());
 
 let catalogue: Uint8Array;
 let foreignDb: Uint8Array;

@@ -3,6 +3,7 @@ import initSqlJs from 'sql.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfiguration } from '../../src/core/app-configuration';
 import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
+import { nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { DataServiceError, DbService, type DownloadProgress } from '../../src/sync/db.service';
 import { HeadersFactory } from '../../src/sync/headers.factory';
@@ -30,7 +31,7 @@ let reopened: number;
 
 function client(overrides: Partial<AppConfiguration> = {}, limits: { requestTimeoutMs?: number; downloadIdleMs?: number } = {}): DbService {
   const constants = new RepositoryConstants({ ...config, dataServiceBaseUrl: service.baseUrl, ...overrides });
-  const verifier = new CatalogueVerifier(() => initSqlJs());
+  const verifier = new CatalogueVerifier(nodeSqliteOpener());
   return new DbService(files.fs, http, new HeadersFactory(constants), constants, verifier, { reopen: () => void reopened++ }, limits);
 }
 
@@ -261,7 +262,7 @@ describe('downloadDb', () => {
       },
     }) as typeof files.fs;
     const constants = new RepositoryConstants({ ...config, dataServiceBaseUrl: service.baseUrl });
-    const db = new DbService(counting, http, new HeadersFactory(constants), constants, new CatalogueVerifier(() => initSqlJs()), { reopen: () => void reopened++ });
+    const db = new DbService(counting, http, new HeadersFactory(constants), constants, new CatalogueVerifier(nodeSqliteOpener()), { reopen: () => void reopened++ });
     expect(await db.downloadDb(() => {
       seen.push(Promise.all([readdir(files.fs.dbPath), localDb().then((bytes) => sameBytes(bytes, oldDb))]));
     })).toBe(true);

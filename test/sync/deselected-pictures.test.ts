@@ -2,7 +2,7 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProcessLock } from '../../src/platform/locks/process-lock.driver';
-import { loadSqlJsInNode } from '../../src/platform/sqlite/node-sql-js';
+import { nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
 import { ModelManager } from '../../src/repository/model-manager';
 import { DeselectedPictures } from '../../src/sync/deselected-pictures';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
@@ -40,7 +40,7 @@ describe('the pictures of deselected collections', () => {
   async function open() {
     const fx = (opened = await openConfigurator(DOOR_CATALOGUE));
     const images = new ImageService(fx.fileSystem, { headersFor: () => ({}) });
-    const pictures = new DeselectedPictures({ modelManager: new ModelManager(), imageService: images, localData: new LocalDataService(fx.fileSystem, images, new CatalogueVerifier(loadSqlJsInNode), new ProcessLock()) });
+    const pictures = new DeselectedPictures({ modelManager: new ModelManager(), imageService: images, localData: new LocalDataService(fx.fileSystem, images, new CatalogueVerifier(nodeSqliteOpener()), new ProcessLock()) });
     return { pictures, root: await withEveryPicture(fx, images) };
   }
 

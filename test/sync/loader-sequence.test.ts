@@ -8,7 +8,7 @@ import { ServiceLocator, ServiceRegistry } from '../../src/core/service-locator'
 import { TranslationLoaderService } from '../../src/core/translation-loader.service';
 import { UI_TRANSLATIONS } from '../../src/i18n/ui.i18n';
 import { ProcessLock } from '../../src/platform/locks/process-lock.driver';
-import { loadSqlJsInNode } from '../../src/platform/sqlite/node-sql-js';
+import { nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
 import { LocalConfiguration } from '../../src/repository/local-configuration';
 import { LocalConfigurationRepositoryService } from '../../src/repository/local-configuration-repository.service';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
@@ -39,7 +39,7 @@ describe("the loader screen's folder set-up", () => {
   /** The set-up of one tab: a service of its own over the device's folders. */
   function tab(lang = 'en', lock = new ProcessLock()): LoaderSequence {
     return new LoaderSequence({
-      localData: new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }), new CatalogueVerifier(loadSqlJsInNode), lock),
+      localData: new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }), new CatalogueVerifier(nodeSqliteOpener()), lock),
       savedConfigurations: new LocalConfigurationRepositoryService(),
       dialogs: { catalogueRepaired: async () => void repairsTold++, configurationsRepaired: async () => void configurationRepairsTold++ },
       events,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataLoader } from '../../src/core/data-loader';
 import type { PlatformInfo } from '../../src/core/shell-platform.port';
 import { ProcessLock } from '../../src/platform/locks/process-lock.driver';
-import { loadSqlJsInNode } from '../../src/platform/sqlite/node-sql-js';
+import { nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
 import initSqlJs from 'sql.js';
 import { DataTypes } from '../../src/repository/model-keys';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
@@ -34,7 +34,7 @@ let shippedDb: Uint8Array;
 
 async function start(platform?: PlatformInfo): Promise<void> {
   device = await makeDevice({ platform });
-  local = new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }), new CatalogueVerifier(loadSqlJsInNode), new ProcessLock());
+  local = new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }), new CatalogueVerifier(nodeSqliteOpener()), new ProcessLock());
 }
 
 beforeEach(async () => {

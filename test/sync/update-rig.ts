@@ -24,7 +24,7 @@ import type { HttpDriver } from '../../src/core/http.port';
 import { BroadcastChannelDriver } from '../../src/platform/broadcast/broadcast-channel.driver';
 import { ProcessLock } from '../../src/platform/locks/process-lock.driver';
 import { NodeHttpDriver } from '../../src/platform/http/node-http.driver';
-import { loadSqlJsInNode, nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
+import { nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
 import { registerCatalogueRepositories } from '../../src/repository/catalogue-repositories';
 import { DbSqlite } from '../../src/repository/db-sqlite';
 import { ModelManager } from '../../src/repository/model-manager';
@@ -268,7 +268,7 @@ export async function makeRig(
   registerSyncServices(registry, {
     configuration: { ...CONFIG, dataServiceBaseUrl: baseUrl, ...options.credentials },
     http,
-    loadSqlJs: loadSqlJsInNode,
+    openSqlite: nodeSqliteOpener(),
     transferIdleMs: options.transferIdleMs,
     localDataLock: options.localDataLock ?? new ProcessLock(),
     catalogueChanges: new BroadcastChannelDriver(options.catalogueChannel ?? `rig-${process.pid}-${++rigs}`),

@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
+import { sqlJsOpener } from '../../src/platform/sqlite/sql-js.connection';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { CATALOGUE_SOURCE_BASE, rewriteCatalogueBase, sqlJs } from './rewrite';
 import { DATABASE_PATH, VERSION_PATH } from './service';
@@ -140,7 +141,7 @@ export async function writePublishedTree(options: PublishedTreeOptions): Promise
   const version = await readPublishedVersion(options.publishedDir);
   const source = await fs.readFile(path.join(options.publishedDir, DATABASE_PATH));
   const database = await rewriteCatalogueBase(new Uint8Array(source), base.href, options.sourceBaseUrl ?? CATALOGUE_SOURCE_BASE);
-  const verdict = await new CatalogueVerifier(sqlJs).verify(database);
+  const verdict = await new CatalogueVerifier(sqlJsOpener(sqlJs)).verify(database.slice());
   if (!verdict.ok) throw new Error(`${DATABASE_PATH} is not a catalogue the app accepts: ${verdict.reason}`);
 
   const outDir = path.resolve(options.outDir);

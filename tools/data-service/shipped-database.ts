@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
+import { sqlJsOpener } from '../../src/platform/sqlite/sql-js.connection';
 import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { CATALOGUE_SOURCE_BASE, rewriteCatalogueBase, sqlJs } from './rewrite';
 
@@ -23,7 +24,7 @@ export function checkedBaseUrl(baseUrl: string): URL {
 export async function writeShippedDatabase(source: string, target: string, baseUrl: string, sourceBaseUrl = CATALOGUE_SOURCE_BASE): Promise<void> {
   const base = checkedBaseUrl(baseUrl);
   const bytes = await rewriteCatalogueBase(new Uint8Array(await fs.readFile(source)), base.href, sourceBaseUrl);
-  const verdict = await new CatalogueVerifier(sqlJs).verify(bytes);
+  const verdict = await new CatalogueVerifier(sqlJsOpener(sqlJs)).verify(bytes.slice());
   if (!verdict.ok) throw new Error(`${path.basename(source)} is not a catalogue the app accepts: ${verdict.reason}`);
   await fs.mkdir(path.dirname(target), { recursive: true });
   const temporary = `${target}.${process.pid}.partial`;

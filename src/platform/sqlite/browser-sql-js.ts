@@ -3,20 +3,10 @@ import {
   type SqliteOpener,
 } from '../../repository/sqlite.port';
 import { WorkerRequests } from '../worker-requests';
-import { onceSqlJs, type SqlJsLoader } from './sql-js.connection';
 import type { SqliteAnswer, SqliteRequest } from './sqlite-messages';
 
 /** Where the build serves the engine's wasm, relative to the page. */
 export const SQL_WASM_ADDRESS = 'assets/sql-wasm.wasm';
-
-/**
- * sql.js on the page's thread, for the check of a downloaded database; whatever file name the
- * engine asks for, the served wasm is the one. Its script loads on first use, so a start that
- * checks no download does not wait for it.
- */
-export function browserSqlJsLoader(wasmAddress: string = SQL_WASM_ADDRESS): SqlJsLoader {
-  return onceSqlJs(async () => (await import('sql.js')).default({ locateFile: () => wasmAddress }));
-}
 
 type Requests = WorkerRequests<SqliteRequest, SqliteAnswer>;
 
