@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCatalogueBytes } from '../test/repository/fixtures';
 import { GATEWAY_CASES } from '../test/repository/sqlite-gateway-cases';
+import { VERIFIER_CASES } from '../test/sync/catalogue-verifier-cases';
 import { HARNESS_PAGE, harnessWebRoot, serveApp, type HarnessWebRoot, type LaunchedBrowser } from './support';
 import type { GatewayHarness } from './support/harness/harness';
 
@@ -56,5 +57,18 @@ describe('catalogue gateway in Chromium', () => {
   // The same table runs in Node against the engine in the process (test/repository/db-sqlite.test.ts).
   it.each(GATEWAY_CASES)('over the engine in its worker: $name', async ({ name, expected }) => {
     expect(await page.evaluate((caseName) => gateway.runCase(caseName), name)).toEqual(expected);
+  });
+
+  // The same table runs in Node against the engine in the process (test/sync/catalogue-verifier.test.ts).
+  it.each(VERIFIER_CASES)('checks $name in the engine\'s worker', async ({ bytes, reason }) => {
+    const verdict = await page.evaluate((given) => gateway.verify(given), Array.from(await bytes()));
+    if (!reason) expect(verdict).toEqual({ ok: true });
+    else expect(verdict.ok ? '' : verdict.reason).toMatch(reason);
+  });
+
+  it('reports an engine whose wasm cannot be had instead of failing', async () => {
+    const catalogue = Array.from(await VERIFIER_CASES[0].bytes());
+    expect(await page.evaluate((given) => gateway.verify(given, 'assets/missing.wasm'), catalogue))
+      .toEqual({ ok: false, reason: expect.stringMatching(/^SQLite engine unavailable: /) });
   });
 });

@@ -8,6 +8,7 @@ import { CapacitorConnectionMonitor } from '../../../src/platform/network/capaci
 import { browserSqliteOpener } from '../../../src/platform/sqlite/browser-sql-js';
 import { DbSqlite } from '../../../src/repository/db-sqlite';
 import { QueryData } from '../../../src/repository/query-data';
+import { CatalogueVerifier, type VerifyResult } from '../../../src/sync/catalogue-verifier';
 import { runGatewayCase } from '../../../test/repository/sqlite-gateway-cases';
 
 // What the test page hands the browser tests: `window.harness` holds the component and the file
@@ -39,6 +40,8 @@ export interface GatewayHarness {
   hasDatabaseFile(): Promise<boolean>;
   /** Runs one of the gateway cases on a gateway of its own, over the engine's worker. */
   runCase(name: string): Promise<unknown>;
+  /** The full check of database bytes in the engine's worker; a wasm address of its own starts a worker of its own. */
+  verify(bytes: number[], wasmAddress?: string): Promise<VerifyResult>;
 }
 
 export function opfsHarness(): OpfsHarness {
@@ -69,5 +72,7 @@ export function gatewayHarness(): GatewayHarness {
     reopen: () => db.reopen(),
     hasDatabaseFile: () => fs.checkFile(fs.dbPath, DbSqlite.DB_FILENAME).then(() => true, () => false),
     runCase: (name) => runGatewayCase(() => new DbSqlite(fs, opener), name),
+    verify: (bytes, wasmAddress) =>
+      new CatalogueVerifier(wasmAddress === undefined ? opener : browserSqliteOpener(wasmAddress)).verify(Uint8Array.from(bytes)),
   };
 }
