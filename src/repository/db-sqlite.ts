@@ -26,12 +26,17 @@ function readBatch<T>(table: SqlTable, reader: TableReader<T>, records: T[]): nu
 interface Opening {
   db: Promise<SqliteConnection>;
   running: Set<Promise<unknown>>;
+  /** The lookup indexes, made before the first statement that may look rows up. */
+  indexed?: Promise<void>;
 }
 
 export interface DbSqliteOptions {
   /** The database file in `dbPath`, and the shipped copy in the application's "www/" folder. */
   fileName?: string;
-  /** Run on each opened copy before its first statement; the lookup indexes unless told otherwise. */
+  /**
+   * Run on each opened copy before its first statement that may look rows up (any but the latest
+   * dates); the lookup indexes unless told otherwise.
+   */
   indexStatements?: readonly string[];
 }
 
@@ -149,13 +154,17 @@ export class DbSqlite {
       (await this.run(db, `SELECT * FROM ${sqlName(tableName)} WHERE ${sqlName(columnName)} = ?`, [value]))[0]);
   }
 
-  /** Fails when the table cannot be read: a date read as 0 would count every row as changed. */
+  /**
+   * Fails when the table cannot be read: a date read as 0 would count every row as changed. It
+   * needs no lookup index, so an opening that only reads the dates (the update's, of the database
+   * about to be replaced) builds none.
+   */
   async getLatestModifiedDate(tableName: string): Promise<number> {
     return this.use(async (db) => {
       const table = sqlName(tableName);
       const value = (await this.run(db, `SELECT MAX(${table}.modifiedDate) as modifiedDate FROM ${table}`, []))[0]?.['modifiedDate'];
       return value == null || value === '' ? 0 : Number(value) || 0;
-    });
+    }, false);
   }
 
   async simpleList(tableName: string): Promise<SqlRow[]> {
@@ -251,9 +260,10 @@ export class DbSqlite {
   /**
    * Runs `work` on the open database, started in the same step that checks the database is still
    * the current one and counted as running on it until it ends, so `reopen` can never close it
-   * under a statement. Requests that come while the database opens share the one opening.
+   * under a statement. Requests that come while the database opens share the one opening, and
+   * those that may look rows up share its one building of the indexes.
    */
-  private async use<R>(work: (db: SqliteConnection) => Promise<R>): Promise<R> {
+  private async use<R>(work: (db: SqliteConnection) => Promise<R>, looksUp = true): Promise<R> {
     for (;;) {
       const opening = (this.opening ??= { db: this.open(), running: new Set() });
       let db: SqliteConnection;
@@ -265,7 +275,7 @@ export class DbSqlite {
         throw error;
       }
       if (this.opening === opening) {
-        const running = work(db);
+        const running = looksUp ? (opening.indexed ??= this.index(db)).then(() => work(db)) : work(db);
         opening.running.add(running);
         try {
           return await running;
@@ -283,22 +293,18 @@ export class DbSqlite {
     const bytes = await this.fileSystem.readAsBinaryString(directory, this.fileName);
     const db = await this.openDatabase(bytes);
     logger.debug(LOG, 'openDb', directory + this.fileName);
-    await this.index(db);
     return db;
   }
 
   /**
    * Indexes the columns the repositories look rows up by, in the copy held in memory only: the file
    * stays the maker's. A table that lacks a column keeps its other indexes and reads unindexed.
+   * The statements are sent at once: the engine runs them in turn, without a round trip between.
    */
   private async index(db: SqliteConnection): Promise<void> {
-    for (const statement of this.indexStatements) {
-      try {
-        await db.query(statement, []);
-      } catch (error) {
-        logger.warn(LOG, 'index', statement, error);
-      }
-    }
+    await Promise.all(this.indexStatements.map((statement) => db.query(statement, []).catch((error: unknown) => {
+      logger.warn(LOG, 'index', statement, error);
+    })));
   }
 
   private async createFromShippedCopy(directory: string): Promise<void> {

@@ -199,6 +199,33 @@ describe('opening and replacing the file', () => {
     expect(ids(await fixture.db.list('porta', new QueryData()))).toEqual([1]);
   });
 
+  it.each([
+    ['the latest dates alone', async (db: DbSqlite) => { await db.getLatestModifiedDate('marchi'); await db.getLatestModifiedDate('porta'); }, 0],
+    ['a listing', async (db: DbSqlite) => { await db.list('marchi', new QueryData()); }, 1],
+    ['a fetch by id after the latest dates', async (db: DbSqlite) => { await db.getLatestModifiedDate('marchi'); await db.get('marchi', 'id', 1); }, 1],
+    ['statements sent at once', async (db: DbSqlite) => { await Promise.all([db.get('marchi', 'id', 1), db.getCount('marchi', new QueryData())]); }, 1],
+  ])('builds the lookup indexes once, before the first statement that may look rows up: %s', async (_name, work, buildings) => {
+    fixture = await openCatalogueFixture({ marchi: [{ id: 1, modifiedDate: 4 }] });
+    const sent: string[] = [];
+    const real = nodeSqliteOpener();
+    const recording: SqliteOpener = async (bytes) => {
+      const connection = await real(bytes);
+      return {
+        query: (statement, params) => { sent.push(statement); return connection.query(statement, params); },
+        read: (statement, params, count) => { sent.push(statement); return connection.read(statement, params, count); },
+        close: () => connection.close(),
+      };
+    };
+    const db = new DbSqlite(fixture.fileSystem, recording);
+    await work(db);
+    const indexes = sent.filter((statement) => statement.startsWith('CREATE INDEX'));
+    expect(indexes).toEqual(Array.from({ length: buildings }, () => LOOKUP_INDEX_STATEMENTS).flat());
+    // Every lookup comes after the indexes.
+    const firstLookup = sent.findIndex((statement) => !statement.startsWith('CREATE INDEX') && !statement.includes('MAX('));
+    if (buildings > 0) expect(firstLookup).toBeGreaterThan(sent.lastIndexOf(LOOKUP_INDEX_STATEMENTS.at(-1)!));
+    await db.reopen();
+  });
+
   it('shares one opening among the first statements, and a reopen among the next ones', async () => {
     fixture = await openCatalogueFixture({ marchi: [{ id: 1 }] });
     let openings = 0;
