@@ -134,19 +134,23 @@ export class FileSystemService {
     return { name: baseName(folder), isFile: false };
   }
 
-  async copyDir(directory: string, folder: string, targetDirectory: string, targetFolder: string): Promise<DirectoryEntry> {
+  /** Copies a folder with everything in it; `copied` is told each file written, by its address, with its bytes. */
+  async copyDir(
+    directory: string, folder: string, targetDirectory: string, targetFolder: string,
+    copied?: (address: string, bytes: Uint8Array) => void,
+  ): Promise<DirectoryEntry> {
     const from = joinFolder(directory, folder);
     const to = joinFolder(targetDirectory, targetFolder);
     if ((await this.kindOf(from, 'NOT_FOUND_ERR', directory, folder)) !== 'directory') throw new FileSystemError('NOT_FOUND_ERR', directory, folder);
     try {
-      await this.copyTree(from, to);
+      await this.copyTree(from, to, copied);
     } catch (error) {
       throw new FileSystemError('INVALID_MODIFICATION_ERR', targetDirectory, targetFolder, error);
     }
     return { name: baseName(targetFolder), isFile: false };
   }
 
-  private async copyTree(from: string, to: string): Promise<void> {
+  private async copyTree(from: string, to: string, copied?: (address: string, bytes: Uint8Array) => void): Promise<void> {
     await this.driver.makeDirectory(to);
     const entries = await this.driver.list(from);
     // Read from the package over HTTP one after another, the files would each wait a round trip:
@@ -155,8 +159,9 @@ export class FileSystemService {
     const files = entries.filter((entry) => entry.isFile).map(async ({ name }) => {
       const bytes = await this.reads.run(() => this.driver.read(from + name));
       await this.driver.write(to + name, bytes);
+      copied?.(to + name, bytes);
     });
-    const folders = entries.filter((entry) => !entry.isFile).map((entry) => this.copyTree(from + entry.name + '/', to + entry.name + '/'));
+    const folders = entries.filter((entry) => !entry.isFile).map((entry) => this.copyTree(from + entry.name + '/', to + entry.name + '/', copied));
     const copies = await Promise.allSettled([...files, ...folders]);
     const failed = copies.find((copy): copy is PromiseRejectedResult => copy.status === 'rejected');
     if (failed) throw failed.reason;

@@ -55,6 +55,13 @@ const HEAD_READS_AT_ONCE = 16;
 export class LocalDataService {
   private catalogueRepaired = false;
   private readonly headReads = new Turns(HEAD_READS_AT_ONCE);
+  /**
+   * Stored pictures, by address, that this tab has seen start as a picture: copied here from such
+   * bytes, or read as such by the missing-picture check. A picture's address is only ever written
+   * with bytes accepted as a picture (downloads are accepted by their head), so their heads are
+   * not read again; whether they are still there is what the folder's listing tells.
+   */
+  private readonly knownPictures = new Set<string>();
 
   constructor(
     private readonly fileSystem: FileSystemService,
@@ -206,7 +213,10 @@ export class LocalDataService {
     const { IMG_DIR } = EditorConstants.LOCAL_DATA;
     if (await this.checkDir(this.data + IMG_DIR, modelKey)) return true;
     try {
-      await this.fileSystem.copyDir(this.fileSystem.appDirectory, EditorConstants.APP_IMG_DIR + modelKey, this.data + IMG_DIR, modelKey);
+      await this.fileSystem.copyDir(this.fileSystem.appDirectory, EditorConstants.APP_IMG_DIR + modelKey, this.data + IMG_DIR, modelKey, (address, bytes) => {
+        if (isPictureBytes(bytes)) this.knownPictures.add(address);
+        else this.knownPictures.delete(address);
+      });
       logger.debug(SOURCE, 'checkAndInitImageFiles', modelKey);
       return true;
     } catch (error) {
@@ -357,11 +367,15 @@ export class LocalDataService {
   /** Which of the folder's files that the rows name start as a picture. */
   private async pictureNames(folder: string, listed: readonly string[], named: ReadonlySet<string>): Promise<Set<string>> {
     // One read after the other waits on the storage for each file: a few go at once instead.
-    const heads = await Promise.all(listed.filter((file) => named.has(file)).map(async (name) => {
+    const pictures = await Promise.all(listed.filter((file) => named.has(file)).map(async (name) => {
+      const address = folder + name;
+      if (this.knownPictures.has(address)) return name;
       const head = await this.headReads.run(() => this.fileSystem.readAsBinaryString(folder, name, PICTURE_HEAD_BYTES)).catch(() => new Uint8Array(0));
-      return [name, head] as const;
+      if (!isPictureBytes(head)) return undefined;
+      this.knownPictures.add(address);
+      return name;
     }));
-    return new Set(heads.filter(([, head]) => isPictureBytes(head)).map(([name]) => name));
+    return new Set(pictures.filter((name) => name !== undefined));
   }
 
   private versionFile(): string {

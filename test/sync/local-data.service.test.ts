@@ -298,6 +298,29 @@ describe('the missing-picture check', () => {
     expect(most).toBe(16);
   });
 
+  it('reads again only the heads it has not seen start as a picture: copied, or read before', async () => {
+    await writePackage(device, {
+      dbBytes: shippedDb,
+      pictures: { 'pavimento/P5.png': picture('P5'), 'pavimento/thumb/P5.png': picture('P5 thumb'), 'pavimento/P6.png': '<html>Not found</html>' },
+    });
+    expect(await local.checkAndInitImageFiles('pavimento')).toBe(true);
+    // Written from outside: known to the check only once it has read it.
+    await writeFiles(device.data('img'), { 'pavimento/thumb/P6.png': picture('P6 thumb') });
+    const read: string[] = [];
+    const readHead = device.fs.readAsBinaryString.bind(device.fs);
+    device.fs.readAsBinaryString = (directory, fileName, length) => {
+      read.push(directory.slice(directory.indexOf('pavimento')) + fileName);
+      return readHead(directory, fileName, length);
+    };
+    const rows = [5, 6].map((id) => entry('pavimento', id, url(`pavimento/P${id}.png`), url(`pavimento/thumb/P${id}.thumb.png`)));
+    const expected = [{ modelKey: 'pavimento', id: 6, image: url('pavimento/P6.png'), imageMissing: true }];
+    expect(await local.missingImages(rows, on)).toEqual(expected);
+    expect(read.sort()).toEqual(['pavimento/P6.png', 'pavimento/thumb/P6.png']);
+    read.length = 0;
+    expect(await local.missingImages(rows, on)).toEqual(expected);
+    expect(read).toEqual(['pavimento/P6.png']);
+  });
+
   it('reports nothing for a key whose folders hold no file, however many rows it has', async () => {
     const rows = Array.from({ length: 5 }, (_, i) => entry('pavimento', i + 1, url(`pavimento/P${i}.png`), url(`pavimento/thumb/P${i}.thumb.png`)));
     expect(await local.missingImagesByModelKey('pavimento', rows, on)).toEqual([]);
