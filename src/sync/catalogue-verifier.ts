@@ -34,6 +34,14 @@ async function layoutFault(db: SqliteConnection): Promise<string | undefined> {
 export class CatalogueVerifier {
   constructor(private readonly open: SqliteOpener) {}
 
+  /**
+   * Starts the engine ahead of a check (in the browser its worker and wasm), so the check does not
+   * wait for it: an empty database is opened and let go.
+   */
+  prepare(): void {
+    this.open(new Uint8Array(0)).then((db) => db.close()).catch(() => undefined);
+  }
+
   /** The bytes are handed to the engine, as to the port's opener: a caller that still needs them passes a copy. */
   async verify(bytes: Uint8Array): Promise<VerifyResult> {
     if (!hasSqliteHeader(bytes)) return { ok: false, reason: 'not a SQLite database' };

@@ -142,6 +142,7 @@ export class DataDownloaderController {
   }
 
   askUpdateData(): Promise<boolean> {
+    this.deps.service.prepareUpdate();
     return this.ask(...UpdateQuestions.UPDATE_DATA);
   }
 

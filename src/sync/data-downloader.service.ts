@@ -93,6 +93,11 @@ export class DataDownloaderService {
 
   constructor(private readonly deps: DataDownloaderDependencies) {}
 
+  /** What an update begins with is made ready while the user is asked whether to run one. */
+  prepareUpdate(): void {
+    this.deps.localData.prepareFullCheck();
+  }
+
   async checkDataVersion(): Promise<VersionCheck> {
     const local = toVersion(await this.deps.localData.getDbVersion());
     this.localDataVersion = local;

@@ -67,12 +67,17 @@ export class LocalDataService {
     private readonly fileSystem: FileSystemService,
     private readonly imageService: ImageService,
     /** The check a downloaded database passes; the local one must pass it too. */
-    private readonly verifier: Pick<CatalogueVerifier, 'verify'>,
+    private readonly verifier: Pick<CatalogueVerifier, 'verify' | 'prepare'>,
     /** Keeps the install and the update of one tab from running into another tab's. */
     private readonly lock: LocalDataLock,
     /** Tells the other tabs when the catalogue database was changed here. */
     private readonly changes?: CatalogueChangeChannel,
   ) {}
+
+  /** Starts the SQLite engine of the full database check ahead of an update that may come. */
+  prepareFullCheck(): void {
+    this.verifier.prepare();
+  }
 
   /** The catalogue database was replaced here: the other tabs reopen it. */
   announceCatalogueChange(): void {
