@@ -57,7 +57,9 @@ export function prefixMatcher(prefixes: Iterable<string | null | undefined>): (c
   for (const same of byHash.values()) for (const prefix of same) lengths[prefix.length] = 1;
   const startsIt = (code: string, hash: number): boolean => {
     const same = byHash.get(hash);
-    return same !== undefined && same.some((prefix) => code.startsWith(prefix));
+    if (same === undefined) return false;
+    for (const prefix of same) if (code.startsWith(prefix)) return true;
+    return false;
   };
   return (code) => {
     if (typeof code !== 'string') return false;
