@@ -56,30 +56,91 @@ export function compareFieldValues(a: unknown, b: unknown): number {
   return left === right ? 0 : left < right ? -1 : 1;
 }
 
+interface Ranks {
+  /** Each value's rank among the column's distinct values in the sort's order, equal values one rank. */
+  ranks: Uint32Array;
+  count: number;
+}
+
+/** The ranks of a column's values; undefined when a value is NaN, which orders with nothing. */
+function ranksOf(column: readonly unknown[]): Ranks | undefined {
+  const n = column.length;
+  const ranks = new Uint32Array(n);
+  let count = 0;
+  if (column.every((value) => typeof value === 'number')) {
+    // Numbers are sorted by the engine's numeric sort, far faster than with a comparison, and
+    // each finds its rank by halving.
+    const values = Float64Array.from(column as number[]);
+    const distinct = values.slice().sort();
+    if (Number.isNaN(distinct[n - 1])) return undefined;
+    for (let i = 0; i < n; i++) if (count === 0 || distinct[i] !== distinct[count - 1]) distinct[count++] = distinct[i];
+    for (let i = 0; i < n; i++) {
+      let low = 0;
+      for (let high = count - 1; low < high;) {
+        const middle = (low + high) >>> 1;
+        if (distinct[middle] < values[i]) low = middle + 1;
+        else high = middle;
+      }
+      ranks[i] = low;
+    }
+    return { ranks, count };
+  }
+  const rankOf = new Map<unknown, number>();
+  for (const value of column) {
+    if (typeof value === 'number' && Number.isNaN(value)) return undefined;
+    rankOf.set(value, 0);
+  }
+  const distinct = [...rankOf.keys()].sort(compareFieldValues);
+  for (let i = 0; i < distinct.length; i++) {
+    if (i > 0 && compareFieldValues(distinct[i - 1], distinct[i]) !== 0) count++;
+    rankOf.set(distinct[i], count);
+  }
+  for (let i = 0; i < n; i++) ranks[i] = rankOf.get(column[i])!;
+  return { ranks, count: count + 1 };
+}
+
 /** A stable ascending sort by the given fields, most significant first. */
 export function sortByFields<T>(records: readonly T[], fields: readonly string[]): T[] {
-  // The fields are read once into a column each, and positions are sorted: ties keep their order.
-  // A column of numbers only is compared as numbers, without asking each value's type.
-  const columns = fields.map((field) => {
-    const values = records.map((record) => (record as Record<string, unknown>)[field]);
-    return values.every((value) => typeof value === 'number') ? Float64Array.from(values as number[]) : values;
-  });
-  const order = (a: number, b: number): number => {
-    for (const column of columns) {
-      if (column instanceof Float64Array) {
-        if (column[a] !== column[b]) return column[a] < column[b] ? -1 : 1;
-        continue;
+  const n = records.length;
+  const columns = fields.map((field) => records.map((record) => (record as Record<string, unknown>)[field]));
+  const inOrder = (from: number): boolean => {
+    for (let i = 1; i < n; i++) {
+      for (let c = from; c < columns.length; c++) {
+        const compared = compareFieldValues(columns[c][i - 1], columns[c][i]);
+        if (compared > 0) return false;
+        if (compared < 0) break;
       }
-      const compared = compareFieldValues(column[a], column[b]);
-      if (compared !== 0) return compared;
     }
-    return a - b;
+    return true;
   };
-  // Rows often come in their order already: then there is nothing to sort.
-  let sorted = true;
-  for (let i = 1; i < records.length && sorted; i++) sorted = order(i - 1, i) < 0;
-  if (sorted) return [...records];
-  return Array.from(records, (_, i) => i).sort(order).map((i) => records[i]);
+  // Rows often come in the order of the last fields (the row key) or of all: the sort, being
+  // stable, needs only the fields before those.
+  let leading = columns.length;
+  while (leading > 0 && inOrder(leading - 1)) leading--;
+  if (leading === 0) return [...records];
+  // Each row gets one number: its ranks in the fields, then its position, so ties keep their
+  // order. Those numbers sort without a comparison; the position is the number's remainder.
+  const ranked = columns.slice(0, leading).map(ranksOf);
+  let span = n;
+  for (const column of ranked) span *= column?.count ?? Infinity;
+  if (span > Number.MAX_SAFE_INTEGER) {
+    const order = (a: number, b: number): number => {
+      for (let c = 0; c < leading; c++) {
+        const compared = compareFieldValues(columns[c][a], columns[c][b]);
+        if (compared !== 0) return compared;
+      }
+      return a - b;
+    };
+    return Array.from(records, (_, i) => i).sort(order).map((i) => records[i]);
+  }
+  const keys = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    let key = 0;
+    for (const column of ranked) key = key * column!.count + column!.ranks[i];
+    keys[i] = key * n + i;
+  }
+  keys.sort();
+  return Array.from(keys, (key) => records[key % n]);
 }
 
 export function stringFilter(operator: QueryDataFilter['operator'], column: string, value?: unknown): QueryDataFilter {
@@ -119,6 +180,20 @@ export interface RepositoryKind<T> {
   readonly fromValues: TableReader<T>;
 }
 
+/** Which records a listing keeps. */
+export type RecordTest<T> = (record: T) => boolean;
+
+/** The reader's records that `kept` keeps; the others are let go at once, before the next is built. */
+function keptBy<T>(reader: TableReader<T>, kept: RecordTest<T>): TableReader<T | undefined> {
+  return (columns) => {
+    const read = reader(columns);
+    return (values, start) => {
+      const record = read(values, start);
+      return kept(record) ? record : undefined;
+    };
+  };
+}
+
 /** The columns that mark a row withdrawn, where its table has them. */
 const WITHDRAWAL_COLUMNS = ['annullato', 'annullatoAs400'];
 
@@ -139,12 +214,16 @@ export class BaseDbRepositoryService<T> implements CatalogueRepository<T> {
     this.withdrawalColumns = WITHDRAWAL_COLUMNS.filter((name) => kind.table.columns.some((column) => column.name === name));
   }
 
-  /** Fails when the database or the statement fails: an empty list always means no matching row. */
-  async list(queryData: QueryData = new QueryData()): Promise<T[]> {
+  /**
+   * Fails when the database or the statement fails: an empty list always means no matching row.
+   * With `kept`, only the records it keeps, each dropped as soon as it is built.
+   */
+  async list(queryData: QueryData = new QueryData(), kept?: RecordTest<T>): Promise<T[]> {
     if (queryData.orderCriterias.length === 0) queryData.addOrderCriterias(this.getDefaultOrderCriteria());
     // The sort below ends with the row key, so it leaves no ties for the engine's order to settle.
     const sortedHere = this.postTransformerOrderCriteria().at(-1) === 'id';
-    const records = await this.dbSqlite.listRecords(this.tableName, queryData, this.kind.fromValues, undefined, sortedHere);
+    const reader = kept ? keptBy(this.kind.fromValues, kept) : this.kind.fromValues;
+    const records = await this.dbSqlite.listRecords(this.tableName, queryData, reader, undefined, sortedHere);
     await this.dbSqlite.closeDb();
     return this.sortList(records);
   }
@@ -208,14 +287,14 @@ export class BaseDbRepositoryService<T> implements CatalogueRepository<T> {
    * One query with one group: the given filters, then the not-withdrawn ones, then (as asked) the
    * thumbnail and picture ones.
    */
-  protected listWhere(filters: QueryDataFilter[], extras: QueryExtras = {}): Promise<T[]> {
+  protected listWhere(filters: QueryDataFilter[], extras: QueryExtras = {}, kept?: RecordTest<T>): Promise<T[]> {
     const query = new QueryData().addAndFilters(
       filters,
       this.getNotDisabledFilters(),
       extras.thumb ? this.getHasThumbFilters() : [],
       extras.image ? this.getHasImageFilters() : [],
     );
-    return this.list(query);
+    return this.list(query, kept);
   }
 
   protected async firstWhere(filters: QueryDataFilter[], extras: QueryExtras = {}): Promise<T | undefined> {

@@ -107,6 +107,13 @@ export function from<T, const Column extends string>(column: Column, reader: Fie
   return { column, read: reader.read };
 }
 
+/**
+ * How many different texts of a column a reading shares before it stops: codes, names and
+ * pictures repeat across thousands of rows, and one text for each saves memory the collector
+ * would otherwise copy, and lookups by them find hashes already made.
+ */
+const REPEATED_TEXTS = 64;
+
 type Fields = Record<string, FieldReader<unknown>>;
 
 /** Each field reads a column of the table: its own name, or the column it names. */
@@ -154,15 +161,25 @@ export function catalogueKind<const Key extends string, const Table extends stri
   };
   // Each record starts as a copy of one with every field, so all take one shape at once. The
   // positions are found once per statement; a column the result lacks reads as absent, as in a
-  // row object. The later of two columns of one name wins, as it does there.
+  // row object. The later of two columns of one name wins, as it does there. A column's equal
+  // texts become one text while the column has few different ones.
   const shape: Record<string, unknown> = Object.fromEntries(names.map((name) => [name, null]));
   const fromValues: TableReader<Built> = (columns) => {
     const positions = sources.map((column) => columns.lastIndexOf(column));
+    const texts: (Map<string, string> | undefined)[] = sources.map(() => new Map());
     return (values, start) => {
       const record: Record<string, unknown> = { ...shape };
       for (let i = 0; i < names.length; i++) {
         const at = positions[i];
-        record[names[i]] = reads[i](at < 0 ? undefined : values[start + at]);
+        let value = at < 0 ? undefined : values[start + at];
+        const seen = texts[i];
+        if (seen !== undefined && typeof value === 'string') {
+          const same = seen.get(value);
+          if (same !== undefined) value = same;
+          else if (seen.size < REPEATED_TEXTS) seen.set(value, value);
+          else texts[i] = undefined;
+        }
+        record[names[i]] = reads[i](value);
       }
       return record as Built;
     };

@@ -14,7 +14,7 @@ class RecordBuildingError {
 }
 
 /** Every row of the batch as `reader` builds it; a failure of the reader is told apart. */
-function readBatch<T>(table: SqlTable, reader: TableReader<T>, records: T[]): number {
+function readBatch<T>(table: SqlTable, reader: TableReader<T | undefined>, records: T[]): number {
   try {
     return readTable(table, reader, records);
   } catch (error) {
@@ -128,14 +128,14 @@ export class DbSqlite {
   /**
    * As `list`, with each batch turned into records by `reader` as soon as it is read, straight from
    * the engine's values, so that no row object is built and the rows of a large table are never
-   * held all at once. It fails where `list` reads as empty: with the error of the database or of
+   * held all at once; the rows `reader` leaves out are not listed. It fails where `list` reads as empty: with the error of the database or of
    * the statement (logged), or of `reader`, so that the repositories' callers never take a failure
    * for an empty catalogue. A caller that sorts the records itself, in an order of its own that
    * leaves no ties, says so with `sortedByCaller`: an unpaged statement then has no ORDER BY part,
    * which would only sort the rows once more in the engine.
    */
   async listRecords<T>(
-    tableName: string, queryData: QueryData, reader: TableReader<T>, batchLength: number = DbSqlite.PAGINATED_LENGTH,
+    tableName: string, queryData: QueryData, reader: TableReader<T | undefined>, batchLength: number = DbSqlite.PAGINATED_LENGTH,
     sortedByCaller = false,
   ): Promise<T[]> {
     // The one statement is read to its end (a page is its LIMIT part), so no count comes first.
@@ -200,7 +200,7 @@ export class DbSqlite {
    */
   private async batches<T>(
     db: SqliteConnection, count: number, firstRow: number, rowCount: number, tableName: string, queryData: QueryData,
-    reader: TableReader<T>, sortedByCaller = false,
+    reader: TableReader<T | undefined>, sortedByCaller = false,
   ): Promise<T[]> {
     const records: T[] = [];
     if (count <= firstRow) return records;

@@ -33,24 +33,42 @@ export function valuesOf<T, V>(list: readonly T[], value: (row: T) => V): Set<V>
   return values;
 }
 
+/** A running hash of a text's characters, one character more each step. */
+const hashStep = (hash: number, code: number): number => (Math.imul(hash, 31) + code) | 0;
+
 /**
- * Tells whether a code begins with one of the given prefixes. Looks up each beginning of the
- * code in a set, so the cost follows the code's length, not the number of prefixes.
+ * Tells whether a code begins with one of the given prefixes. Hashes the code's beginnings as
+ * it reads its characters, so the cost follows the code's length, not the number of prefixes,
+ * and no text is made.
  */
 export function prefixMatcher(prefixes: Iterable<string | null | undefined>): (code: string | null | undefined) => boolean {
-  const known = new Set<string>();
-  const lengths = new Set<number>();
+  const byHash = new Map<number, string[]>();
+  let longest = -1;
   for (const prefix of prefixes) {
     if (typeof prefix !== 'string') continue;
-    known.add(prefix);
-    lengths.add(prefix.length);
+    let hash = 0;
+    for (let i = 0; i < prefix.length; i++) hash = hashStep(hash, prefix.charCodeAt(i));
+    const same = byHash.get(hash);
+    if (!same) byHash.set(hash, [prefix]);
+    else if (!same.includes(prefix)) same.push(prefix);
+    longest = Math.max(longest, prefix.length);
   }
-  const sorted = [...lengths].sort((a, b) => a - b);
+  const lengths = new Uint8Array(longest + 1);
+  for (const same of byHash.values()) for (const prefix of same) lengths[prefix.length] = 1;
+  const startsIt = (code: string, hash: number): boolean => {
+    const same = byHash.get(hash);
+    if (same === undefined) return false;
+    for (const prefix of same) if (code.startsWith(prefix)) return true;
+    return false;
+  };
   return (code) => {
     if (typeof code !== 'string') return false;
-    for (const length of sorted) {
-      if (length > code.length) return false;
-      if (known.has(code.substring(0, length))) return true;
+    let hash = 0;
+    if (lengths[0] === 1 && startsIt(code, hash)) return true;
+    const end = Math.min(longest, code.length);
+    for (let i = 0; i < end; i++) {
+      hash = hashStep(hash, code.charCodeAt(i));
+      if (lengths[i + 1] === 1 && startsIt(code, hash)) return true;
     }
     return false;
   };

@@ -139,9 +139,10 @@ export class ModelManager {
     const doorsWithFinish = valuesOf(essenze, (e) => e.portaId);
     porte = replace(K.PORTA, porte.filter((p) => doorsWithFinish.has(p.id)));
 
-    let mostrineEssenze: MostrinaEssenza[] = await step(K.MOSTRINA_ESSENZA, () => r.mostrinaEssenza.listByEssenze(essenze));
+    // A third of the finishes fit no door: they are dropped as they are read, never held.
     const fitsDoor = prefixMatcher(porte.map((p) => p.chiaveAs400));
-    mostrineEssenze = replace(K.MOSTRINA_ESSENZA, mostrineEssenze.filter((m) => fitsDoor(m.chiaveAs400)));
+    const mostrineEssenze: MostrinaEssenza[] = await step(K.MOSTRINA_ESSENZA,
+      () => r.mostrinaEssenza.listByEssenze(essenze, (m) => fitsDoor(m.chiaveAs400)));
     let mostrine: Mostrina[] = await step(K.MOSTRINA, () => r.mostrina.listByMostrineEssenze(mostrineEssenze));
     const trimLinks: PortaMostrina[] = await step(K.PORTA_MOSTRINA, () => r.portaMostrina.listByPorteAndMostrine(porte, mostrine));
     const linkedTrims = valuesOf(trimLinks, (l) => l.mostrinaId);

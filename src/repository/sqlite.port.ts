@@ -26,7 +26,8 @@ export interface FlatSqlTable {
 
 /**
  * Builds records from tables of the given columns: set up once for them, then called for each row
- * with the values and the position of the row's first value.
+ * with the values and the position of the row's first value. A reader that leaves a row out
+ * answers undefined for it.
  */
 export type TableReader<T> = (columns: readonly string[]) => (values: readonly SqlValue[], start: number) => T;
 
@@ -37,20 +38,34 @@ export const rowObjects: TableReader<SqlRow> = (columns) => (values, start) => {
   return row;
 };
 
-/** Appends every row of the table, in order, to `records` as `reader` builds it; answers how many rows. */
-export function readTable<T>(table: SqlTable, reader: TableReader<T>, records: T[]): number {
+/** What a row of a table is left as once read. */
+const READ_ROW: SqlValue[] = [];
+
+/**
+ * Appends every row of the table, in order, to `records` as `reader` builds it, but those it
+ * leaves out; answers how many rows the table had. A table of row lists is used up: each row is
+ * let go once read, so a collection while the records are built keeps only the rows to come.
+ */
+export function readTable<T>(table: SqlTable, reader: TableReader<T | undefined>, records: T[]): number {
   const width = table.columns.length;
   if ('rows' in table) {
     const { rows } = table;
     if (rows.length === 0) return 0;
     const read = reader(table.columns);
-    for (const row of rows) records.push(read(row, 0));
+    for (let i = 0; i < rows.length; i++) {
+      const record = read(rows[i], 0);
+      rows[i] = READ_ROW;
+      if (record !== undefined) records.push(record);
+    }
     return rows.length;
   }
   const { values } = table;
   if (width === 0 || values.length === 0) return 0;
   const read = reader(table.columns);
-  for (let start = 0; start < values.length; start += width) records.push(read(values, start));
+  for (let start = 0; start < values.length; start += width) {
+    const record = read(values, start);
+    if (record !== undefined) records.push(record);
+  }
   return values.length / width;
 }
 

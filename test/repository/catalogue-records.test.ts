@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { toFlag, toNumber, toOrdinamento } from '../../src/repository/catalogue-kind';
 import {
   BATTISCOPA, CATALOGUE_KINDS, COLLEZIONE, CONFIGURAZIONE_DEFAULT, MANIGLIA_COLORE, PARETE, RAGGRUPPAMENTO, TIPOLOGIA_BATTISCOPA, TIPOLOGIA_PARETE,
-  type Marchio,
+  MOSTRINA_ESSENZA, type Marchio, type MostrinaEssenza,
 } from '../../src/repository/catalogue-records';
 import type { LocalConfigurationFields } from '../../src/repository/local-configuration';
 import { CATALOGUE_REPOSITORY_CLASSES } from '../../src/repository/catalogue-repositories';
@@ -86,6 +86,20 @@ describe('records read by column position', () => {
       expect(lists).toEqual(fromRows);
     },
   );
+});
+
+describe('texts read by column position', () => {
+  // A reading shares a column's equal texts while they are few: every count around where it stops.
+  it.each([3, 64, 65, 300])('give the same records with %i different texts in a column', (different) => {
+    const columns = MOSTRINA_ESSENZA.table.columns.map((c) => c.name);
+    const rows = Array.from({ length: 300 }, (_, i) => ({
+      id: i + 1, nome: `Mostrina ${i % different}`, essenza: ['LA', 'LN'][i % 2], chiaveAs400: `PEL_${i}`, ordinamento: i % 7,
+    } as Record<string, SqlValue>));
+    const lists: MostrinaEssenza[] = [];
+    readTable({ columns, rows: rows.map((row) => columns.map((name) => row[name] ?? null)) }, MOSTRINA_ESSENZA.fromValues, lists);
+    expect(lists).toEqual(rows.map((row) => MOSTRINA_ESSENZA.fromRow(row)));
+    expect(new Set(lists.map((m) => m.nome)).size).toBe(different);
+  });
 });
 
 describe('row ids', () => {

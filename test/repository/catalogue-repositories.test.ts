@@ -346,18 +346,29 @@ describe('the sort of listed records', () => {
       case 'number': return [0.5, -0, 0, 1e300, -Infinity, 2.25][n];
       case 'text': return ['b', 'B', 'a', '', 'ä', 'b'][n];
       case 'missing': return ['x', null, undefined, 'y', null, 'x'][n];
+      // Nearly every value its own: five such fields are more orders than one number holds.
+      case 'spread': return Math.floor(pick() * 1e6) / 8;
       default: return [1, '1', null, true, 'a', 2][n];
     }
   };
 
   it.each([
     [['whole', 'text', 'id']], [['number', 'missing']], [['text']], [['missing', 'whole']], [['mixed', 'whole']], [['id']],
+    // Rows already in the order of the last fields, or of a middle one only.
+    [['text', 'whole', 'ascending']], [['whole', 'ascending', 'text']], [['ascending']],
+    [['spread', 'spread', 'spread', 'spread', 'spread']], [['spread', 'text', 'spread', 'spread', 'spread', 'ascending']],
+    [['paired', 'paired', 'paired', 'paired', 'paired', 'paired']],
   ])('orders as field by field comparison, ties in their order: %j', (kinds) => {
     const pick = picks(kinds.length * 7919);
+    const fields = kinds.map((kind, i) => `${kind}${i}`);
+    // Two rows after each other alike in every paired field: ties where the fields span more than one number.
+    const paired = (i: number, c: number) => (((i >> 1) * 7919 + c * 104729) % 1000) / 4;
+    const value = (kind: string, i: number, c: number) =>
+      (kind === 'id' ? 600 - i : kind === 'ascending' ? i >> 2 : kind === 'paired' ? paired(i, c) : column(pick, kind));
     const records = Array.from({ length: 600 }, (_, i) => ({
-      ...Object.fromEntries(kinds.map((kind) => [kind, kind === 'id' ? 600 - i : column(pick, kind)])),
+      ...Object.fromEntries(kinds.map((kind, c) => [fields[c], value(kind, i, c)])),
       at: i,
     }));
-    expect(sortByFields(records, kinds).map((r) => r.at)).toEqual(byComparison(records, kinds).map((r) => r.at));
+    expect(sortByFields(records, fields).map((r) => r.at)).toEqual(byComparison(records, fields).map((r) => r.at));
   });
 });

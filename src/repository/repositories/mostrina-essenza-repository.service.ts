@@ -1,4 +1,6 @@
-import { OrderedDbRepositoryService, numberEqual, numberFilter, optionalIn, stringFilter } from '../base-db-repository.service';
+import {
+  OrderedDbRepositoryService, numberEqual, numberFilter, optionalIn, stringFilter, type RecordTest,
+} from '../base-db-repository.service';
 import { type Essenza, MOSTRINA_ESSENZA, type Mostrina, type MostrinaEssenza, type Porta } from '../catalogue-records';
 import { ORDINAMENTO_LAST } from '../catalogue-kind';
 import { FILTER_OPERATORS, QueryData, type QueryDataFilter } from '../query-data';
@@ -90,7 +92,8 @@ export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService
     );
   }
 
-  listByEssenze(essenze: readonly Essenza[] = []): Promise<MostrinaEssenza[]> {
-    return this.listWhere(optionalIn('essenza', essenze.map((e) => e.codice)), { thumb: true });
+  /** With `kept`, only the finishes it keeps. */
+  listByEssenze(essenze: readonly Essenza[] = [], kept?: RecordTest<MostrinaEssenza>): Promise<MostrinaEssenza[]> {
+    return this.listWhere(optionalIn('essenza', essenze.map((e) => e.codice)), { thumb: true }, kept);
   }
 }

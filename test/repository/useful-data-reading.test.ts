@@ -1,0 +1,82 @@
+/**
+ * How the useful data is read changes how fast, never what: the loading and the rules after it
+ * answer the same records in the same order as when every row of every listing became a record,
+ * each listing was sorted field by field, and the trim finishes that fit no door were dropped only
+ * after all of them were built and sorted; on the sample catalogue and on a generated one.
+ */
+import { describe, expect, it } from 'vitest';
+import { compareFieldValues, type RecordTest, type RepositoryService } from '../../src/repository/base-db-repository.service';
+import type { MostrinaEssenza } from '../../src/repository/catalogue-records';
+import { ModelManager } from '../../src/repository/model-manager';
+import { prefixMatcher } from '../../src/repository/model-manager-rules';
+import { buildCatalogue, buildLargeCatalogue } from '../../tools/catalogue/index';
+import { openCatalogueFixture, type CatalogueFixture } from './fixtures';
+
+const BASE_URL = 'https://data.test/app/';
+
+/** Every listing as it was read before: whole, sorted by comparing field by field, then narrowed. */
+function readAsBefore(fx: CatalogueFixture): void {
+  for (const repository of Object.values(fx.repositories) as RepositoryService<Record<string, unknown>>[]) {
+    const fields = repository.postTransformerOrderCriteria();
+    repository.sortList = (records) => [...records].sort((a, b) =>
+      fields.reduce((order, field) => order || compareFieldValues(a[field], b[field]), 0));
+  }
+  const { mostrinaEssenza } = fx.repositories;
+  const whole = mostrinaEssenza.listByEssenze.bind(mostrinaEssenza);
+  mostrinaEssenza.listByEssenze = async (essenze, kept?: RecordTest<MostrinaEssenza>) => {
+    const all = await whole(essenze);
+    return kept ? all.filter(kept) : all;
+  };
+}
+
+/** The loading and the rules of the collections, as text, read now or as before. */
+async function usefulData(dbBytes: Uint8Array, before: boolean, choose: (ids: number[]) => number[]) {
+  const fx = await openCatalogueFixture(dbBytes);
+  try {
+    if (before) readAsBefore(fx);
+    const collezioni = choose((await fx.repositories.collezione.list()).map((c) => c.id));
+    const manager = new ModelManager();
+    const loaded = await manager.executeloadAllUsefulData(null, collezioni);
+    const counts = Object.fromEntries(Object.entries(loaded).map(([key, list]) => [key, list.length]));
+    return { counts, loaded: JSON.stringify(loaded), useful: JSON.stringify(manager.getNotDisabledData(loaded, collezioni)) };
+  } finally {
+    await fx.cleanup();
+  }
+}
+
+describe.each([
+  ['the sample catalogue', async () => (await buildCatalogue({ variant: 'shipped', baseUrl: BASE_URL })).dbBytes],
+  ['a generated catalogue of 1,200 doors', async () => (await buildLargeCatalogue({ doors: 1200, baseUrl: BASE_URL })).dbBytes],
+] as const)('the useful data of %s', (_name, catalogue) => {
+  it.each([
+    ['every collection', () => []],
+    ['two collections', (ids: number[]) => [ids[0], ids.at(-1)!]],
+  ])('of %s is what it was read before', async (_what, choose) => {
+    const dbBytes = await catalogue();
+    const before = await usefulData(dbBytes, true, choose);
+    const now = await usefulData(dbBytes, false, choose);
+    expect(before.counts['mostrinaEssenza']).toBeGreaterThan(0);
+    expect(now.counts).toEqual(before.counts);
+    expect(now.loaded).toEqual(before.loaded);
+    expect(now.useful).toEqual(before.useful);
+  }, 60_000);
+});
+
+describe('matching a code against prefixes', () => {
+  // "Aa" and "BB" hash alike, so the matcher has to tell them apart by their characters.
+  it.each([
+    [['PEL_1', 'PEL_12'], ['PEL_1', 'PEL_12_X', 'PEL_2', 'PEL_', '', 'pel_1']],
+    [['A', 'AB', 'ABC'], ['ABCD', 'AX', 'B', 'A']],
+    [['Aa'], ['Aa', 'BB', 'BBx', 'Aax', 'A']],
+    [['BB', 'Aa'], ['BB', 'Aa', 'AB']],
+    [[''], ['', 'x', 'long code']],
+    [[null, undefined, 'X', 'X'], ['X1', 'Y', '']],
+    [[], ['anything', '']],
+    [['é_1', '😀'], ['é_12', 'e_1', '😀 ok', '\ud83d']],
+  ] as const)('with %j', (prefixes, codes) => {
+    const fits = prefixMatcher(prefixes);
+    const expected = (code: string) => prefixes.some((p) => typeof p === 'string' && code.startsWith(p));
+    expect(codes.map((code) => fits(code))).toEqual(codes.map(expected));
+    expect([fits(null), fits(undefined)]).toEqual([false, false]);
+  });
+});
