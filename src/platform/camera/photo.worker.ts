@@ -1,25 +1,34 @@
 /// <reference lib="webworker" />
-import { drawnFitted, jpegData } from './jpeg-data';
+import { drawnInto, encodeJpegData, shownSize } from './jpeg-data';
 import type { PhotoAnswer, PhotoRequest } from './photo-messages';
 
-/** The JPEG data of each picture decoded here, encoded as soon as its bitmap is on its way, until it is asked for. */
-const encoded = new Map<number, Promise<{ data: string } | { error: string }>>();
+type Encoded = Promise<{ data: string } | { error: string }>;
+
+/** The JPEG data of each picture decoded here, encoded once its bitmap is on its way, until it is asked for. */
+const encoded = new Map<number, Encoded>();
 
 /**
- * The picture upright and shrunk here rather than on the page's thread, drawn once: the bitmap for
- * the screen and, after it, the JPEG data come from the same pixels.
+ * The picture decoded once, upright, here rather than on the page's thread. The screen's bitmap
+ * is drawn first, at the size the photo box shows it, and handed over without a copy; the JPEG is
+ * drawn and encoded from the same decoded pixels only after that bitmap has gone, so it never
+ * holds up the screen. (A bitmap copied or scaled from the upright one shows on the screen with
+ * part of it missing when the file was turned; drawn, it shows whole.)
  */
-async function decode(request: Extract<PhotoRequest, { kind: 'decode' }>): Promise<ImageBitmap> {
+async function decode(request: Extract<PhotoRequest, { kind: 'decode' }>): Promise<{ bitmap: ImageBitmap; encode: () => Encoded }> {
   const whole = await createImageBitmap(request.file, { imageOrientation: request.imageOrientation });
-  let canvas: OffscreenCanvas;
+  let bitmap: ImageBitmap;
   try {
-    canvas = drawnFitted(whole, whole.width, whole.height, request.largestSide);
-  } finally {
+    const shown = shownSize(whole.width, whole.height, request.screen);
+    bitmap = drawnInto(new OffscreenCanvas(shown.width, shown.height), whole).transferToImageBitmap();
+  } catch (error) {
     whole.close();
+    throw error;
   }
-  const bitmap = await createImageBitmap(canvas);
-  encoded.set(request.picture, jpegData(canvas, request.quality).then((data) => ({ data }), (error: unknown) => ({ error: String(error) })));
-  return bitmap;
+  const largestSide = Math.max(request.screen.width, request.screen.height);
+  const encode = (): Encoded => encodeJpegData(whole, whole.width, whole.height, request.quality, largestSide)
+    .then((data) => ({ data }), (error: unknown) => ({ error: String(error) }))
+    .finally(() => whole.close());
+  return { bitmap, encode };
 }
 
 async function encode(picture: number): Promise<string> {
@@ -34,6 +43,12 @@ addEventListener('message', (event: MessageEvent<PhotoRequest>) => {
   const request = event.data;
   const { id } = request;
   const failed = (error: unknown) => postMessage({ id, error: String(error) } satisfies PhotoAnswer);
-  if (request.kind === 'decode') decode(request).then((bitmap) => postMessage({ id, bitmap } satisfies PhotoAnswer, [bitmap]), failed);
-  else encode(request.picture).then((data) => postMessage({ id, data } satisfies PhotoAnswer), failed);
+  if (request.kind === 'decode') {
+    decode(request).then(({ bitmap, encode: encodeLater }) => {
+      postMessage({ id, bitmap } satisfies PhotoAnswer, [bitmap]);
+      encoded.set(request.picture, encodeLater());
+    }, failed);
+  } else {
+    encode(request.picture).then((data) => postMessage({ id, data } satisfies PhotoAnswer), failed);
+  }
 });
