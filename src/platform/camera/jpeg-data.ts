@@ -9,11 +9,7 @@ export function encodeJpegData(picture: CanvasImageSource, width: number, height
 /** A picture drawn on a canvas of its own, no larger than needed (its longer side at most `largestSide` pixels). */
 function drawnFitted(picture: CanvasImageSource, width: number, height: number, largestSide: number): OffscreenCanvas {
   const size = fittedSize(width, height, largestSide);
-  return drawnInto(new OffscreenCanvas(size.width, size.height), picture);
-}
-
-/** A picture drawn smoothly over the whole of a canvas. */
-export function drawnInto(canvas: OffscreenCanvas, picture: CanvasImageSource): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(size.width, size.height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2-D drawing surface');
   context.imageSmoothingQuality = 'high';

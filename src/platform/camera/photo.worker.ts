@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { drawnInto, encodeJpegData, shownSize } from './jpeg-data';
+import { encodeJpegData, shownSize } from './jpeg-data';
 import type { PhotoAnswer, PhotoRequest } from './photo-messages';
 
 type Encoded = Promise<{ data: string } | { error: string }>;
@@ -8,18 +8,31 @@ type Encoded = Promise<{ data: string } | { error: string }>;
 const encoded = new Map<number, Encoded>();
 
 /**
+ * A bitmap drawn pixel for pixel on a canvas of its own and taken back without a copy. A bitmap
+ * scaled from an upright one that was turned when decoded shows on the screen with part of it
+ * missing; drawn once more, it shows whole.
+ */
+function redrawn(bitmap: ImageBitmap): ImageBitmap {
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2-D drawing surface');
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return canvas.transferToImageBitmap();
+}
+
+/**
  * The picture decoded once, upright, here rather than on the page's thread. The screen's bitmap
- * is drawn first, at the size the photo box shows it, and handed over without a copy; the JPEG is
- * drawn and encoded from the same decoded pixels only after that bitmap has gone, so it never
- * holds up the screen. (A bitmap copied or scaled from the upright one shows on the screen with
- * part of it missing when the file was turned; drawn, it shows whole.)
+ * comes first, scaled by the engine to the size the photo box shows it (cheaper than a smooth
+ * drawing of the whole picture); the JPEG is drawn and encoded from the same decoded pixels only
+ * once that bitmap has gone, so it never holds up the screen.
  */
 async function decode(request: Extract<PhotoRequest, { kind: 'decode' }>): Promise<{ bitmap: ImageBitmap; encode: () => Encoded }> {
   const whole = await createImageBitmap(request.file, { imageOrientation: request.imageOrientation });
   let bitmap: ImageBitmap;
   try {
     const shown = shownSize(whole.width, whole.height, request.screen);
-    bitmap = drawnInto(new OffscreenCanvas(shown.width, shown.height), whole).transferToImageBitmap();
+    bitmap = redrawn(await createImageBitmap(whole, { resizeWidth: shown.width, resizeHeight: shown.height, resizeQuality: 'high' }));
   } catch (error) {
     whole.close();
     throw error;
