@@ -1,5 +1,5 @@
 import { PictureCancelledError, type CameraPort, type PictureOptions, type TakenPicture } from '../../editor/camera.port';
-import { screenLargestSide } from './jpeg-data';
+import { screenSize, type PixelSize } from './jpeg-data';
 import { WorkerRequests } from '../worker-requests';
 import type { PhotoAnswer, PhotoRequest } from './photo-messages';
 
@@ -9,12 +9,12 @@ export const CANCEL_AFTER_FOCUS_MS = 1000;
 /**
  * The camera and photo library of a browser: a file input (with `capture` for the camera), the
  * chosen picture decoded once with its orientation applied and encoded again as JPEG, in a worker
- * so that the page stays free. A picture larger than the screen can show is made smaller first:
- * its longer side at most `largestSide()` pixels (the screen's longer side in device pixels), so a
- * 12 megapixel photo does not weigh on the screen, and neither the photo screen nor its shared
- * picture loses a visible pixel. The picture is given as soon as it is chosen, so that the screen
- * opens while it is decoded; the decoded bitmap comes first, for the screen to show as it is, and
- * the JPEG data follows, so that its encoding is not on the way to the screen.
+ * so that the page stays free. A picture larger than the screen can show is made smaller: the
+ * JPEG's longer side at most the screen's longer side in device pixels, so a 12 megapixel photo
+ * does not weigh on the screen, and neither the photo screen nor its shared picture loses a
+ * visible pixel. The picture is given as soon as it is chosen, so that the screen opens while it
+ * is decoded; a bitmap at the size the photo box shows it comes first, for the screen to show as it
+ * is, and the JPEG data follows, so that its drawing and encoding are not on the way to the screen.
  */
 export class FileInputCameraDriver implements CameraPort {
   private pictures = 0;
@@ -25,7 +25,7 @@ export class FileInputCameraDriver implements CameraPort {
 
   constructor(
     private readonly view: Window = window,
-    private readonly largestSide: () => number = () => screenLargestSide(view),
+    private readonly screen: () => PixelSize = () => screenSize(view),
   ) {}
 
   async getPicture(options: PictureOptions): Promise<TakenPicture> {
@@ -35,7 +35,7 @@ export class FileInputCameraDriver implements CameraPort {
     if (!file) throw new PictureCancelledError();
     const picture = ++this.pictures;
     const decoded = this.requests.ask({
-      kind: 'decode', picture, file, imageOrientation: options.correctOrientation ? 'from-image' : 'none', quality: options.quality, largestSide: this.largestSide(),
+      kind: 'decode', picture, file, imageOrientation: options.correctOrientation ? 'from-image' : 'none', quality: options.quality, screen: this.screen(),
     }).then(({ bitmap }) => {
       if (!bitmap) throw new Error('The picture could not be decoded');
       return bitmap;

@@ -7,7 +7,7 @@ export function encodeJpegData(picture: CanvasImageSource, width: number, height
 }
 
 /** A picture drawn on a canvas of its own, no larger than needed (its longer side at most `largestSide` pixels). */
-export function drawnFitted(picture: CanvasImageSource, width: number, height: number, largestSide: number): OffscreenCanvas {
+function drawnFitted(picture: CanvasImageSource, width: number, height: number, largestSide: number): OffscreenCanvas {
   const size = fittedSize(width, height, largestSide);
   const canvas = new OffscreenCanvas(size.width, size.height);
   const context = canvas.getContext('2d');
@@ -18,7 +18,7 @@ export function drawnFitted(picture: CanvasImageSource, width: number, height: n
 }
 
 /** What a canvas shows, encoded as JPEG, as Base64 data. */
-export async function jpegData(canvas: OffscreenCanvas, quality: number): Promise<string> {
+async function jpegData(canvas: OffscreenCanvas, quality: number): Promise<string> {
   const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
   const dataUrl = await new Promise<string>((resolve, reject) => {
     const reader = new FileReader();
@@ -38,4 +38,26 @@ function fittedSize(width: number, height: number, largestSide: number): { width
 /** The longer side of the screen in device pixels: more would not show. */
 export function screenLargestSide(view: Window): number {
   return Math.max(view.innerWidth, view.innerHeight) * view.devicePixelRatio;
+}
+
+/** A size in pixels. */
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/** The screen in device pixels. */
+export function screenSize(view: Window): PixelSize {
+  return { width: view.innerWidth * view.devicePixelRatio, height: view.innerHeight * view.devicePixelRatio };
+}
+
+/**
+ * The largest size at which a screen-filling box shows a picture of `width` by `height` whole
+ * ("contain"), upright or turned, never larger than the picture: more pixels would not show.
+ */
+export function shownSize(width: number, height: number, screen: PixelSize): PixelSize {
+  const upright = Math.min(screen.width / width, screen.height / height);
+  const turned = Math.min(screen.height / width, screen.width / height);
+  const scale = Math.min(1, Math.max(upright, turned));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }

@@ -1,7 +1,10 @@
+import type { PixelSize } from './jpeg-data';
+
 /**
- * Requests to the photo worker. A chosen picture is decoded once and made no larger than needed
- * (`decode`, answered with the bitmap for the screen); its JPEG is encoded once from the same
- * pixels straight after, and handed over when asked for (`encode`, by the number of the picture).
+ * Requests to the photo worker. A chosen picture is decoded once (`decode`, answered with a bitmap
+ * no larger than the screen shows it); its JPEG is encoded once from the same decoded pixels
+ * after that bitmap has gone, and handed over when asked for (`encode`, by the number of the
+ * picture).
  */
 export type PhotoRequest =
   | {
@@ -12,7 +15,8 @@ export type PhotoRequest =
     imageOrientation: ImageOrientation;
     /** JPEG quality, 0 to 100. */
     quality: number;
-    largestSide: number;
+    /** The screen in device pixels: the JPEG's longer side is at most its longer side. */
+    screen: PixelSize;
   }
   | { id: number; kind: 'encode'; picture: number };
 

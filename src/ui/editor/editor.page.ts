@@ -164,9 +164,10 @@ export class EditorPage implements OnInit, OnDestroy {
   }
 
   private openPhoto(open: (configuration: Configuration) => Promise<void>): void {
-    // Composed while the user picks the photo; the photo screen takes it ready.
+    // Composed and loaded while the user picks the photo; the photo screen takes them ready.
     const configuration = this.screen.currentConfig;
     this.doorPictures.generateDoor(configuration).catch(() => undefined);
+    import('../photo/photo.page').catch(() => undefined);
     open(configuration).catch((error: unknown) => logger.error('EditorPage', 'openPhoto', error));
   }
 
