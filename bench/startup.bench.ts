@@ -4,6 +4,8 @@
  * fresh starts on a phone-like network (9 Mbit/s down, 40 ms round trip) with the CPU slowed 4×:
  * - the scripts received by the first contentful paint, as parsed (decoded) and as sent, and by home;
  * - the second start to the home screen, with the first start's files in the browser.
+ * Home's time is taken in the page, at the first frame that shows it: the locator's wait polls at
+ * growing intervals, so the time it saw home at was a step of its own schedule, not the page's.
  * Rounds alternate the two. Goals: scripts by the first contentful paint at most 1.2× the starter's, second
  * start to home at most 1.5× the starter's. Needs the built app (npm run build).
  */
@@ -43,12 +45,33 @@ interface Contender {
 }
 
 /**
- * In the page: the script bytes whose answers had ended by the first contentful paint and by now,
- * and the time now. The first paint alone can be a bare background drawn before any script has
+ * In the page, before its own scripts: the time of the first frame in which home shows. Written as
+ * text, since the page cannot run the helpers that the compiler puts around named inner functions.
+ */
+const watchForHome = (selector: string): string => `(() => {
+  const look = () => {
+    const shown = document.querySelector(${JSON.stringify(selector)});
+    if (shown && shown.getBoundingClientRect().width > 0 && shown.checkVisibility({ visibilityProperty: true })) {
+      window.homeShownAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+/** The time home first showed; the locator can see it before the frame that records it has run. */
+const HOME_SHOWN_AT = `new Promise((resolve) => {
+  const read = () => (window.homeShownAt === undefined ? requestAnimationFrame(read) : resolve(window.homeShownAt));
+  read();
+})`;
+
+/**
+ * In the page, once home shows: the script bytes whose answers had ended by the first contentful
+ * paint and by home, and home's time. The first paint alone can be a bare background drawn before any script has
  * arrived (the starter's is), which says nothing about the scripts a first look waits for.
  */
-async function figures(): Promise<{ parsed: number; sent: number; parsedByHome: number; homeMs: number }> {
-  const homeMs = performance.now();
+async function figures(homeMs: number): Promise<{ parsed: number; sent: number; parsedByHome: number; homeMs: number }> {
   // Home can be laid out before its first frame is painted: the paint entry comes with that frame.
   const paint = await new Promise<number>((resolve) => {
     new PerformanceObserver((list, observer) => {
@@ -74,6 +97,7 @@ async function start({ url, home, prepare, settle }: Contender): Promise<StartFi
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     await prepare(page);
+    await page.addInitScript({ content: watchForHome(home) });
     const cdp = await browser.context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
@@ -81,11 +105,11 @@ async function start({ url, home, prepare, settle }: Contender): Promise<StartFi
     await page.goto(url, { waitUntil: 'load' });
     const shown = page.locator(home);
     await shown.waitFor({ state: 'visible', timeout: LONG });
-    const first = (await page.evaluate(figures)) as Omit<StartFigures, 'firstHomeMs' | 'secondHomeMs'> & { homeMs: number };
+    const first = (await page.evaluate(figures, (await page.evaluate(HOME_SHOWN_AT)) as number)) as Omit<StartFigures, 'firstHomeMs' | 'secondHomeMs'> & { homeMs: number };
     await settle(page);
     await page.reload({ waitUntil: 'commit' });
     await shown.waitFor({ state: 'visible', timeout: LONG });
-    const secondHomeMs = (await page.evaluate(() => performance.now())) as number;
+    const secondHomeMs = (await page.evaluate(HOME_SHOWN_AT)) as number;
     return { parsed: first.parsed, sent: first.sent, parsedByHome: first.parsedByHome, firstHomeMs: first.homeMs, secondHomeMs };
   } finally {
     await browser.close();

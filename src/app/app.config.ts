@@ -27,7 +27,6 @@ import { CORE_TRANSLATIONS } from '../i18n/core.i18n';
 import { UpdateTopics } from '../sync/update-topics';
 import { BrowserHttpDriver } from '../platform/http/browser-http.driver';
 import { createShellPlatform } from '../platform/shell/shell-platform.driver';
-import { Pages } from '../core/pages';
 import { showObservedState } from '../ui/state/observed-signals';
 import { CoreModule } from './core.module';
 import { EditorModule } from './editor.module';
@@ -36,7 +35,6 @@ import { UIModule } from './ui.module';
 import { IonicAlertPresenter } from './ionic-alert-presenter';
 import { provideIonic } from './ionic-providers';
 import { LoadedModules, type AppModule, type ModuleContext } from './module-context';
-import { loadPage } from './page-registry';
 
 /**
  * Built in this order, each using what the ones before registered; the services of all but the
@@ -44,11 +42,7 @@ import { loadPage } from './page-registry';
  * first screen, so they come with the start-up script: loaded apart, they were one more set of
  * requests to wait for.
  */
-function loadModules(): AppModule[] {
-  // The first two screens are shown only once the modules are built; their scripts load meanwhile.
-  for (const page of [Pages.FIRST_RUN, Pages.HOME]) loadPage(page).catch(() => undefined);
-  return [CoreModule, RepositoryModule, EditorModule, UIModule];
-}
+const MODULES: readonly AppModule[] = [CoreModule, RepositoryModule, EditorModule, UIModule];
 
 registerLocaleData(localeIt, 'it');
 showObservedState();
@@ -81,7 +75,6 @@ const whenLoaderFinished = new Promise<void>((resolve) => { loaderFinished = res
 async function buildModules(): Promise<void> {
   const injector = inject(Injector);
   const loaded = inject(LoadedModules);
-  const modules = loadModules();
   const configuration = await configurationLoad;
   const context: ModuleContext = {
     registry: new ServiceRegistry(),
@@ -91,7 +84,7 @@ async function buildModules(): Promise<void> {
     alertPresenter: new IonicAlertPresenter(injector),
     http: new BrowserHttpDriver(),
   };
-  for (const module of modules) {
+  for (const module of MODULES) {
     await module.build(context);
     if (module !== CoreModule) loaded.providers.push(...module.providers);
   }

@@ -6,7 +6,6 @@ import { Pages } from '../core/pages';
 import { IonModalPresenter } from './ion-modal-presenter';
 import { ModalControllers } from './modal-controllers';
 import { IonNavStack } from './ion-nav-stack';
-import { loadPage } from './page-registry';
 
 /**
  * The page's start-up look (src/index.html) lies over the app until the loader screen, shown by
@@ -34,8 +33,6 @@ export class NavHostComponent implements AfterViewInit {
     this.navigator.setDialogPresenter(new IonModalPresenter(() => this.modals.get()));
     this.navigator.setRoot(Pages.FIRST_RUN)
       .then(() => removeStartupLook())
-      // The home screen follows the loader: its scripts load while the loader works.
-      .then(() => loadPage(Pages.HOME))
       .catch((error) => logger.error('Startup', 'root', error));
   }
 }

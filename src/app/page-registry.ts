@@ -1,9 +1,14 @@
 import type { Type } from '@angular/core';
+import { HomePage } from '../ui/home/home.page';
+import { LoaderPage } from '../ui/loader/loader.page';
 
-/** Screens and dialogs by class name, each loaded on first use. */
+/**
+ * Screens and dialogs by class name. The loader and home come with the start-up script: every start
+ * shows both, and loaded apart their scripts arrived in chains of imports. The others load on first use.
+ */
 export const PAGE_LOADERS: Record<string, () => Promise<Type<unknown>>> = {
-  LoaderPage: () => import('../ui/loader/loader.page').then((m) => m.LoaderPage),
-  HomePage: () => import('../ui/home/home.page').then((m) => m.HomePage),
+  LoaderPage: async () => LoaderPage,
+  HomePage: async () => HomePage,
   EditorPage: () => import('../ui/editor/editor.page').then((m) => m.EditorPage),
   PhotoPage: () => import('../ui/photo/photo.page').then((m) => m.PhotoPage),
   ConfigurationListModal: () => import('../ui/configuration-list/configuration-list.modal').then((m) => m.ConfigurationListModal),
