@@ -1,5 +1,5 @@
 import { ServiceLocator } from '../../core/service-locator';
-import { OrderedDbRepositoryService, inFilter, optionalIn } from '../base-db-repository.service';
+import { OrderedDbRepositoryService, inSelection, optionalIn } from '../base-db-repository.service';
 import { MANIGLIA, type Maniglia, type Marchio, type Porta } from '../catalogue-records';
 import { PortaManigliaRepositoryService } from './porta-maniglia-repository.service';
 
@@ -17,9 +17,7 @@ export class ManigliaRepositoryService extends OrderedDbRepositoryService<Manigl
   }
 
   /** The handles linked to the door model; none when it has no link. */
-  async listByPorta(porta: Porta): Promise<Maniglia[]> {
-    const links = await this.portaManigliaRepository.listByPorta(porta);
-    if (links.length === 0) return [];
-    return this.listWhere([inFilter('id', links.map((l) => l.manigliaId))]);
+  listByPorta(porta: Porta): Promise<Maniglia[]> {
+    return this.listWhere([inSelection('id', this.portaManigliaRepository.selectionByPorta(porta, 'idManiglia'))]);
   }
 }

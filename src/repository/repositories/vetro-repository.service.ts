@@ -1,6 +1,6 @@
 import { settledValue } from '../../core/settled';
 import { ServiceLocator } from '../../core/service-locator';
-import { OrderedDbRepositoryService, inFilter, optionalIn } from '../base-db-repository.service';
+import { OrderedDbRepositoryService, inSelection, optionalIn } from '../base-db-repository.service';
 import { type DisegnoVetro, type FamigliaVetro, type Porta, type TipologiaVetro, VETRO, type Vetro } from '../catalogue-records';
 import { DisegnoVetroRepositoryService } from './disegno-vetro-repository.service';
 import { FamigliaVetroRepositoryService } from './famiglia-vetro-repository.service';
@@ -51,10 +51,8 @@ export class VetroRepositoryService extends OrderedDbRepositoryService<Vetro> im
   async chainedByPorta(
     porta: Porta, tipologie: readonly Identified[] = [], disegni: readonly Identified[] = [], famiglie: readonly Identified[] = [],
   ): Promise<ChainedGlasses> {
-    const links = await this.portaVetroRepository.listByPorta(porta);
-    if (links.length === 0) return { vetri: [], ...NO_CHAINS };
     return this.chained(await this.listWhere(
-      [inFilter('id', links.map((l) => l.vetroId)), ...this.attributeFilters(tipologie, disegni, famiglie)],
+      [inSelection('id', this.portaVetroRepository.selectionByPorta(porta, 'idVetro')), ...this.attributeFilters(tipologie, disegni, famiglie)],
       { thumb: true },
     ));
   }
