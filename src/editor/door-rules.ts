@@ -92,14 +92,19 @@ export async function mostrinaEssenzaAfterFinish(r: Pick<DoorRuleRepositories, '
  * colour, so it is never chosen.
  */
 export async function manigliaAfterDoor(r: Pick<DoorRuleRepositories, 'maniglia' | 'manigliaColore'>, c: Configuration): Promise<void> {
-  const maniglie = await r.maniglia.listByPorta(c.porta as Porta);
-  const colori = maniglie.length > 0 ? await r.manigliaColore.listByManiglie(maniglie) : [];
-  const coloured = maniglie.filter((m) => colori.some((colore) => colore.manigliaId === m.id));
-  if (coloured.length === 0) {
+  // The colours are read beside the handles, through the handles' own statement.
+  const porta = c.porta as Porta;
+  const [listed, colours] = await Promise.allSettled([
+    r.maniglia.listByPorta(porta), r.manigliaColore.listBySelectedManiglie(r.maniglia.selectionByPorta(porta)),
+  ] as const);
+  const maniglie = settledValue(listed);
+  const colori = maniglie.length > 0 ? settledValue(colours) : [];
+  const withColour = maniglie.filter((m) => colori.some((colore) => colore.manigliaId === m.id));
+  if (withColour.length === 0) {
     c.maniglia = undefined;
     c.manigliaColore = undefined;
-  } else if (!c.maniglia || !coloured.some((m) => m.id === c.maniglia?.id)) {
-    const maniglia = coloured[0];
+  } else if (!c.maniglia || !withColour.some((m) => m.id === c.maniglia?.id)) {
+    const maniglia = withColour[0];
     c.maniglia = maniglia;
     c.manigliaColore = colori.find((colore) => colore.manigliaId === maniglia.id);
   }

@@ -2,7 +2,7 @@
  * How a tap's rows are read changes how they are found, never which rows or in what order: every
  * panel lists, counts and ends the same as when every table was read without the gateway's lookup
  * indexes, every listing sorted by the engine as well, a trim's first finish taken from all of
- * its finishes, a door's parts read after its links instead of in one statement with them, and
+ * its finishes, the rows other rows name read after those instead of in one statement with them, and
  * the rules after a door change read one after the other instead of at once;
  * on the sample catalogue and on a generated catalogue of a whole range's shape.
  */
@@ -25,14 +25,15 @@ async function walkAll(dbBytes: Uint8Array, before: boolean, doors?: number) {
   if (before) {
     const { db, repositories: { mostrinaEssenza } } = fx;
     const listRecords = db.listRecords.bind(db);
-    // The parts a door's links name were read after the links, by their ids as the links' records
-    // hold them; a door without links read none.
+    // The rows another table's rows name (a door's parts by its links, the handles' colours, the
+    // glasses' types, designs and families) were read after those rows, by their ids as the
+    // records hold them; no such rows, none.
     db.listRecords = async (table, query, toRecord, batchLength) => {
       for (const group of query.filters) {
         for (const [i, filter] of group.entries()) {
           if (filter.type !== QueryData.TYPES.SELECTION) continue;
           const { tableName, columnName, query: links } = filter.propertyValue as QuerySelection;
-          const ids = (await listRecords(tableName, links, rowObjects)).map((row) => toNumber(row[columnName]));
+          const ids = (await db.listRecords(tableName, links, rowObjects)).map((row) => toNumber(row[columnName]));
           linkReads++;
           if (ids.length === 0) return [];
           group[i] = inFilter(filter.propertyName, ids);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Marchio, Porta, Raggruppamento } from '../../src/repository/catalogue-records';
 import { QueryData, QueryDataFilter, type FilterOperator, type FilterType } from '../../src/repository/query-data';
 import { getCustomFilters, getFilters, getLimit, getOrderBy, getSelectColumns } from '../../src/repository/sql-builder';
+import type { SqlValue } from '../../src/repository/sqlite.port';
 import { openCatalogueFixture, usableRow, type CatalogueFixture } from './fixtures';
 
 const { TYPES, OPERATORS } = QueryData;
@@ -152,7 +153,7 @@ describe('values against a real database', () => {
     expect(rows.map((r) => r['id'])).toEqual(expected);
   });
 
-  it.each<[string, Array<{ idMostrina: unknown; annullato?: number }>, number[]]>([
+  it.each<[string, Array<{ idMostrina: SqlValue; annullato?: number }>, number[]]>([
     ['the ids of its links, once each', [{ idMostrina: 2 }, { idMostrina: 3 }, { idMostrina: 2 }], [2, 3]],
     ['not those of its withdrawn links', [{ idMostrina: 2 }, { idMostrina: 3, annullato: 1 }], [2]],
     ['nothing and the empty text as 0, as a link record reads them', [{ idMostrina: null }, { idMostrina: '' }], [0]],
