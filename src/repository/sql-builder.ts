@@ -103,16 +103,17 @@ function collectionCondition(tableName: string, filter: QueryDataFilter): SqlFra
 }
 
 /**
- * The column among the values of another table's column in the rows its query finds: one
- * statement where reading those rows first would be two. The values are taken as a record reads
- * an id (nothing and the empty text as 0) and have no affinity, so they compare with the column as
- * a list of those ids would.
+ * The column among the values of another table's column in the rows its query finds (in its
+ * order, and only its page when it has one): one statement where reading those rows first would
+ * be two. The values are taken as a record reads a number (nothing and the empty text as 0) and
+ * have no affinity, so they compare with the column as a list of those numbers would.
  */
 function selectionCondition(tableName: string, filter: QueryDataFilter): SqlFragment {
   const { tableName: inner, columnName, query } = filter.propertyValue as QuerySelection;
   const where = getFilters(inner, query);
+  const page = query.skipPagination || query.pageSize == null ? '' : getLimit(false, query.pageStart, query.pageSize);
   return {
-    text: `${column(tableName, filter.propertyName)} IN (SELECT IFNULL(NULLIF(${column(inner, columnName)}, ''), 0) FROM ${sqlName(inner)}${where.text})`,
+    text: `${column(tableName, filter.propertyName)} IN (SELECT IFNULL(NULLIF(${column(inner, columnName)}, ''), 0) FROM ${sqlName(inner)}${where.text}${getOrderBy(inner, query)}${page})`,
     params: where.params,
   };
 }
