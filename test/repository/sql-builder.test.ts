@@ -88,6 +88,12 @@ describe('SQL pieces', () => {
     ['a DATE as no restriction', f(TYPES.DATE, OPERATORS.BIGGER, 'createDate', 5), '1 = 1', []],
     ['an equality with nothing as the NULL test', f(TYPES.STRING, OPERATORS.EQUAL, 'categoria', null), 't.categoria IS NULL ', []],
     ['a CUSTOM condition by name', f(TYPES.CUSTOM, undefined, 'isDisabled'), '(t.annullato = "1" OR t.annullatoAs400 = "1")', []],
+    ['a SELECTION as a statement inside, its values bound', f(TYPES.SELECTION, OPERATORS.IN, 'id', {
+      tableName: 'links', columnName: 'idT', query: new QueryData().addFilters([f(TYPES.NUMBER, OPERATORS.EQUAL, 'idPorta', 4)]),
+    }), "t.id IN (SELECT IFNULL(NULLIF(links.idT, ''), 0) FROM links WHERE (links.idPorta = ?))", [4]],
+    ['a SELECTION with its order and page', f(TYPES.SELECTION, OPERATORS.IN, 'ordinamento', {
+      tableName: 't', columnName: 'ordinamento', query: new QueryData(1, 1).addFilters([f(TYPES.STRING, OPERATORS.EQUAL, 'k', 'a')]).addOrderCriteria('ordinamento'),
+    }), "t.ordinamento IN (SELECT IFNULL(NULLIF(t.ordinamento, ''), 0) FROM t WHERE (t.k = ?) ORDER BY t.ordinamento ASC LIMIT 0, 1)", ['a']],
   ])('writes %s', (_case, filter, text, params) => {
     expect(where(filter)).toEqual({ text: ` WHERE (${text})`, params });
   });
