@@ -14,7 +14,7 @@ describe('the configurator on a catalogue with a door that has neither glass nor
     cleanup: async () => { await webRoot?.remove(); },
   });
 
-  it('turns the glass and trim buttons off, keeps the handle button on, and says when a list is empty', async () => {
+  it('turns the glass and trim buttons off, keeps the handle button on, shows their kept pictures again, and says when a list is empty', async () => {
     const { browser, page, failures } = await openPhone(app);
     try {
       await chooseDoor(page, 'Moderne', 'Linea', 'Liscia');
@@ -27,6 +27,19 @@ describe('the configurator on a catalogue with a door that has neither glass nor
       await tile(page, 'Tre Luci 3V').click();
       await expect.poll(disabled).toEqual([]);
       await layer(page, 'mostrinaEssenza').waitFor({ state: 'attached' });
+
+      // Glass and trim that go away and come back with the same pictures show the canvases they
+      // had: no new decode.
+      const parts = ['vetro', 'mostrinaEssenza'];
+      const pictures = async () => Promise.all(parts.map((key) => layer(page, key).getAttribute('data-picture')));
+      await expect.poll(async () => (await pictures()).every(Boolean)).toBe(true);
+      const shown = await pictures();
+      for (const key of parts) await layer(page, key).locator('canvas').last().evaluate((canvas) => { canvas.dataset['marked'] = ''; });
+      await tile(page, 'Liscia').click();
+      await expect.poll(() => page.locator('door-parts .layer[data-layer="vetro"], door-parts .layer[data-layer="mostrinaEssenza"]').count()).toBe(0);
+      await tile(page, 'Tre Luci 3V').click();
+      await expect.poll(pictures).toEqual(shown);
+      for (const key of parts) await expect.poll(() => layer(page, key).locator('canvas[data-marked]').count()).toBe(1);
 
       // A door without handles: no handle layer, and its handle list is empty.
       await chooseDoor(page, 'Filomuro', 'Filo Muro Zero', 'Filo Zero Push');

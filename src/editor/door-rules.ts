@@ -55,6 +55,8 @@ export async function fittingMostrinaEssenza(
  * After a door change: keeps the trim when the door offers it and it has a usable finish (for
  * any door model), else takes the door's trim whose usable finish comes first; then the trim
  * finish that fits trim, finish and door, or none, as loading the saved configuration gives it.
+ * What keeping the trim needs, and the fitting finish of each of the door's trims, are read
+ * ahead and go unused when another way is taken.
  */
 export async function mostrinaAfterDoor(r: Pick<DoorRuleRepositories, 'mostrina' | 'mostrinaEssenza'>, c: Configuration): Promise<void> {
   const current = c.mostrina;
@@ -74,9 +76,13 @@ export async function mostrinaAfterDoor(r: Pick<DoorRuleRepositories, 'mostrina'
     c.mostrinaEssenza = settledValue(fitting!);
     return;
   }
+  // Which trim comes first takes a few reads one after the other: the finish that fits each of
+  // the door's trims is read beside them, and the chosen one's is taken.
+  const fittings = Promise.allSettled(mostrine.map((m) => fittingMostrinaEssenza(r, m, c.essenza, c.porta)));
   const first = await r.mostrinaEssenza.firstByMostrine(mostrine);
-  c.mostrina = first && mostrine.find((m) => m.id === first.mostrinaId);
-  c.mostrinaEssenza = await fittingMostrinaEssenza(r, c.mostrina, c.essenza, c.porta);
+  const chosen = first ? mostrine.findIndex((m) => m.id === first.mostrinaId) : -1;
+  c.mostrina = mostrine[chosen];
+  c.mostrinaEssenza = chosen < 0 ? undefined : settledValue((await fittings)[chosen]);
 }
 
 /** After a finish change: the trim's finish that fits the new finish and the door, or none; without a trim nothing changes. */
@@ -92,14 +98,19 @@ export async function mostrinaEssenzaAfterFinish(r: Pick<DoorRuleRepositories, '
  * colour, so it is never chosen.
  */
 export async function manigliaAfterDoor(r: Pick<DoorRuleRepositories, 'maniglia' | 'manigliaColore'>, c: Configuration): Promise<void> {
-  const maniglie = await r.maniglia.listByPorta(c.porta as Porta);
-  const colori = maniglie.length > 0 ? await r.manigliaColore.listByManiglie(maniglie) : [];
-  const coloured = maniglie.filter((m) => colori.some((colore) => colore.manigliaId === m.id));
-  if (coloured.length === 0) {
+  // The colours are read beside the handles, through the handles' own statement.
+  const porta = c.porta as Porta;
+  const [listed, colours] = await Promise.allSettled([
+    r.maniglia.listByPorta(porta), r.manigliaColore.listBySelectedManiglie(r.maniglia.selectionByPorta(porta)),
+  ] as const);
+  const maniglie = settledValue(listed);
+  const colori = maniglie.length > 0 ? settledValue(colours) : [];
+  const withColour = maniglie.filter((m) => colori.some((colore) => colore.manigliaId === m.id));
+  if (withColour.length === 0) {
     c.maniglia = undefined;
     c.manigliaColore = undefined;
-  } else if (!c.maniglia || !coloured.some((m) => m.id === c.maniglia?.id)) {
-    const maniglia = coloured[0];
+  } else if (!c.maniglia || !withColour.some((m) => m.id === c.maniglia?.id)) {
+    const maniglia = withColour[0];
     c.maniglia = maniglia;
     c.manigliaColore = colori.find((colore) => colore.manigliaId === maniglia.id);
   }

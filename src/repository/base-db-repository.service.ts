@@ -3,7 +3,7 @@ import type { CatalogueRow, CatalogueTableLayout } from './catalogue-kind';
 import { DbSqlite } from './db-sqlite';
 import { DataTypes } from './model-keys';
 import type { TableReader } from './sqlite.port';
-import { FILTER_OPERATORS, FILTER_TYPES, QueryData, QueryDataFilter, QueryDataOrderCriteria } from './query-data';
+import { FILTER_OPERATORS, FILTER_TYPES, QueryData, QueryDataFilter, QueryDataOrderCriteria, type QuerySelection } from './query-data';
 
 /** The operations every repository offers, the catalogue ones and the saved-configurations store. */
 export interface RepositoryService<T> {
@@ -159,6 +159,11 @@ export function inFilter(column: string, values: readonly unknown[]): QueryDataF
   return new QueryDataFilter(FILTER_TYPES.COLLECTION, FILTER_OPERATORS.IN, column, [...values]);
 }
 
+/** The column among the values a query selects from another table (`QuerySelection`). */
+export function inSelection(column: string, selection: QuerySelection): QueryDataFilter {
+  return new QueryDataFilter(FILTER_TYPES.SELECTION, FILTER_OPERATORS.IN, column, selection);
+}
+
 /** An IN filter only when there are values: an empty list restricts nothing. */
 export function optionalIn(column: string, values: readonly unknown[] | undefined): QueryDataFilter[] {
   return values && values.length > 0 ? [inFilter(column, values)] : [];
@@ -288,13 +293,21 @@ export class BaseDbRepositoryService<T> implements CatalogueRepository<T> {
    * thumbnail and picture ones.
    */
   protected listWhere(filters: QueryDataFilter[], extras: QueryExtras = {}, kept?: RecordTest<T>): Promise<T[]> {
-    const query = new QueryData().addAndFilters(
+    return this.list(this.whereQuery(filters, extras), kept);
+  }
+
+  /** A column of the rows `listWhere` would read, for a filter on another table (`inSelection`). */
+  selectionWhere(columnName: string, filters: QueryDataFilter[], extras: QueryExtras = {}): QuerySelection {
+    return { tableName: this.tableName, columnName, query: this.whereQuery(filters, extras) };
+  }
+
+  private whereQuery(filters: QueryDataFilter[], extras: QueryExtras): QueryData {
+    return new QueryData().addAndFilters(
       filters,
       this.getNotDisabledFilters(),
       extras.thumb ? this.getHasThumbFilters() : [],
       extras.image ? this.getHasImageFilters() : [],
     );
-    return this.list(query, kept);
   }
 
   protected async firstWhere(filters: QueryDataFilter[], extras: QueryExtras = {}): Promise<T | undefined> {

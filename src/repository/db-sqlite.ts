@@ -214,8 +214,11 @@ export class DbSqlite {
     logger.statement(LOG, 'executeSql', statement, where.params);
     try {
       // The rows before the first are read (and dropped) only when there are any; the first batch
-      // comes with the statement, and the rest of the reading asks for one batch at a time.
-      let { table: batch, rest } = await db.read(statement, where.params, firstRow > 0 ? firstRow : Math.min(rowCount, count));
+      // comes with the statement, and the rest of the reading asks for one batch at a time. A page
+      // that fits the first batch is its statement's LIMIT: one step more finds the end there, so
+      // no cursor is left open to close (a message more to the worker, often for one row).
+      const whole = paged && firstRow === 0 && count === queryData.pageSize && count < rowCount;
+      let { table: batch, rest } = await db.read(statement, where.params, firstRow > 0 ? firstRow : whole ? count + 1 : Math.min(rowCount, count));
       try {
         if (firstRow > 0) batch = rest ? await rest.next(Math.min(rowCount, count - firstRow)) : { columns: [], values: [] };
         for (let first = firstRow; ;) {

@@ -6,6 +6,8 @@ export const FILTER_TYPES = {
   NUMBER: 'NUMBER',
   DATE: 'DATE',
   COLLECTION: 'COLLECTION',
+  /** The column is one of the values of another table's column in the rows of a query (`QuerySelection`). */
+  SELECTION: 'SELECTION',
   CUSTOM: 'CUSTOM',
 } as const;
 
@@ -29,7 +31,14 @@ export const FILTER_OPERATORS = {
 
 export type FilterOperator = (typeof FILTER_OPERATORS)[keyof typeof FILTER_OPERATORS];
 
-/** One condition on one column. `propertyValue` is a list for COLLECTION filters. */
+/** One column of the rows a query description finds in a table, for a SELECTION filter. */
+export interface QuerySelection {
+  tableName: string;
+  columnName: string;
+  query: QueryData;
+}
+
+/** One condition on one column. `propertyValue` is a list for COLLECTION filters, a `QuerySelection` for SELECTION ones. */
 export class QueryDataFilter {
   constructor(
     public type: FilterType,

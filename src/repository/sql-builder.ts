@@ -5,7 +5,7 @@
  * from code and must be plain SQL names.
  */
 import { makeString } from '../core/text';
-import { FILTER_OPERATORS, FILTER_TYPES, QueryData, QueryDataFilter, type FilterOperator } from './query-data';
+import { FILTER_OPERATORS, FILTER_TYPES, QueryData, QueryDataFilter, type FilterOperator, type QuerySelection } from './query-data';
 import type { SqlValue } from './sqlite.port';
 
 export interface SqlFragment {
@@ -102,6 +102,22 @@ function collectionCondition(tableName: string, filter: QueryDataFilter): SqlFra
   return { text: `${column(tableName, filter.propertyName)} ${operator} (SELECT +value FROM json_each(?))`, params: [JSON.stringify(list)] };
 }
 
+/**
+ * The column among the values of another table's column in the rows its query finds (in its
+ * order, and only its page when it has one): one statement where reading those rows first would
+ * be two. The values are taken as a record reads a number (nothing and the empty text as 0) and
+ * have no affinity, so they compare with the column as a list of those numbers would.
+ */
+function selectionCondition(tableName: string, filter: QueryDataFilter): SqlFragment {
+  const { tableName: inner, columnName, query } = filter.propertyValue as QuerySelection;
+  const where = getFilters(inner, query);
+  const page = query.skipPagination || query.pageSize == null ? '' : getLimit(false, query.pageStart, query.pageSize);
+  return {
+    text: `${column(tableName, filter.propertyName)} IN (SELECT IFNULL(NULLIF(${column(inner, columnName)}, ''), 0) FROM ${sqlName(inner)}${where.text}${getOrderBy(inner, query)}${page})`,
+    params: where.params,
+  };
+}
+
 function comparisonCondition(tableName: string, filter: QueryDataFilter): SqlFragment {
   const name = column(tableName, filter.propertyName);
   const operator = filter.operator ?? FILTER_OPERATORS.EQUAL;
@@ -124,6 +140,8 @@ function condition(tableName: string, queryData: QueryData, filter: QueryDataFil
       return comparisonCondition(tableName, filter);
     case FILTER_TYPES.COLLECTION:
       return collectionCondition(tableName, filter);
+    case FILTER_TYPES.SELECTION:
+      return selectionCondition(tableName, filter);
     case FILTER_TYPES.CUSTOM:
       return { text: getCustomFilters(tableName, queryData, filter), params: [] };
     default:

@@ -62,6 +62,29 @@ describe('listing in batches', () => {
     expect(ids(await fixture.db.list('porta', query.addOrderCriteria('id'), 3))).toEqual(expected);
   });
 
+  it.each([
+    ['a one-row page', new QueryData(1, 1), 5000, [1], 0],
+    ['a page within one batch', new QueryData(2, 4), 5000, [5, 6, 7, 8], 0],
+    ['a page of two batches', new QueryData(1, 5), 3, [1, 2, 3, 4, 5], 1],
+  ])('reads %s leaving a statement open only to read a further batch', async (_case, query, batch, expected, cursors) => {
+    fixture = await openCatalogueFixture({ porta: Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })) });
+    let opened = 0;
+    const counting: SqliteOpener = async (bytes) => {
+      const connection = await nodeSqliteOpener()(bytes);
+      return {
+        query: (statement, params) => connection.query(statement, params),
+        read: async (statement, params, count) => {
+          const read = await connection.read(statement, params, count);
+          if (read.rest) opened++;
+          return read;
+        },
+        close: () => connection.close(),
+      };
+    };
+    expect(ids(await new DbSqlite(fixture.fileSystem, counting).list('porta', query.addOrderCriteria('id'), batch))).toEqual(expected);
+    expect(opened).toBe(cursors);
+  });
+
   it('builds a record from each row by column position as it reads the batches, in the query order', async () => {
     const total = DbSqlite.PAGINATED_LENGTH + 3;
     fixture = await openCatalogueFixture({ porta: Array.from({ length: total }, (_, i) => ({ id: total - i, nome: `N${i % 3}` })) });

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Marchio, Raggruppamento } from '../../src/repository/catalogue-records';
+import type { Marchio, Porta, Raggruppamento } from '../../src/repository/catalogue-records';
 import { QueryData, QueryDataFilter, type FilterOperator, type FilterType } from '../../src/repository/query-data';
 import { getCustomFilters, getFilters, getLimit, getOrderBy, getSelectColumns } from '../../src/repository/sql-builder';
+import type { SqlValue } from '../../src/repository/sqlite.port';
 import { openCatalogueFixture, usableRow, type CatalogueFixture } from './fixtures';
 
 const { TYPES, OPERATORS } = QueryData;
@@ -87,6 +88,12 @@ describe('SQL pieces', () => {
     ['a DATE as no restriction', f(TYPES.DATE, OPERATORS.BIGGER, 'createDate', 5), '1 = 1', []],
     ['an equality with nothing as the NULL test', f(TYPES.STRING, OPERATORS.EQUAL, 'categoria', null), 't.categoria IS NULL ', []],
     ['a CUSTOM condition by name', f(TYPES.CUSTOM, undefined, 'isDisabled'), '(t.annullato = "1" OR t.annullatoAs400 = "1")', []],
+    ['a SELECTION as a statement inside, its values bound', f(TYPES.SELECTION, OPERATORS.IN, 'id', {
+      tableName: 'links', columnName: 'idT', query: new QueryData().addFilters([f(TYPES.NUMBER, OPERATORS.EQUAL, 'idPorta', 4)]),
+    }), "t.id IN (SELECT IFNULL(NULLIF(links.idT, ''), 0) FROM links WHERE (links.idPorta = ?))", [4]],
+    ['a SELECTION with its order and page', f(TYPES.SELECTION, OPERATORS.IN, 'ordinamento', {
+      tableName: 't', columnName: 'ordinamento', query: new QueryData(1, 1).addFilters([f(TYPES.STRING, OPERATORS.EQUAL, 'k', 'a')]).addOrderCriteria('ordinamento'),
+    }), "t.ordinamento IN (SELECT IFNULL(NULLIF(t.ordinamento, ''), 0) FROM t WHERE (t.k = ?) ORDER BY t.ordinamento ASC LIMIT 0, 1)", ['a']],
   ])('writes %s', (_case, filter, text, params) => {
     expect(where(filter)).toEqual({ text: ` WHERE (${text})`, params });
   });
@@ -150,6 +157,25 @@ describe('values against a real database', () => {
     });
     const rows = await fixture.db.list('collezioni', new QueryData().addFilters([filter]).addOrderCriteria('id'));
     expect(rows.map((r) => r['id'])).toEqual(expected);
+  });
+
+  it.each<[string, Array<{ idMostrina: SqlValue; annullato?: number }>, number[]]>([
+    ['the ids of its links, once each', [{ idMostrina: 2 }, { idMostrina: 3 }, { idMostrina: 2 }], [2, 3]],
+    ['not those of its withdrawn links', [{ idMostrina: 2 }, { idMostrina: 3, annullato: 1 }], [2]],
+    ['nothing and the empty text as 0, as a link record reads them', [{ idMostrina: null }, { idMostrina: '' }], [0]],
+    ['none without links', [], []],
+  ])('reads the trims of a door in the statement of its links: %s', async (_case, links, expected) => {
+    fixture = await openCatalogueFixture({
+      mostrina: [0, 1, 2, 3].map((id) => usableRow('mostrina', { id, nome: `M${id}` })),
+      porta_mostrina: [
+        ...links.map((link, i) => usableRow('porta_mostrina', { id: i + 1, idPorta: 1, ...link })),
+        usableRow('porta_mostrina', { id: 99, idPorta: 2, idMostrina: 1 }),
+      ],
+    });
+    expect((await fixture.repositories.mostrina.listByPorta({ id: 1 } as Porta)).map((m) => m.id)).toEqual(expected);
+    const statements = fixture.logLines.map((l) => l.line).filter((l) => l.includes('executeSql SELECT'));
+    expect(statements).toHaveLength(1);
+    expect(statements[0]).toContain('mostrina.id IN (SELECT IFNULL(NULLIF(porta_mostrina.idMostrina, \'\'), 0) FROM porta_mostrina WHERE (');
   });
 
   it('writes the collections example from the repository, with its values bound', async () => {

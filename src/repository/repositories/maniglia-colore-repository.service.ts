@@ -1,6 +1,6 @@
-import { OrderedDbRepositoryService, optionalIn } from '../base-db-repository.service';
+import { OrderedDbRepositoryService, inSelection, optionalIn } from '../base-db-repository.service';
 import { MANIGLIA_COLORE, type Maniglia, type ManigliaColore } from '../catalogue-records';
-import { QueryDataOrderCriteria } from '../query-data';
+import { QueryDataOrderCriteria, type QuerySelection } from '../query-data';
 
 /** A colour's name is the `colore` column, so SQL orders by that column. */
 export class ManigliaColoreRepositoryService extends OrderedDbRepositoryService<ManigliaColore> {
@@ -14,5 +14,10 @@ export class ManigliaColoreRepositoryService extends OrderedDbRepositoryService<
 
   listByManiglie(maniglie: readonly Maniglia[] = []): Promise<ManigliaColore[]> {
     return this.listWhere(optionalIn('idManiglia', maniglie.map((m) => m.id)), { thumb: true });
+  }
+
+  /** As `listByManiglie` for the handles the selection names (`ManigliaRepositoryService.selectionByPorta`). */
+  listBySelectedManiglie(maniglie: QuerySelection): Promise<ManigliaColore[]> {
+    return this.listWhere([inSelection('idManiglia', maniglie)], { thumb: true });
   }
 }

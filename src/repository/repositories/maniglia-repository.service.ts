@@ -1,6 +1,7 @@
 import { ServiceLocator } from '../../core/service-locator';
-import { OrderedDbRepositoryService, inFilter, optionalIn } from '../base-db-repository.service';
+import { OrderedDbRepositoryService, inSelection, optionalIn } from '../base-db-repository.service';
 import { MANIGLIA, type Maniglia, type Marchio, type Porta } from '../catalogue-records';
+import type { QueryDataFilter, QuerySelection } from '../query-data';
 import { PortaManigliaRepositoryService } from './porta-maniglia-repository.service';
 
 export class ManigliaRepositoryService extends OrderedDbRepositoryService<Maniglia> {
@@ -17,9 +18,16 @@ export class ManigliaRepositoryService extends OrderedDbRepositoryService<Manigl
   }
 
   /** The handles linked to the door model; none when it has no link. */
-  async listByPorta(porta: Porta): Promise<Maniglia[]> {
-    const links = await this.portaManigliaRepository.listByPorta(porta);
-    if (links.length === 0) return [];
-    return this.listWhere([inFilter('id', links.map((l) => l.manigliaId))]);
+  listByPorta(porta: Porta): Promise<Maniglia[]> {
+    return this.listWhere(this.byPorta(porta));
+  }
+
+  /** The ids of the handles `listByPorta` reads, for reading their colours in the same statement. */
+  selectionByPorta(porta: Porta): QuerySelection {
+    return this.selectionWhere('id', this.byPorta(porta));
+  }
+
+  private byPorta(porta: Porta): QueryDataFilter[] {
+    return [inSelection('id', this.portaManigliaRepository.selectionByPorta(porta, 'idManiglia'))];
   }
 }

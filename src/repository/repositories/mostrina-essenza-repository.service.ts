@@ -1,9 +1,10 @@
+import { settledValue } from '../../core/settled';
 import {
-  OrderedDbRepositoryService, numberEqual, numberFilter, optionalIn, stringFilter, type RecordTest,
+  OrderedDbRepositoryService, inSelection, numberEqual, numberFilter, optionalIn, stringFilter, type RecordTest,
 } from '../base-db-repository.service';
 import { type Essenza, MOSTRINA_ESSENZA, type Mostrina, type MostrinaEssenza, type Porta } from '../catalogue-records';
 import { ORDINAMENTO_LAST } from '../catalogue-kind';
-import { FILTER_OPERATORS, QueryData, type QueryDataFilter } from '../query-data';
+import { FILTER_OPERATORS, QueryData, type QueryDataFilter, type QuerySelection } from '../query-data';
 
 export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService<MostrinaEssenza> {
   constructor() {
@@ -47,14 +48,22 @@ export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService
    */
   private async firstCandidates(filters: QueryDataFilter[]): Promise<MostrinaEssenza[]> {
     // A number stored in the column, as the catalogue's layout declares it: texts and nulls are outside the range.
-    const [lowest] = await this.firstOf(filters, ['ordinamento'], [
+    const lowestOf = () => this.firstQuery(filters, ['ordinamento'], [
       numberFilter(FILTER_OPERATORS.BIGGER_EQUAL, 'ordinamento', -Number.MAX_VALUE),
       numberFilter(FILTER_OPERATORS.LESSER_EQUAL, 'ordinamento', Number.MAX_VALUE),
       numberFilter(FILTER_OPERATORS.NOT_EQUAL, 'ordinamento', 0),
     ]);
+    // The first named finish at the lowest position is read beside the position, which its
+    // statement finds for itself; it is taken only where the position leads to it.
+    const lowestPosition: QuerySelection = { tableName: this.tableName, columnName: 'ordinamento', query: lowestOf() };
+    const [lowestRead, namedRead] = await Promise.allSettled([
+      this.list(lowestOf()),
+      this.list(this.firstQuery([...filters, inSelection('ordinamento', lowestPosition)], ['nome', 'id'], [stringFilter(FILTER_OPERATORS.IS_NOT_NULL, 'nome')])),
+    ] as const);
+    const [lowest] = settledValue(lowestRead);
     if (!lowest || lowest.ordinamento >= ORDINAMENTO_LAST) return this.listWhere(filters, { thumb: true });
     const atPosition = [...filters, numberEqual('ordinamento', lowest.ordinamento)];
-    const [named] = await this.firstOf(atPosition, ['nome', 'id'], [stringFilter(FILTER_OPERATORS.IS_NOT_NULL, 'nome')]);
+    const [named] = settledValue(namedRead);
     if (!named) return this.listWhere([...atPosition, stringFilter(FILTER_OPERATORS.IS_NULL, 'nome')], { thumb: true });
     // The engine orders texts by their UTF-8 bytes and the sort by UTF-16 units: they part only
     // where a character from U+E000 up meets one beyond U+FFFF, and then every name is a candidate.
@@ -63,11 +72,11 @@ export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService
     return [named];
   }
 
-  /** The first usable finish of the filters and the conditions, in the engine's order of the fields. */
-  private firstOf(filters: QueryDataFilter[], fields: readonly string[], conditions: QueryDataFilter[]): Promise<MostrinaEssenza[]> {
+  /** The query of the first usable finish of the filters and the conditions, in the engine's order of the fields. */
+  private firstQuery(filters: QueryDataFilter[], fields: readonly string[], conditions: QueryDataFilter[]): QueryData {
     const query = new QueryData(1, 1).addAndFilters(filters, conditions, this.getNotDisabledFilters(), this.getHasThumbFilters());
     for (const field of fields) query.addOrderCriteria(field);
-    return this.list(query);
+    return query;
   }
 
   /**

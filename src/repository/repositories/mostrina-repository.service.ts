@@ -1,5 +1,5 @@
 import { ServiceLocator } from '../../core/service-locator';
-import { OrderedDbRepositoryService, inFilter, optionalIn } from '../base-db-repository.service';
+import { OrderedDbRepositoryService, inSelection, optionalIn } from '../base-db-repository.service';
 import { MOSTRINA, type Mostrina, type MostrinaEssenza, type Porta } from '../catalogue-records';
 import { PortaMostrinaRepositoryService } from './porta-mostrina-repository.service';
 
@@ -17,9 +17,7 @@ export class MostrinaRepositoryService extends OrderedDbRepositoryService<Mostri
   }
 
   /** The frame trims linked to the door model; none when it has no link. */
-  async listByPorta(porta: Porta): Promise<Mostrina[]> {
-    const links = await this.portaMostrinaRepository.listByPorta(porta);
-    if (links.length === 0) return [];
-    return this.listWhere([inFilter('id', links.map((l) => l.mostrinaId))]);
+  listByPorta(porta: Porta): Promise<Mostrina[]> {
+    return this.listWhere([inSelection('id', this.portaMostrinaRepository.selectionByPorta(porta, 'idMostrina'))]);
   }
 }

@@ -1,5 +1,6 @@
 import { ServiceLocator } from '../../core/service-locator';
-import { OrderedDbRepositoryService, inFilter, optionalIn } from '../base-db-repository.service';
+import { OrderedDbRepositoryService, inFilter, inSelection, optionalIn } from '../base-db-repository.service';
+import type { QuerySelection } from '../query-data';
 import type { Marchio, Porta, Vetro } from '../catalogue-records';
 import { PortaVetroRepositoryService } from './porta-vetro-repository.service';
 import { GlassListing } from './glass-listing';
@@ -32,6 +33,11 @@ export abstract class VetroAttributoRepositoryService<T> extends OrderedDbReposi
   async usableRows(ids: readonly number[]): Promise<Map<number, T>> {
     if (ids.length === 0) return new Map();
     return new Map((await this.listByIds([...new Set(ids)])).map((row) => [(row as { id: number }).id, row]));
+  }
+
+  /** The usable rows of this table that the selected values name, by id. */
+  async usableRowsOf(selection: QuerySelection): Promise<Map<number, T>> {
+    return new Map((await this.listWhere([inSelection('id', selection)], { thumb: true })).map((row) => [(row as { id: number }).id, row]));
   }
 
   /** Which of the ids name a usable row of this table. */

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, sign
 import type { Configuration, ConfigurationPartKey } from '../../editor/configuration';
 import { SCENE_LAYER_KEYS } from '../../editor/scene-layers';
 import type { PictureRow } from '../../sync/collaborators';
-import { LayerLoaderDirective } from './layer-loader.directive';
+import { LayerLoaderDirective, LeftLayerPictures } from './layer-loader.directive';
 
 interface Layer {
   key: ConfigurationPartKey;
@@ -14,6 +14,7 @@ interface Layer {
   selector: 'door-parts',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LayerLoaderDirective],
+  providers: [LeftLayerPictures],
   template: `
     @for (layer of layers(); track layer.key) {
       <div

@@ -1,4 +1,4 @@
-import { Directive, output, RendererStyleFlags2 } from '@angular/core';
+import { DestroyRef, Directive, inject, Injectable, output, RendererStyleFlags2 } from '@angular/core';
 import { dataUrlBytes } from '../../editor/photo-screen-picture';
 import type { ShownPicture } from '../../sync/image-loader.service';
 import { PictureLoaderBase } from '../directives/picture-loader.base';
@@ -8,6 +8,57 @@ const DASH = RendererStyleFlags2.DashCase;
 /** The cross-fade from a layer's old picture to its new one. */
 const FADE: KeyframeAnimationOptions = { duration: 300, easing: 'ease' };
 
+/** A picture a layer showed, decoded in its canvas. */
+interface KeptPicture {
+  address: string;
+  canvas: HTMLCanvasElement;
+}
+
+/**
+ * The last picture of each part whose layer went away (a door without glass), so that the part
+ * coming back with the same picture (the door tapped before) needs no new decode. One a part,
+ * taken from the moment the layer starts to leave (its canvas moves to the new layer); it is let
+ * go when the part's layer comes back, and all of them with the scene. A canvas let go while its
+ * layer still fades out is freed by that layer once it is gone.
+ */
+@Injectable()
+export class LeftLayerPictures {
+  private readonly kept = new Map<string, KeptPicture>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      for (const { canvas } of this.kept.values()) release(canvas);
+      this.kept.clear();
+    });
+  }
+
+  keep(key: string, picture: KeptPicture): void {
+    const older = this.kept.get(key);
+    this.kept.set(key, picture);
+    if (older && older.canvas !== picture.canvas) letGo(older.canvas);
+  }
+
+  /** The part's kept canvas when it shows `address`; any other kept picture of the part is let go. */
+  take(key: string, address: string): HTMLCanvasElement | undefined {
+    const kept = this.kept.get(key);
+    if (!kept) return undefined;
+    this.kept.delete(key);
+    if (kept.address === address) return kept.canvas;
+    letGo(kept.canvas);
+    return undefined;
+  }
+
+  holds(canvas: HTMLCanvasElement): boolean {
+    for (const kept of this.kept.values()) if (kept.canvas === canvas) return true;
+    return false;
+  }
+}
+
+/** A kept canvas no longer kept: freed now, or by its fading layer once that is gone. */
+function letGo(canvas: HTMLCanvasElement): void {
+  if (!canvas.isConnected) release(canvas);
+}
+
 /**
  * The background loader of the scene's layers. A layer keeps showing its old picture, grey, until
  * the new one is decoded, so a change cross-fades between two ready pictures instead of fading
@@ -16,7 +67,8 @@ const FADE: KeyframeAnimationOptions = { duration: 300, easing: 'ease' };
  * Each picture is decoded into a bitmap of the layer's own, shown by a canvas; once a newer one has
  * faded in over it, it is kept off the page for a return to it, and freed when a third comes: the
  * browser's cache of decoded pictures would otherwise keep every picture the scene has ever shown,
- * hundreds of megabytes after a few dozen doors.
+ * hundreds of megabytes after a few dozen doors. A layer that goes away leaves its last picture to
+ * the scene (`LeftLayerPictures`) for the part's return.
  */
 @Directive({ selector: '[layerLoader]' })
 export class LayerLoaderDirective extends PictureLoaderBase {
@@ -26,7 +78,10 @@ export class LayerLoaderDirective extends PictureLoaderBase {
   /** The address each canvas shows. */
   private readonly addresses = new WeakMap<HTMLCanvasElement, string>();
   /** The picture shown before the current one, off the page. */
-  private previous: { address: string; canvas: HTMLCanvasElement } | undefined;
+  private previous: KeptPicture | undefined;
+  private readonly left = inject(LeftLayerPictures);
+  /** The part whose picture was asked for last. */
+  private key: string | undefined;
 
   protected showLoading(): void {
     this.reading.emit(true);
@@ -37,17 +92,17 @@ export class LayerLoaderDirective extends PictureLoaderBase {
   protected showPicture(shown: ShownPicture): void {
     const ticket = ++this.shown;
     const { address } = shown;
-    const kept = this.previous?.address === address ? this.previous.canvas : undefined;
+    this.key = this.modelKey() ?? undefined;
+    const previous = this.previous?.address === address ? this.previous.canvas : undefined;
+    const kept = previous ?? this.taken(address);
     // One that cannot be decoded is shown all the same, as an empty canvas.
     void (kept ? Promise.resolve(kept) : decoded(address).then((bitmap) => this.canvasOf(bitmap))).then((canvas) => {
       if (ticket !== this.shown || !this.live) {
-        if (canvas !== kept) release(canvas);
+        if (canvas !== previous) release(canvas);
         return;
       }
-      if (kept) {
-        this.previous = undefined;
-        for (const fade of kept.getAnimations()) fade.cancel();
-      }
+      if (previous) this.previous = undefined;
+      if (kept) for (const fade of kept.getAnimations()) fade.cancel();
       const older = this.canvases();
       this.addresses.set(canvas, address);
       this.renderer.appendChild(this.element, canvas);
@@ -71,9 +126,29 @@ export class LayerLoaderDirective extends PictureLoaderBase {
     });
   }
 
+  constructor() {
+    super();
+    // Leaving starts: the picture shown is the part's to show again at once.
+    inject(DestroyRef).onDestroy(() => {
+      const last = this.canvases().at(-1);
+      const address = last && this.addresses.get(last);
+      if (last && address !== undefined && this.key) this.left.keep(this.key, { address, canvas: last });
+    });
+  }
+
   protected override gone(): void {
-    for (const canvas of this.canvases()) release(canvas);
+    for (const canvas of this.canvases()) {
+      if (this.left.holds(canvas)) canvas.remove();
+      else release(canvas);
+    }
     this.keepPrevious([]);
+  }
+
+  /** The picture this part's layer showed before it went away, when it is the one asked for. */
+  private taken(address: string): HTMLCanvasElement | undefined {
+    const canvas = this.key ? this.left.take(this.key, address) : undefined;
+    if (canvas) this.addresses.set(canvas, address);
+    return canvas;
   }
 
   /** A canvas of the view (so that the component's styles reach it) showing the bitmap as it is. */
