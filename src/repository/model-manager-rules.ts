@@ -74,6 +74,30 @@ export function prefixMatcher(prefixes: Iterable<string | null | undefined>): (c
   };
 }
 
+/** A trim-finish list whose every record fits one of these door keys, in the doors' order. */
+interface FittingCheck {
+  length: number;
+  doorKeys: readonly unknown[];
+}
+
+const fittingChecks = new WeakMap<readonly MostrinaEssenza[], FittingCheck>();
+
+/**
+ * Records that every trim finish of the list fits one of the doors: the rules then skip that
+ * check while the list is unchanged and their doors have the same keys. A list checked against
+ * other doors, grown since, or copied is checked again.
+ */
+export function markFittingDoors(trimFinishes: readonly MostrinaEssenza[], doors: readonly Porta[]): void {
+  fittingChecks.set(trimFinishes, { length: trimFinishes.length, doorKeys: doors.map((p) => p.chiaveAs400) });
+}
+
+function fitDoorsAlready(trimFinishes: readonly MostrinaEssenza[], doors: readonly Porta[]): boolean {
+  const check = fittingChecks.get(trimFinishes);
+  if (check === undefined || check.length !== trimFinishes.length || check.doorKeys.length !== doors.length) return false;
+  for (let i = 0; i < doors.length; i++) if (doors[i].chiaveAs400 !== check.doorKeys[i]) return false;
+  return true;
+}
+
 /** Applies the rules to the set in place; an empty id list means every collection. */
 export function applyUsabilityRules(set: ModelSet, collezioniIds: CollectionIds = []): ModelSet {
   const groupingNames = valuesOf(rows<Raggruppamento>(set, K.RAGGRUPPAMENTO), (r) => r.nome);
@@ -96,7 +120,9 @@ export function applyUsabilityRules(set: ModelSet, collezioniIds: CollectionIds 
   keep<Raggruppamento>(set, K.RAGGRUPPAMENTO, (r) => usedGroupings.has(r.nome as string));
 
   const finishCodes = valuesOf(finishes, (e) => e.codice);
-  const fitsDoor = prefixMatcher(doors.map((p) => p.chiaveAs400));
+  const fitsDoor = fitDoorsAlready(rows<MostrinaEssenza>(set, K.MOSTRINA_ESSENZA), doors)
+    ? () => true
+    : prefixMatcher(doors.map((p) => p.chiaveAs400));
   const trimFinishes = keep<MostrinaEssenza>(set, K.MOSTRINA_ESSENZA, (m) => finishCodes.has(m.essenza) && fitsDoor(m.chiaveAs400));
   const trimsWithFinish = valuesOf(trimFinishes, (m) => m.mostrinaId);
   const trims = valuesOf(keep<Mostrina>(set, K.MOSTRINA, (m) => trimsWithFinish.has(m.id)), (m) => m.id);

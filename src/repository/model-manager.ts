@@ -9,7 +9,7 @@ import type {
 import { DbSqlite } from './db-sqlite';
 import { DataTypes, ModelKeys, type ModelKey } from './model-keys';
 import {
-  applyUsabilityRules, narrowGlassAttributes, prefixMatcher, valuesOf, type CollectionIds, type ModelSet,
+  applyUsabilityRules, markFittingDoors, narrowGlassAttributes, prefixMatcher, valuesOf, type CollectionIds, type ModelSet,
 } from './model-manager-rules';
 import { FILTER_OPERATORS, FILTER_TYPES, QueryData } from './query-data';
 
@@ -148,7 +148,7 @@ export class ModelManager {
     const linkedTrims = valuesOf(trimLinks, (l) => l.mostrinaId);
     mostrine = replace(K.MOSTRINA, mostrine.filter((m) => linkedTrims.has(m.id)));
     const trims = valuesOf(mostrine, (m) => m.id);
-    replace(K.MOSTRINA_ESSENZA, mostrineEssenze.filter((m) => trims.has(m.mostrinaId)));
+    markFittingDoors(replace(K.MOSTRINA_ESSENZA, mostrineEssenze.filter((m) => trims.has(m.mostrinaId))), porte);
 
     const tipologie = await step(K.TIPOLOGIA_VETRO, () => r.tipologiaVetro.listByMarchi(marchi));
     const disegni = await step(K.DISEGNO_VETRO, () => r.disegnoVetro.listByMarchi(marchi));

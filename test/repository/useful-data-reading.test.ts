@@ -2,7 +2,9 @@
  * How the useful data is read changes how fast, never what: the loading and the rules after it
  * answer the same records in the same order as when every row of every listing became a record,
  * each listing was sorted field by field, and the trim finishes that fit no door were dropped only
- * after all of them were built and sorted; on the sample catalogue and on a generated one.
+ * after all of them were built and sorted; the rules, as before, check every trim finish against
+ * their doors, also where the loading checked them against others; on the sample catalogue and on
+ * a generated one.
  */
 import { describe, expect, it } from 'vitest';
 import { compareFieldValues, type RecordTest, type RepositoryService } from '../../src/repository/base-db-repository.service';
@@ -29,16 +31,21 @@ function readAsBefore(fx: CatalogueFixture): void {
   };
 }
 
-/** The loading and the rules of the collections, as text, read now or as before. */
-async function usefulData(dbBytes: Uint8Array, before: boolean, choose: (ids: number[]) => number[]) {
+type Choice = (ids: number[]) => number[];
+
+/** The loading of some collections and the rules of some, as text, read now or as before. */
+async function usefulData(dbBytes: Uint8Array, before: boolean, loadChoice: Choice, rulesChoice: Choice) {
   const fx = await openCatalogueFixture(dbBytes);
   try {
     if (before) readAsBefore(fx);
-    const collezioni = choose((await fx.repositories.collezione.list()).map((c) => c.id));
+    const ids = (await fx.repositories.collezione.list()).map((c) => c.id);
     const manager = new ModelManager();
-    const loaded = await manager.executeloadAllUsefulData(null, collezioni);
+    const loaded = await manager.executeloadAllUsefulData(null, loadChoice(ids));
     const counts = Object.fromEntries(Object.entries(loaded).map(([key, list]) => [key, list.length]));
-    return { counts, loaded: JSON.stringify(loaded), useful: JSON.stringify(manager.getNotDisabledData(loaded, collezioni)) };
+    const text = JSON.stringify(loaded);
+    // New lists carry nothing the loading learnt: the rules check them from scratch.
+    const ruled = before ? Object.fromEntries(Object.entries(loaded).map(([key, list]) => [key, [...list]])) : loaded;
+    return { counts, loaded: text, useful: JSON.stringify(manager.getNotDisabledData(ruled, rulesChoice(ids))) };
   } finally {
     await fx.cleanup();
   }
@@ -48,13 +55,19 @@ describe.each([
   ['the sample catalogue', async () => (await buildCatalogue({ variant: 'shipped', baseUrl: BASE_URL })).dbBytes],
   ['a generated catalogue of 1,200 doors', async () => (await buildLargeCatalogue({ doors: 1200, baseUrl: BASE_URL })).dbBytes],
 ] as const)('the useful data of %s', (_name, catalogue) => {
+  const every: Choice = () => [];
+  const two: Choice = (ids) => [ids[0], ids.at(-1)!];
+  const one: Choice = (ids) => [ids.at(-1)!];
   it.each([
-    ['every collection', () => []],
-    ['two collections', (ids: number[]) => [ids[0], ids.at(-1)!]],
-  ])('of %s is what it was read before', async (_what, choose) => {
+    ['every collection', every, every],
+    ['two collections', two, two],
+    // The rules keep fewer doors than the loading checked the trim finishes against.
+    ['every collection, the rules of two', every, two],
+    ['two collections, the rules of one', two, one],
+  ])('of %s is what it was read before', async (_what, loadChoice, rulesChoice) => {
     const dbBytes = await catalogue();
-    const before = await usefulData(dbBytes, true, choose);
-    const now = await usefulData(dbBytes, false, choose);
+    const before = await usefulData(dbBytes, true, loadChoice, rulesChoice);
+    const now = await usefulData(dbBytes, false, loadChoice, rulesChoice);
     expect(before.counts['mostrinaEssenza']).toBeGreaterThan(0);
     expect(now.counts).toEqual(before.counts);
     expect(now.loaded).toEqual(before.loaded);
