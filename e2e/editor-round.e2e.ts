@@ -22,7 +22,7 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
         const layers = [...document.querySelectorAll('door-parts .layer:not(.front)')] as HTMLElement[];
         const addresses = [
           ...layers.map((l) => l.dataset['picture'] ?? ''),
-          ...[...document.querySelectorAll('menu-detail .model img')].map((img) => (img as HTMLImageElement).src),
+          ...[...document.querySelectorAll('menu-detail .model canvas.picture')].map((tile) => tile.getAttribute('data-picture') ?? ''),
         ];
         const decodes = async (address: string) => {
           const image = new Image();
