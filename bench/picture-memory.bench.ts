@@ -112,6 +112,8 @@ export default async function run(): Promise<void> {
     console.log(`  ${label.padEnd(26)} first scene: ${of('entry').padEnd(36)} taps: ${of('after').padEnd(36)} pressure: ${of('pressed')}`);
   }
   const footprints = (side: Side) => rounds.map((r) => r[side].memory.footprint);
+  const decoded = (side: Side) => rounds.map((r) => r[side].memory.decodedPictures);
+  console.log(`  decoded pictures after the taps / after the first scene: ${formatRatio(ratios(decoded('after'), decoded('entry')), 1.5)}`);
   const resident = (side: Side) => rounds.map((r) => r[side].memory.footprint + r[side].memory.decodedPictures);
   console.log(`  renderer footprint after the taps / after the first scene: ${formatRatio(ratios(footprints('after'), footprints('entry')), 2)}`);
   console.log(`  footprint and decoded pictures, after the taps / after the first scene: ${formatRatio(ratios(resident('after'), resident('entry')), 1.5)}`);

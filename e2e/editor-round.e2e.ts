@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IDLE_PICTURE_FILES } from '../src/platform/pictures/object-url-address.driver';
-import { type DoorPlace, enterConfigurator, listDoors, OBJECT_URL_COUNTER, objectUrls, showDoorList, tapDoor } from './editor-walk';
+import { type DoorPlace, enterConfigurator, listDoors, showDoorList, tapDoor } from './editor-walk';
 import { ALL_LAYERS, openPhone, PHONE, seen, WALK_TIMEOUT } from './editor-phone';
 import { serveApp } from './support';
 
@@ -49,10 +48,9 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
     }
   });
 
-  it('frees the pixels of the tiles of a list once another list replaces it, and keeps only a few object URLs nothing shows', async () => {
+  it('frees the pixels of the tiles of a list once another list replaces it, and draws the new ones', async () => {
     const { browser, page, failures } = await app.open({ viewport: PHONE });
     try {
-      await page.addInitScript(OBJECT_URL_COUNTER);
       await enterConfigurator(page, app.url);
       // Every grouping, collection and door list of the brand, one after another.
       const doors = await listDoors(page, 18);
@@ -68,14 +66,6 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       await tapDoor(page, other!.door);
       await expect.poll(() => page.evaluate(() => (window as unknown as { replaced: HTMLCanvasElement[] }).replaced
         .filter((t) => t.isConnected || t.width > 0 || t.height > 0).length)).toBe(0);
-
-      // The addresses held that nothing on the page shows are the few kept for a return.
-      const idle = async () => {
-        const urls = await objectUrls(page);
-        const shown = await page.evaluate(() => [...document.querySelectorAll('[data-picture]')].map((e) => e.getAttribute('data-picture')));
-        return { idle: urls.addresses.filter((a) => !shown.includes(a)).length <= IDLE_PICTURE_FILES, freed: urls.created - urls.held > 0 };
-      };
-      await expect.poll(idle).toEqual({ idle: true, freed: true });
       await expect.poll(() => tiles.evaluateAll((all) => all.length > 0 && all.every((t) => t.hasAttribute('data-picture')))).toBe(true);
       expect(failures).toEqual([]);
     } finally {

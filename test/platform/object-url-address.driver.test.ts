@@ -4,10 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ObjectUrlAddressMaker } from '../../src/platform/pictures/object-url-address.driver';
 import { makeDevice, type Device } from '../sync/support';
 
-/** Files of 100 bytes each; the idle budget fits two of them, in bytes or in number. */
+/** Files of 100 bytes each; the idle budget fits two of them. */
 const SIZE = 100;
 const BUDGET = 250;
-const FILES = 2;
 
 describe('the object URLs of stored pictures', () => {
   let device: Device;
@@ -34,11 +33,7 @@ describe('the object URLs of stored pictures', () => {
     expect(live(first)).toBe(true);
   });
 
-  it.each([
-    ['bytes', BUDGET, Infinity],
-    ['number of files', Infinity, FILES],
-  ])('keeps what is held whatever its size, and frees the idle ones let go longest ago beyond the budget in %s', async (_, bytes, files) => {
-    maker = new ObjectUrlAddressMaker(device.fs, bytes, files);
+  it('keeps what is held whatever its size, and frees the idle ones let go longest ago beyond the budget', async () => {
     const held = await Promise.all(['a.png', 'b.png', 'c.png', 'd.png'].map((name) => maker.hold(path(name))));
     const [a, b, c, d] = held;
     // Four files held: 400 bytes, over the budget, none freed.
@@ -51,7 +46,7 @@ describe('the object URLs of stored pictures', () => {
     expect(await maker.hold(path('c.png'))).toBe(c);
     maker.release(b!);
     maker.release(c!);
-    // Idle: a (oldest), b, c = 300 bytes, three files; a goes.
+    // Idle: a (oldest), b, c = 300 bytes; a goes.
     expect(held.map(live)).toEqual([false, true, true, true]);
     maker.release(d!);
     expect(held.map(live)).toEqual([false, false, true, true]);

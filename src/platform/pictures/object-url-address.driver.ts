@@ -8,12 +8,12 @@ const MEDIA_TYPES: Record<string, string> = {
 };
 
 /**
- * Bytes and number of files kept as object URLs that nothing shows, so that a picture shown again
- * soon (a door tapped back, a list reopened) is not read again, and a tile's decoded picture,
- * kept by its address, is found again: about as many as the tiles' bitmaps kept for a return.
+ * Bytes of files kept as object URLs that nothing shows, so that a picture shown again soon (a
+ * door tapped back, a list reopened) is not read again, and a tile's decoded picture, kept by its
+ * address, is found again. The decoded pictures are the screens' own bitmaps: an idle object URL
+ * holds its file's bytes only.
  */
 export const IDLE_PICTURE_BYTES = 2 * 1024 * 1024;
-export const IDLE_PICTURE_FILES = 24;
 
 interface HeldFile {
   path: string;
@@ -27,8 +27,8 @@ interface HeldFile {
 /**
  * In the browser a stored file has no address an <img> can load: the picture is handed to the
  * page as an object URL of the file's bytes. One object URL a file, shared by all that show it;
- * those nobody holds stay for a later show until their bytes or their number pass the idle budget,
- * the one let go longest ago freed first.
+ * those nobody holds stay for a later show until their bytes pass the idle budget, the one let go
+ * longest ago freed first.
  */
 export class ObjectUrlAddressMaker implements PictureAddressMaker {
   /** By path, in the order they were last let go (held ones anywhere). */
@@ -36,14 +36,9 @@ export class ObjectUrlAddressMaker implements PictureAddressMaker {
   private readonly byAddress = new Map<string, HeldFile>();
   private readonly reading = new Map<string, Promise<{ address: string; bytes: number }>>();
   private idleBytes = 0;
-  private idleFiles = 0;
   private generation = 0;
 
-  constructor(
-    private readonly fileSystem: Pick<FileSystemService, 'readAsBinaryString'>,
-    private readonly idleBudget = IDLE_PICTURE_BYTES,
-    private readonly idleFileBudget = IDLE_PICTURE_FILES,
-  ) {}
+  constructor(private readonly fileSystem: Pick<FileSystemService, 'readAsBinaryString'>, private readonly idleBudget = IDLE_PICTURE_BYTES) {}
 
   async hold(fullPath: string): Promise<string> {
     const known = this.byPath.get(fullPath);
@@ -79,9 +74,8 @@ export class ObjectUrlAddressMaker implements PictureAddressMaker {
     this.byPath.delete(file.path);
     this.byPath.set(file.path, file);
     this.idleBytes += file.bytes;
-    this.idleFiles++;
     for (const idle of this.byPath.values()) {
-      if (this.idleBytes <= this.idleBudget && this.idleFiles <= this.idleFileBudget) break;
+      if (this.idleBytes <= this.idleBudget) break;
       if (idle.holders === 0) this.free(idle);
     }
   }
@@ -99,21 +93,16 @@ export class ObjectUrlAddressMaker implements PictureAddressMaker {
   }
 
   private take(file: HeldFile): string {
-    if (file.holders === 0) this.leaveIdle(file);
+    if (file.holders === 0) this.idleBytes -= file.bytes;
     file.holders++;
     return file.address;
   }
 
   private free(file: HeldFile): void {
-    if (file.holders === 0 && !file.stale) this.leaveIdle(file);
+    if (file.holders === 0 && !file.stale) this.idleBytes -= file.bytes;
     if (this.byPath.get(file.path) === file) this.byPath.delete(file.path);
     this.byAddress.delete(file.address);
     URL.revokeObjectURL(file.address);
-  }
-
-  private leaveIdle(file: HeldFile): void {
-    this.idleBytes -= file.bytes;
-    this.idleFiles--;
   }
 
   private async read(fullPath: string): Promise<{ address: string; bytes: number }> {
