@@ -79,12 +79,14 @@ window.__timeSelector = (key) => new Promise((resolve) => {
     const tiles = document.querySelectorAll('menu-detail .model');
     const empty = document.querySelector('menu-detail .empty h3');
     if (listed === undefined && (tiles.length > 0 || empty)) listed = performance.now() - start;
-    const pictures = [...document.querySelectorAll('menu-detail img')];
-    if (listed === undefined || !pictures.every((img) => !img.classList.contains('loading') && img.complete)) {
+    // A tile's picture is an <img> or a canvas that names the picture it has drawn.
+    const pictures = [...document.querySelectorAll('menu-detail img, menu-detail canvas')];
+    const ready = (p) => !p.classList.contains('loading') && (p instanceof HTMLImageElement ? p.complete : p.hasAttribute('data-picture'));
+    if (listed === undefined || !pictures.every(ready)) {
       requestAnimationFrame(tick);
       return;
     }
-    Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(nextFrame)
+    Promise.all(pictures.map((p) => p instanceof HTMLImageElement ? p.decode().catch(() => undefined) : undefined)).then(nextFrame)
       .then((painted) => resolve({ listed, shown: painted - start }));
   };
   button.click();

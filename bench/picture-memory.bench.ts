@@ -10,38 +10,13 @@ import type { Browser, Page } from 'playwright-core';
 import { browserBenchReady } from './browser-ready';
 import { formatRatio, formatSpread, ratios, spread } from './figures';
 import { rendererMemory, type RendererMemory } from './memory-dump';
-import { enterConfigurator, listDoors, presetSettings, showDoorList, tapDoor, type DoorPlace } from '../e2e/editor-walk';
+import { enterConfigurator, listDoors, OBJECT_URL_COUNTER, type ObjectUrls, objectUrls, presetSettings, showDoorList, tapDoor, type DoorPlace } from '../e2e/editor-walk';
 import { launchBrowser, startAppServer } from '../e2e/support';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const DOORS = 18;
 const TAPS = 60;
 const SETTINGS = '[downloader]\nautoUpdateOnStartup=false\n[editor]\nautoShowHelper=false\n';
-
-/** Counts the object URLs the page makes and frees, installed before the app starts. */
-const URL_COUNTER = `(() => {
-  const live = new Map();
-  let created = 0;
-  const create = URL.createObjectURL.bind(URL);
-  const revoke = URL.revokeObjectURL.bind(URL);
-  URL.createObjectURL = (object) => {
-    const address = create(object);
-    created++;
-    live.set(address, object.size ?? 0);
-    return address;
-  };
-  URL.revokeObjectURL = (address) => {
-    live.delete(address);
-    revoke(address);
-  };
-  window.__objectUrls = () => ({ created, held: live.size, bytes: [...live.values()].reduce((a, b) => a + b, 0) });
-})();`;
-
-interface ObjectUrls {
-  created: number;
-  held: number;
-  bytes: number;
-}
 
 interface Snapshot {
   memory: RendererMemory;
@@ -58,7 +33,7 @@ async function snapshot(browser: Browser, page: Page): Promise<Snapshot> {
     await session.send('Performance.enable');
     const { metrics } = await session.send('Performance.getMetrics');
     const jsHeap = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / (1024 * 1024);
-    const urls = await page.evaluate(() => (window as unknown as { __objectUrls(): ObjectUrls }).__objectUrls());
+    const urls = await objectUrls(page);
     return { memory, nodes, jsHeap, urls };
   } finally {
     await session.detach();
@@ -90,7 +65,7 @@ async function measureRound(url: string): Promise<Round> {
     const browser = launched.context.browser();
     if (!browser) throw new Error('No browser behind the context');
     const page = await launched.context.newPage();
-    await page.addInitScript(URL_COUNTER);
+    await page.addInitScript(OBJECT_URL_COUNTER);
     await presetSettings(page, url, SETTINGS);
     await enterConfigurator(page, url, undefined, 'none');
     const entry = await snapshot(browser, page);
@@ -137,6 +112,8 @@ export default async function run(): Promise<void> {
     console.log(`  ${label.padEnd(26)} first scene: ${of('entry').padEnd(36)} taps: ${of('after').padEnd(36)} pressure: ${of('pressed')}`);
   }
   const footprints = (side: Side) => rounds.map((r) => r[side].memory.footprint);
+  const decoded = (side: Side) => rounds.map((r) => r[side].memory.decodedPictures);
+  console.log(`  decoded pictures after the taps / after the first scene: ${formatRatio(ratios(decoded('after'), decoded('entry')), 1.5)}`);
   const resident = (side: Side) => rounds.map((r) => r[side].memory.footprint + r[side].memory.decodedPictures);
   console.log(`  renderer footprint after the taps / after the first scene: ${formatRatio(ratios(footprints('after'), footprints('entry')), 2)}`);
   console.log(`  footprint and decoded pictures, after the taps / after the first scene: ${formatRatio(ratios(resident('after'), resident('entry')), 1.5)}`);

@@ -41,16 +41,16 @@ export const seen = (page: Page): Promise<Seen> => page.evaluate(() => (window a
 
 /**
  * Taps a side-bar button and, in the first frame that shows tiles, counts the tiles and those still
- * waiting for their picture (loading, or showing the loading picture). Whether the browser has
- * decoded a picture by then depends on the machine's load, so it is not counted.
+ * waiting for their picture (loading, or no picture drawn yet).
  */
 export async function firstFrameOfTiles(page: Page, key: string): Promise<{ tiles: number; waiting: number }> {
   return page.evaluate(`new Promise((resolve) => {
     document.querySelector('menu-side ion-button[data-selector="${key}"]').click();
     const look = () => {
-      const pictures = [...document.querySelectorAll('menu-detail .model img')];
+      const pictures = [...document.querySelectorAll('menu-detail .model .picture')];
       if (pictures.length === 0) return requestAnimationFrame(look);
-      resolve({ tiles: pictures.length, waiting: pictures.filter((p) => p.classList.contains('loading') || !p.src.startsWith('blob:')).length });
+      const drawn = (p) => (p.getAttribute('data-picture') ?? '').startsWith('blob:');
+      resolve({ tiles: pictures.length, waiting: pictures.filter((p) => p.classList.contains('loading') || !drawn(p)).length });
     };
     requestAnimationFrame(look);
   })`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type DoorPlace, listDoors, showDoorList, tapDoor } from './editor-walk';
-import { ALL_LAYERS, openPhone, seen, WALK_TIMEOUT } from './editor-phone';
+import { type DoorPlace, enterConfigurator, listDoors, showDoorList, tapDoor } from './editor-walk';
+import { ALL_LAYERS, openPhone, PHONE, seen, WALK_TIMEOUT } from './editor-phone';
 import { serveApp } from './support';
 
 describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }, () => {
@@ -22,7 +22,7 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
         const layers = [...document.querySelectorAll('door-parts .layer:not(.front)')] as HTMLElement[];
         const addresses = [
           ...layers.map((l) => l.dataset['picture'] ?? ''),
-          ...[...document.querySelectorAll('menu-detail .model img')].map((img) => (img as HTMLImageElement).src),
+          ...[...document.querySelectorAll('menu-detail .model canvas.picture')].map((tile) => tile.getAttribute('data-picture') ?? ''),
         ];
         const decodes = async (address: string) => {
           const image = new Image();
@@ -42,6 +42,31 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
         return one ? [] : [`${l.getAttribute('data-layer')}: ${drawn.length} canvases`];
       }));
       await expect.poll(unlike).toEqual([]);
+      expect(failures).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('frees the pixels of the tiles of a list once another list replaces it, and draws the new ones', async () => {
+    const { browser, page, failures } = await app.open({ viewport: PHONE });
+    try {
+      await enterConfigurator(page, app.url);
+      // Every grouping, collection and door list of the brand, one after another.
+      const doors = await listDoors(page, 18);
+      const other = doors.find((d) => d.collection !== doors[0]!.collection);
+      expect(other).toBeDefined();
+      await showDoorList(page, doors[0]!);
+      const tiles = page.locator('menu-detail .model canvas.picture');
+      await expect.poll(() => tiles.evaluateAll((all) => all.length > 0 && all.every((t) => t.hasAttribute('data-picture')))).toBe(true);
+      await page.evaluate(() => {
+        (window as unknown as { replaced: Element[] }).replaced = [...document.querySelectorAll('menu-detail .model canvas.picture')];
+      });
+      await showDoorList(page, other!);
+      await tapDoor(page, other!.door);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { replaced: HTMLCanvasElement[] }).replaced
+        .filter((t) => t.isConnected || t.width > 0 || t.height > 0).length)).toBe(0);
+      await expect.poll(() => tiles.evaluateAll((all) => all.length > 0 && all.every((t) => t.hasAttribute('data-picture')))).toBe(true);
       expect(failures).toEqual([]);
     } finally {
       await browser.close();

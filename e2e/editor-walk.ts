@@ -13,6 +13,39 @@ import { WEB_ROOT } from './support';
 const LONG = 90_000;
 const SHORT = 20_000;
 
+/**
+ * Counts the object URLs the page makes and frees; installed before the app starts
+ * (`page.addInitScript`), read with `objectUrls`.
+ */
+export const OBJECT_URL_COUNTER = `(() => {
+  const live = new Map();
+  let created = 0;
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    const address = create(object);
+    created++;
+    live.set(address, object.size ?? 0);
+    return address;
+  };
+  URL.revokeObjectURL = (address) => {
+    live.delete(address);
+    revoke(address);
+  };
+  window.__objectUrls = () => ({ created, held: live.size, bytes: [...live.values()].reduce((a, b) => a + b, 0), addresses: [...live.keys()] });
+})();`;
+
+export interface ObjectUrls {
+  created: number;
+  held: number;
+  bytes: number;
+  /** The addresses held, oldest first. */
+  addresses: string[];
+}
+
+export const objectUrls = (page: Page): Promise<ObjectUrls> =>
+  page.evaluate(() => (window as unknown as { __objectUrls(): ObjectUrls }).__objectUrls());
+
 /** The alert with this title, once it is up. */
 export function alertTitled(page: Page, title: string | RegExp): Locator {
   return page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });

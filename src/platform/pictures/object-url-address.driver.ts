@@ -9,8 +9,9 @@ const MEDIA_TYPES: Record<string, string> = {
 
 /**
  * Bytes of files kept as object URLs that nothing shows, so that a picture shown again soon (a
- * door tapped back, a list reopened) is not read again. Each object URL also keeps the browser's
- * decoded picture of it, many times its file's size: the cache stays small.
+ * door tapped back, a list reopened) is not read again, and a tile's decoded picture, kept by its
+ * address, is found again. The decoded pictures are the screens' own bitmaps: an idle object URL
+ * holds its file's bytes only.
  */
 export const IDLE_PICTURE_BYTES = 2 * 1024 * 1024;
 

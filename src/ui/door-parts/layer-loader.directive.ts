@@ -1,6 +1,6 @@
 import { DestroyRef, Directive, inject, Injectable, output, RendererStyleFlags2 } from '@angular/core';
-import { dataUrlBytes } from '../../editor/photo-screen-picture';
 import type { ShownPicture } from '../../sync/image-loader.service';
+import { decodedPicture } from '../directives/decoded-pictures';
 import { PictureLoaderBase } from '../directives/picture-loader.base';
 
 const GREY = 'grayscale(100%)';
@@ -96,7 +96,7 @@ export class LayerLoaderDirective extends PictureLoaderBase {
     const previous = this.previous?.address === address ? this.previous.canvas : undefined;
     const kept = previous ?? this.taken(address);
     // One that cannot be decoded is shown all the same, as an empty canvas.
-    void (kept ? Promise.resolve(kept) : decoded(address).then((bitmap) => this.canvasOf(bitmap))).then((canvas) => {
+    void (kept ? Promise.resolve(kept) : decodedPicture(address).then((bitmap) => this.canvasOf(bitmap))).then((canvas) => {
       if (ticket !== this.shown || !this.live) {
         if (canvas !== previous) release(canvas);
         return;
@@ -179,17 +179,6 @@ export class LayerLoaderDirective extends PictureLoaderBase {
 
   private canvases(): HTMLCanvasElement[] {
     return [...this.element.children].filter((child): child is HTMLCanvasElement => child instanceof HTMLCanvasElement);
-  }
-}
-
-/** A picture's own bitmap, or nothing when its file is not a picture. */
-async function decoded(address: string): Promise<ImageBitmap | undefined> {
-  try {
-    // The security policy lets the page fetch its own files and object URLs, not data URLs.
-    const blob = address.startsWith('data:') ? new Blob([dataUrlBytes(address) as Uint8Array<ArrayBuffer>]) : await (await fetch(address)).blob();
-    return await createImageBitmap(blob);
-  } catch {
-    return undefined;
   }
 }
 
