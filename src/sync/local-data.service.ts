@@ -235,9 +235,8 @@ export class LocalDataService {
    * one, and the version file goes back to the shipped version so that the update is offered again.
    */
   async checkAndInitDb(check: DatabaseCheck = 'file'): Promise<boolean> {
-    const present = await this.checkDb().then(() => true, () => false);
+    const { present, fault } = await this.localDbFault(check);
     if (present) {
-      const fault = await this.localDbFault(check);
       if (!fault) return true;
       logger.error(SOURCE, 'checkAndInitDb', RepositoryConstants.DB_FILENAME, 'damaged:', fault);
     } else if (!this.fileSystem.isIOS && !(await this.ensureDbFolder())) {
@@ -253,14 +252,16 @@ export class LocalDataService {
     return true;
   }
 
-  private async localDbFault(check: DatabaseCheck): Promise<string | undefined> {
+  /** Whether there is a local database, and what is wrong with it: its presence and its bytes in one read. */
+  private async localDbFault(check: DatabaseCheck): Promise<{ present: boolean; fault?: string }> {
     try {
-      const bytes = await this.fileSystem.readAsBinaryString(this.fileSystem.dbPath, RepositoryConstants.DB_FILENAME);
-      if (check === 'file') return catalogueFileFault(bytes);
+      const bytes = await this.fileSystem.readIfPresent(this.fileSystem.dbPath, RepositoryConstants.DB_FILENAME);
+      if (!bytes) return { present: false };
+      if (check === 'file') return { present: true, fault: catalogueFileFault(bytes) };
       const verdict = await this.verifier.verify(bytes);
-      return verdict.ok ? undefined : verdict.reason;
+      return { present: true, fault: verdict.ok ? undefined : verdict.reason };
     } catch (error) {
-      return errorText(error);
+      return { present: true, fault: errorText(error) };
     }
   }
 
