@@ -115,8 +115,17 @@ export class LocalDataService {
   private get data(): string { return this.fileSystem.dataDirectory; }
   private get modelDir(): string { return EditorConstants.LOCAL_DATA.MODEL_DIR; }
 
-  async initFolders(check: DatabaseCheck = 'file'): Promise<boolean> {
-    if (!(await this.initDataFolders(check))) return false;
+  /**
+   * `dataFoldersMade`: the caller has just made the data folders (`makeDataFolders`), which are then
+   * not looked at again.
+   */
+  async initFolders(check: DatabaseCheck = 'file', dataFoldersMade = false): Promise<boolean> {
+    // Only looked at meanwhile, made only once the data folders are in place: most starts find them.
+    const documents = this.fileSystem.documentsDirectory;
+    const { DOC_DIR, DOC_PHOTO_DIR } = EditorConstants.LOCAL_DATA;
+    const docFolders = Promise.all([DOC_DIR, DOC_PHOTO_DIR].map((folder) => this.checkDir(documents, folder)));
+    if (!(await (dataFoldersMade ? this.installDataFiles(check) : this.initDataFolders(check)))) return false;
+    if (!(await docFolders).includes(false)) return true;
     return this.initDocFolders();
   }
 
@@ -129,8 +138,11 @@ export class LocalDataService {
 
   async initDataFolders(check: DatabaseCheck = 'file'): Promise<boolean> {
     if (!(await this.makeDataFolders())) return false;
-    // The database first: a fresh one then finds no version file to put back, and the data files
-    // copy side by side after it.
+    return this.installDataFiles(check);
+  }
+
+  /** The database, then the data files side by side: a fresh database then finds no version file to put back. */
+  private async installDataFiles(check: DatabaseCheck): Promise<boolean> {
     const db = await this.checkAndInitDb(check);
     const files = await Promise.all([RepositoryConstants.DB_VERSION, 'configurazione'].map((stem) => this.checkAndInitDataFile(stem)));
     return db && !files.includes(false);
