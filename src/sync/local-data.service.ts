@@ -35,6 +35,9 @@ export interface ImageCheckEntry {
  */
 export type DatabaseCheck = 'file' | 'full';
 
+/** The first bytes of the local database read for its file check: its schema's pages, on most catalogues. */
+const DB_HEAD_BYTES = 64 * 1024;
+
 const SOURCE = 'LocalDataService';
 /** Its presence means the shipped pictures have been installed. */
 const BRAND_PICTURE_TEST = 'img/marchio/PEL.png';
@@ -264,12 +267,26 @@ export class LocalDataService {
     return true;
   }
 
-  /** Whether there is a local database, and what is wrong with it: its presence and its bytes in one read. */
+  /**
+   * Whether there is a local database, and what is wrong with it. Its presence comes with its first
+   * bytes, read beside its size: the file check mostly needs nothing more.
+   */
   private async localDbFault(check: DatabaseCheck): Promise<{ present: boolean; fault?: string }> {
+    const { dbPath } = this.fileSystem;
+    const { DB_FILENAME } = RepositoryConstants;
     try {
-      const bytes = await this.fileSystem.readIfPresent(this.fileSystem.dbPath, RepositoryConstants.DB_FILENAME);
+      if (check === 'file') {
+        const [head, size] = await Promise.all([
+          this.fileSystem.readIfPresent(dbPath, DB_FILENAME, DB_HEAD_BYTES),
+          this.fileSystem.getFile(dbPath + DB_FILENAME).then((file) => file.size, () => null),
+        ]);
+        if (!head) return { present: false };
+        const fault = size === null ? null : catalogueFileFault(head, size);
+        if (fault !== null) return { present: true, fault };
+      }
+      const bytes = await this.fileSystem.readIfPresent(dbPath, DB_FILENAME);
       if (!bytes) return { present: false };
-      if (check === 'file') return { present: true, fault: catalogueFileFault(bytes) };
+      if (check === 'file') return { present: true, fault: catalogueFileFault(bytes) ?? undefined };
       const verdict = await this.verifier.verify(bytes);
       return { present: true, fault: verdict.ok ? undefined : verdict.reason };
     } catch (error) {

@@ -10,7 +10,7 @@ import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { ImageService } from '../../src/sync/image.service';
 import { LocalDataService, type ImageCheckEntry } from '../../src/sync/local-data.service';
 import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
-import { captureLog, makeDevice, picture, SHIPPED_VERSION, writeFiles, writePackage, type Device } from './support';
+import { captureLog, changedCatalogue, makeDevice, picture, SHIPPED_VERSION, writeFiles, writePackage, type Device } from './support';
 
 /** Remembers every per cent the bar showed. */
 class RecordingLoader extends DataLoader {
@@ -93,11 +93,13 @@ describe('first install', () => {
     ['garbage', () => new TextEncoder().encode('not a database at all'), true],
     ['an empty file', () => new Uint8Array(0), true],
     ['half of a catalogue', () => shippedDb.subarray(0, shippedDb.byteLength / 2), true],
+    // Its brands' page lies beyond the first bytes read at start.
+    ['a catalogue on 64 KiB pages without brands', () => changedCatalogue(shippedDb, 'DELETE FROM marchi; PRAGMA page_size = 65536; VACUUM;'), true],
     ['no file at all', () => undefined, false],
   ])('puts the shipped database in place of %s and the shipped version in the version file', async (_name, content, damaged) => {
     await local.initFolders();
     await writeFile(device.data('model', 'dbVersion.json'), '1600000000');
-    const bytes = content();
+    const bytes = await content();
     if (bytes) await writeFile(device.db(), bytes);
     else await rm(device.db());
     const log = captureLog();
@@ -112,6 +114,15 @@ describe('first install', () => {
     expect(local.takeCatalogueRepaired()).toBe(damaged);
     expect(local.takeCatalogueRepaired()).toBe(false);
     expect((await readdir(device.root + '/storage/databases')).sort()).toEqual(['data.db']);
+  });
+
+  it('keeps a catalogue whose tables lie beyond the first bytes read at start', async () => {
+    await local.initFolders();
+    const installed = await changedCatalogue(shippedDb, 'PRAGMA page_size = 65536; VACUUM;');
+    await writeFile(device.db(), installed);
+    expect(await local.initFolders()).toBe(true);
+    expect(new Uint8Array(await readFile(device.db()))).toEqual(installed);
+    expect(local.takeCatalogueRepaired()).toBe(false);
   });
 
   // At start only the file is looked at; a page the file check does not read waits for the engine's check before an update.
