@@ -35,8 +35,11 @@ export interface ImageCheckEntry {
  */
 export type DatabaseCheck = 'file' | 'full';
 
-/** The first bytes of the local database read for its file check: its schema's pages, on most catalogues. */
-const DB_HEAD_BYTES = 64 * 1024;
+/**
+ * The first bytes of the local database read for its file check: the whole of a small catalogue,
+ * and the schema's pages of most large ones.
+ */
+const DB_HEAD_BYTES = 256 * 1024;
 
 const SOURCE = 'LocalDataService';
 /** Its presence means the shipped pictures have been installed. */
@@ -269,18 +272,19 @@ export class LocalDataService {
 
   /**
    * Whether there is a local database, and what is wrong with it. Its presence comes with its first
-   * bytes, read beside its size: the file check mostly needs nothing more.
+   * bytes, and its size with them or from one look more: the file check mostly needs nothing else.
    */
   private async localDbFault(check: DatabaseCheck): Promise<{ present: boolean; fault?: string }> {
     const { dbPath } = this.fileSystem;
     const { DB_FILENAME } = RepositoryConstants;
     try {
       if (check === 'file') {
-        const [head, size] = await Promise.all([
-          this.fileSystem.readIfPresent(dbPath, DB_FILENAME, DB_HEAD_BYTES),
-          this.fileSystem.getFile(dbPath + DB_FILENAME).then((file) => file.size, () => null),
-        ]);
+        const head = await this.fileSystem.readIfPresent(dbPath, DB_FILENAME, DB_HEAD_BYTES);
         if (!head) return { present: false };
+        // A head shorter than asked for is the whole file.
+        const size = head.byteLength < DB_HEAD_BYTES
+          ? head.byteLength
+          : await this.fileSystem.getFile(dbPath + DB_FILENAME).then((file) => file.size, () => null);
         const fault = size === null ? null : catalogueFileFault(head, size);
         if (fault !== null) return { present: true, fault };
       }

@@ -37,6 +37,10 @@ async function start(platform?: PlatformInfo): Promise<void> {
   local = new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }), new CatalogueVerifier(nodeSqliteOpener()), new ProcessLock());
 }
 
+/** The brands' table made again after half a megabyte of other rows: its page lies far into the file. */
+const BRANDS_AT_THE_END = 'CREATE TABLE filler (b BLOB); INSERT INTO filler VALUES (zeroblob(512 * 1024));'
+  + ' CREATE TABLE brands AS SELECT * FROM marchi; DROP TABLE marchi; ALTER TABLE brands RENAME TO marchi; VACUUM;';
+
 beforeEach(async () => {
   shippedDb ??= await buildSmallCatalogue({ brandName: 'Shipped' });
   await start();
@@ -93,8 +97,7 @@ describe('first install', () => {
     ['garbage', () => new TextEncoder().encode('not a database at all'), true],
     ['an empty file', () => new Uint8Array(0), true],
     ['half of a catalogue', () => shippedDb.subarray(0, shippedDb.byteLength / 2), true],
-    // Its brands' page lies beyond the first bytes read at start.
-    ['a catalogue on 64 KiB pages without brands', () => changedCatalogue(shippedDb, 'DELETE FROM marchi; PRAGMA page_size = 65536; VACUUM;'), true],
+    ['a catalogue without brands whose brands lie beyond the first bytes read at start', () => changedCatalogue(shippedDb, BRANDS_AT_THE_END + 'DELETE FROM marchi;'), true],
     ['no file at all', () => undefined, false],
   ])('puts the shipped database in place of %s and the shipped version in the version file', async (_name, content, damaged) => {
     await local.initFolders();
@@ -118,7 +121,8 @@ describe('first install', () => {
 
   it('keeps a catalogue whose tables lie beyond the first bytes read at start', async () => {
     await local.initFolders();
-    const installed = await changedCatalogue(shippedDb, 'PRAGMA page_size = 65536; VACUUM;');
+    const installed = await changedCatalogue(shippedDb, BRANDS_AT_THE_END);
+    expect(installed.byteLength).toBeGreaterThan(512 * 1024);
     await writeFile(device.db(), installed);
     expect(await local.initFolders()).toBe(true);
     expect(new Uint8Array(await readFile(device.db()))).toEqual(installed);
