@@ -111,6 +111,31 @@ describe('browser file system in Chromium', () => {
     expect(result).toEqual({ gone: 'missing', listGone: 'failed', text: 'second', onDisk: 'second', listing: [{ name: 'A.png', isFile: true }] });
   });
 
+  it('reads a file that may be absent in one read, from folders reached ahead, also once they were removed and made again', async () => {
+    const result = await page.evaluate(async () => {
+      const { fs, driver } = harness;
+      const data = fs.dataDirectory;
+      const read = async (name: string, directory = data) => {
+        const bytes = await fs.readIfPresent(directory, name).catch((e: { message?: string }) => `failed ${e.message}`);
+        return bytes instanceof Uint8Array ? new TextDecoder().decode(bytes) : bytes;
+      };
+      driver.prepare();
+      const fresh = await read('config.ini');
+      await fs.writeFile(data, 'config.ini', '[editor]');
+      await fs.createDir(data, 'model');
+      const written = await read('config.ini');
+      const folder = await read('model');
+      // As when the site's data is cleared while the app runs: the folders reached are gone.
+      await (await navigator.storage.getDirectory()).removeEntry('data', { recursive: true });
+      const cleared = await read('config.ini');
+      await fs.replaceFileAtomically(data, 'config.ini', '[downloader]');
+      const again = await read('config.ini');
+      const database = await read('data.db', fs.dbPath);
+      return { fresh, written, folder, cleared, again, database };
+    });
+    expect(result).toEqual({ fresh: null, written: '[editor]', folder: null, cleared: null, again: '[downloader]', database: null });
+  });
+
   it('copies folders and files from the application directory into the private folders', async () => {
     const result = await page.evaluate(async () => {
       const fs = harness.fs;

@@ -30,7 +30,12 @@ export const CoreModule = appModule({
       translation.loadTranslations(...CORE_TRANSLATIONS);
       return translation;
     }),
-    service(FileSystemService, (_, { http, platform }: ModuleContext) => new FileSystemService(new BrowserFileSystemDriver(), http, platform)),
+    service(FileSystemService, (_, { http, platform }: ModuleContext) => {
+      const files = new BrowserFileSystemDriver();
+      // While the app sets itself up, before the settings are read.
+      files.prepare();
+      return new FileSystemService(files, http, platform);
+    }),
     service(IniService, (registry) => new IniService(registry.get(FileSystemService))),
     service(BackHistory, () => {
       const back = new BackHistory(new BrowserHistoryDriver(), isBackBlocked);

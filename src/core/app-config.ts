@@ -96,17 +96,18 @@ export class AppConfig {
 
   /** Loads or creates the settings file. Never fails; afterwards there is always a full tree. */
   async init(): Promise<void> {
-    let exists = false;
+    let bytes: Uint8Array | null;
     try {
-      exists = await this.fileSystem.checkFile(this.fileSystem.dataDirectory, this.filename);
-    } catch {
-      exists = false;
-    }
-    if (exists) {
-      if (await this.load()) return;
+      bytes = await this.fileSystem.readIfPresent(this.fileSystem.dataDirectory, this.filename);
+    } catch (error) {
       // Unreadable: keep the file for a later start and run on the defaults meanwhile.
+      logger.error('AppConfig', 'load', error);
       logger.error('AppConfig', 'init', 'settings file unreadable, using the defaults');
       this.mergeConfig({});
+      return;
+    }
+    if (bytes) {
+      await this.settle(bytes);
       return;
     }
     this.mergeConfig({});
@@ -136,6 +137,11 @@ export class AppConfig {
       logger.error('AppConfig', 'load', error);
       return null;
     }
+    return this.settle(bytes);
+  }
+
+  /** The settings read from the file's bytes made current, and the file repaired where it must be. */
+  private async settle(bytes: Uint8Array): Promise<AppSettings> {
     const text = new TextDecoder().decode(bytes);
     const decoded = this.ini.decode(text);
     const damage = settingsDamage(text, decoded, Object.keys(this.defaultData));

@@ -278,6 +278,20 @@ export class FileSystemService {
     return new TextDecoder().decode(await this.readAsBinaryString(directory, fileName));
   }
 
+  /**
+   * The file's bytes, or null when there is no file: one read where a check before it would cost
+   * a second trip to the storage. What is there is asked only when the read fails.
+   */
+  async readIfPresent(directory: string, fileName: string, length?: number): Promise<Uint8Array | null> {
+    try {
+      return await this.driver.read(directory + fileName, length);
+    } catch (error) {
+      const kind = await this.driver.kind(directory + fileName).catch(() => 'file' as const);
+      if (kind !== 'file') return null;
+      throw new FileSystemError('NOT_FOUND_ERR', directory, fileName, error);
+    }
+  }
+
   /** The file's bytes; only its first `length` bytes when given. */
   async readAsBinaryString(directory: string, fileName: string, length?: number): Promise<Uint8Array> {
     try {

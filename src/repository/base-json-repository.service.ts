@@ -173,13 +173,13 @@ export class BaseJsonRepositoryService<T extends JsonRecord = JsonRecord> implem
   repairFile(): Promise<boolean> {
     return this.serialised(async () => {
       const folder = this.folder;
-      let bytes: Uint8Array;
+      let bytes: Uint8Array | null;
       try {
-        if (!(await this.fileSystem.checkFile(folder, this.fileName))) return false;
-        bytes = await this.fileSystem.readAsBinaryString(folder, this.fileName);
+        bytes = await this.fileSystem.readIfPresent(folder, this.fileName);
       } catch {
         return false;
       }
+      if (!bytes) return false;
       const salvaged = salvageJsonArray(new TextDecoder().decode(bytes));
       const records = salvaged.records.filter((item) => this.isRecord(item));
       const damage = salvaged.damage ?? (records.length < salvaged.records.length ? 'damaged records' : undefined);

@@ -18,6 +18,9 @@ export function hasSqliteHeader(bytes: Uint8Array): boolean {
 
 class FileFault extends Error {}
 
+/** A page the check needs lies in the file but beyond the bytes it was given. */
+class BeyondHead extends Error {}
+
 /** A SQLite variable-length integer at `at`: its value and where the next field begins. */
 function varint(bytes: Uint8Array, at: number): [value: number, next: number] {
   let value = 0;
@@ -41,7 +44,8 @@ class SqliteFile {
   private readonly usable: number;
   private readonly text: TextDecoder;
 
-  constructor(private readonly bytes: Uint8Array) {
+  /** `bytes` may be the file's first bytes only; `length` is the whole file's. */
+  constructor(private readonly bytes: Uint8Array, private readonly length: number) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const size = this.view.getUint16(16);
     this.pageSize = size === 1 ? 65536 : size;
@@ -61,7 +65,7 @@ class SqliteFile {
     const { pageSize } = this;
     if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) return 'page size ' + pageSize;
     if (this.usable < 480) return 'reserved space too large';
-    const length = this.bytes.byteLength;
+    const { length } = this;
     const expected = this.headerPageCount();
     if (expected !== undefined && length !== expected * pageSize) return `${length} bytes where the header gives ${expected * pageSize}`;
     if (length % pageSize !== 0) return `${length} bytes, not whole pages`;
@@ -70,7 +74,8 @@ class SqliteFile {
 
   private pageStart(page: number): number {
     const start = (page - 1) * this.pageSize;
-    if (page < 1 || start + this.pageSize > this.bytes.byteLength) throw new FileFault('page ' + page + ' beyond the file');
+    if (page < 1 || start + this.pageSize > this.length) throw new FileFault('page ' + page + ' beyond the file');
+    if (start + this.pageSize > this.bytes.byteLength) throw new BeyondHead();
     return start;
   }
 
@@ -157,13 +162,15 @@ class SqliteFile {
  * header, a size that matches the page count the header gives, the catalogue's tables in the
  * schema, and a brand and a collection. It reads the schema pages only, so it is cheap enough for
  * every start; a damaged page elsewhere in the file is left to the engine's full check.
+ * `bytes` may be the file's first bytes only and `size` the whole file's length: the answer is then
+ * null when the pages it needs lie beyond them.
  * Gives why the file is not a catalogue, or undefined when it looks like one.
  */
-export function catalogueFileFault(bytes: Uint8Array): string | undefined {
+export function catalogueFileFault(bytes: Uint8Array, size = bytes.byteLength): string | undefined | null {
   if (!hasSqliteHeader(bytes)) return 'not a SQLite database';
-  const file = new SqliteFile(bytes);
-  const size = file.sizeFault();
-  if (size) return 'truncated or padded: ' + size;
+  const file = new SqliteFile(bytes, size);
+  const sizeFault = file.sizeFault();
+  if (sizeFault) return 'truncated or padded: ' + sizeFault;
   try {
     const roots = new Map<string, number>();
     for (const row of file.rows(1)) {
@@ -176,6 +183,7 @@ export function catalogueFileFault(bytes: Uint8Array): string | undefined {
     if (empty.length > 0) return 'catalogue tables empty: ' + empty.join(', ');
     return undefined;
   } catch (error) {
+    if (error instanceof BeyondHead) return null;
     return 'cannot be read: ' + (error instanceof Error ? error.message : String(error));
   }
 }

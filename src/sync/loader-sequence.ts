@@ -14,7 +14,7 @@ export const LoaderErrors = {
 export interface LoaderSequenceDependencies {
   localData: {
     makeDataFolders(): Promise<boolean>;
-    initFolders(): Promise<boolean>;
+    initFolders(check: 'file', dataFoldersMade: boolean): Promise<boolean>;
     initImageFolders(dataLoader?: ProgressRecord | null): Promise<boolean>;
     takeCatalogueRepaired(): boolean;
     withDataLock<T>(work: () => Promise<T>, dataLoader?: ProgressRecord | null): Promise<T>;
@@ -51,7 +51,7 @@ export class LoaderSequence {
         // Once the folders are there, the pictures copy while the database and the data files are
         // put in place: each mostly waits on the network. A failure of the data folders is told first.
         if (!(await this.deps.localData.makeDataFolders())) throw new Error(this.deps.translate.instant(LoaderErrors.DATA_FOLDERS));
-        const [found, pictures] = await Promise.allSettled([this.prepareDataFolders(), this.initImageFolders(dataLoader)]);
+        const [found, pictures] = await Promise.allSettled([this.prepareDataFolders(true), this.initImageFolders(dataLoader)]);
         if (found.status === 'rejected') throw found.reason;
         if (pictures.status === 'rejected') throw pictures.reason;
         return found.value;
@@ -67,7 +67,7 @@ export class LoaderSequence {
   }
 
   async initDataFolders(): Promise<void> {
-    await this.tell(await this.prepareDataFolders());
+    await this.tell(await this.prepareDataFolders(false));
   }
 
   async initImageFolders(dataLoader: ProgressRecord): Promise<void> {
@@ -76,9 +76,9 @@ export class LoaderSequence {
   }
 
   /** Folders and shipped data, and the repairs of damaged local files, with what to tell the user about them. */
-  private async prepareDataFolders(): Promise<Notice[]> {
+  private async prepareDataFolders(dataFoldersMade: boolean): Promise<Notice[]> {
     const { localData, savedConfigurations, dialogs } = this.deps;
-    if (!(await localData.initFolders())) throw new Error(this.deps.translate.instant(LoaderErrors.DATA_FOLDERS));
+    if (!(await localData.initFolders('file', dataFoldersMade))) throw new Error(this.deps.translate.instant(LoaderErrors.DATA_FOLDERS));
     const notices: Notice[] = [];
     if (localData.takeCatalogueRepaired()) notices.push(() => dialogs.catalogueRepaired());
     if (await savedConfigurations.repairFile()) notices.push(() => dialogs.configurationsRepaired());

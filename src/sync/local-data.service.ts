@@ -35,6 +35,12 @@ export interface ImageCheckEntry {
  */
 export type DatabaseCheck = 'file' | 'full';
 
+/**
+ * The first bytes of the local database read for its file check: the whole of a small catalogue,
+ * and the schema's pages of most large ones.
+ */
+const DB_HEAD_BYTES = 256 * 1024;
+
 const SOURCE = 'LocalDataService';
 /** Its presence means the shipped pictures have been installed. */
 const BRAND_PICTURE_TEST = 'img/marchio/PEL.png';
@@ -115,8 +121,17 @@ export class LocalDataService {
   private get data(): string { return this.fileSystem.dataDirectory; }
   private get modelDir(): string { return EditorConstants.LOCAL_DATA.MODEL_DIR; }
 
-  async initFolders(check: DatabaseCheck = 'file'): Promise<boolean> {
-    if (!(await this.initDataFolders(check))) return false;
+  /**
+   * `dataFoldersMade`: the caller has just made the data folders (`makeDataFolders`), which are then
+   * not looked at again.
+   */
+  async initFolders(check: DatabaseCheck = 'file', dataFoldersMade = false): Promise<boolean> {
+    // Only looked at meanwhile, made only once the data folders are in place: most starts find them.
+    const documents = this.fileSystem.documentsDirectory;
+    const { DOC_DIR, DOC_PHOTO_DIR } = EditorConstants.LOCAL_DATA;
+    const docFolders = Promise.all([DOC_DIR, DOC_PHOTO_DIR].map((folder) => this.checkDir(documents, folder)));
+    if (!(await (dataFoldersMade ? this.installDataFiles(check) : this.initDataFolders(check)))) return false;
+    if (!(await docFolders).includes(false)) return true;
     return this.initDocFolders();
   }
 
@@ -129,8 +144,11 @@ export class LocalDataService {
 
   async initDataFolders(check: DatabaseCheck = 'file'): Promise<boolean> {
     if (!(await this.makeDataFolders())) return false;
-    // The database first: a fresh one then finds no version file to put back, and the data files
-    // copy side by side after it.
+    return this.installDataFiles(check);
+  }
+
+  /** The database, then the data files side by side: a fresh database then finds no version file to put back. */
+  private async installDataFiles(check: DatabaseCheck): Promise<boolean> {
     const db = await this.checkAndInitDb(check);
     const files = await Promise.all([RepositoryConstants.DB_VERSION, 'configurazione'].map((stem) => this.checkAndInitDataFile(stem)));
     return db && !files.includes(false);
@@ -235,9 +253,8 @@ export class LocalDataService {
    * one, and the version file goes back to the shipped version so that the update is offered again.
    */
   async checkAndInitDb(check: DatabaseCheck = 'file'): Promise<boolean> {
-    const present = await this.checkDb().then(() => true, () => false);
+    const { present, fault } = await this.localDbFault(check);
     if (present) {
-      const fault = await this.localDbFault(check);
       if (!fault) return true;
       logger.error(SOURCE, 'checkAndInitDb', RepositoryConstants.DB_FILENAME, 'damaged:', fault);
     } else if (!this.fileSystem.isIOS && !(await this.ensureDbFolder())) {
@@ -253,14 +270,31 @@ export class LocalDataService {
     return true;
   }
 
-  private async localDbFault(check: DatabaseCheck): Promise<string | undefined> {
+  /**
+   * Whether there is a local database, and what is wrong with it. Its presence comes with its first
+   * bytes, and its size with them or from one look more: the file check mostly needs nothing else.
+   */
+  private async localDbFault(check: DatabaseCheck): Promise<{ present: boolean; fault?: string }> {
+    const { dbPath } = this.fileSystem;
+    const { DB_FILENAME } = RepositoryConstants;
     try {
-      const bytes = await this.fileSystem.readAsBinaryString(this.fileSystem.dbPath, RepositoryConstants.DB_FILENAME);
-      if (check === 'file') return catalogueFileFault(bytes);
+      if (check === 'file') {
+        const head = await this.fileSystem.readIfPresent(dbPath, DB_FILENAME, DB_HEAD_BYTES);
+        if (!head) return { present: false };
+        // A head shorter than asked for is the whole file.
+        const size = head.byteLength < DB_HEAD_BYTES
+          ? head.byteLength
+          : await this.fileSystem.getFile(dbPath + DB_FILENAME).then((file) => file.size, () => null);
+        const fault = size === null ? null : catalogueFileFault(head, size);
+        if (fault !== null) return { present: true, fault };
+      }
+      const bytes = await this.fileSystem.readIfPresent(dbPath, DB_FILENAME);
+      if (!bytes) return { present: false };
+      if (check === 'file') return { present: true, fault: catalogueFileFault(bytes) ?? undefined };
       const verdict = await this.verifier.verify(bytes);
-      return verdict.ok ? undefined : verdict.reason;
+      return { present: true, fault: verdict.ok ? undefined : verdict.reason };
     } catch (error) {
-      return errorText(error);
+      return { present: true, fault: errorText(error) };
     }
   }
 

@@ -1,4 +1,4 @@
-import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, symlink, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileSystemError } from '../../src/core/file-system.service';
@@ -44,6 +44,22 @@ describe('FileSystemService on real folders', () => {
     await expect(temp.fs.checkDir(data, 'model/a.json')).rejects.toBeInstanceOf(FileSystemError);
     await expect(temp.fs.checkFile(data, 'model')).rejects.toBeInstanceOf(FileSystemError);
     await expect(temp.fs.checkDir(data, 'absent')).rejects.toMatchObject({ directory: data, fileName: 'absent' });
+  });
+
+  it.each<[string, (dir: string) => Promise<void>, string | null | 'fails']>([
+    ['a file, whole', async (dir) => writeFile(path.join(dir, 'x.ini'), 'abc'), 'abc'],
+    ['nothing there', async () => undefined, null],
+    ['a folder in its place', async (dir) => mkdir(path.join(dir, 'x.ini')), null],
+    ['a file that fails every read', async (dir) => symlink('/proc/self/mem', path.join(dir, 'x.ini')), 'fails'],
+  ])('reads a file that may be absent in one read: %s', async (_case, setUp, expected) => {
+    await setUp(onDisk());
+    const read = temp.fs.readIfPresent(data, 'x.ini');
+    if (expected === 'fails') {
+      await expect(read).rejects.toMatchObject({ directory: data, fileName: 'x.ini' });
+      return;
+    }
+    const bytes = await read;
+    expect(bytes === null ? null : new TextDecoder().decode(bytes)).toBe(expected);
   });
 
   it('creates folders, refuses an existing one without replace and keeps its content with replace', async () => {

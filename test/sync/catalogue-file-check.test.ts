@@ -41,4 +41,16 @@ describe('the file check of the local catalogue', () => {
   ])('rejects %s', async (_name, bytes, reason) => {
     expect(catalogueFileFault(await bytes())).toMatch(reason);
   });
+
+  it.each<[string, () => Promise<Uint8Array> | Uint8Array, (bytes: Uint8Array) => [head: Uint8Array, size: number], RegExp | null | undefined]>([
+    ['the whole file given as its head', () => catalogue, (bytes) => [bytes, bytes.byteLength], undefined],
+    ['the first page of a schema that spans pages', () => changed('PRAGMA page_size = 512; VACUUM;'), (bytes) => [bytes.subarray(0, 512), bytes.byteLength], null],
+    ['the first page of a catalogue on 64 KiB pages', () => changed('PRAGMA page_size = 65536; VACUUM;'), (bytes) => [bytes.subarray(0, 65536), bytes.byteLength], null],
+    ['the head of a file whose size lacks its last page', () => catalogue, (bytes) => [bytes.subarray(0, 1024), bytes.byteLength - pageSize(bytes)], /^truncated or padded: /],
+    ['the head of a file with a byte more', () => catalogue, (bytes) => [bytes.subarray(0, 1024), bytes.byteLength + 1], /^truncated or padded: /],
+  ])('checks the file from its first bytes and its size: %s', async (_name, bytes, head, expected) => {
+    const fault = catalogueFileFault(...head(await bytes()));
+    if (expected instanceof RegExp) expect(fault).toMatch(expected);
+    else expect(fault).toBe(expected);
+  });
 });

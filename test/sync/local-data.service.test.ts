@@ -10,7 +10,7 @@ import { CatalogueVerifier } from '../../src/sync/catalogue-verifier';
 import { ImageService } from '../../src/sync/image.service';
 import { LocalDataService, type ImageCheckEntry } from '../../src/sync/local-data.service';
 import { buildSmallCatalogue } from '../../tools/data-service/fixtures';
-import { captureLog, makeDevice, picture, SHIPPED_VERSION, writeFiles, writePackage, type Device } from './support';
+import { captureLog, changedCatalogue, makeDevice, picture, SHIPPED_VERSION, writeFiles, writePackage, type Device } from './support';
 
 /** Remembers every per cent the bar showed. */
 class RecordingLoader extends DataLoader {
@@ -36,6 +36,10 @@ async function start(platform?: PlatformInfo): Promise<void> {
   device = await makeDevice({ platform });
   local = new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }), new CatalogueVerifier(nodeSqliteOpener()), new ProcessLock());
 }
+
+/** The brands' table made again after half a megabyte of other rows: its page lies far into the file. */
+const BRANDS_AT_THE_END = 'CREATE TABLE filler (b BLOB); INSERT INTO filler VALUES (zeroblob(512 * 1024));'
+  + ' CREATE TABLE brands AS SELECT * FROM marchi; DROP TABLE marchi; ALTER TABLE brands RENAME TO marchi; VACUUM;';
 
 beforeEach(async () => {
   shippedDb ??= await buildSmallCatalogue({ brandName: 'Shipped' });
@@ -93,11 +97,12 @@ describe('first install', () => {
     ['garbage', () => new TextEncoder().encode('not a database at all'), true],
     ['an empty file', () => new Uint8Array(0), true],
     ['half of a catalogue', () => shippedDb.subarray(0, shippedDb.byteLength / 2), true],
+    ['a catalogue without brands whose brands lie beyond the first bytes read at start', () => changedCatalogue(shippedDb, BRANDS_AT_THE_END + 'DELETE FROM marchi;'), true],
     ['no file at all', () => undefined, false],
   ])('puts the shipped database in place of %s and the shipped version in the version file', async (_name, content, damaged) => {
     await local.initFolders();
     await writeFile(device.data('model', 'dbVersion.json'), '1600000000');
-    const bytes = content();
+    const bytes = await content();
     if (bytes) await writeFile(device.db(), bytes);
     else await rm(device.db());
     const log = captureLog();
@@ -112,6 +117,16 @@ describe('first install', () => {
     expect(local.takeCatalogueRepaired()).toBe(damaged);
     expect(local.takeCatalogueRepaired()).toBe(false);
     expect((await readdir(device.root + '/storage/databases')).sort()).toEqual(['data.db']);
+  });
+
+  it('keeps a catalogue whose tables lie beyond the first bytes read at start', async () => {
+    await local.initFolders();
+    const installed = await changedCatalogue(shippedDb, BRANDS_AT_THE_END);
+    expect(installed.byteLength).toBeGreaterThan(512 * 1024);
+    await writeFile(device.db(), installed);
+    expect(await local.initFolders()).toBe(true);
+    expect(new Uint8Array(await readFile(device.db()))).toEqual(installed);
+    expect(local.takeCatalogueRepaired()).toBe(false);
   });
 
   // At start only the file is looked at; a page the file check does not read waits for the engine's check before an update.

@@ -28,6 +28,12 @@ export class BrowserFileSystemDriver implements FileSystemDriver {
     this.areas = [appDirectory, privateFiles];
   }
 
+  /** Reaches the folders that a start reads first (settings, database) ahead of the first read. */
+  prepare(): void {
+    const folders = [this.roots.dataDirectory, this.roots.dbPath, this.roots.documentsDirectory];
+    for (const area of this.areas) area.prepare?.(folders);
+  }
+
   async kind(address: string): Promise<EntryKind> {
     const area = this.areas.find((a) => a.handles(address));
     return area ? area.kind(address) : null;

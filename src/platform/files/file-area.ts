@@ -3,6 +3,8 @@ import type { FileSystemDriver } from '../../core/file-system.port';
 /** One part of the browser's file system, holding the addresses it `handles`. */
 export interface FileArea extends Omit<FileSystemDriver, 'roots'> {
   handles(address: string): boolean;
+  /** Gets ready for the first operations on these folders, when the area can. */
+  prepare?(addresses: readonly string[]): void;
 }
 
 /** The kind of a failure: a DOMException's name ("NotFoundError", ...), or the Error's. */

@@ -30,11 +30,22 @@ export class OpfsFileSystemDriver implements FileArea {
   private readonly folders = new Map<string, FileSystemDirectoryHandle>();
   /** The private root, asked for once: the first look at each root folder would ask again. */
   private root: Promise<FileSystemDirectoryHandle> | undefined;
+  /** The folders being reached ahead of their first use: a walk waits for them rather than ask twice. */
+  private preparing: Promise<unknown> | undefined;
 
   constructor(private readonly storageRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
 
   handles(address: string): boolean {
     return address.startsWith(OPFS_SCHEME);
+  }
+
+  /**
+   * Reaches the folders of these addresses (none is made but the roots) while the app sets itself up,
+   * so the first reads at start find them at hand. A folder not there is reached as usual later.
+   */
+  prepare(addresses: readonly string[]): void {
+    const mine = addresses.filter((address) => this.handles(address));
+    this.preparing = Promise.allSettled(mine.map((address) => this.folder(address, 'prepare', false)));
   }
 
   async kind(address: string): Promise<EntryKind> {
@@ -165,6 +176,10 @@ export class OpfsFileSystemDriver implements FileArea {
    * made is always asked for again, so one removed from outside is made anew.
    */
   private async walk(parts: string[], create: boolean, address: string, operation: string): Promise<FileSystemDirectoryHandle> {
+    if (this.preparing && operation !== 'prepare') {
+      await this.preparing;
+      this.preparing = undefined;
+    }
     let depth = create ? parts.length - 1 : parts.length;
     while (depth > 0 && !this.folders.has(parts.slice(0, depth).join('/'))) depth--;
     try {
