@@ -254,7 +254,12 @@ export class DataDownloaderService {
         return async () => false;
       });
       if (!(await storing)) ok = false;
-      storing = store();
+      const target = imageService.getImageDir(row.modelKey, row, isThumb, true);
+      // A download is accepted only when its bytes start as a picture.
+      storing = store().then((stored) => {
+        if (stored) localData.pictureStored(target);
+        return stored;
+      });
     }
     if (!(await storing)) ok = false;
     return ok;

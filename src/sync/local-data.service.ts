@@ -57,9 +57,10 @@ export class LocalDataService {
   private readonly headReads = new Turns(HEAD_READS_AT_ONCE);
   /**
    * Stored pictures, by address, that this tab has seen start as a picture: copied here from such
-   * bytes, or read as such by the missing-picture check. A picture's address is only ever written
-   * with bytes accepted as a picture (downloads are accepted by their head), so their heads are
-   * not read again; whether they are still there is what the folder's listing tells.
+   * bytes, downloaded and stored here, or read as such by the missing-picture check. A picture's
+   * address is only ever written with bytes accepted as a picture (downloads are accepted by their
+   * head), so their heads are not read again; whether they are still there is what the folder's
+   * listing tells.
    */
   private readonly knownPictures = new Set<string>();
 
@@ -77,6 +78,11 @@ export class LocalDataService {
   /** Starts the SQLite engine of the full database check ahead of an update that may come. */
   prepareFullCheck(): void {
     this.verifier.prepare();
+  }
+
+  /** A picture this tab has just stored from bytes accepted as a picture: its head is not read again. */
+  pictureStored(address: string): void {
+    this.knownPictures.add(address);
   }
 
   /** The catalogue database was replaced here: the other tabs reopen it. */
