@@ -95,7 +95,12 @@ export class DataDownloaderService {
 
   /** What an update begins with is made ready while the user is asked whether to run one. */
   prepareUpdate(): void {
-    this.deps.localData.prepareFullCheck();
+    void this.deps.localData.prepareFullCheck();
+  }
+
+  /** The user declined: nothing is held for the update's checks. */
+  updateDeclined(): void {
+    this.deps.localData.dropPreparedCheck();
   }
 
   async checkDataVersion(): Promise<VersionCheck> {
