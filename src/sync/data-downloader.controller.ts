@@ -141,9 +141,11 @@ export class DataDownloaderController {
     }
   }
 
-  askUpdateData(): Promise<boolean> {
+  async askUpdateData(): Promise<boolean> {
     this.deps.service.prepareUpdate();
-    return this.ask(...UpdateQuestions.UPDATE_DATA);
+    const answer = await this.ask(...UpdateQuestions.UPDATE_DATA);
+    if (!answer) this.deps.service.updateDeclined();
+    return answer;
   }
 
   askDownloadMissingImages(): Promise<boolean> {

@@ -95,7 +95,12 @@ export class DataDownloaderService {
 
   /** What an update begins with is made ready while the user is asked whether to run one. */
   prepareUpdate(): void {
-    this.deps.localData.prepareFullCheck();
+    void this.deps.localData.prepareFullCheck();
+  }
+
+  /** The user declined: nothing is held for the update's checks. */
+  updateDeclined(): void {
+    this.deps.localData.dropPreparedCheck();
   }
 
   async checkDataVersion(): Promise<VersionCheck> {
@@ -254,7 +259,12 @@ export class DataDownloaderService {
         return async () => false;
       });
       if (!(await storing)) ok = false;
-      storing = store();
+      const target = imageService.getImageDir(row.modelKey, row, isThumb, true);
+      // A download is accepted only when its bytes start as a picture.
+      storing = store().then((stored) => {
+        if (stored) localData.pictureStored(target);
+        return stored;
+      });
     }
     if (!(await storing)) ok = false;
     return ok;

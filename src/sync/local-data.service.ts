@@ -7,7 +7,7 @@ import { type PictureRow, type ProgressRecord, settingOn, type SettingsTree } fr
 import { errorText } from './error-text';
 import type { CatalogueChangeChannel } from './catalogue-change.port';
 import { catalogueFileFault } from './catalogue-file-check';
-import type { CatalogueVerifier } from './catalogue-verifier';
+import type { CatalogueVerifier, VerifyResult } from './catalogue-verifier';
 import type { ImageService } from './image.service';
 import type { LocalDataLock } from './local-data-lock.port';
 import { isPictureBytes, PICTURE_HEAD_BYTES } from './picture-signature';
@@ -63,11 +63,14 @@ export class LocalDataService {
   private readonly headReads = new Turns(HEAD_READS_AT_ONCE);
   /**
    * Stored pictures, by address, that this tab has seen start as a picture: copied here from such
-   * bytes, or read as such by the missing-picture check. A picture's address is only ever written
-   * with bytes accepted as a picture (downloads are accepted by their head), so their heads are
-   * not read again; whether they are still there is what the folder's listing tells.
+   * bytes, downloaded and stored here, or read as such by the missing-picture check. A picture's
+   * address is only ever written with bytes accepted as a picture (downloads are accepted by their
+   * head), so their heads are not read again; whether they are still there is what the folder's
+   * listing tells.
    */
   private readonly knownPictures = new Set<string>();
+  /** The full check of the local database begun while the user is asked, with the bytes it judges. */
+  private preparedCheck: Promise<{ bytes: Uint8Array; verdict: Promise<VerifyResult> }> | undefined;
 
   constructor(
     private readonly fileSystem: FileSystemService,
@@ -80,9 +83,25 @@ export class LocalDataService {
     private readonly changes?: CatalogueChangeChannel,
   ) {}
 
-  /** Starts the SQLite engine of the full database check ahead of an update that may come. */
-  prepareFullCheck(): void {
-    this.verifier.prepare();
+  /**
+   * Begins the full check of the local database ahead of an update that may come; without a file
+   * to check, only its SQLite engine is started. The update still reads the file and takes the
+   * verdict only for the same bytes. Completes once the file is read.
+   */
+  async prepareFullCheck(): Promise<void> {
+    const read = this.fileSystem.readAsBinaryString(this.fileSystem.dbPath, RepositoryConstants.DB_FILENAME);
+    this.preparedCheck = read.then((bytes) => ({ bytes, verdict: this.verifier.verify(bytes.slice()) }));
+    await this.preparedCheck.catch(() => this.verifier.prepare());
+  }
+
+  /** No update follows: the bytes held for its check are let go. */
+  dropPreparedCheck(): void {
+    this.preparedCheck = undefined;
+  }
+
+  /** A picture this tab has just stored from bytes accepted as a picture: its head is not read again. */
+  pictureStored(address: string): void {
+    this.knownPictures.add(address);
   }
 
   /** The catalogue database was replaced here: the other tabs reopen it. */
@@ -291,11 +310,20 @@ export class LocalDataService {
       const bytes = await this.fileSystem.readIfPresent(dbPath, DB_FILENAME);
       if (!bytes) return { present: false };
       if (check === 'file') return { present: true, fault: catalogueFileFault(bytes) ?? undefined };
-      const verdict = await this.verifier.verify(bytes);
+      const verdict = (await this.preparedVerdict(bytes)) ?? (await this.verifier.verify(bytes));
       return { present: true, fault: verdict.ok ? undefined : verdict.reason };
     } catch (error) {
       return { present: true, fault: errorText(error) };
     }
+  }
+
+  /** The passing verdict of the check begun ahead, when it judged these very bytes; taken once. */
+  private async preparedVerdict(bytes: Uint8Array): Promise<VerifyResult | undefined> {
+    const prepared = await this.preparedCheck?.catch(() => undefined);
+    this.preparedCheck = undefined;
+    if (!prepared || !sameBytes(prepared.bytes, bytes)) return undefined;
+    const verdict = await prepared.verdict;
+    return verdict.ok ? verdict : undefined;
   }
 
   async checkDir(path: string, folder: string): Promise<boolean> {
@@ -441,4 +469,10 @@ export class LocalDataService {
       return false;
     }
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

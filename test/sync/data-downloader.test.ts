@@ -117,6 +117,21 @@ describe('a full update run', () => {
     expect((await readdir(rig.device.data('img', 'essenza'))).sort()).toEqual(['E100.png', 'E101.png', 'E102.png', 'thumb']);
   });
 
+  it('reads no head of a picture the run itself stored when it checks for missing ones', async () => {
+    const heads: string[] = [];
+    const read = rig.device.fs.readAsBinaryString.bind(rig.device.fs);
+    rig.device.fs.readAsBinaryString = (directory, fileName, length) => {
+      if (length !== undefined) heads.push(directory.slice(directory.indexOf('img/') + 4) + fileName);
+      return read(directory, fileName, length);
+    };
+    rig.presenter.answers = [true, true];
+
+    await auto();
+
+    expect(picturesRequested()).toEqual({ thumb100: 1, image100: 1, image102: 1, collectionThumb: 1, image101: 1 });
+    expect(heads.filter((head) => /E10[0-2]\.png$|934/.test(head))).toEqual([]);
+  });
+
   it('checks the local catalogue with the engine before it updates, and puts the shipped one in place of a damaged one', async () => {
     // Damage deep in the file that the check at start, which reads the file's schema only, lets pass.
     const bytes = new Uint8Array(await readFile(rig.device.db()));

@@ -154,6 +154,34 @@ describe('first install', () => {
     expect(local.takeCatalogueRepaired()).toBe(replaced);
   });
 
+  // The check begun while the user is asked stands only for the bytes it judged.
+  it.each<[string, 'good' | 'damaged', 'good' | 'damaged' | undefined, boolean, number]>([
+    ['the file is unchanged', 'good', undefined, false, 1],
+    ['the file was damaged since', 'good', 'damaged', true, 2],
+    ['the file was repaired since', 'damaged', 'good', false, 2],
+    ['a damaged file is unchanged', 'damaged', undefined, true, 2],
+  ])('before an update, with a check begun ahead, when %s', async (_name, asked, after, replaced, opened) => {
+    await local.initFolders();
+    const damaged = new Uint8Array(shippedDb.byteLength).fill(0x5a);
+    damaged.set(shippedDb.subarray(0, 100));
+    const content = { good: shippedDb, damaged };
+    let opens = 0;
+    const open = nodeSqliteOpener();
+    local = new LocalDataService(device.fs, new ImageService(device.fs, { headersFor: () => ({}) }), new CatalogueVerifier((bytes) => {
+      if (bytes.byteLength > 0) opens += 1;
+      return open(bytes);
+    }), new ProcessLock());
+    await writeFile(device.db(), content[asked]);
+    await local.prepareFullCheck();
+    if (after) await writeFile(device.db(), content[after]);
+
+    expect(await local.initFolders('full')).toBe(true);
+
+    expect(new Uint8Array(await readFile(device.db()))).toEqual(replaced ? shippedDb : content[after ?? asked]);
+    expect(local.takeCatalogueRepaired()).toBe(replaced);
+    expect(opens).toBe(opened);
+  });
+
   it('copies the version file again once it is gone, and counts its absence as version 0', async () => {
     await local.initFolders();
     await rm(device.data('model', 'dbVersion.json'));
