@@ -1,7 +1,9 @@
 import { Directive, output, RendererStyleFlags2 } from '@angular/core';
 import { dataUrlBytes } from '../../editor/photo-screen-picture';
+import { SCENE_HEIGHT } from '../../editor/scene-layers';
 import type { ShownPicture } from '../../sync/image-loader.service';
 import { PictureLoaderBase } from '../directives/picture-loader.base';
+import { canvasTurn } from './canvas-turns';
 
 const GREY = 'grayscale(100%)';
 const DASH = RendererStyleFlags2.DashCase;
@@ -35,40 +37,43 @@ export class LayerLoaderDirective extends PictureLoaderBase {
   }
 
   protected showPicture(shown: ShownPicture): void {
-    const ticket = ++this.shown;
+    void this.display(shown, ++this.shown);
+  }
+
+  private async display(shown: ShownPicture, ticket: number): Promise<void> {
     const { address } = shown;
     const kept = this.previous?.address === address ? this.previous.canvas : undefined;
     // One that cannot be decoded is shown all the same, as an empty canvas.
-    void (kept ? Promise.resolve(kept) : decoded(address).then((bitmap) => this.canvasOf(bitmap))).then((canvas) => {
-      if (ticket !== this.shown || !this.live) {
-        if (canvas !== kept) release(canvas);
-        return;
-      }
-      if (kept) {
-        this.previous = undefined;
-        for (const fade of kept.getAnimations()) fade.cancel();
-      }
-      const older = this.canvases();
-      this.addresses.set(canvas, address);
-      this.renderer.appendChild(this.element, canvas);
-      this.renderer.setAttribute(this.element, 'data-picture', address);
-      this.renderer.removeStyle(this.element, 'filter', DASH);
-      this.renderer.removeStyle(this.element, '-webkit-filter', DASH);
-      // A new layer fades in with its first picture rather than appearing at once.
-      this.renderer.addClass(this.element, 'shown');
-      this.reading.emit(false);
-      if (older.length === 0) {
-        this.onScreen(shown);
-        return;
-      }
-      for (const old of older) old.animate([{ opacity: 1 }, { opacity: 0 }], { ...FADE, fill: 'forwards' });
-      // A fade cut short by a newer picture leaves the old canvases to the newer one's end.
-      canvas.animate([{ opacity: 0 }, { opacity: 1 }], FADE).finished.then(() => {
-        if (ticket !== this.shown) return;
-        this.keepPrevious(older);
-        this.onScreen(shown);
-      }, () => undefined);
-    });
+    const canvas = kept ?? this.canvasOf(await decoded(address, address !== this.images.NOT_FOUND_URL));
+    if (ticket === this.shown && this.live) await canvasTurn();
+    if (ticket !== this.shown || !this.live) {
+      if (canvas !== kept) release(canvas);
+      return;
+    }
+    if (kept) {
+      this.previous = undefined;
+      for (const fade of kept.getAnimations()) fade.cancel();
+    }
+    const older = this.canvases();
+    this.addresses.set(canvas, address);
+    this.renderer.appendChild(this.element, canvas);
+    this.renderer.setAttribute(this.element, 'data-picture', address);
+    this.renderer.removeStyle(this.element, 'filter', DASH);
+    this.renderer.removeStyle(this.element, '-webkit-filter', DASH);
+    // A new layer fades in with its first picture rather than appearing at once.
+    this.renderer.addClass(this.element, 'shown');
+    this.reading.emit(false);
+    if (older.length === 0) {
+      this.onScreen(shown);
+      return;
+    }
+    for (const old of older) old.animate([{ opacity: 1 }, { opacity: 0 }], { ...FADE, fill: 'forwards' });
+    // A fade cut short by a newer picture leaves the old canvases to the newer one's end.
+    canvas.animate([{ opacity: 0 }, { opacity: 1 }], FADE).finished.then(() => {
+      if (ticket !== this.shown) return;
+      this.keepPrevious(older);
+      this.onScreen(shown);
+    }, () => undefined);
   }
 
   protected override gone(): void {
@@ -107,12 +112,16 @@ export class LayerLoaderDirective extends PictureLoaderBase {
   }
 }
 
-/** A picture's own bitmap, or nothing when its file is not a picture. */
-async function decoded(address: string): Promise<ImageBitmap | undefined> {
+/**
+ * A picture's bitmap, or nothing when its file is not a picture. A scene picture is decoded no
+ * taller than the screen's longer side can show it: a smaller bitmap to hold and to hand over.
+ */
+async function decoded(address: string, scene: boolean): Promise<ImageBitmap | undefined> {
   try {
     // The security policy lets the page fetch its own files and object URLs, not data URLs.
     const blob = address.startsWith('data:') ? new Blob([dataUrlBytes(address) as Uint8Array<ArrayBuffer>]) : await (await fetch(address)).blob();
-    return await createImageBitmap(blob);
+    const height = Math.round(Math.max(screen.width, screen.height) * devicePixelRatio);
+    return await createImageBitmap(blob, scene && height < SCENE_HEIGHT ? { resizeHeight: height, resizeQuality: 'medium' } : {});
   } catch {
     return undefined;
   }
