@@ -43,7 +43,7 @@ import { EditorScreen } from './editor-screen';
 const ROOM_PARTS: ReadonlySet<string> = new Set([ModelKeys.BATTISCOPA, ModelKeys.PARETE, ModelKeys.PAVIMENTO]);
 
 /** The action menu's buttons come in this many groups, one per task (see the template). */
-const ACTION_GROUPS = 3;
+const ACTION_GROUPS = 4;
 
 /** The look of the dialogs that leave the scene visible behind them. */
 const TRANSLUCENT = 'modal-transparent';
