@@ -8,14 +8,14 @@ const waiting: Array<() => void> = [];
 let frameAsked = false;
 
 /**
- * Resolves when a new picture canvas may go on the page: a few per frame, the others in the
- * frames after. Without a GPU the browser copies each new canvas's bitmap on the UI thread while
- * it hands the frame over for painting, and a whole scene's canvases in one frame are a long task.
+ * The canvas, once it may go on the page: a few per frame, the others in the frames after.
+ * Without a GPU the browser copies each new canvas's bitmap on the UI thread while it hands the
+ * frame over for painting, and a whole scene's canvases in one frame are a long task.
  */
-export function canvasTurn(): Promise<void> {
+export function inCanvasTurn(canvas: HTMLCanvasElement): Promise<HTMLCanvasElement> {
   const turn = left > 0 ? (left--, Promise.resolve()) : new Promise<void>((resolve) => waiting.push(resolve));
   afterNextFrame();
-  return turn;
+  return turn.then(() => canvas);
 }
 
 /** Once the next frame is out, the turns start again and go first to those waiting. */

@@ -3,7 +3,7 @@ import { dataUrlBytes } from '../../editor/photo-screen-picture';
 import { SCENE_HEIGHT } from '../../editor/scene-layers';
 import type { ShownPicture } from '../../sync/image-loader.service';
 import { PictureLoaderBase } from '../directives/picture-loader.base';
-import { canvasTurn } from './canvas-turns';
+import { inCanvasTurn } from './canvas-turns';
 
 const GREY = 'grayscale(100%)';
 const DASH = RendererStyleFlags2.DashCase;
@@ -37,43 +37,41 @@ export class LayerLoaderDirective extends PictureLoaderBase {
   }
 
   protected showPicture(shown: ShownPicture): void {
-    void this.display(shown, ++this.shown);
-  }
-
-  private async display(shown: ShownPicture, ticket: number): Promise<void> {
+    const ticket = ++this.shown;
     const { address } = shown;
     const kept = this.previous?.address === address ? this.previous.canvas : undefined;
     // One that cannot be decoded is shown all the same, as an empty canvas.
-    const canvas = kept ?? this.canvasOf(await decoded(address, address !== this.images.NOT_FOUND_URL));
-    if (ticket === this.shown && this.live) await canvasTurn();
-    if (ticket !== this.shown || !this.live) {
-      if (canvas !== kept) release(canvas);
-      return;
-    }
-    if (kept) {
-      this.previous = undefined;
-      for (const fade of kept.getAnimations()) fade.cancel();
-    }
-    const older = this.canvases();
-    this.addresses.set(canvas, address);
-    this.renderer.appendChild(this.element, canvas);
-    this.renderer.setAttribute(this.element, 'data-picture', address);
-    this.renderer.removeStyle(this.element, 'filter', DASH);
-    this.renderer.removeStyle(this.element, '-webkit-filter', DASH);
-    // A new layer fades in with its first picture rather than appearing at once.
-    this.renderer.addClass(this.element, 'shown');
-    this.reading.emit(false);
-    if (older.length === 0) {
-      this.onScreen(shown);
-      return;
-    }
-    for (const old of older) old.animate([{ opacity: 1 }, { opacity: 0 }], { ...FADE, fill: 'forwards' });
-    // A fade cut short by a newer picture leaves the old canvases to the newer one's end.
-    canvas.animate([{ opacity: 0 }, { opacity: 1 }], FADE).finished.then(() => {
-      if (ticket !== this.shown) return;
-      this.keepPrevious(older);
-      this.onScreen(shown);
-    }, () => undefined);
+    const scene = address !== this.images.NOT_FOUND_URL;
+    void (kept ? Promise.resolve(kept) : decoded(address, scene).then((bitmap) => this.canvasOf(bitmap))).then(inCanvasTurn).then((canvas) => {
+      if (ticket !== this.shown || !this.live) {
+        if (canvas !== kept) release(canvas);
+        return;
+      }
+      if (kept) {
+        this.previous = undefined;
+        for (const fade of kept.getAnimations()) fade.cancel();
+      }
+      const older = this.canvases();
+      this.addresses.set(canvas, address);
+      this.renderer.appendChild(this.element, canvas);
+      this.renderer.setAttribute(this.element, 'data-picture', address);
+      this.renderer.removeStyle(this.element, 'filter', DASH);
+      this.renderer.removeStyle(this.element, '-webkit-filter', DASH);
+      // A new layer fades in with its first picture rather than appearing at once.
+      this.renderer.addClass(this.element, 'shown');
+      this.reading.emit(false);
+      if (older.length === 0) {
+        this.onScreen(shown);
+        return;
+      }
+      for (const old of older) old.animate([{ opacity: 1 }, { opacity: 0 }], { ...FADE, fill: 'forwards' });
+      // A fade cut short by a newer picture leaves the old canvases to the newer one's end.
+      canvas.animate([{ opacity: 0 }, { opacity: 1 }], FADE).finished.then(() => {
+        if (ticket !== this.shown) return;
+        this.keepPrevious(older);
+        this.onScreen(shown);
+      }, () => undefined);
+    });
   }
 
   protected override gone(): void {
