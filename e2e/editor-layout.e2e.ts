@@ -11,11 +11,11 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
   afterAll(async () => { await browser?.close(); });
 
   it.each([
-    { name: 'phone-portrait', viewport: PHONE, bar: 56, size: 'cover', position: '20% 100%', roomBelowPanel: true },
-    { name: 'phone-landscape', viewport: { width: 740, height: 360 }, bar: 112, size: 'contain', position: '100% 100%' },
-    { name: 'tablet-landscape', viewport: { width: 1280, height: 800 }, bar: 56, size: 'contain', position: '100% 100%' },
-    { name: 'very-low', viewport: { width: 640, height: 280 }, bar: 168, size: 'contain', position: '100% 100%' },
-  ])('lays out the scene, the side bar and the panel on a $name screen', async ({ name, viewport, bar, size, position, roomBelowPanel }) => {
+    { name: 'phone-portrait', viewport: PHONE, bar: 56, size: 'cover', position: '20% 100%', roomBelowPanel: true, decoded: 740 },
+    { name: 'phone-landscape', viewport: { width: 740, height: 360 }, bar: 112, size: 'contain', position: '100% 100%', decoded: 740 },
+    { name: 'tablet-landscape', viewport: { width: 1280, height: 800 }, bar: 56, size: 'contain', position: '100% 100%', decoded: 1024 },
+    { name: 'very-low', viewport: { width: 640, height: 280 }, bar: 168, size: 'contain', position: '100% 100%', decoded: 640 },
+  ])('lays out the scene, the side bar and the panel on a $name screen', async ({ name, viewport, bar, size, position, roomBelowPanel, decoded }) => {
     // The layout depends on the screen alone: one browser, with the catalogue installed once, opens a page of each size.
     const page = await browser.context.newPage();
     try {
@@ -39,6 +39,13 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       const transition = ['filter 0.3s ease', 'opacity 0.3s ease'];
       expect(await placement('door-parts .layer[data-layer="essenza"]')).toEqual({ size, position, fills: true, transition });
       expect(await placement('door-parts .layer.front')).toEqual({ size, position, fills: true, transition });
+      // A part's picture is decoded as tall as the screen's longer side, never taller than the scene's own 1024.
+      await expect.poll(() => page.locator('door-parts .layer[data-layer="essenza"] canvas').evaluateAll((canvases) => canvases.map((c) => (c as HTMLCanvasElement).height)))
+        .toEqual([decoded]);
+      // The action menu, built after the scene, shows once whole, its buttons in their order.
+      await page.locator('page-editor ion-fab-button.action-menu').waitFor({ state: 'visible' });
+      expect(await page.locator('page-editor ion-fab-list ion-fab-button').evaluateAll((buttons) => buttons.map((b) => [...b.classList].find((c) => c.startsWith('action-')))))
+        .toEqual(['home', 'summary', 'share', 'add', 'save', 'configurations', 'gallery', 'camera', 'settings', 'helper'].map((a) => `action-${a}`));
       await screenshot(page, `editor-${name}`);
       await openSelector(page, 'tipologiaParete');
       if (roomBelowPanel) {

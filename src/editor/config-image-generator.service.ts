@@ -6,7 +6,7 @@ import type { PictureRow } from '../sync/collaborators';
 import type { Configuration, ConfigurationPartKey } from './configuration';
 import { NO_BATTISCOPA } from '../repository/catalogue-records';
 import type { RasterPicture, RasterPort, RasterSurface } from './raster.port';
-import { SCENE_FRONT_IMAGE, SCENE_LAYER_KEYS } from './scene-layers';
+import { SCENE_FRONT_IMAGE, SCENE_HEIGHT, SCENE_LAYER_KEYS, SCENE_WIDTH } from './scene-layers';
 
 export interface ConfigImageGeneratorParts {
   raster: RasterPort;
@@ -14,15 +14,12 @@ export interface ConfigImageGeneratorParts {
   images: Pick<ImageService, 'getImageDir'>;
 }
 
-const IMAGE_WIDTH = 1280;
-const IMAGE_HEIGHT = 1024;
-
 const ORDERED_KEYS = SCENE_LAYER_KEYS;
 
 /** The door rectangle of the scene, and the size at which the photo overlay first shows it. */
 const CROP_MEASURES = {
-  WIDTH: IMAGE_WIDTH,
-  HEIGHT: IMAGE_HEIGHT,
+  WIDTH: SCENE_WIDTH,
+  HEIGHT: SCENE_HEIGHT,
   FROM_X: 195,
   FROM_Y: 50,
   TO_X: 605,
@@ -45,14 +42,14 @@ const DATA_URL_BASE64 = /^data:[^,]*;base64,/;
  * time, in the order they were asked for, each on a surface of its own that is released at its end.
  */
 export class ConfigImageGeneratorService {
-  static readonly IMAGE_WIDTH = IMAGE_WIDTH;
-  static readonly IMAGE_HEIGHT = IMAGE_HEIGHT;
+  static readonly IMAGE_WIDTH = SCENE_WIDTH;
+  static readonly IMAGE_HEIGHT = SCENE_HEIGHT;
   static readonly ORDERED_KEYS = ORDERED_KEYS;
   static readonly CROP_MEASURES = CROP_MEASURES;
   static readonly SCENE_FRONT_IMAGE = SCENE_FRONT_IMAGE;
 
-  readonly IMAGE_WIDTH = IMAGE_WIDTH;
-  readonly IMAGE_HEIGHT = IMAGE_HEIGHT;
+  readonly IMAGE_WIDTH = SCENE_WIDTH;
+  readonly IMAGE_HEIGHT = SCENE_HEIGHT;
   readonly ORDERED_KEYS = ORDERED_KEYS;
   readonly CROP_MEASURES = CROP_MEASURES;
 
@@ -138,7 +135,7 @@ export class ConfigImageGeneratorService {
   }
 
   /** A transparent surface for the next composition; one left over is released first. */
-  addCanvas(width = IMAGE_WIDTH, height = IMAGE_HEIGHT): void {
+  addCanvas(width = SCENE_WIDTH, height = SCENE_HEIGHT): void {
     this.removeCanvas();
     this.surface = this.parts.raster.createSurface(width, height);
   }

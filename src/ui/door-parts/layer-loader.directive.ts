@@ -1,7 +1,9 @@
 import { DestroyRef, Directive, inject, Injectable, output, RendererStyleFlags2 } from '@angular/core';
+import { SCENE_HEIGHT } from '../../editor/scene-layers';
 import type { ShownPicture } from '../../sync/image-loader.service';
 import { decodedPicture } from '../directives/decoded-pictures';
 import { PictureLoaderBase } from '../directives/picture-loader.base';
+import { inCanvasTurn } from './canvas-turns';
 
 const GREY = 'grayscale(100%)';
 const DASH = RendererStyleFlags2.DashCase;
@@ -96,7 +98,8 @@ export class LayerLoaderDirective extends PictureLoaderBase {
     const previous = this.previous?.address === address ? this.previous.canvas : undefined;
     const kept = previous ?? this.taken(address);
     // One that cannot be decoded is shown all the same, as an empty canvas.
-    void (kept ? Promise.resolve(kept) : decodedPicture(address).then((bitmap) => this.canvasOf(bitmap))).then((canvas) => {
+    const size = address !== this.images.NOT_FOUND_URL ? sceneDecodeSize() : {};
+    void (kept ? Promise.resolve(kept) : decodedPicture(address, size).then((bitmap) => this.canvasOf(bitmap))).then(inCanvasTurn).then((canvas) => {
       if (ticket !== this.shown || !this.live) {
         if (canvas !== previous) release(canvas);
         return;
@@ -180,6 +183,12 @@ export class LayerLoaderDirective extends PictureLoaderBase {
   private canvases(): HTMLCanvasElement[] {
     return [...this.element.children].filter((child): child is HTMLCanvasElement => child instanceof HTMLCanvasElement);
   }
+}
+
+/** A scene picture is decoded no taller than the screen's longer side can show it: a smaller bitmap to hold and to hand over. */
+function sceneDecodeSize(): ImageBitmapOptions {
+  const height = Math.round(Math.max(screen.width, screen.height) * devicePixelRatio);
+  return height < SCENE_HEIGHT ? { resizeHeight: height, resizeQuality: 'medium' } : {};
 }
 
 /** Frees a canvas's bitmap and takes it off the page. */

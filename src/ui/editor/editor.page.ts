@@ -36,10 +36,14 @@ import { HelperPages } from '../helper/helper-screen';
 import { openCameraPhotoScreen, openPhotoScreen } from '../photo/photo-screen';
 import { CatalogueTopics } from '../../sync/catalogue-follower';
 import './editor-icons';
+import { nextTask } from '../state/next-task';
 import { EditorScreen } from './editor-screen';
 
 /** The parts of the room around the door, by the icon of their selectors. */
 const ROOM_PARTS: ReadonlySet<string> = new Set([ModelKeys.BATTISCOPA, ModelKeys.PARETE, ModelKeys.PAVIMENTO]);
+
+/** The action menu's buttons come in this many groups, one per task (see the template). */
+const ACTION_GROUPS = 4;
 
 /** The look of the dialogs that leave the scene visible behind them. */
 const TRANSLUCENT = 'modal-transparent';
@@ -97,6 +101,13 @@ export class EditorPage implements OnInit, OnDestroy {
     const icon = this.menuState.currentSelettore?.icon;
     return this.wholeRoomAsked() || (icon !== undefined && ROOM_PARTS.has(icon));
   });
+  /**
+   * How many groups of the action menu's buttons are built. The menu is built a group per task
+   * after the scene and the side bar, and hidden until it is whole: built at once with them, it
+   * makes one long task on a slow phone.
+   */
+  protected readonly builtActions = signal(0);
+  protected readonly ACTION_GROUPS = ACTION_GROUPS;
   /** Back closes the open detail panel as its side-bar button does. */
   private readonly panelBack = inject(BackHistory).whileOpen(() => {
     this.menu.open(undefined);
@@ -105,6 +116,10 @@ export class EditorPage implements OnInit, OnDestroy {
 
   constructor() {
     effect(() => this.panelBack(this.selectorOpen()));
+    effect(() => {
+      const built = this.builtActions();
+      if (!this.loading() && built < ACTION_GROUPS) void nextTask().then(() => this.builtActions.set(built + 1));
+    });
   }
 
   ngOnInit(): void {

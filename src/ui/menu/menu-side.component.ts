@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EventBus } from '../../core/event-bus';
@@ -7,6 +7,7 @@ import { MENU_SELETTORE_TOPIC } from '../../editor/menu-detail.model';
 import { MenuService } from '../../editor/menu.service';
 import type { Selettore } from '../../editor/selettore';
 import { ModelKeys } from '../../repository/model-keys';
+import { nextTask } from '../state/next-task';
 
 const K = ModelKeys;
 
@@ -41,13 +42,22 @@ export class MenuSideComponent {
   private readonly menu = inject(MenuService);
   private readonly eventBus = inject(EventBus);
   readonly selettori: readonly Selettore[] = this.menu.state.selettori.filter((s) => s.root);
+  /**
+   * The buttons come a task after the bar, whose width is its own: built with the scene they
+   * would make one long task with it on a slow phone.
+   */
+  private readonly built = signal(false);
 
-  protected readonly buttons = computed(() => this.selettori.map((selettore) => ({
+  protected readonly buttons = computed(() => !this.built() ? [] : this.selettori.map((selettore) => ({
     selettore,
     label: 'MENU_SIDE.' + selettore.modelKey.toUpperCase(),
     active: this.isActive(selettore),
     disabled: this.isDisabled(selettore),
   })));
+
+  constructor() {
+    void nextTask().then(() => this.built.set(true));
+  }
 
   isActive(selettore: Selettore): boolean {
     const open = this.menu.state.currentSelettore;
