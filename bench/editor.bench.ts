@@ -4,8 +4,9 @@
  * (first visit of a run, then again from the picture cache), and from a tap on a door tile to the
  * first frame that paints the last layer of the scene that changed, on the sample catalogue and on
  * a large one, measured in the page with its own clock. A tap on a door already visited is set
- * against the bare cost, in the same page, of decoding the same pictures and drawing them on a
- * canvas of the scene's size up to the frame that paints it. Goal: at most 1.3 times that. Beside
+ * against the bare cost, in the same page, of decoding the same pictures (the faster of their own
+ * size and the size they are painted at) and drawing them on a canvas of the scene's size up to
+ * the frame that paints it. Goal: at most 1.3 times that. Beside
  * each tap, the long tasks (over 50 ms) the UI thread ran during it, seen by a PerformanceObserver,
  * and those of each start from the page's load to the configurator's scene (CPU slowed as well).
  * Goal: none.
@@ -58,8 +59,9 @@ interface Figures {
  *   (its new picture, or the start of its fade-out), the pictures of the changed layers and the
  *   long tasks from the tap to that frame. The end is found by waiting for a quiet scene; the
  *   quiet time is not counted.
- * - __bareDraw(addresses): the same pictures, held as blobs, decoded together and drawn on a canvas
- *   of the scene's size, up to the frame that paints it.
+ * - __bareDraw(addresses, sized): the same pictures, held as blobs, decoded together and drawn on a
+ *   canvas of the scene's size, up to the frame that paints it; decoded at their own size, or
+ *   (sized) at the height they are painted at on this screen, as the scene may decode them.
  */
 const PAGE_TIMERS = `
 const longTasks = [];
@@ -162,7 +164,7 @@ window.__timeDoor = (name) => new Promise((resolve) => {
   requestAnimationFrame(tick);
 });
 
-window.__bareDraw = async (addresses) => {
+window.__bareDraw = async (addresses, sized) => {
   const blobs = await Promise.all(addresses.map((address) => fetch(address).then((answer) => answer.blob())));
   const box = document.querySelector('door-parts').getBoundingClientRect();
   const canvas = document.createElement('canvas');
@@ -172,7 +174,8 @@ window.__bareDraw = async (addresses) => {
   document.body.append(canvas);
   await nextFrame();
   const start = performance.now();
-  const bitmaps = await Promise.all(blobs.map((blob) => createImageBitmap(blob)));
+  const size = sized ? { resizeHeight: canvas.height, resizeQuality: 'medium' } : {};
+  const bitmaps = await Promise.all(blobs.map((blob) => createImageBitmap(blob, size)));
   const context = canvas.getContext('2d');
   for (const bitmap of bitmaps) {
     // As the scene lays a layer: covering the area, anchored to the bottom edge, 20 % from the left.
@@ -191,13 +194,26 @@ window.__bareDraw = async (addresses) => {
 type Timers = {
   __timeSelector(key: string): Promise<{ listed: number; shown: number }>;
   __timeDoor(name: string): Promise<{ time: number; asked: number; pictures: string[]; longTasks: number[] }>;
-  __bareDraw(addresses: string[]): Promise<number>;
+  __bareDraw(addresses: string[], sized: boolean): Promise<number>;
   __longTasksSoFar(): number[];
 };
 
 const timeSelector = (page: Page, key: string) => page.evaluate((k) => (window as unknown as Timers).__timeSelector(k), key);
 const timeDoor = (page: Page, name: string) => page.evaluate((n) => (window as unknown as Timers).__timeDoor(n), name);
-const bareDraw = (page: Page, addresses: string[]) => page.evaluate((a) => (window as unknown as Timers).__bareDraw(a), addresses);
+const bareDraw = (page: Page, addresses: string[], sized: boolean) =>
+  page.evaluate(([a, s]) => (window as unknown as Timers).__bareDraw(a, s), [addresses, sized] as const);
+
+/**
+ * The bare cost of showing the pictures: the faster of decoding them at their own size and at the
+ * size they are painted at, each tried in turn (order alternating), so the baseline is the
+ * fastest way to paint the same screen whatever size the scene decodes at.
+ */
+async function bareShow(page: Page, addresses: string[], tap: number): Promise<number> {
+  const order = tap % 2 === 0 ? [false, true] : [true, false];
+  const times: number[] = [];
+  for (const sized of order) times.push(await bareDraw(page, addresses, sized));
+  return Math.min(...times);
+}
 
 /** Closes the open panel with its side-bar button. */
 async function closeWith(page: Page, key: string): Promise<void> {
@@ -251,7 +267,7 @@ async function measure(label: string, webRoot?: string): Promise<Figures> {
         } else if (pictures.length > 0) {
           figures.doorAgain.push(time);
           figures.askedAgain.push(asked);
-          figures.bareAgain.push(await bareDraw(page, pictures));
+          figures.bareAgain.push(await bareShow(page, pictures, tap));
         }
       }
       await closeWith(page, 'raggruppamento').catch(() => undefined);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCENE_HEIGHT } from '../src/editor/scene-layers';
 import { enterConfigurator, layer, openSelector } from './editor-walk';
 import { PHONE, WALK_TIMEOUT } from './editor-phone';
 import { launchBrowser, screenshot, serveApp, type LaunchedBrowser } from './support';
@@ -11,11 +12,11 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
   afterAll(async () => { await browser?.close(); });
 
   it.each([
-    { name: 'phone-portrait', viewport: PHONE, bar: 56, size: 'cover', position: '20% 100%', roomBelowPanel: true, decoded: 740 },
-    { name: 'phone-landscape', viewport: { width: 740, height: 360 }, bar: 112, size: 'contain', position: '100% 100%', decoded: 740 },
-    { name: 'tablet-landscape', viewport: { width: 1280, height: 800 }, bar: 56, size: 'contain', position: '100% 100%', decoded: 1024 },
-    { name: 'very-low', viewport: { width: 640, height: 280 }, bar: 168, size: 'contain', position: '100% 100%', decoded: 640 },
-  ])('lays out the scene, the side bar and the panel on a $name screen', async ({ name, viewport, bar, size, position, roomBelowPanel, decoded }) => {
+    { name: 'phone-portrait', viewport: PHONE, bar: 56, size: 'cover', position: '20% 100%', roomBelowPanel: true },
+    { name: 'phone-landscape', viewport: { width: 740, height: 360 }, bar: 112, size: 'contain', position: '100% 100%' },
+    { name: 'tablet-landscape', viewport: { width: 1280, height: 800 }, bar: 56, size: 'contain', position: '100% 100%' },
+    { name: 'very-low', viewport: { width: 640, height: 280 }, bar: 168, size: 'contain', position: '100% 100%' },
+  ])('lays out the scene, the side bar and the panel on a $name screen', async ({ name, viewport, bar, size, position, roomBelowPanel }) => {
     // The layout depends on the screen alone: one browser, with the catalogue installed once, opens a page of each size.
     const page = await browser.context.newPage();
     try {
@@ -39,9 +40,9 @@ describe('the configurator in a phone-sized Chromium', { timeout: WALK_TIMEOUT }
       const transition = ['filter 0.3s ease', 'opacity 0.3s ease'];
       expect(await placement('door-parts .layer[data-layer="essenza"]')).toEqual({ size, position, fills: true, transition });
       expect(await placement('door-parts .layer.front')).toEqual({ size, position, fills: true, transition });
-      // A part's picture is decoded as tall as the screen's longer side, never taller than the scene's own 1024.
+      // A part's picture is shown at its own size (a smaller decode measured slower than the scaling it saves).
       await expect.poll(() => page.locator('door-parts .layer[data-layer="essenza"] canvas').evaluateAll((canvases) => canvases.map((c) => (c as HTMLCanvasElement).height)))
-        .toEqual([decoded]);
+        .toEqual([SCENE_HEIGHT]);
       // The action menu, built after the scene, shows once whole, its buttons in their order.
       await page.locator('page-editor ion-fab-button.action-menu').waitFor({ state: 'visible' });
       expect(await page.locator('page-editor ion-fab-list ion-fab-button').evaluateAll((buttons) => buttons.map((b) => [...b.classList].find((c) => c.startsWith('action-')))))

@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
 import { dataUrlBytes } from '../../editor/photo-screen-picture';
 
-/** A picture's bitmap (at the size `options` ask), or nothing when its file is not a picture. */
-export async function decodedPicture(address: string, options: ImageBitmapOptions = {}): Promise<ImageBitmap | undefined> {
+/** A picture's own bitmap, or nothing when its file is not a picture. */
+export async function decodedPicture(address: string): Promise<ImageBitmap | undefined> {
   try {
     // The security policy lets the page fetch its own files and object URLs, not data URLs.
     const blob = address.startsWith('data:') ? new Blob([dataUrlBytes(address) as Uint8Array<ArrayBuffer>]) : await (await fetch(address)).blob();
-    return await createImageBitmap(blob, options);
+    return await createImageBitmap(blob);
   } catch {
     return undefined;
   }

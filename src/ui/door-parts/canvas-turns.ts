@@ -1,8 +1,8 @@
 import { nextTask } from '../state/next-task';
 
 /**
- * The bitmap bytes one frame takes in new canvases: four of a small phone's scene pictures, two
- * at the scene's full size. A canvas larger than that still goes, alone in its frame.
+ * The bitmap bytes one frame takes in new canvases: two of the scene's pictures. A canvas larger
+ * than that still goes, alone in its frame.
  */
 const BYTES_PER_FRAME = 12 * 1024 * 1024;
 

@@ -1,5 +1,4 @@
 import { DestroyRef, Directive, inject, Injectable, output, RendererStyleFlags2 } from '@angular/core';
-import { SCENE_HEIGHT } from '../../editor/scene-layers';
 import type { ShownPicture } from '../../sync/image-loader.service';
 import { decodedPicture } from '../directives/decoded-pictures';
 import { PictureLoaderBase } from '../directives/picture-loader.base';
@@ -97,9 +96,9 @@ export class LayerLoaderDirective extends PictureLoaderBase {
     this.key = this.modelKey() ?? undefined;
     const previous = this.previous?.address === address ? this.previous.canvas : undefined;
     const kept = previous ?? this.taken(address);
-    // One that cannot be decoded is shown all the same, as an empty canvas.
-    const size = address !== this.images.NOT_FOUND_URL ? sceneDecodeSize() : {};
-    void (kept ? Promise.resolve(kept) : decodedPicture(address, size).then((bitmap) => this.canvasOf(bitmap))).then(inCanvasTurn).then((canvas) => {
+    // One that cannot be decoded is shown all the same, as an empty canvas. Only a new canvas waits
+    // for its turn: a kept one goes back at once, its picture already made.
+    void (kept ? Promise.resolve(kept) : decodedPicture(address).then((bitmap) => inCanvasTurn(this.canvasOf(bitmap)))).then((canvas) => {
       if (ticket !== this.shown || !this.live) {
         if (canvas !== previous) release(canvas);
         return;
@@ -183,12 +182,6 @@ export class LayerLoaderDirective extends PictureLoaderBase {
   private canvases(): HTMLCanvasElement[] {
     return [...this.element.children].filter((child): child is HTMLCanvasElement => child instanceof HTMLCanvasElement);
   }
-}
-
-/** A scene picture is decoded no taller than the screen's longer side can show it: a smaller bitmap to hold and to hand over. */
-function sceneDecodeSize(): ImageBitmapOptions {
-  const height = Math.round(Math.max(screen.width, screen.height) * devicePixelRatio);
-  return height < SCENE_HEIGHT ? { resizeHeight: height, resizeQuality: 'medium' } : {};
 }
 
 /** Frees a canvas's bitmap and takes it off the page. */
