@@ -19,19 +19,24 @@ export const TRIM_PARTS: readonly ConfigurationPartKey[] = ['mostrina', 'mostrin
 export const HANDLE_PARTS: readonly ConfigurationPartKey[] = ['maniglia', 'manigliaColore'];
 export const GLASS_PARTS: readonly ConfigurationPartKey[] = ['tipologiaVetro', 'disegnoVetro', 'famigliaVetro', 'vetro'];
 
+/** Applies a rule read ahead; `first` runs once its reads are done, before its parts are copied. */
+export type RuleAnswer = (first?: () => void) => Promise<void>;
+
 /**
- * Starts a rule on a copy of the configuration, so that rules setting different parts read the
- * catalogue at the same time instead of each waiting for the one before. The answer applies it:
- * copies its parts over as far as it got, and fails with its failure, so that applying the rules
- * in turn ends as running them one after the other does.
+ * Starts a rule on a copy of the configuration (of `from`, the configuration it is to follow, when
+ * that is not yet `c`), so that rules setting different parts read the catalogue at the same time
+ * instead of each waiting for the one before. The answer applies it to `c`: copies its parts over
+ * as far as it got, and fails with its failure, so that applying the rules in turn ends as running
+ * them one after the other does.
  */
 export function ruleAhead(
-  c: Configuration, parts: readonly ConfigurationPartKey[], rule: (copy: Configuration) => Promise<void>,
-): () => Promise<void> {
-  const copy = Object.assign(new Configuration(), c);
+  c: Configuration, parts: readonly ConfigurationPartKey[], rule: (copy: Configuration) => Promise<void>, from: Configuration = c,
+): RuleAnswer {
+  const copy = Object.assign(new Configuration(), from);
   const done = rule(copy).then(() => undefined, (error: unknown) => ({ error }));
-  return async () => {
+  return async (first) => {
     const failed = await done;
+    first?.();
     Object.assign(c, Object.fromEntries(parts.map((part) => [part, copy[part]])));
     if (failed) throw failed.error;
   };

@@ -346,17 +346,20 @@ export class MenuDetailModel {
     return this.loadModels();
   }
 
-  /** A new door keeps the finish's code when it has it, then trim, handle and glass follow it. */
+  /**
+   * A new door keeps the finish's code when it has it, then trim, handle and glass follow it. The
+   * door is shown with the trim's answer, not before: the screen then runs one pass for the tap
+   * instead of one for the door alone, which the rules' answers would wait behind.
+   */
   private async selectPorta(porta: Porta, c: Configuration): Promise<void> {
     const f = this.menu.state.filters;
     const essenza = this.getEssenzaByPorta(porta, c);
-    f.porta = porta;
-    f.essenza = essenza;
-    c.raggruppamento = f.raggruppamento;
-    c.collezione = f.collezione;
-    c.porta = porta;
-    c.essenza = essenza;
-    await this.followDoor(c);
+    const door: Partial<Configuration> = { raggruppamento: f.raggruppamento, collezione: f.collezione, porta, essenza };
+    await this.followDoor(c, door, () => {
+      f.porta = porta;
+      f.essenza = essenza;
+      Object.assign(c, door);
+    });
   }
 
   /** In a two-face collection a finish belongs to one variant: the door becomes that variant. */
@@ -375,14 +378,16 @@ export class MenuDetailModel {
   }
 
   /**
-   * Trim, handle and glass read the catalogue at once (each on its own copy of the configuration)
-   * and are applied in turn, so a failing one still stops those after it.
+   * Trim, handle and glass read the catalogue at once (each on its own copy of the configuration
+   * with the `door` parts) and are applied in turn, so a failing one still stops those after it;
+   * `show` writes the door itself, once the trim's reads are done.
    */
-  private async followDoor(c: Configuration): Promise<void> {
-    const trim = ruleAhead(c, TRIM_PARTS, (copy) => this.selectMostrina(copy));
-    const handle = this.menu.manigliaAhead(c);
-    const glass = this.menu.vetroAhead(c);
-    await trim();
+  private async followDoor(c: Configuration, door: Partial<Configuration> = {}, show?: () => void): Promise<void> {
+    const next = Object.assign(new Configuration(), c, door);
+    const trim = ruleAhead(c, TRIM_PARTS, (copy) => this.selectMostrina(copy), next);
+    const handle = this.menu.manigliaAhead(c, next);
+    const glass = this.menu.vetroAhead(c, next);
+    await trim(show);
     await handle();
     await glass();
   }

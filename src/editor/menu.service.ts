@@ -325,15 +325,15 @@ export class MenuService {
     return this.vetroAhead(configuration)();
   }
 
-  /** `selectManiglia` with its reads started now (`ruleAhead`): the answer applies it. */
-  manigliaAhead(configuration: Configuration): () => Promise<void> {
-    const apply = ruleAhead(configuration, HANDLE_PARTS, (copy) => manigliaAfterDoor(this.repositories, copy));
+  /** `selectManiglia` with its reads started now, on `from` (`ruleAhead`): the answer applies it. */
+  manigliaAhead(configuration: Configuration, from: Configuration = configuration): () => Promise<void> {
+    const apply = ruleAhead(configuration, HANDLE_PARTS, (copy) => manigliaAfterDoor(this.repositories, copy), from);
     return () => apply().then(() => this.loadFilters(configuration));
   }
 
-  /** `selectVetro` with its reads started now (`ruleAhead`): the answer applies it. */
-  vetroAhead(configuration: Configuration): () => Promise<void> {
-    const apply = ruleAhead(configuration, GLASS_PARTS, (copy) => vetroAfterDoor(this.repositories, copy));
+  /** `selectVetro` with its reads started now, on `from` (`ruleAhead`): the answer applies it. */
+  vetroAhead(configuration: Configuration, from: Configuration = configuration): () => Promise<void> {
+    const apply = ruleAhead(configuration, GLASS_PARTS, (copy) => vetroAfterDoor(this.repositories, copy), from);
     return () => apply().then(() => this.loadFilters(configuration));
   }
 

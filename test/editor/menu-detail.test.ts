@@ -154,6 +154,29 @@ describe('the detail panel on a catalogue', () => {
       expect(written(configuration)).toEqual(['porta', 'essenza', 'mostrinaEssenza', 'maniglia', 'manigliaColore']);
     });
 
+    it.each<[string, number, string[]]>([
+      ['keeping the trim', 101, ['porta', 'essenza', 'mostrinaEssenza']],
+      ['without trim, handle or glass', 102, ['porta', 'essenza', 'mostrina', 'mostrinaEssenza']],
+    ])('shows a door together with its trim (%s): the door is written once the trim is read', async (_case, door, together) => {
+      await open('porta');
+      // Writes made in one run of code, with no await between them, reach the screen in one pass.
+      const runs: string[][] = [];
+      let current: string[] | undefined;
+      followState({
+        read: () => undefined,
+        written: (state, field) => {
+          if (state !== configuration) return;
+          if (!current) {
+            runs.push((current = []));
+            queueMicrotask(() => (current = undefined));
+          }
+          current.push(field);
+        },
+      });
+      await tap(door);
+      expect(runs[0]).toEqual(together);
+    });
+
     it('on a door without the code, trims, handles or glass: its first finish and none of the rest', async () => {
       await open('porta');
       await tap(102);
