@@ -10,7 +10,8 @@ const SETTINGS = '[downloader]\nautoUpdateOnStartup=false\n';
 
 /**
  * At every animation frame, which look the middle of the window shows: the start-up look of the
- * page itself, or a screen (the loader first), or nothing, which is a white frame.
+ * page itself, or a screen (the loader first), or nothing, which is a white frame. Each frame also
+ * notes how much of the page had arrived, so that a white one says why.
  */
 const RECORD_LOOKS = `
   window.__looks = [];
@@ -23,7 +24,8 @@ const RECORD_LOOKS = `
   };
   const frame = (at) => {
     const look = lookAt();
-    window.__looks.push({ at, look });
+    const arrived = look ? undefined : { body: document.body !== null, look: document.querySelector('.startup-look') !== null, sheets: document.styleSheets.length };
+    window.__looks.push({ at, look, arrived });
     if (look !== 'page-home') requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -32,6 +34,7 @@ const RECORD_LOOKS = `
 interface Frame {
   at: number;
   look: string | null;
+  arrived?: { body: boolean; look: boolean; sheets: number };
 }
 
 describe('the first start on a phone network', { timeout: 400_000 }, () => {
@@ -48,9 +51,9 @@ describe('the first start on a phone network', { timeout: 400_000 }, () => {
       await expect.poll(() => page.evaluate(() => (window as unknown as { __looks: Frame[] }).__looks.at(-1)?.look), { timeout: LONG }).toBe('page-home');
 
       const frames = await page.evaluate(() => (window as unknown as { __looks: Frame[] }).__looks);
+      expect(frames.filter((f) => f.look === null)).toEqual([]);
       const shown = [...new Set(frames.map((f) => f.look))];
       expect(shown).toEqual(['startup-look', 'page-loader', 'page-home']);
-      expect(frames.filter((f) => f.look === null)).toEqual([]);
 
       // Once the worker holds the shell, the origin keeps the installed files and the shell, little more.
       await waitForWorkerHoldingApp(page);
