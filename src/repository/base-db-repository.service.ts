@@ -133,6 +133,23 @@ export function sortByFields<T>(records: readonly T[], fields: readonly string[]
     };
     return Array.from(records, (_, i) => i).sort(order).map((i) => records[i]);
   }
+  const orders = span / n;
+  if (orders <= n) {
+    // Few orders of the fields (a handful of positions by a few hundred names): each row goes
+    // straight to its place, counted out order by order, in one pass and without a sort.
+    const order = new Uint32Array(n);
+    const starts = new Uint32Array(orders + 1);
+    for (let i = 0; i < n; i++) {
+      let key = 0;
+      for (const column of ranked) key = key * column!.count + column!.ranks[i];
+      order[i] = key;
+      starts[key + 1]++;
+    }
+    for (let key = 1; key <= orders; key++) starts[key] += starts[key - 1];
+    const sorted = new Array<T>(n);
+    for (let i = 0; i < n; i++) sorted[starts[order[i]]++] = records[i];
+    return sorted;
+  }
   const keys = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     let key = 0;
@@ -183,20 +200,23 @@ export interface RepositoryKind<T> {
   readonly table: CatalogueTableLayout;
   readonly fromRow: (row: CatalogueRow) => T;
   readonly fromValues: TableReader<T>;
+  readonly fromValuesWhere: (field: string, keeps: (value: unknown) => boolean) => TableReader<T | undefined>;
 }
 
-/** Which records a listing keeps. */
-export type RecordTest<T> = (record: T) => boolean;
+/**
+ * Which records a listing keeps, by the value of one of their fields: a listing tests that value
+ * as it reads each row, and builds only the records kept. Called with a record, it tests the
+ * record's field.
+ */
+export interface RecordTest<T> {
+  (record: T): boolean;
+  readonly field: keyof T & string;
+  readonly keeps: (value: unknown) => boolean;
+}
 
-/** The reader's records that `kept` keeps; the others are let go at once, before the next is built. */
-function keptBy<T>(reader: TableReader<T>, kept: RecordTest<T>): TableReader<T | undefined> {
-  return (columns) => {
-    const read = reader(columns);
-    return (values, start) => {
-      const record = read(values, start);
-      return kept(record) ? record : undefined;
-    };
-  };
+/** The records whose `field` passes `keeps`. */
+export function fieldTest<T, K extends keyof T & string>(field: K, keeps: (value: T[K]) => boolean): RecordTest<T> {
+  return Object.assign((record: T) => keeps(record[field]), { field, keeps: keeps as (value: unknown) => boolean });
 }
 
 /** The columns that mark a row withdrawn, where its table has them. */
@@ -221,13 +241,13 @@ export class BaseDbRepositoryService<T> implements CatalogueRepository<T> {
 
   /**
    * Fails when the database or the statement fails: an empty list always means no matching row.
-   * With `kept`, only the records it keeps, each dropped as soon as it is built.
+   * With `kept`, only the records it keeps; no record is built for the others.
    */
   async list(queryData: QueryData = new QueryData(), kept?: RecordTest<T>): Promise<T[]> {
     if (queryData.orderCriterias.length === 0) queryData.addOrderCriterias(this.getDefaultOrderCriteria());
     // The sort below ends with the row key, so it leaves no ties for the engine's order to settle.
     const sortedHere = this.postTransformerOrderCriteria().at(-1) === 'id';
-    const reader = kept ? keptBy(this.kind.fromValues, kept) : this.kind.fromValues;
+    const reader = kept ? this.kind.fromValuesWhere(kept.field, kept.keeps) : this.kind.fromValues;
     const records = await this.dbSqlite.listRecords(this.tableName, queryData, reader, undefined, sortedHere);
     await this.dbSqlite.closeDb();
     return this.sortList(records);

@@ -129,6 +129,11 @@ export interface CatalogueKind<Key extends string = string, F extends Fields = F
   readonly fromRow: (row: CatalogueRow) => RecordOf<CatalogueKind<Key, F, Table>>;
   /** The same records read by column position from the engine's values. */
   readonly fromValues: TableReader<RecordOf<CatalogueKind<Key, F, Table>>>;
+  /**
+   * As `fromValues`, building only the records whose field, read as the record holds it, passes
+   * `keeps`: the others are left out before anything is built for them.
+   */
+  readonly fromValuesWhere: (field: string, keeps: (value: unknown) => boolean) => TableReader<RecordOf<CatalogueKind<Key, F, Table>> | undefined>;
 }
 
 /**
@@ -184,5 +189,15 @@ export function catalogueKind<const Key extends string, const Table extends stri
       return record as Built;
     };
   };
-  return { modelKey: description.modelKey, table: description.table, fields: description.fields, fromRow, fromValues };
+  const fromValuesWhere = (field: string, keeps: (value: unknown) => boolean): TableReader<Built | undefined> => {
+    const tested = names.indexOf(field);
+    if (tested < 0) throw new Error(`${description.modelKey} has no field ${field}`);
+    const read = reads[tested];
+    return (columns) => {
+      const build = fromValues(columns);
+      const at = columns.lastIndexOf(sources[tested]);
+      return (values, start) => (keeps(read(at < 0 ? undefined : values[start + at])) ? build(values, start) : undefined);
+    };
+  };
+  return { modelKey: description.modelKey, table: description.table, fields: description.fields, fromRow, fromValues, fromValuesWhere };
 }

@@ -7,6 +7,7 @@ import type {
   Mostrina, Porta, PortaManiglia, PortaMostrina, PortaVetro, Raggruppamento, TipologiaBattiscopa, TipologiaVetro,
   Vetro,
 } from './catalogue-records';
+import type { StoredText } from './catalogue-kind';
 import { ModelKeys } from './model-keys';
 
 /** Model key to the list of records of that key, each list in its repository's order. */
@@ -30,6 +31,20 @@ export function keep<T>(set: ModelSet, key: string, test: (row: T) => boolean): 
 export function valuesOf<T, V>(list: readonly T[], value: (row: T) => V): Set<V> {
   const values = new Set<V>();
   for (const row of list) values.add(value(row));
+  return values;
+}
+
+/**
+ * Keeps the rows that pass `test`, as `keep` does, and answers the values of the rows kept: one
+ * visit of each row, where the rows of a large catalogue lie far apart in memory.
+ */
+function keptValues<T, V>(set: ModelSet, key: string, test: (row: T) => boolean, value: (row: T) => V): Set<V> {
+  const values = new Set<V>();
+  keep<T>(set, key, (row) => {
+    if (!test(row)) return false;
+    values.add(value(row));
+    return true;
+  });
   return values;
 }
 
@@ -108,9 +123,12 @@ export function applyUsabilityRules(set: ModelSet, collezioniIds: CollectionIds 
   }
 
   const collectionIds = valuesOf(rows<Collezione>(set, K.COLLEZIONE), (c) => c.id);
-  const doorsInCollections = valuesOf(keep<Porta>(set, K.PORTA, (p) => collectionIds.has(p.collezioneId)), (p) => p.id);
-  const finishes = keep<Essenza>(set, K.ESSENZA, (e) => doorsInCollections.has(e.portaId));
-  const doorsWithFinish = valuesOf(finishes, (e) => e.portaId);
+  const doorsInCollections = keptValues<Porta, number>(set, K.PORTA, (p) => collectionIds.has(p.collezioneId), (p) => p.id);
+  const finishCodes = new Set<StoredText>();
+  const doorsWithFinish = keptValues<Essenza, number>(set, K.ESSENZA, (e) => doorsInCollections.has(e.portaId), (e) => {
+    finishCodes.add(e.codice);
+    return e.portaId;
+  });
   const doors = keep<Porta>(set, K.PORTA, (p) => doorsWithFinish.has(p.id));
   const doorSet = valuesOf(doors, (p) => p.id);
 
@@ -119,33 +137,30 @@ export function applyUsabilityRules(set: ModelSet, collezioniIds: CollectionIds 
   const usedGroupings = valuesOf(collections, (c) => c.raggruppamento);
   keep<Raggruppamento>(set, K.RAGGRUPPAMENTO, (r) => usedGroupings.has(r.nome as string));
 
-  const finishCodes = valuesOf(finishes, (e) => e.codice);
   const fitsDoor = fitDoorsAlready(rows<MostrinaEssenza>(set, K.MOSTRINA_ESSENZA), doors)
     ? () => true
     : prefixMatcher(doors.map((p) => p.chiaveAs400));
-  const trimFinishes = keep<MostrinaEssenza>(set, K.MOSTRINA_ESSENZA, (m) => finishCodes.has(m.essenza) && fitsDoor(m.chiaveAs400));
-  const trimsWithFinish = valuesOf(trimFinishes, (m) => m.mostrinaId);
-  const trims = valuesOf(keep<Mostrina>(set, K.MOSTRINA, (m) => trimsWithFinish.has(m.id)), (m) => m.id);
-  const trimLinks = keep<PortaMostrina>(set, K.PORTA_MOSTRINA, (l) => doorSet.has(l.portaId) && trims.has(l.mostrinaId));
-  const linkedTrims = valuesOf(trimLinks, (l) => l.mostrinaId);
-  const usefulTrims = valuesOf(keep<Mostrina>(set, K.MOSTRINA, (m) => linkedTrims.has(m.id)), (m) => m.id);
+  const trimsWithFinish = keptValues<MostrinaEssenza, number>(set, K.MOSTRINA_ESSENZA,
+    (m) => finishCodes.has(m.essenza) && fitsDoor(m.chiaveAs400), (m) => m.mostrinaId);
+  const trims = keptValues<Mostrina, number>(set, K.MOSTRINA, (m) => trimsWithFinish.has(m.id), (m) => m.id);
+  const linkedTrims = keptValues<PortaMostrina, number>(set, K.PORTA_MOSTRINA,
+    (l) => doorSet.has(l.portaId) && trims.has(l.mostrinaId), (l) => l.mostrinaId);
+  const usefulTrims = keptValues<Mostrina, number>(set, K.MOSTRINA, (m) => linkedTrims.has(m.id), (m) => m.id);
   keep<MostrinaEssenza>(set, K.MOSTRINA_ESSENZA, (m) => usefulTrims.has(m.mostrinaId));
 
   const types = valuesOf(rows<TipologiaVetro>(set, K.TIPOLOGIA_VETRO), (t) => t.id);
   const designs = valuesOf(rows<DisegnoVetro>(set, K.DISEGNO_VETRO), (d) => d.id);
   const families = valuesOf(rows<FamigliaVetro>(set, K.FAMIGLIA_VETRO), (f) => f.id);
-  const completeGlass = valuesOf(
-    keep<Vetro>(set, K.VETRO, (v) => types.has(v.tipologiaId) && designs.has(v.disegnoId) && families.has(v.famigliaId)),
-    (v) => v.id,
-  );
-  const glassLinks = keep<PortaVetro>(set, K.PORTA_VETRO, (l) => doorSet.has(l.portaId) && completeGlass.has(l.vetroId));
-  const linkedGlass = valuesOf(glassLinks, (l) => l.vetroId);
+  const completeGlass = keptValues<Vetro, number>(set, K.VETRO,
+    (v) => types.has(v.tipologiaId) && designs.has(v.disegnoId) && families.has(v.famigliaId), (v) => v.id);
+  const linkedGlass = keptValues<PortaVetro, number>(set, K.PORTA_VETRO,
+    (l) => doorSet.has(l.portaId) && completeGlass.has(l.vetroId), (l) => l.vetroId);
   narrowGlassAttributes(set, keep<Vetro>(set, K.VETRO, (v) => linkedGlass.has(v.id)));
 
   const handles = valuesOf(rows<Maniglia>(set, K.MANIGLIA), (m) => m.id);
-  const colouredHandles = valuesOf(keep<ManigliaColore>(set, K.MANIGLIA_COLORE, (c) => handles.has(c.manigliaId)), (c) => c.manigliaId);
-  const handleLinks = keep<PortaManiglia>(set, K.PORTA_MANIGLIA, (l) => doorSet.has(l.portaId) && colouredHandles.has(l.manigliaId));
-  const linkedHandles = valuesOf(handleLinks, (l) => l.manigliaId);
+  const colouredHandles = keptValues<ManigliaColore, number>(set, K.MANIGLIA_COLORE, (c) => handles.has(c.manigliaId), (c) => c.manigliaId);
+  const linkedHandles = keptValues<PortaManiglia, number>(set, K.PORTA_MANIGLIA,
+    (l) => doorSet.has(l.portaId) && colouredHandles.has(l.manigliaId), (l) => l.manigliaId);
   keep<Maniglia>(set, K.MANIGLIA, (m) => linkedHandles.has(m.id));
   keep<ManigliaColore>(set, K.MANIGLIA_COLORE, (c) => linkedHandles.has(c.manigliaId));
 

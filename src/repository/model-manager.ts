@@ -1,6 +1,6 @@
 import { logger } from '../core/logger';
 import { ServiceLocator, type ServiceKey } from '../core/service-locator';
-import type { CatalogueRepository } from './base-db-repository.service';
+import { fieldTest, type CatalogueRepository } from './base-db-repository.service';
 import { CATALOGUE_REPOSITORY_CLASSES, type CatalogueRepositories } from './catalogue-repositories';
 import type {
   Collezione, Essenza, Maniglia, ManigliaColore, Mostrina, MostrinaEssenza, Porta, PortaManiglia, PortaMostrina,
@@ -139,10 +139,9 @@ export class ModelManager {
     const doorsWithFinish = valuesOf(essenze, (e) => e.portaId);
     porte = replace(K.PORTA, porte.filter((p) => doorsWithFinish.has(p.id)));
 
-    // A third of the finishes fit no door: they are dropped as they are read, never held.
-    const fitsDoor = prefixMatcher(porte.map((p) => p.chiaveAs400));
-    const mostrineEssenze: MostrinaEssenza[] = await step(K.MOSTRINA_ESSENZA,
-      () => r.mostrinaEssenza.listByEssenze(essenze, (m) => fitsDoor(m.chiaveAs400)));
+    // A third of the finishes fit no door: they are dropped as they are read, never built.
+    const fitsDoor = fieldTest<MostrinaEssenza, 'chiaveAs400'>('chiaveAs400', prefixMatcher(porte.map((p) => p.chiaveAs400)));
+    const mostrineEssenze: MostrinaEssenza[] = await step(K.MOSTRINA_ESSENZA, () => r.mostrinaEssenza.listByEssenze(essenze, fitsDoor));
     let mostrine: Mostrina[] = await step(K.MOSTRINA, () => r.mostrina.listByMostrineEssenze(mostrineEssenze));
     const trimLinks: PortaMostrina[] = await step(K.PORTA_MOSTRINA, () => r.portaMostrina.listByPorteAndMostrine(porte, mostrine));
     const linkedTrims = valuesOf(trimLinks, (l) => l.mostrinaId);

@@ -88,6 +88,32 @@ describe('records read by column position', () => {
   );
 });
 
+describe('records read by column position, tested by one field first', () => {
+  const columns = [...MOSTRINA_ESSENZA.table.columns.map((c) => c.name).filter((name) => name !== 'image'), 'extra'];
+  const rows = [
+    { id: 1, chiaveAs400: 'PEL_934_000_M2', ordinamento: 4 }, { id: 2, chiaveAs400: null, ordinamento: null },
+    { id: 3, chiaveAs400: 'ORV_1', ordinamento: '0' }, { id: 4, chiaveAs400: '', ordinamento: '' },
+  ].map((row) => columns.map((name) => (row as Record<string, SqlValue>)[name] ?? null));
+  const all = rows.map((values) => MOSTRINA_ESSENZA.fromValues(columns)(values, 0));
+
+  // The value tested is the record's: converted (a missing position is the last), absent columns undefined.
+  it.each([
+    ['a text column', 'chiaveAs400', (value: unknown) => typeof value === 'string' && value.startsWith('PEL')],
+    ['a null or empty text', 'chiaveAs400', (value: unknown) => !value],
+    ['a converted column', 'ordinamento', (value: unknown) => value === 9999],
+    ['a column the rows lack', 'image', (value: unknown) => value === undefined],
+    ['no record kept', 'id', () => false],
+  ] as const)('keep the records %s selects, as a filter of the records would', (_what, field, keeps) => {
+    const kept: unknown[] = [];
+    expect(readTable({ columns, rows: rows.map((values) => [...values]) }, MOSTRINA_ESSENZA.fromValuesWhere(field, keeps), kept)).toBe(rows.length);
+    expect(kept).toEqual(all.filter((record) => keeps(record[field])));
+  });
+
+  it('name only fields of the kind', () => {
+    expect(() => MOSTRINA_ESSENZA.fromValuesWhere('L4_essenza', () => true)).toThrow(/no field L4_essenza/);
+  });
+});
+
 describe('texts read by column position', () => {
   // A reading shares a column's equal texts while they are few: every count around where it stops.
   it.each([3, 64, 65, 300])('give the same records with %i different texts in a column', (different) => {

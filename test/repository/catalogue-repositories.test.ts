@@ -358,6 +358,8 @@ describe('the sort of listed records', () => {
     [['text', 'whole', 'ascending']], [['whole', 'ascending', 'text']], [['ascending']],
     [['spread', 'spread', 'spread', 'spread', 'spread']], [['spread', 'text', 'spread', 'spread', 'spread', 'ascending']],
     [['paired', 'paired', 'paired', 'paired', 'paired', 'paired']],
+    // More orders of the fields than rows, fewer than one number holds.
+    [['spread', 'text']], [['whole', 'spread', 'ascending']],
   ])('orders as field by field comparison, ties in their order: %j', (kinds) => {
     const pick = picks(kinds.length * 7919);
     const fields = kinds.map((kind, i) => `${kind}${i}`);
