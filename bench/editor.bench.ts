@@ -243,7 +243,9 @@ async function measure(label: string, webRoot?: string): Promise<Figures> {
     await presetSettings(page, server.url, SETTINGS);
     for (let round = 0; round < ROUNDS; round++) {
       // A new run of the app: files on disk, an empty picture cache. Its start is timed elsewhere;
-      // here only its long tasks are counted.
+      // here only its long tasks are counted. It starts from a blank page, as a launch does: the
+      // browser's teardown of the last run's configurator is no part of this start.
+      await page.goto('about:blank');
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await enterConfigurator(page, server.url, undefined, 'none');
@@ -359,5 +361,9 @@ export default async function run(): Promise<void> {
       console.log(`    long tasks (> 50 ms) on the UI thread: in ${tasks.filter((each) => each.length > 0).length} of ${tasks.length} ${what},`
         + ` ${tasks.flat().length} in all; longest in each ${formatSpread(spread(longest), 0, ' ms')} (goal: none)`);
     }
+    // The first run installs the catalogue and meets the scripts uncompiled: the later ones are the usual start.
+    const [install = [], ...later] = f.startLongTasks;
+    console.log(`    of the starts: the first (install) ${install.length} long tasks [${install.map((t) => t.toFixed(0)).join(', ')} ms];`
+      + ` the later ones ${later.filter((each) => each.length > 0).length} of ${later.length} with any, [${later.flat().map((t) => t.toFixed(0)).join(', ')} ms]`);
   }
 }
