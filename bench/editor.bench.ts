@@ -84,7 +84,9 @@ window.__timeSelector = (key) => new Promise((resolve) => {
     // A tile's picture is an <img> or a canvas that names the picture it has drawn.
     const pictures = [...document.querySelectorAll('menu-detail img, menu-detail canvas')];
     const ready = (p) => !p.classList.contains('loading') && (p instanceof HTMLImageElement ? p.complete : p.hasAttribute('data-picture'));
-    if (listed === undefined || !pictures.every(ready)) {
+    // A long list is busy until all its tiles are built.
+    const building = document.querySelector('menu-detail .items[aria-busy="true"]');
+    if (listed === undefined || building || !pictures.every(ready)) {
       requestAnimationFrame(tick);
       return;
     }
