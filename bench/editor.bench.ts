@@ -45,6 +45,13 @@ interface Figures {
   askedAgain: number[];
   /** For each door tap, first visit or again: the durations of the UI thread's long tasks during it. */
   doorLongTasks: number[][];
+  /** The same for each tap on a side-bar button, up to the frame that paints its tiles. */
+  selectorLongTasks: number[][];
+  /**
+   * For each run: the long tasks of the three taps from the side bar into the door list (the
+   * groupings, a grouping's collections, a collection's doors).
+   */
+  walkLongTasks: number[][];
   /** For each run: the long tasks from the page's load to the configurator's scene. */
   startLongTasks: number[][];
 }
@@ -53,8 +60,8 @@ interface Figures {
  * The timers run in the page, on its own clock, installed before the app starts (as text, so
  * nothing of the Node side's compiled code travels into the page). A picture counts as shown at
  * the first animation frame after it is decoded: the frame that paints it.
- * - __timeSelector(key): taps a side-bar button; answers when its tiles were listed and the frame
- *   that paints every tile picture;
+ * - __timeSelector(key): taps a side-bar button; answers when its tiles were listed, the frame
+ *   that paints every tile picture and the long tasks up to it;
  * - __timeDoor(name): taps a door tile; answers the frame that paints the last layer that changed
  *   (its new picture, or the start of its fade-out), the pictures of the changed layers and the
  *   long tasks from the tap to that frame. The end is found by waiting for a quiet scene; the
@@ -84,12 +91,14 @@ window.__timeSelector = (key) => new Promise((resolve) => {
     // A tile's picture is an <img> or a canvas that names the picture it has drawn.
     const pictures = [...document.querySelectorAll('menu-detail img, menu-detail canvas')];
     const ready = (p) => !p.classList.contains('loading') && (p instanceof HTMLImageElement ? p.complete : p.hasAttribute('data-picture'));
-    if (listed === undefined || !pictures.every(ready)) {
+    // A long list is busy until all its tiles are built.
+    const building = document.querySelector('menu-detail .items[aria-busy="true"]');
+    if (listed === undefined || building || !pictures.every(ready)) {
       requestAnimationFrame(tick);
       return;
     }
     Promise.all(pictures.map((p) => p instanceof HTMLImageElement ? p.decode().catch(() => undefined) : undefined)).then(nextFrame)
-      .then((painted) => resolve({ listed, shown: painted - start }));
+      .then((painted) => resolve({ listed, shown: painted - start, longTasks: longTasksBetween(start, painted) }));
   };
   button.click();
   requestAnimationFrame(tick);
@@ -192,7 +201,7 @@ window.__bareDraw = async (addresses, sized) => {
 `;
 
 type Timers = {
-  __timeSelector(key: string): Promise<{ listed: number; shown: number }>;
+  __timeSelector(key: string): Promise<{ listed: number; shown: number; longTasks: number[] }>;
   __timeDoor(name: string): Promise<{ time: number; asked: number; pictures: string[]; longTasks: number[] }>;
   __bareDraw(addresses: string[], sized: boolean): Promise<number>;
   __longTasksSoFar(): number[];
@@ -235,7 +244,7 @@ async function doorList(page: Page): Promise<[string, string]> {
 async function measure(label: string, webRoot?: string): Promise<Figures> {
   const server = await startAppServer(webRoot ? { webRoot } : {});
   const browser = await launchBrowser({ viewport: { width: 360, height: 740 } });
-  const figures: Figures = { listed: {}, first: {}, again: {}, doorFirst: [], doorAgain: [], bareAgain: [], askedAgain: [], doorLongTasks: [], startLongTasks: [] };
+  const figures: Figures = { listed: {}, first: {}, again: {}, doorFirst: [], doorAgain: [], bareAgain: [], askedAgain: [], doorLongTasks: [], selectorLongTasks: [], walkLongTasks: [], startLongTasks: [] };
   const add = (table: Record<string, number[]>, key: string, value: number) => (table[key] ??= []).push(value);
   try {
     const page = await browser.context.newPage();
@@ -243,7 +252,9 @@ async function measure(label: string, webRoot?: string): Promise<Figures> {
     await presetSettings(page, server.url, SETTINGS);
     for (let round = 0; round < ROUNDS; round++) {
       // A new run of the app: files on disk, an empty picture cache. Its start is timed elsewhere;
-      // here only its long tasks are counted.
+      // here only its long tasks are counted. It starts from a blank page, as a launch does: the
+      // browser's teardown of the last run's configurator is no part of this start.
+      await page.goto('about:blank');
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await enterConfigurator(page, server.url, undefined, 'none');
@@ -255,10 +266,14 @@ async function measure(label: string, webRoot?: string): Promise<Figures> {
         add(figures.listed, key, first.listed);
         add(figures.first, key, first.shown);
         await closeWith(page, key);
-        add(figures.again, key, (await timeSelector(page, key)).shown);
+        const again = await timeSelector(page, key);
+        add(figures.again, key, again.shown);
+        figures.selectorLongTasks.push(first.longTasks, again.longTasks);
         await closeWith(page, key);
       }
+      const before = (await page.evaluate(() => (window as unknown as Timers).__longTasksSoFar())).length;
       const [a, b] = await doorList(page);
+      figures.walkLongTasks.push((await page.evaluate(() => (window as unknown as Timers).__longTasksSoFar())).slice(before));
       for (let tap = 0; tap < DOOR_TAPS; tap++) {
         const { time, asked, pictures, longTasks } = await timeDoor(page, tap % 2 === 0 ? b : a);
         if (!Number.isNaN(time)) figures.doorLongTasks.push(longTasks);
@@ -354,10 +369,14 @@ export default async function run(): Promise<void> {
     console.log(`    tap / bare: ${formatRatio(ratios(f.doorAgain, f.bareAgain), 1.3)}`);
     console.log(`    of the tap: the rules until the last changed layer asks for its picture ${formatSpread(spread(f.askedAgain), 0, ' ms')};`
       + ` from there to its frame ${formatSpread(spread(f.doorAgain.map((t, i) => t - f.askedAgain[i]!)), 0, ' ms')}`);
-    for (const [what, tasks] of [['door taps', f.doorLongTasks], ['starts to the configurator', f.startLongTasks]] as const) {
+    for (const [what, tasks] of [['door taps', f.doorLongTasks], ['side-bar taps', f.selectorLongTasks], ['walks into the door list', f.walkLongTasks], ['starts to the configurator', f.startLongTasks]] as const) {
       const longest = tasks.map((each) => Math.max(0, ...each));
       console.log(`    long tasks (> 50 ms) on the UI thread: in ${tasks.filter((each) => each.length > 0).length} of ${tasks.length} ${what},`
         + ` ${tasks.flat().length} in all; longest in each ${formatSpread(spread(longest), 0, ' ms')} (goal: none)`);
     }
+    // The first run installs the catalogue and meets the scripts uncompiled: the later ones are the usual start.
+    const [install = [], ...later] = f.startLongTasks;
+    console.log(`    of the starts: the first (install) ${install.length} long tasks [${install.map((t) => t.toFixed(0)).join(', ')} ms];`
+      + ` the later ones ${later.filter((each) => each.length > 0).length} of ${later.length} with any, [${later.flat().map((t) => t.toFixed(0)).join(', ')} ms]`);
   }
 }

@@ -160,9 +160,10 @@ export async function openSelector(page: Page, key: string): Promise<void> {
   await listed(page);
 }
 
-/** Waits for the open panel to show its tiles, or its empty text once loading is done. */
+/** Waits for the open panel to show its tiles (all of them: a long list is busy while it is built), or its empty text once loading is done. */
 export async function listed(page: Page): Promise<void> {
   await page.locator('menu-detail .model, menu-detail .empty h3').first().waitFor({ state: 'visible', timeout: SHORT });
+  await page.locator('menu-detail .items[aria-busy="true"]').waitFor({ state: 'detached', timeout: SHORT });
 }
 
 export function panelTitle(page: Page): Locator {

@@ -12,6 +12,7 @@ import { MenuService } from '../editor/menu.service';
 import { PhotoScreenPicture } from '../editor/photo-screen-picture';
 import { PhotoFrames } from '../editor/placement/photo-frames';
 import { PhotoSession } from '../editor/placement/photo-session';
+import { ScenePainterPort } from '../editor/scene-painter.port';
 import { ScreenCapture } from '../editor/screen-capture';
 import { ShareService } from '../editor/share.service';
 import { EDITOR_TRANSLATIONS, shareFooterTranslations } from '../i18n/editor.i18n';
@@ -19,6 +20,7 @@ import { catalogueRepositories } from '../repository/catalogue-repositories';
 import { FileInputCameraDriver } from '../platform/camera/file-input-camera.driver';
 import { MediaStreamCameraDriver } from '../platform/camera/media-stream-camera.driver';
 import { WorkerFrameFinder } from '../platform/frame-finder/worker-frame-finder.driver';
+import { WorkerScenePainter } from '../platform/scene-painter/worker-scene-painter.driver';
 import { BrowserClipboardDriver } from '../platform/clipboard/browser-clipboard.driver';
 import { CanvasRasterDriver } from '../platform/raster/canvas-raster.driver';
 import { WebShareSheet } from '../platform/share/web-share.driver';
@@ -74,6 +76,7 @@ export const EditorModule = appModule({
     service(PhotoScreenPicture, () => new PhotoScreenPicture(new CanvasRasterDriver())),
     service(PhotoFrames, () => new PhotoFrames(new WorkerFrameFinder())),
     service(PhotoSession, () => new PhotoSession()),
+    service(ScenePainterPort, () => new WorkerScenePainter()),
   ],
   start({ registry }: ModuleContext): void {
     // The counts are read again once another window has replaced the catalogue.

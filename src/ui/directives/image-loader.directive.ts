@@ -1,5 +1,6 @@
 import { Directive, inject } from '@angular/core';
 import type { ShownPicture } from '../../sync/image-loader.service';
+import { canvasTurn } from './canvas-turns';
 import { decodedPicture, TileBitmaps } from './decoded-pictures';
 import { PictureLoaderBase } from './picture-loader.base';
 
@@ -29,13 +30,11 @@ export class ImageLoaderDirective extends PictureLoaderBase {
   protected showPicture(picture: ShownPicture): void {
     const ticket = ++this.drawing;
     const kept = this.bitmaps.take(picture.address);
-    if (kept) {
-      this.draw(picture, picture.address, kept);
-      return;
-    }
-    void this.decode(picture.address).then(([address, bitmap]) => {
+    const decoded: Promise<[string, ImageBitmap | undefined]> = kept ? Promise.resolve([picture.address, kept]) : this.decode(picture.address);
+    void decoded.then(async ([address, bitmap]) => {
       if (!bitmap) return;
-      // One decoded too late is kept all the same, for a return.
+      await canvasTurn(bitmap.width * bitmap.height * 4);
+      // One decoded (or drawn) too late is kept all the same, for a return.
       if (ticket !== this.drawing || !this.live) this.bitmaps.keep(address, bitmap);
       else this.draw(picture, address, bitmap);
     });

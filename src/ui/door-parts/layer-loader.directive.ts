@@ -1,13 +1,15 @@
 import { DestroyRef, Directive, inject, Injectable, output, RendererStyleFlags2 } from '@angular/core';
+import { ScenePainterPort } from '../../editor/scene-painter.port';
 import type { ShownPicture } from '../../sync/image-loader.service';
 import { decodedPicture } from '../directives/decoded-pictures';
 import { PictureLoaderBase } from '../directives/picture-loader.base';
-import { inCanvasTurn } from './canvas-turns';
 
 const GREY = 'grayscale(100%)';
 const DASH = RendererStyleFlags2.DashCase;
 /** The cross-fade from a layer's old picture to its new one. */
 const FADE: KeyframeAnimationOptions = { duration: 300, easing: 'ease' };
+
+type Painter = ScenePainterPort<HTMLCanvasElement, ImageBitmap>;
 
 /** A picture a layer showed, decoded in its canvas. */
 interface KeptPicture {
@@ -25,10 +27,11 @@ interface KeptPicture {
 @Injectable()
 export class LeftLayerPictures {
   private readonly kept = new Map<string, KeptPicture>();
+  private readonly painter = inject(ScenePainterPort) as Painter;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
-      for (const { canvas } of this.kept.values()) release(canvas);
+      for (const { canvas } of this.kept.values()) release(this.painter, canvas);
       this.kept.clear();
     });
   }
@@ -36,7 +39,7 @@ export class LeftLayerPictures {
   keep(key: string, picture: KeptPicture): void {
     const older = this.kept.get(key);
     this.kept.set(key, picture);
-    if (older && older.canvas !== picture.canvas) letGo(older.canvas);
+    if (older && older.canvas !== picture.canvas) this.letGo(older.canvas);
   }
 
   /** The part's kept canvas when it shows `address`; any other kept picture of the part is let go. */
@@ -45,19 +48,19 @@ export class LeftLayerPictures {
     if (!kept) return undefined;
     this.kept.delete(key);
     if (kept.address === address) return kept.canvas;
-    letGo(kept.canvas);
+    this.letGo(kept.canvas);
     return undefined;
+  }
+
+  /** A kept canvas no longer kept: freed now, or by its fading layer once that is gone. */
+  private letGo(canvas: HTMLCanvasElement): void {
+    if (!canvas.isConnected) release(this.painter, canvas);
   }
 
   holds(canvas: HTMLCanvasElement): boolean {
     for (const kept of this.kept.values()) if (kept.canvas === canvas) return true;
     return false;
   }
-}
-
-/** A kept canvas no longer kept: freed now, or by its fading layer once that is gone. */
-function letGo(canvas: HTMLCanvasElement): void {
-  if (!canvas.isConnected) release(canvas);
 }
 
 /**
@@ -81,6 +84,7 @@ export class LayerLoaderDirective extends PictureLoaderBase {
   /** The picture shown before the current one, off the page. */
   private previous: KeptPicture | undefined;
   private readonly left = inject(LeftLayerPictures);
+  private readonly painter = inject(ScenePainterPort) as Painter;
   /** The part whose picture was asked for last. */
   private key: string | undefined;
 
@@ -96,11 +100,11 @@ export class LayerLoaderDirective extends PictureLoaderBase {
     this.key = this.modelKey() ?? undefined;
     const previous = this.previous?.address === address ? this.previous.canvas : undefined;
     const kept = previous ?? this.taken(address);
-    // One that cannot be decoded is shown all the same, as an empty canvas. Only a new canvas waits
-    // for its turn: a kept one goes back at once, its picture already made.
-    void (kept ? Promise.resolve(kept) : decodedPicture(address).then((bitmap) => inCanvasTurn(this.canvasOf(bitmap)))).then((canvas) => {
+    // One that cannot be decoded (or painted) is shown all the same, as an empty canvas; a kept
+    // one goes back at once, its picture already painted.
+    void (kept ? Promise.resolve(kept) : decodedPicture(address).then((bitmap) => this.canvasOf(bitmap))).then((canvas) => {
       if (ticket !== this.shown || !this.live) {
-        if (canvas !== previous) release(canvas);
+        if (canvas !== previous) release(this.painter, canvas);
         return;
       }
       if (previous) this.previous = undefined;
@@ -141,7 +145,7 @@ export class LayerLoaderDirective extends PictureLoaderBase {
   protected override gone(): void {
     for (const canvas of this.canvases()) {
       if (this.left.holds(canvas)) canvas.remove();
-      else release(canvas);
+      else release(this.painter, canvas);
     }
     this.keepPrevious([]);
   }
@@ -154,13 +158,9 @@ export class LayerLoaderDirective extends PictureLoaderBase {
   }
 
   /** A canvas of the view (so that the component's styles reach it) showing the bitmap as it is. */
-  private canvasOf(bitmap: ImageBitmap | undefined): HTMLCanvasElement {
+  private async canvasOf(bitmap: ImageBitmap | undefined): Promise<HTMLCanvasElement> {
     const canvas = this.renderer.createElement('canvas') as HTMLCanvasElement;
-    if (bitmap) {
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
-      canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
-    }
+    if (bitmap) await this.painter.paint(canvas, bitmap).catch(() => undefined);
     return canvas;
   }
 
@@ -171,10 +171,10 @@ export class LayerLoaderDirective extends PictureLoaderBase {
   private keepPrevious(older: HTMLCanvasElement[]): void {
     const last = older.at(-1);
     const address = last && this.addresses.get(last);
-    if (this.previous && this.previous.canvas !== last) release(this.previous.canvas);
+    if (this.previous && this.previous.canvas !== last) release(this.painter, this.previous.canvas);
     for (const old of older) {
       if (old === last && address !== undefined) old.remove();
-      else release(old);
+      else release(this.painter, old);
     }
     this.previous = last && address !== undefined ? { address, canvas: last } : undefined;
   }
@@ -185,7 +185,7 @@ export class LayerLoaderDirective extends PictureLoaderBase {
 }
 
 /** Frees a canvas's bitmap and takes it off the page. */
-function release(canvas: HTMLCanvasElement): void {
-  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+function release(painter: Painter, canvas: HTMLCanvasElement): void {
+  painter.clear(canvas);
   canvas.remove();
 }

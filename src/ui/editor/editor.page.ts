@@ -36,13 +36,13 @@ import { HelperPages } from '../helper/helper-screen';
 import { openCameraPhotoScreen, openPhotoScreen } from '../photo/photo-screen';
 import { CatalogueTopics } from '../../sync/catalogue-follower';
 import './editor-icons';
-import { nextTask } from '../state/next-task';
+import { buildTurn } from '../state/build-turns';
 import { EditorScreen } from './editor-screen';
 
 /** The parts of the room around the door, by the icon of their selectors. */
 const ROOM_PARTS: ReadonlySet<string> = new Set([ModelKeys.BATTISCOPA, ModelKeys.PARETE, ModelKeys.PAVIMENTO]);
 
-/** The action menu's buttons come in this many groups, one per task (see the template). */
+/** The action menu's buttons come in this many groups, one per build turn (see the template). */
 const ACTION_GROUPS = 4;
 
 /** The look of the dialogs that leave the scene visible behind them. */
@@ -102,9 +102,9 @@ export class EditorPage implements OnInit, OnDestroy {
     return this.wholeRoomAsked() || (icon !== undefined && ROOM_PARTS.has(icon));
   });
   /**
-   * How many groups of the action menu's buttons are built. The menu is built a group per task
-   * after the scene and the side bar, and hidden until it is whole: built at once with them, it
-   * makes one long task on a slow phone.
+   * How many groups of the action menu's buttons are built. The menu is built a group per build
+   * turn after the scene and the side bar, and hidden until it is whole: built at once with them,
+   * it makes one long task on a slow phone.
    */
   protected readonly builtActions = signal(0);
   protected readonly ACTION_GROUPS = ACTION_GROUPS;
@@ -118,7 +118,7 @@ export class EditorPage implements OnInit, OnDestroy {
     effect(() => this.panelBack(this.selectorOpen()));
     effect(() => {
       const built = this.builtActions();
-      if (!this.loading() && built < ACTION_GROUPS) void nextTask().then(() => this.builtActions.set(built + 1));
+      if (!this.loading() && built < ACTION_GROUPS) void buildTurn().then(() => this.builtActions.set(built + 1));
     });
   }
 

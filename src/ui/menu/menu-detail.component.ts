@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, linkedSignal, untracked, type OnDestroy } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -22,6 +22,10 @@ import type { PictureRow } from '../../sync/collaborators';
 import { ImageLoaderService } from '../../sync/image-loader.service';
 import { ImageLoaderDirective } from '../directives/image-loader.directive';
 import '../editor/editor-icons';
+import { buildTurn } from '../state/build-turns';
+
+/** The tiles a list shows at once; a longer list adds as many more a build turn. */
+const TILES_PER_TURN = 24;
 
 interface Tile {
   item: MenuItem;
@@ -59,11 +63,19 @@ export class MenuDetailComponent implements OnDestroy {
     inject(EventBus),
   );
 
+  /**
+   * How many of the list's tiles are built. A long list (a hundred collections of a large
+   * catalogue) built at once is one long task on a slow phone: it comes a build turn per part,
+   * the panel busy meanwhile.
+   */
+  private readonly builtTiles = linkedSignal({ source: () => this.model.models, computation: () => TILES_PER_TURN });
+
   protected readonly view = computed(() => {
     const model = this.model;
     const selettore = model.selettore;
     const pictureKey = model.getImageModelKey();
-    const tiles: Tile[] = model.models.map((item) => {
+    const built = this.builtTiles();
+    const tiles: Tile[] = model.models.slice(0, built).map((item) => {
       const badge = model.showChildCount(item);
       const count = badge ? model.getChildCount(item) : 0;
       return {
@@ -77,7 +89,10 @@ export class MenuDetailComponent implements OnDestroy {
         count,
       };
     });
-    return { selettore, brands: model.isCurrentSelectorMarchio(), tiles, loading: model.loading, modelKey: selettore?.modelKey ?? '' };
+    return {
+      selettore, brands: model.isCurrentSelectorMarchio(), tiles, building: built < model.models.length, loading: model.loading,
+      modelKey: selettore?.modelKey ?? '',
+    };
   });
 
   constructor() {
@@ -90,6 +105,13 @@ export class MenuDetailComponent implements OnDestroy {
         const run = started ? this.model.follow(configuration) : this.model.start(configuration);
         started = true;
         run.catch((error: unknown) => logger.error('MenuDetailComponent', 'start', error));
+      });
+    });
+    effect(() => {
+      const models = this.model.models;
+      const built = this.builtTiles();
+      if (built < models.length) void buildTurn().then(() => {
+        if (this.model.models === models) this.builtTiles.set(built + TILES_PER_TURN);
       });
     });
   }

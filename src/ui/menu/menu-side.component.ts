@@ -7,7 +7,7 @@ import { MENU_SELETTORE_TOPIC } from '../../editor/menu-detail.model';
 import { MenuService } from '../../editor/menu.service';
 import type { Selettore } from '../../editor/selettore';
 import { ModelKeys } from '../../repository/model-keys';
-import { nextTask } from '../state/next-task';
+import { buildTurn } from '../state/build-turns';
 
 const K = ModelKeys;
 
@@ -43,7 +43,7 @@ export class MenuSideComponent {
   private readonly eventBus = inject(EventBus);
   readonly selettori: readonly Selettore[] = this.menu.state.selettori.filter((s) => s.root);
   /**
-   * The buttons come a task after the bar, whose width is its own: built with the scene they
+   * The buttons come a build turn after the bar, whose width is its own: built with the scene they
    * would make one long task with it on a slow phone.
    */
   private readonly built = signal(false);
@@ -56,7 +56,7 @@ export class MenuSideComponent {
   })));
 
   constructor() {
-    void nextTask().then(() => this.built.set(true));
+    void buildTurn().then(() => this.built.set(true));
   }
 
   isActive(selettore: Selettore): boolean {

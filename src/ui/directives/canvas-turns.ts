@@ -1,27 +1,26 @@
-import { nextTask } from '../state/next-task';
+import { nextTask } from '../state/build-turns';
 
 /**
- * The bitmap bytes one frame takes in new canvases: two of the scene's pictures. A canvas larger
- * than that still goes, alone in its frame.
+ * The bitmap bytes one frame takes in newly drawn canvases: about twenty tile pictures. A canvas
+ * larger than that still goes, alone in its frame.
  */
-const BYTES_PER_FRAME = 12 * 1024 * 1024;
+const BYTES_PER_FRAME = 4 * 1024 * 1024;
 
 let left = BYTES_PER_FRAME;
 const waiting: Array<{ bytes: number; go: () => void }> = [];
 let frameAsked = false;
 
 /**
- * The canvas, once it may go on the page: as many per frame as fit in the frame's bytes, the
- * others in the frames after. Without a GPU the browser copies each new canvas's bitmap on the UI
- * thread while it hands the frame over for painting, and a whole scene's canvases in one frame
- * are a long task.
+ * Resolves when a canvas of this many bitmap bytes may be drawn: as many per frame as fit in the
+ * frame's bytes, the others in the frames after. Without a GPU the browser copies each newly drawn
+ * canvas's bitmap on the UI thread while it hands the frame over for painting, and a hundred tile
+ * pictures drawn for one frame are a long task.
  */
-export function inCanvasTurn(canvas: HTMLCanvasElement): Promise<HTMLCanvasElement> {
-  const bytes = canvas.width * canvas.height * 4;
+export function canvasTurn(bytes: number): Promise<void> {
   const turn = waiting.length === 0 && fits(bytes) ? (left -= bytes, Promise.resolve())
     : new Promise<void>((go) => waiting.push({ bytes, go }));
   afterNextFrame();
-  return turn.then(() => canvas);
+  return turn;
 }
 
 /** What fits in what the frame has left; the frame's first canvas always does. */
