@@ -5,8 +5,12 @@ import { decodesScaledUpright, redrawn, shownBitmap } from './shown-bitmap';
 
 type Encoded = Promise<{ data: string } | { error: string }>;
 
-/** The JPEG data of each picture decoded here, encoded once its bitmap is on its way, until it is asked for. */
-const encoded = new Map<number, Encoded>();
+/**
+ * How to make the JPEG data of each picture decoded here, until it is asked for. It is made only
+ * then: the page asks once it has the screen's bitmap, which is when its thread is free of opening
+ * the screen, so the drawing and encoding do not compete with that on a phone of few cores.
+ */
+const encoders = new Map<number, () => Encoded>();
 
 /**
  * The picture decoded once, upright, here rather than on the page's thread. The screen's bitmap
@@ -40,8 +44,9 @@ async function decode(request: Extract<PhotoRequest, { kind: 'decode' }>): Promi
 }
 
 async function encode(picture: number): Promise<string> {
-  const answer = await encoded.get(picture);
-  encoded.delete(picture);
+  const encoder = encoders.get(picture);
+  encoders.delete(picture);
+  const answer = await encoder?.();
   if (!answer) throw new Error('No such picture');
   if ('error' in answer) throw new Error(answer.error);
   return answer.data;
@@ -54,7 +59,7 @@ addEventListener('message', (event: MessageEvent<PhotoRequest>) => {
   if (request.kind === 'decode') {
     decode(request).then(({ bitmap, encode: encodeLater }) => {
       postMessage({ id, bitmap } satisfies PhotoAnswer, [bitmap]);
-      encoded.set(request.picture, encodeLater());
+      encoders.set(request.picture, encodeLater);
     }, failed);
   } else {
     encode(request.picture).then((data) => postMessage({ id, data } satisfies PhotoAnswer), failed);
