@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tapAnotherTile } from './editor-phone';
 import { closePanel, enterConfigurator, openSelector, pictureChanged, presetSettings, pressFab, settledPicture } from './editor-walk';
-import { choosePicture, detailedJpeg, drawnNear, placedDoor, shownPhoto, touchDrag, twoColourJpeg, type Corner, type Spot } from './photo-walk';
+import { choosePicture, detailedJpeg, drawnNear, placedDoor, shownPhoto, touchDrag, twoColourJpeg, twoColourPng, type Corner, type Spot } from './photo-walk';
 import { serveApp } from './support/served-app';
 
 const PHONE = { width: 360, height: 740 };
@@ -88,10 +88,12 @@ describe('returning to the photo screen', { timeout: 60_000 }, () => {
 
   // The screen in device pixels is 720 by 1480: the photo box shows a 1600 by 1200 photo at most
   // 960 by 720 (with the phone turned), one that stands upright 1200 by 1600 at most 720 by 960,
-  // and the kept photo has its longer side at 1480.
+  // and the kept photo has its longer side at 1480. A JPEG is decoded straight at about the size
+  // shown; a PNG (chosen as a JPEG, as pickers may name any picture) the whole way.
   it.each([
     { name: 'a landscape photo', file: detailedJpeg(1600, 1200, 'grain'), shown: [960, 720] },
     { name: 'a photo taken turned', file: twoColourJpeg(1600, 1200, 6), shown: [720, 960] },
+    { name: 'a picture that is no JPEG', file: twoColourPng(1600, 1200), shown: [960, 720] },
   ])('shows $name larger than the screen at the size its box shows it, and keeps it as the same JPEG as ever', async ({ file, shown }) => {
     const { browser, page, failures } = await app.open({ viewport: PHONE, context: { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } });
     try {

@@ -17,13 +17,7 @@ export type Spot = [number, number];
  * (6: the camera was turned a quarter clockwise, so the picture stands with red on top).
  */
 export function twoColourJpeg(width: number, height: number, orientation?: number): Buffer {
-  const canvas = createCanvas(width, height);
-  const context = canvas.getContext('2d');
-  context.fillStyle = '#e00000';
-  context.fillRect(0, 0, width / 2, height);
-  context.fillStyle = '#0000e0';
-  context.fillRect(width / 2, 0, width / 2, height);
-  const jpeg = canvas.encodeSync('jpeg', 92);
+  const jpeg = twoColours(width, height).encodeSync('jpeg', 92);
   if (orientation === undefined) return jpeg;
   // APP1 "Exif": a big-endian TIFF header and one IFD entry, Orientation (0x0112), SHORT, 1 value.
   const tiff = Buffer.from([
@@ -34,6 +28,21 @@ export function twoColourJpeg(width: number, height: number, orientation?: numbe
   const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
   const segment = Buffer.concat([Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff]), payload]);
   return Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)]);
+}
+
+/** The same two halves as a PNG: a picture from the gallery that is no photo. */
+export function twoColourPng(width: number, height: number): Buffer {
+  return twoColours(width, height).encodeSync('png');
+}
+
+function twoColours(width: number, height: number) {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#e00000';
+  context.fillRect(0, 0, width / 2, height);
+  context.fillStyle = '#0000e0';
+  context.fillRect(width / 2, 0, width / 2, height);
+  return canvas;
 }
 
 /**
