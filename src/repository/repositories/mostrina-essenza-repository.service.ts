@@ -41,19 +41,26 @@ export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService
    * The first usable finish of the trims `trims` selects (the order `listByMostrine` gives), started
    * before they are listed: the answer takes them as listed. Of each trim only the finishes that
    * can come first count, a few rows read along the lookup index, where the trims' finishes for
-   * every door model run into thousands; each trim's named finish at its lowest position, which
-   * settles nearly every trim, is read for all of them in one statement now, and a trim it does
-   * not settle reads on by itself.
+   * every door model run into thousands. Two statements now settle nearly every trim: each trim's
+   * named finish at its lowest position, and one usable finish of each (a trim without is settled
+   * as having none); a trim they do not settle reads on by itself.
    */
   firstOfSelected(trims: QuerySelection): (mostrine: readonly Mostrina[]) => Promise<MostrinaEssenza | undefined> {
-    const named = this.list(new QueryData().addAndFilters([inSelection('rowid', { ...trims, each: this.namedAtLowest([rowColumn('idMostrina', trims)]) })]));
-    named.catch(() => undefined);
+    const trimOfRow = [rowColumn('idMostrina', trims)];
+    const eachTrim = (each: QuerySelection) => this.list(new QueryData().addAndFilters([inSelection('rowid', { ...trims, each })]));
+    const reads = Promise.allSettled([
+      eachTrim(this.namedAtLowest(trimOfRow)),
+      eachTrim({ tableName: this.tableName, columnName: 'rowid', query: this.firstQuery(trimOfRow, [], []) }),
+    ] as const);
     return async (mostrine) => {
       if (mostrine.length === 0) return undefined;
-      const found = new Map((await named).map((me) => [me.mostrinaId, me]));
+      const [namedRead, usableRead] = await reads;
+      const named = new Map(settledValue(namedRead).map((me) => [me.mostrinaId, me]));
+      const usable = new Set(settledValue(usableRead).map((me) => me.mostrinaId));
       const candidates = await Promise.all(mostrine.map((m) => {
-        const first = found.get(m.id);
-        return first && settlesFirst(first) ? [first] : this.firstCandidates([numberEqual('idMostrina', m.id)]);
+        const first = named.get(m.id);
+        if (first && settlesFirst(first)) return [first];
+        return usable.has(m.id) ? this.firstCandidates([numberEqual('idMostrina', m.id)]) : [];
       }));
       return this.sortList(candidates.flat())[0];
     };
