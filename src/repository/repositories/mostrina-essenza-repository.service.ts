@@ -41,25 +41,28 @@ export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService
    * The first usable finish of the trims `trims` selects (the order `listByMostrine` gives), started
    * before they are listed: the answer takes them as listed. Of each trim only the finishes that
    * can come first count, a few rows read along the lookup index, where the trims' finishes for
-   * every door model run into thousands. Two statements now settle nearly every trim: each trim's
-   * named finish at its lowest position, and one usable finish of each (a trim without is settled
-   * as having none); a trim they do not settle reads on by itself.
+   * every door model run into thousands. Three statements now settle nearly every trim, each with
+   * a row a trim: its finish of the lowest position, its first named finish by position, and one
+   * usable finish (a trim without is settled as having none); a trim they do not settle reads on
+   * by itself.
    */
   firstOfSelected(trims: QuerySelection): (mostrine: readonly Mostrina[]) => Promise<MostrinaEssenza | undefined> {
-    const trimOfRow = [rowColumn('idMostrina', trims)];
-    const eachTrim = (each: QuerySelection) => this.list(new QueryData().addAndFilters([inSelection('rowid', { ...trims, each })]));
+    const ofTrim = [rowColumn('idMostrina', trims)];
+    const eachTrim = (query: QueryData) =>
+      this.list(new QueryData().addAndFilters([inSelection('rowid', { ...trims, each: { tableName: this.tableName, columnName: 'rowid', query } })]));
     const reads = Promise.allSettled([
-      eachTrim(this.namedAtLowest(trimOfRow)),
-      eachTrim({ tableName: this.tableName, columnName: 'rowid', query: this.firstQuery(trimOfRow, [], []) }),
+      eachTrim(this.lowestOf(ofTrim)),
+      eachTrim(this.firstQuery(ofTrim, ['ordinamento', 'nome', 'id'], [...this.positioned(), stringFilter(FILTER_OPERATORS.IS_NOT_NULL, 'nome')])),
+      eachTrim(this.firstQuery(ofTrim, [], [])),
     ] as const);
     return async (mostrine) => {
       if (mostrine.length === 0) return undefined;
-      const [namedRead, usableRead] = await reads;
-      const named = new Map(settledValue(namedRead).map((me) => [me.mostrinaId, me]));
-      const usable = new Set(settledValue(usableRead).map((me) => me.mostrinaId));
+      const byTrim = (await reads).map((read) => new Map(settledValue(read).map((me) => [me.mostrinaId, me])));
+      const [lowest, named, usable] = byTrim as [Map<number, MostrinaEssenza>, Map<number, MostrinaEssenza>, Map<number, MostrinaEssenza>];
       const candidates = await Promise.all(mostrine.map((m) => {
+        // The first named one is the one at the lowest position that `firstCandidates` finds, when it lies there.
         const first = named.get(m.id);
-        if (first && settlesFirst(first)) return [first];
+        if (first && first.ordinamento === lowest.get(m.id)?.ordinamento && settlesFirst(first)) return [first];
         return usable.has(m.id) ? this.firstCandidates([numberEqual('idMostrina', m.id)]) : [];
       }));
       return this.sortList(candidates.flat())[0];
@@ -72,7 +75,13 @@ export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService
    * sorts as the last position, so when no finish has a lower one, all of them are candidates.
    */
   private async firstCandidates(filters: QueryDataFilter[]): Promise<MostrinaEssenza[]> {
-    const [lowestRead, namedRead] = await Promise.allSettled([this.list(this.lowestOf(filters)), this.list(this.namedAtLowest(filters).query)] as const);
+    // The first named finish at the lowest position is read beside the position, which its
+    // statement finds for itself; it is taken only where the position leads to it.
+    const lowestPosition: QuerySelection = { tableName: this.tableName, columnName: 'ordinamento', query: this.lowestOf(filters) };
+    const [lowestRead, namedRead] = await Promise.allSettled([
+      this.list(this.lowestOf(filters)),
+      this.list(this.firstQuery([...filters, inSelection('ordinamento', lowestPosition)], ['nome', 'id'], [stringFilter(FILTER_OPERATORS.IS_NOT_NULL, 'nome')])),
+    ] as const);
     const [lowest] = settledValue(lowestRead);
     if (!lowest || lowest.ordinamento >= ORDINAMENTO_LAST) return this.listWhere(filters, { thumb: true });
     const atPosition = [...filters, numberEqual('ordinamento', lowest.ordinamento)];
@@ -85,22 +94,16 @@ export class MostrinaEssenzaRepositoryService extends OrderedDbRepositoryService
 
   /** The query of the filters' usable finish of the lowest position. */
   private lowestOf(filters: QueryDataFilter[]): QueryData {
-    // A number stored in the column, as the catalogue's layout declares it: texts and nulls are outside the range.
-    return this.firstQuery(filters, ['ordinamento'], [
+    return this.firstQuery(filters, ['ordinamento'], this.positioned());
+  }
+
+  /** A number stored in the column, as the catalogue's layout declares it: texts and nulls are outside the range. */
+  private positioned(): QueryDataFilter[] {
+    return [
       numberFilter(FILTER_OPERATORS.BIGGER_EQUAL, 'ordinamento', -Number.MAX_VALUE),
       numberFilter(FILTER_OPERATORS.LESSER_EQUAL, 'ordinamento', Number.MAX_VALUE),
       numberFilter(FILTER_OPERATORS.NOT_EQUAL, 'ordinamento', 0),
-    ]);
-  }
-
-  /**
-   * The row of the filters' first named usable finish at their lowest position, which its
-   * statement finds for itself; it is taken only where the position leads to it.
-   */
-  private namedAtLowest(filters: QueryDataFilter[]): QuerySelection {
-    const lowestPosition: QuerySelection = { tableName: this.tableName, columnName: 'ordinamento', query: this.lowestOf(filters) };
-    const query = this.firstQuery([...filters, inSelection('ordinamento', lowestPosition)], ['nome', 'id'], [stringFilter(FILTER_OPERATORS.IS_NOT_NULL, 'nome')]);
-    return { tableName: this.tableName, columnName: 'rowid', query };
+    ];
   }
 
   /** The query of the first usable finish of the filters and the conditions, in the engine's order of the fields. */
