@@ -60,34 +60,35 @@ export async function fittingMostrinaEssenza(
  * After a door change: keeps the trim when the door offers it and it has a usable finish (for
  * any door model), else takes the door's trim whose usable finish comes first; then the trim
  * finish that fits trim, finish and door, or none, as loading the saved configuration gives it.
- * What keeping the trim needs, and the fitting finish of each of the door's trims, are read
- * ahead and go unused when another way is taken.
+ * Both ways are read beside the door's trims, so either takes one exchange with the engine; the
+ * way not taken goes unused.
  */
 export async function mostrinaAfterDoor(r: Pick<DoorRuleRepositories, 'mostrina' | 'mostrinaEssenza'>, c: Configuration): Promise<void> {
-  const current = c.mostrina;
-  // Most door changes keep the trim: what keeping it needs is read beside the door's trims, and
-  // taken (with its failure) only when the door offers it.
-  const keeping = current && c.porta
-    ? Promise.allSettled([r.mostrinaEssenza.hasUsableFinish(current), fittingMostrinaEssenza(r, current, c.essenza, c.porta)] as const)
+  const { mostrina: current, essenza, porta } = c;
+  // Most door changes keep the trim: what keeping it needs is taken (with its failure) only when
+  // the door offers it.
+  const keeping = current && porta
+    ? Promise.allSettled([r.mostrinaEssenza.hasUsableFinish(current), fittingMostrinaEssenza(r, current, essenza, porta)] as const)
     : undefined;
-  const mostrine = c.porta ? await r.mostrina.listByPorta(c.porta) : [];
-  if (mostrine.length === 0) {
+  // The other way: the first usable finish of the door's trims, and each trim's fitting finish.
+  const trims = porta && r.mostrina.selectionByPorta(porta);
+  const first = trims && r.mostrinaEssenza.firstOfSelected(trims);
+  const fitting = trims && essenza && r.mostrinaEssenza.fittingOfSelected(trims, essenza, porta);
+  const mostrine = porta ? await r.mostrina.listByPorta(porta) : [];
+  if (mostrine.length === 0 || !first) {
     c.mostrina = undefined;
     c.mostrinaEssenza = undefined;
     return;
   }
-  const [usable, fitting] = (current && mostrine.some((m) => m.id === current.id) && await keeping) || [];
+  const [usable, kept] = (current && mostrine.some((m) => m.id === current.id) && await keeping) || [];
   if (usable && settledValue(usable)) {
-    c.mostrinaEssenza = settledValue(fitting!);
+    c.mostrinaEssenza = settledValue(kept!);
     return;
   }
-  // Which trim comes first takes a few reads one after the other: the finish that fits each of
-  // the door's trims is read beside them, and the chosen one's is taken.
-  const fittings = Promise.allSettled(mostrine.map((m) => fittingMostrinaEssenza(r, m, c.essenza, c.porta)));
-  const first = await r.mostrinaEssenza.firstByMostrine(mostrine);
-  const chosen = first ? mostrine.findIndex((m) => m.id === first.mostrinaId) : -1;
+  const found = await first(mostrine);
+  const chosen = found ? mostrine.findIndex((m) => m.id === found.mostrinaId) : -1;
   c.mostrina = mostrine[chosen];
-  c.mostrinaEssenza = chosen < 0 ? undefined : settledValue((await fittings)[chosen]);
+  c.mostrinaEssenza = chosen < 0 || !fitting ? undefined : await fitting(mostrine[chosen]!);
 }
 
 /** After a finish change: the trim's finish that fits the new finish and the door, or none; without a trim nothing changes. */

@@ -3,7 +3,7 @@ import type { CatalogueRow, CatalogueTableLayout } from './catalogue-kind';
 import { DbSqlite } from './db-sqlite';
 import { DataTypes } from './model-keys';
 import type { TableReader } from './sqlite.port';
-import { FILTER_OPERATORS, FILTER_TYPES, QueryData, QueryDataFilter, QueryDataOrderCriteria, type QuerySelection } from './query-data';
+import { FILTER_OPERATORS, FILTER_TYPES, QueryData, QueryDataFilter, QueryDataOrderCriteria, type QueryColumn, type QuerySelection } from './query-data';
 
 /** The operations every repository offers, the catalogue ones and the saved-configurations store. */
 export interface RepositoryService<T> {
@@ -179,6 +179,11 @@ export function inFilter(column: string, values: readonly unknown[]): QueryDataF
 /** The column among the values a query selects from another table (`QuerySelection`). */
 export function inSelection(column: string, selection: QuerySelection): QueryDataFilter {
   return new QueryDataFilter(FILTER_TYPES.SELECTION, FILTER_OPERATORS.IN, column, selection);
+}
+
+/** The column equals the column of the row an enclosing statement is at (a `QuerySelection`'s `each`). */
+export function rowColumn(column: string, of: QueryColumn): QueryDataFilter {
+  return new QueryDataFilter(FILTER_TYPES.ROW_COLUMN, FILTER_OPERATORS.EQUAL, column, of);
 }
 
 /** An IN filter only when there are values: an empty list restricts nothing. */

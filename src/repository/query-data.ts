@@ -8,6 +8,8 @@ export const FILTER_TYPES = {
   COLLECTION: 'COLLECTION',
   /** The column is one of the values of another table's column in the rows of a query (`QuerySelection`). */
   SELECTION: 'SELECTION',
+  /** The column equals a column of the row an enclosing statement is at (`QueryColumn`), inside a `QuerySelection`'s `each`. */
+  ROW_COLUMN: 'ROW_COLUMN',
   CUSTOM: 'CUSTOM',
 } as const;
 
@@ -31,11 +33,20 @@ export const FILTER_OPERATORS = {
 
 export type FilterOperator = (typeof FILTER_OPERATORS)[keyof typeof FILTER_OPERATORS];
 
-/** One column of the rows a query description finds in a table, for a SELECTION filter. */
-export interface QuerySelection {
+/** A column of a table, for a ROW_COLUMN filter. */
+export interface QueryColumn {
   tableName: string;
   columnName: string;
+}
+
+/**
+ * One column of the rows a query description finds in a table, for a SELECTION filter; with
+ * `each`, for each of those rows instead the value of the first row `each` finds, whose query
+ * compares with the row through ROW_COLUMN filters (no value when it finds none).
+ */
+export interface QuerySelection extends QueryColumn {
   query: QueryData;
+  each?: QuerySelection;
 }
 
 /** One condition on one column. `propertyValue` is a list for COLLECTION filters, a `QuerySelection` for SELECTION ones. */

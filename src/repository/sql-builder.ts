@@ -5,7 +5,7 @@
  * from code and must be plain SQL names.
  */
 import { makeString } from '../core/text';
-import { FILTER_OPERATORS, FILTER_TYPES, QueryData, QueryDataFilter, type FilterOperator, type QuerySelection } from './query-data';
+import { FILTER_OPERATORS, FILTER_TYPES, QueryData, QueryDataFilter, type FilterOperator, type QueryColumn, type QuerySelection } from './query-data';
 import type { SqlValue } from './sqlite.port';
 
 export interface SqlFragment {
@@ -109,12 +109,27 @@ function collectionCondition(tableName: string, filter: QueryDataFilter): SqlFra
  * have no affinity, so they compare with the column as a list of those numbers would.
  */
 function selectionCondition(tableName: string, filter: QueryDataFilter): SqlFragment {
-  const { tableName: inner, columnName, query } = filter.propertyValue as QuerySelection;
-  const where = getFilters(inner, query);
+  const rows = selectionRows(filter.propertyValue as QuerySelection);
+  return { text: `${column(tableName, filter.propertyName)} IN (${rows.text})`, params: rows.params };
+}
+
+/** As a record reads a number: nothing and the empty text as 0. */
+function recordNumber(name: QueryColumn): string {
+  return `IFNULL(NULLIF(${column(name.tableName, name.columnName)}, ''), 0)`;
+}
+
+/**
+ * The statement of a selection's values. With `each`, one value a row, found by a statement inside
+ * for that row: each row's own lookup along an index, where a list of the rows' keys (IN) would
+ * read and sort all their rows together.
+ */
+function selectionRows({ tableName, columnName, query, each }: QuerySelection): SqlFragment {
+  const where = getFilters(tableName, query);
   const page = query.skipPagination || query.pageSize == null ? '' : getLimit(false, query.pageStart, query.pageSize);
+  const value = each ? selectionRows(each) : { text: recordNumber({ tableName, columnName }), params: [] };
   return {
-    text: `${column(tableName, filter.propertyName)} IN (SELECT IFNULL(NULLIF(${column(inner, columnName)}, ''), 0) FROM ${sqlName(inner)}${where.text}${getOrderBy(inner, query)}${page})`,
-    params: where.params,
+    text: `SELECT ${each ? `(${value.text})` : value.text} FROM ${sqlName(tableName)}${where.text}${getOrderBy(tableName, query)}${page}`,
+    params: [...value.params, ...where.params],
   };
 }
 
@@ -142,6 +157,8 @@ function condition(tableName: string, queryData: QueryData, filter: QueryDataFil
       return collectionCondition(tableName, filter);
     case FILTER_TYPES.SELECTION:
       return selectionCondition(tableName, filter);
+    case FILTER_TYPES.ROW_COLUMN:
+      return { text: `${column(tableName, filter.propertyName)} = ${recordNumber(filter.propertyValue as QueryColumn)}`, params: [] };
     case FILTER_TYPES.CUSTOM:
       return { text: getCustomFilters(tableName, queryData, filter), params: [] };
     default:

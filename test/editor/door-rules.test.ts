@@ -7,6 +7,8 @@ import { Configuration, type ConfigurationPartKey } from '../../src/editor/confi
 import {
   manigliaAfterDoor, mostrinaAfterDoor, mostrinaEssenzaAfterFinish, vetroAfterDoor, type DoorRuleRepositories,
 } from '../../src/editor/door-rules';
+import { nodeSqliteOpener } from '../../src/platform/sqlite/node-sql-js';
+import type { SqliteOpener } from '../../src/repository/sqlite.port';
 import { buildCatalogue } from '../../tools/catalogue/index';
 import { openConfigurator, partIds, type ConfiguratorFixture } from './door-catalogue';
 
@@ -15,9 +17,27 @@ type Rule = (r: DoorRuleRepositories, c: Configuration) => Promise<void>;
 
 let fx: ConfiguratorFixture;
 
+/** While on, what the engine is asked and answers, in order; each answer comes a task later, as from a worker. */
+let exchanges: ('ask' | 'answer')[] | undefined;
+
+function answeringLater(opener: SqliteOpener): SqliteOpener {
+  return async (bytes) => {
+    const db = await opener(bytes);
+    const later = <T>(answer: Promise<T>): Promise<T> => {
+      const seen = exchanges;
+      seen?.push('ask');
+      return !seen ? answer : answer.then((value) => new Promise((resolve) => setImmediate(() => {
+        seen.push('answer');
+        resolve(value);
+      })));
+    };
+    return { query: (s, p) => later(db.query(s, p)), read: (s, p, count) => later(db.read(s, p, count)), close: () => db.close() };
+  };
+}
+
 beforeAll(async () => {
   const catalogue = await buildCatalogue({ variant: 'shipped', baseUrl: 'https://data.test/app/' });
-  fx = await openConfigurator(catalogue.dbBytes);
+  fx = await openConfigurator(catalogue.dbBytes, { opener: answeringLater(nodeSqliteOpener()) });
 });
 afterAll(async () => { await fx.cleanup(); });
 
@@ -68,5 +88,18 @@ describe.each<[string, Rule, [string, Parts, Parts][]]>([
     // The rule's own parts as expected, every other part untouched.
     const expected = Object.fromEntries(Object.entries({ ...start, ...changes }).filter(([, id]) => id !== undefined));
     expect(partIds(c)).toEqual(expected);
+  });
+
+  // Each exchange with the engine's worker costs a round trip: everything a rule may need is asked at once.
+  it.each(cases)('%s: one round of statements', async (_case, start) => {
+    const c = await configurationOf(start);
+    exchanges = [];
+    try {
+      await rule(fx.repositories, c);
+      const rounds = exchanges.filter((step, i) => step === 'ask' && exchanges![i - 1] !== 'ask').length;
+      expect(rounds).toBe(1);
+    } finally {
+      exchanges = undefined;
+    }
   });
 });

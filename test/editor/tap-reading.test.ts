@@ -2,7 +2,7 @@
  * How a tap's rows are read changes how they are found, never which rows or in what order: every
  * panel lists, counts and ends the same as when every table was read without the gateway's lookup
  * indexes, every listing sorted by the engine as well, a trim's first finish taken from all of
- * its finishes, the rows other rows name read after those instead of in one statement with them, and
+ * its finishes and its fitting finish read by itself, the rows other rows name read after those instead of in one statement with them, and
  * the rules after a door change read one after the other instead of at once;
  * on the sample catalogue and on a generated catalogue of a whole range's shape.
  */
@@ -41,7 +41,10 @@ async function walkAll(dbBytes: Uint8Array, before: boolean, doors?: number) {
       }
       return listRecords(table, query, toRecord, batchLength, false);
     };
-    mostrinaEssenza.firstByMostrine = async (mostrine) => (await mostrinaEssenza.listByMostrine(mostrine))[0];
+    // A trim's first finish taken from all the listed trims' finishes, and the chosen trim's fitting
+    // finish read by itself, both once the trims are listed.
+    mostrinaEssenza.firstOfSelected = () => async (mostrine) => (await mostrinaEssenza.listByMostrine(mostrine))[0];
+    mostrinaEssenza.fittingOfSelected = (_trims, essenza, porta) => (mostrina) => mostrinaEssenza.getByMostrinaEssenzaPorta(mostrina, essenza, porta);
     // Handle and glass start reading only once the rule before them is applied, on the configuration itself.
     const { menu } = fx;
     menu.manigliaAhead = (c) => () => manigliaAfterDoor(fx.repositories, c).then(() => menu.loadFilters(c));

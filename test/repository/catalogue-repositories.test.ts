@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BaseDbRepositoryService, CatalogueRecordNotFoundError, compareFieldValues, sortByFields } from '../../src/repository/base-db-repository.service';
+import { BaseDbRepositoryService, CatalogueRecordNotFoundError, compareFieldValues, inFilter, sortByFields } from '../../src/repository/base-db-repository.service';
 import { MARCHIO, type Marchio, type Porta, type TipologiaBattiscopa, type TipologiaParete, type TipologiaVetro } from '../../src/repository/catalogue-records';
 import { QueryData } from '../../src/repository/query-data';
 import { openCatalogueFixture, usableRow, type CatalogueFixture, type CatalogueRows, type FixtureRow } from './fixtures';
@@ -185,8 +185,12 @@ describe('queries through the door links', () => {
     [300, 200, 101, 401],
     [301, 200, 100, undefined],
   ])('finds the trim %s in finish %s for door %s: %s', async (mostrinaId, essenzaId, portaId, expected) => {
-    const found = await r.mostrinaEssenza.getByMostrinaEssenzaPorta(await r.mostrina.get(mostrinaId), await r.essenza.get(essenzaId), await porta(portaId));
+    const [mostrina, essenza, door] = [await r.mostrina.get(mostrinaId), await r.essenza.get(essenzaId), await porta(portaId)];
+    const found = await r.mostrinaEssenza.getByMostrinaEssenzaPorta(mostrina, essenza, door);
     expect(found?.id).toBe(expected);
+    // The same, read for several trims at once.
+    const trims = r.mostrina.selectionWhere('id', [inFilter('id', [300, 301, mostrinaId])]);
+    expect((await r.mostrinaEssenza.fittingOfSelected(trims, essenza, door)(mostrina))?.id).toBe(expected);
   });
 });
 
@@ -325,11 +329,17 @@ describe('the first finish of trims', () => {
   beforeAll(async () => { own = await openCatalogueFixture(TRIM_FINISHES); });
   afterAll(async () => { await own.cleanup(); });
 
-  it.each([[[1]], [[2]], [[1, 2]], [[2, 3]], [[1, 3]], [[4]], [[5]], [[6]], [[4, 5, 6]], [[7]], [[8]], [[6, 7, 8]], [[9]], [[]]])('of trims %j is the first that the listing gives', async (trimIds) => {
+  it.each([[[1]], [[2]], [[1, 2]], [[2, 3]], [[1, 3]], [[4]], [[5]], [[6]], [[4, 5, 6]], [[7]], [[8]], [[6, 7, 8]], [[9]], [[3, 9, 1]]])('of trims %j is the first that the listing gives', async (trimIds) => {
     const repository = own.repositories.mostrinaEssenza;
     const mostrine = await Promise.all(trimIds.map((id) => own.repositories.mostrina.get(id)));
     const listed = await repository.listByMostrine(mostrine);
-    expect((await repository.firstByMostrine(mostrine))?.id).toBe(listed[0]?.id);
+    const first = repository.firstOfSelected(own.repositories.mostrina.selectionWhere('id', [inFilter('id', trimIds)]));
+    expect((await first(mostrine))?.id).toBe(listed[0]?.id);
+  });
+
+  it('of no trim is none', async () => {
+    const first = own.repositories.mostrinaEssenza.firstOfSelected(own.repositories.mostrina.selectionWhere('id', [inFilter('id', [1])]));
+    expect(await first([])).toBeUndefined();
   });
 });
 

@@ -96,7 +96,8 @@ it('issues the same statements, answers the same records and stores the same byt
   const finishes = await call('mostrinaEssenza.listByMostrine', () => r.mostrinaEssenza.listByMostrine(mostrine));
   await call('mostrina.listByMostrineEssenze', () => r.mostrina.listByMostrineEssenze(finishes.slice(0, 3)));
   await call('mostrinaEssenza.getByMostrinaEssenzaPorta', () => r.mostrinaEssenza.getByMostrinaEssenzaPorta(mostrine[0], essenze[0], porta));
-  await call('mostrinaEssenza.firstByMostrine', () => r.mostrinaEssenza.firstByMostrine(mostrine));
+  await call('mostrinaEssenza.firstOfSelected', () => r.mostrinaEssenza.firstOfSelected(r.mostrina.selectionByPorta(porta))(mostrine));
+  await call('mostrinaEssenza.fittingOfSelected', () => r.mostrinaEssenza.fittingOfSelected(r.mostrina.selectionByPorta(porta), essenze[0], porta)(mostrine[0]));
   await call('mostrinaEssenza.hasUsableFinish', () => r.mostrinaEssenza.hasUsableFinish(mostrine[0]));
   await call('mostrinaEssenza.listByMostrinePorta', () => r.mostrinaEssenza.listByMostrinePorta(mostrine, porta));
   await call('mostrinaEssenza.listByEssenze', () => r.mostrinaEssenza.listByEssenze(essenze.slice(0, 1)));

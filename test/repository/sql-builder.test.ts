@@ -94,6 +94,13 @@ describe('SQL pieces', () => {
     ['a SELECTION with its order and page', f(TYPES.SELECTION, OPERATORS.IN, 'ordinamento', {
       tableName: 't', columnName: 'ordinamento', query: new QueryData(1, 1).addFilters([f(TYPES.STRING, OPERATORS.EQUAL, 'k', 'a')]).addOrderCriteria('ordinamento'),
     }), "t.ordinamento IN (SELECT IFNULL(NULLIF(t.ordinamento, ''), 0) FROM t WHERE (t.k = ?) ORDER BY t.ordinamento ASC LIMIT 0, 1)", ['a']],
+    ['a SELECTION of one value a row, found inside for the row, values bound in order', f(TYPES.SELECTION, OPERATORS.IN, 'rowid', {
+      tableName: 'parts', columnName: 'id', query: new QueryData().addFilters([f(TYPES.NUMBER, OPERATORS.EQUAL, 'k', 1)]),
+      each: {
+        tableName: 't', columnName: 'rowid',
+        query: new QueryData(1, 1).addFilters([f(TYPES.ROW_COLUMN, OPERATORS.EQUAL, 'idPart', { tableName: 'parts', columnName: 'id' }), f(TYPES.NUMBER, OPERATORS.EQUAL, 'x', 2)]).addOrderCriteria('nome'),
+      },
+    }), "t.rowid IN (SELECT (SELECT IFNULL(NULLIF(t.rowid, ''), 0) FROM t WHERE (t.idPart = IFNULL(NULLIF(parts.id, ''), 0) AND t.x = ?) ORDER BY t.nome ASC LIMIT 0, 1) FROM parts WHERE (parts.k = ?))", [2, 1]],
   ])('writes %s', (_case, filter, text, params) => {
     expect(where(filter)).toEqual({ text: ` WHERE (${text})`, params });
   });

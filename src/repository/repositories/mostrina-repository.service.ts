@@ -1,6 +1,7 @@
 import { ServiceLocator } from '../../core/service-locator';
 import { OrderedDbRepositoryService, inSelection, optionalIn } from '../base-db-repository.service';
 import { MOSTRINA, type Mostrina, type MostrinaEssenza, type Porta } from '../catalogue-records';
+import type { QueryDataFilter, QuerySelection } from '../query-data';
 import { PortaMostrinaRepositoryService } from './porta-mostrina-repository.service';
 
 export class MostrinaRepositoryService extends OrderedDbRepositoryService<Mostrina> {
@@ -18,6 +19,15 @@ export class MostrinaRepositoryService extends OrderedDbRepositoryService<Mostri
 
   /** The frame trims linked to the door model; none when it has no link. */
   listByPorta(porta: Porta): Promise<Mostrina[]> {
-    return this.listWhere([inSelection('id', this.portaMostrinaRepository.selectionByPorta(porta, 'idMostrina'))]);
+    return this.listWhere(this.byPorta(porta));
+  }
+
+  /** The ids of the trims `listByPorta` lists, for a filter on another table. */
+  selectionByPorta(porta: Porta): QuerySelection {
+    return this.selectionWhere('id', this.byPorta(porta));
+  }
+
+  private byPorta(porta: Porta): QueryDataFilter[] {
+    return [inSelection('id', this.portaMostrinaRepository.selectionByPorta(porta, 'idMostrina'))];
   }
 }

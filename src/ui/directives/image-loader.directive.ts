@@ -15,6 +15,8 @@ const PLACEHOLDER_SIZE = 64;
  */
 @Directive({ selector: 'canvas[imageLoader]' })
 export class ImageLoaderDirective extends PictureLoaderBase {
+  // A tile is not what a tap waits for.
+  protected override readonly changesLater = true;
   private readonly bitmaps = inject(TileBitmaps);
   private readonly canvas = this.element as HTMLCanvasElement;
   private drawing = 0;

@@ -1,6 +1,7 @@
 import { DestroyRef, Directive, effect, ElementRef, inject, input, Renderer2, untracked } from '@angular/core';
 import type { PictureRow } from '../../sync/collaborators';
 import { ImageLoaderService, type ShownPicture } from '../../sync/image-loader.service';
+import { nextTask } from '../state/build-turns';
 
 /**
  * What both picture behaviours share: the inputs, the classes "loading", "loaded" and "broken",
@@ -19,6 +20,8 @@ export abstract class PictureLoaderBase {
   protected readonly images = inject(ImageLoaderService);
   protected readonly renderer = inject(Renderer2);
   protected readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  /** Whether a picture on screen is replaced in the next task rather than in the pass that changed it. */
+  protected readonly changesLater: boolean = false;
   /** False once the element's view is gone (it may still be on the page, fading out). */
   protected live = true;
   private shownKey: string | undefined;
@@ -42,7 +45,16 @@ export abstract class PictureLoaderBase {
     const key = `${modelKey}\u0000${model.id}\u0000${isThumb}`;
     if (key === this.shownKey) return;
     this.shownKey = key;
-    void this.load(++this.latest, modelKey, model, isThumb);
+    const ticket = ++this.latest;
+    if (!this.changesLater || this.held.length === 0) {
+      void this.load(ticket, modelKey, model, isThumb);
+      return;
+    }
+    // A picture on screen is replaced in a task of its own: the pass that changed it goes on to
+    // what waits on it (a tap's scene asks for its pictures) without a list of tiles redrawn first.
+    void nextTask().then(() => {
+      if (ticket === this.latest && this.live) void this.load(ticket, modelKey, model, isThumb);
+    });
   }
 
   private async load(ticket: number, modelKey: string, model: PictureRow, isThumb: boolean): Promise<void> {
